@@ -1,0 +1,76 @@
+import { readDataBlock } from './globals';
+
+/** Settings fixed per build, outside the configuration document. Empty means "not configured". */
+export interface BuildSettings {
+  /** GUID of the featured partner station's app: five tabs on the bar, partner icons, live view. */
+  featuredPartnerAppCode: string;
+  /** GUID of the station whose radio sends audience measurement. */
+  measurementPartnerAppCode: string;
+  measurementSerialIos: string;
+  measurementSerialAndroid: string;
+  partnerInviteLink: string;
+  /** Sender id of the Android push service, 12 digits. */
+  androidPushSenderId: string;
+  googleMapsApiKey: string;
+  instagramApiUrl: string;
+  instagramWebUrl: string;
+  googleMapsUrl: string;
+  youtubePlayerLibraryUrl: string;
+  dailymotionEmbedUrl: string;
+  facebookImageProxyUrl: string;
+  partnerLiveUrl: string;
+  /** Which shell the app runs in: a plain web page, or a simulated phone. */
+  shell: 'browser' | 'ios' | 'android';
+  /** Preview builds may choose the simulated shell with `?shell=ios|android`. */
+  preview: boolean;
+}
+
+export const DEFAULT_SETTINGS: BuildSettings = {
+  featuredPartnerAppCode: '',
+  measurementPartnerAppCode: '',
+  measurementSerialIos: '',
+  measurementSerialAndroid: '',
+  partnerInviteLink: '',
+  androidPushSenderId: '',
+  googleMapsApiKey: '',
+  instagramApiUrl: '',
+  instagramWebUrl: '',
+  googleMapsUrl: '',
+  youtubePlayerLibraryUrl: '',
+  dailymotionEmbedUrl: '',
+  facebookImageProxyUrl: '',
+  partnerLiveUrl: '',
+  shell: 'browser',
+  preview: false,
+};
+
+/** Id of the start page's data block holding the build settings as JSON. */
+export const SETTINGS_BLOCK_ID = 'onair-settings';
+
+let settings: BuildSettings = { ...DEFAULT_SETTINGS };
+
+/** Keeps the settings whose type matches the defaults; anything else keeps its default. */
+export function mergeSettings(values: Record<string, unknown>): BuildSettings {
+  const merged: Record<string, unknown> = { ...DEFAULT_SETTINGS };
+  for (const [key, fallback] of Object.entries(DEFAULT_SETTINGS)) {
+    const value = values[key];
+    if (typeof value === typeof fallback) merged[key] = value;
+  }
+  if (!['browser', 'ios', 'android'].includes(merged.shell as string)) merged.shell = 'browser';
+  return merged as unknown as BuildSettings;
+}
+
+/** The settings of this build. */
+export function getSettings(): BuildSettings {
+  return settings;
+}
+
+/** Replaces the settings (start page at start, tests). */
+export function setSettings(values: Record<string, unknown>): void {
+  settings = mergeSettings(values);
+}
+
+/** Takes the settings the start page wrote. */
+export function installStartPageSettings(doc: Document): void {
+  setSettings(readDataBlock(doc, SETTINGS_BLOCK_ID));
+}

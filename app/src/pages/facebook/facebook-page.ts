@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+/** Screen of the "facebook" entries. */
+export class FacebookPage extends PlaceholderPage {}
+
+customElements.define('facebook-page', FacebookPage);

@@ -1,0 +1,24 @@
+import { html } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { MenuEntry } from '../../config/params';
+import { PageElement } from '../../ui/page-element';
+
+/** The station's own markup, shown unchanged: frames and embedded players keep working. */
+export class HtmlPage extends PageElement<MenuEntry> {
+  /** The markup, read once when the screen is created. */
+  html?: string;
+
+  override connectedCallback(): void {
+    if (this.html === undefined) {
+      const markup = this.navParams?.html;
+      this.html = typeof markup === 'string' ? markup : '';
+    }
+    super.connectedCallback();
+  }
+
+  override render() {
+    return html`<ion-content class="html-page-content">${unsafeHTML(this.html ?? '')}</ion-content>`;
+  }
+}
+
+customElements.define('html-page', HtmlPage);

@@ -1,0 +1,43 @@
+import { html } from 'lit';
+import { events } from '../../core/event-bus';
+import { icon } from '../../ui/icon';
+import { PageElement } from '../../ui/page-element';
+import { createScreen } from '../screens';
+import type { TabRecord } from '../tabs/build-tabs';
+
+/** The More list: one row per entry that did not fit on the bar. */
+export class ListnavigatePage extends PageElement<TabRecord[]> {
+  constructor() {
+    super();
+    // Subscribed at creation, so that the row named by the message that selected this tab opens.
+    events.subscribe('more:open_tab', ({ activeTabIndex }) => {
+      const row = this.pages[activeTabIndex];
+      if (row) void this.itemTapped(row);
+    });
+  }
+
+  get pages(): TabRecord[] {
+    return Array.isArray(this.navParams) ? this.navParams : [];
+  }
+
+  /** Pushes the row's screen onto the More tab's navigation, with the row's entry. */
+  async itemTapped(page: TabRecord): Promise<void> {
+    if (!page.root) return;
+    const screen = await createScreen(page.root, page.rootParams);
+    await this.closest('ion-nav')?.push(screen);
+  }
+
+  override render() {
+    return html`<ion-content>
+      <ion-list lines="none">
+        ${this.pages.map(
+          (page) => html`<ion-item button detail="false" @click=${() => this.itemTapped(page)}>
+            ${icon(page.icon, 'start')}<ion-label>${page.title}</ion-label>
+          </ion-item>`,
+        )}
+      </ion-list>
+    </ion-content>`;
+  }
+}
+
+customElements.define('listnavigate-page', ListnavigatePage);

@@ -1,0 +1,190 @@
+import { html, LitElement, nothing } from 'lit';
+import { getSettings } from '../../config/build-settings';
+import { getParams } from '../../config/globals';
+import { events } from '../../core/event-bus';
+import { translations } from '../../core/translate';
+import { getPlatform } from '../../platform/current-platform';
+import { icon } from '../../ui/icon';
+import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
+import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
+import '../listnavigate/listnavigate-page';
+import '../close/close-page';
+
+const START_MORE_ROW_DELAY_MS = 300;
+
+type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+
+/**
+ * The root screen: one tab per menu entry, the rest in the More list. Tabs without a router send
+ * no page lifecycle events on a switch, so this container sends them to the page each tab shows,
+ * and creates a tab's root page only when its tab is first selected.
+ */
+export class TabsPage extends LitElement {
+  readonly tabs: TabRecord[];
+  readonly morePage: TabRecord;
+  readonly numberTabDisplayed: number;
+  readonly selectedIndex: number;
+  private readonly layout: TabLayout;
+  private readonly created = new Set<number>();
+  private readonly justCreated = new Set<number>();
+  private currentIndex = -1;
+  private started = false;
+  private markReady!: () => void;
+  private readonly ready = new Promise<void>((resolve) => {
+    this.markReady = resolve;
+  });
+
+  constructor() {
+    super();
+    this.layout = buildTabs(getParams(), {
+      featuredPartnerAppCode: getSettings().featuredPartnerAppCode,
+      isAndroid: getPlatform().os === 'android',
+      moreTitle: 'More',
+      closeTitle: 'Close',
+    });
+    this.tabs = this.layout.tabs;
+    this.morePage = this.layout.morePage;
+    this.numberTabDisplayed = this.layout.numberTabDisplayed;
+    this.selectedIndex = this.layout.selectedIndex;
+    void this.loadTitles();
+    window.addEventListener('message', (event) => void this.onMessage(event));
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    // The bar is hidden for a single tab, so that its one screen fills the display.
+    const singleTab = this.tabs.length === 1;
+    return html`<ion-tabs
+      class=${singleTab ? 'single-tab' : ''}
+      @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'will')}
+      @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'did')}
+    >
+      ${this.tabs.map((_, i) => html`<ion-tab tab=${tabId(i)}><ion-nav></ion-nav></ion-tab>`)}
+      ${
+        this.tabs.length > 0
+          ? html`<ion-tab-bar slot="bottom" ?hidden=${singleTab}>
+              ${this.tabs.map(
+                (tab, i) => html`<ion-tab-button tab=${tabId(i)}>
+                  ${icon(tab.icon)}<ion-label>${tab.title}</ion-label>
+                </ion-tab-button>`,
+              )}
+            </ion-tab-bar>`
+          : nothing
+      }
+    </ion-tabs>`;
+  }
+
+  protected override firstUpdated(): void {
+    void this.start();
+  }
+
+  /** Selects a tab by index, as a tap on its button does. */
+  async select(index: number): Promise<void> {
+    if (index < 0 || index >= this.tabs.length) return;
+    await this.ionTabs()?.select(tabId(index));
+  }
+
+  private async start(): Promise<void> {
+    if (this.tabs.length === 0) return;
+    // The tab container selects its first tab by itself once it has loaded; wait for that.
+    await this.ready;
+    this.started = true;
+    if (this.selectedIndex === this.currentIndex) {
+      this.enterTab(this.currentIndex, 'will');
+      this.enterTab(this.currentIndex, 'did');
+    } else {
+      await this.select(this.selectedIndex);
+    }
+    const row = this.layout.startMoreRow;
+    if (row !== undefined) {
+      setTimeout(() => events.publish('more:open_tab', { activeTabIndex: row }), START_MORE_ROW_DELAY_MS);
+    }
+  }
+
+  private onTabChange(tab: string, phase: 'will' | 'did'): void {
+    const index = Number(tab.slice('tab-'.length));
+    if (!this.started) {
+      this.currentIndex = index;
+      if (phase === 'did') this.markReady();
+      return;
+    }
+    if (phase === 'will' && this.currentIndex !== index) {
+      this.sendLifecycle(this.currentIndex, 'ionViewWillLeave');
+    }
+    if (phase === 'did' && this.currentIndex !== index) {
+      this.sendLifecycle(this.currentIndex, 'ionViewDidLeave');
+      this.currentIndex = index;
+    }
+    this.enterTab(index, phase);
+  }
+
+  private enterTab(index: number, phase: 'will' | 'did'): void {
+    if (phase === 'will') {
+      if (!this.created.has(index)) {
+        this.created.add(index);
+        this.justCreated.add(index);
+        void this.createRoot(index);
+      } else {
+        this.sendLifecycle(index, 'ionViewWillEnter');
+      }
+    } else if (this.justCreated.has(index)) {
+      // A page set as its navigation's root gets its enter events from the navigation itself.
+      this.justCreated.delete(index);
+    } else {
+      this.sendLifecycle(index, 'ionViewDidEnter');
+    }
+  }
+
+  private async createRoot(index: number): Promise<void> {
+    const record = this.tabs[index];
+    const nav = this.navAt(index);
+    if (!record || !nav) return;
+    const page = record.root
+      ? (createLoadedScreen(record.root, record.rootParams) ??
+        (await createScreen(record.root, record.rootParams)))
+      : createEmptyScreen();
+    await nav.setRoot(page, undefined, { animated: false });
+  }
+
+  private sendLifecycle(index: number, name: LifecycleEvent): void {
+    const nav = this.navAt(index);
+    if (!nav || !this.created.has(index)) return;
+    void nav.getActive().then((view) => view?.element?.dispatchEvent(new CustomEvent(name)));
+  }
+
+  private async onMessage(event: MessageEvent): Promise<void> {
+    const wrapped = (event as MessageEvent & { originalEvent?: MessageEvent }).originalEvent;
+    const origin = event.origin || wrapped?.origin;
+    if (origin !== window.location.origin) return;
+    const target = tabForMessage(event.data, this.numberTabDisplayed);
+    if (!target || target.tabIndex >= this.tabs.length) return;
+    await this.ready;
+    void this.select(target.tabIndex);
+    if (target.moreRow !== undefined) events.publish('more:open_tab', { activeTabIndex: target.moreRow });
+  }
+
+  private async loadTitles(): Promise<void> {
+    const texts = await translations.getAll(['MORE', 'CLOSE']);
+    this.morePage.title = texts.MORE;
+    if (this.layout.closePage) this.layout.closePage.title = texts.CLOSE;
+    this.requestUpdate();
+    (this.querySelector('listnavigate-page') as LitElement | null)?.requestUpdate();
+  }
+
+  private ionTabs(): HTMLIonTabsElement | null {
+    return this.querySelector('ion-tabs');
+  }
+
+  private navAt(index: number): HTMLIonNavElement | null {
+    return this.querySelector(`ion-tab[tab="${tabId(index)}"] > ion-nav`);
+  }
+}
+
+function tabId(index: number): string {
+  return `tab-${index}`;
+}
+
+customElements.define('tabs-page', TabsPage);

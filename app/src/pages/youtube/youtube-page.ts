@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder-page';
+
+/** Screen of the "youtube" entries. */
+export class YoutubePage extends PlaceholderPage {}
+
+customElements.define('youtube-page', YoutubePage);

@@ -1,0 +1,11 @@
+import { alertController } from '@ionic/core/components';
+
+/** A notice alert with one "Ok" button; `message` is left out when it repeats the title. */
+export async function showNotice(title: string, message?: string): Promise<void> {
+  const alert = await alertController.create({
+    header: title,
+    subHeader: message !== undefined && message !== title ? message : undefined,
+    buttons: ['Ok'],
+  });
+  await alert.present();
+}

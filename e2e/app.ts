@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+
+/** One request the simulated shell received. */
+export interface JournalRecord {
+  service: string;
+  operation: string;
+  args: unknown[];
+}
+
+/** Opens the demo app, on a simulated phone when a shell is given, and waits for its tabs. */
+export async function openApp(page: Page, shell?: 'ios' | 'android', query = ''): Promise<void> {
+  const search = new URLSearchParams(query);
+  if (shell) search.set('shell', shell);
+  const text = search.toString();
+  await page.goto(text ? `/?${text}` : '/');
+  await page.locator('ion-tab-bar').waitFor();
+}
+
+/** The simulated shell's journal, oldest first. */
+export function journal(page: Page): Promise<JournalRecord[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.simulatedShell?.journal ?? [])));
+}
+
+/** The tab button that carries a title. */
+export function tabButton(page: Page, title: string) {
+  return page.locator('ion-tab-button', { hasText: title });
+}

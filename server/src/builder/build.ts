@@ -1,0 +1,104 @@
+import { existsSync } from 'node:fs';
+import { copyFile, cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadStation, type Station } from '../station';
+import { renderStartPage } from './start-page';
+
+export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+/** Where Vite writes the app bundle, the same for every station. */
+export const APP_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/app');
+const PACKAGED_IMAGES_DIR = path.join(ROOT_DIR, 'app/assets/img');
+
+/** Images every app carries under fixed ids, unless the station brings its own. */
+const PACKAGED_IMAGES: Record<string, string> = {
+  defaultImage: 'default-album.jpg',
+  loadingImage: 'loading.svg',
+};
+
+export interface BuildOptions {
+  outDir: string;
+  /** Address of the back-end service; the station's own `urlBaseFull` wins. */
+  urlBaseFull?: string;
+  preview?: boolean;
+}
+
+export interface BuiltApp {
+  station: Station;
+  outDir: string;
+  urlBaseFull: string;
+}
+
+/** The newest change time of the files under a folder. */
+async function newestChange(dir: string): Promise<number> {
+  let newest = 0;
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile())
+      newest = Math.max(newest, (await stat(path.join(entry.parentPath, entry.name))).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the app bundle with Vite when it is missing or older than the app's sources. */
+export async function ensureAppBundle(): Promise<void> {
+  const builtPage = path.join(APP_BUNDLE_DIR, 'index.html');
+  if (
+    existsSync(builtPage) &&
+    (await stat(builtPage)).mtimeMs >= (await newestChange(path.join(ROOT_DIR, 'app')))
+  ) {
+    return;
+  }
+  const { build } = await import('vite');
+  await build({
+    configFile: path.join(ROOT_DIR, 'vite.config.ts'),
+    root: path.join(ROOT_DIR, 'app'),
+    logLevel: 'warn',
+  });
+}
+
+/** Writes a station's app: the bundle, its images and the start page with its globals. */
+export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
+  const station = await loadStation(stationDir);
+  await ensureAppBundle();
+  const outDir = path.resolve(options.outDir);
+  await rm(outDir, { recursive: true, force: true });
+  await cp(APP_BUNDLE_DIR, outDir, { recursive: true });
+
+  const imageDir = path.join(outDir, 'assets/img');
+  await mkdir(imageDir, { recursive: true });
+  const encodedImages: Record<string, string> = {};
+  for (const [id, file] of Object.entries(PACKAGED_IMAGES)) {
+    await copyFile(path.join(PACKAGED_IMAGES_DIR, file), path.join(imageDir, file));
+    encodedImages[id] = `assets/img/${file}`;
+  }
+  for (const { id, file } of station.images) {
+    await copyFile(path.join(station.dir, 'img', file), path.join(imageDir, file));
+    encodedImages[id] = `assets/img/${file}`;
+  }
+  await copyStationMedia(station, outDir);
+
+  const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
+  const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
+  const page = renderStartPage(template, {
+    station,
+    encodedImages,
+    urlBaseFull,
+    preview: options.preview ?? false,
+  });
+  await writeFile(path.join(outDir, 'index.html'), page);
+  return { station, outDir, urlBaseFull };
+}
+
+/** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */
+async function copyStationMedia(station: Station, outDir: string): Promise<void> {
+  const mediaDir = path.join(station.dir, 'media');
+  if (!existsSync(mediaDir)) return;
+  await mkdir(path.join(outDir, 'media'), { recursive: true });
+  for (const file of await readdir(mediaDir)) {
+    await cp(path.join(mediaDir, file), path.join(outDir, 'media', file), { recursive: true });
+  }
+}
+
+function stringGlobal(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

@@ -1,0 +1,68 @@
+import type { Station } from '../station';
+
+/** JSON that can sit inside a script element: no "<", ">", "&" or line separators can end it. */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Text for HTML content or a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
+const DEFAULT_THEME = { background: '#ffffff', text: '#222428', textActive: '#3880ff' };
+
+/** The interface theme as custom properties; a colour not written "#rrggbb" keeps its default. */
+export function themeStyle(interfaceColor: unknown): string {
+  const colours = (typeof interfaceColor === 'object' && interfaceColor) || {};
+  const pick = (key: keyof typeof DEFAULT_THEME) => {
+    const value = (colours as Record<string, unknown>)[key];
+    return typeof value === 'string' && HEX_COLOUR.test(value) ? value : DEFAULT_THEME[key];
+  };
+  return `<style id="onair-theme">:root{--onair-background:${pick('background')};--onair-text:${pick('text')};--onair-text-active:${pick('textActive')}}</style>`;
+}
+
+export interface StartPageValues {
+  station: Station;
+  encodedImages: Record<string, string>;
+  urlBaseFull: string;
+  preview: boolean;
+}
+
+/** Fills the start page template with the station's title, theme, globals and image preloads. */
+export function renderStartPage(template: string, values: StartPageValues): string {
+  const { station, encodedImages, urlBaseFull, preview } = values;
+  const globals = {
+    localPath: './',
+    isArchive: '1',
+    urlSite: '',
+    isDisabled: '0',
+    ...station.globals,
+    urlBaseFull,
+    params: station.params,
+    encodedImages,
+  };
+  const settings = { ...station.settings, preview };
+  const title = typeof station.params.appname === 'string' ? station.params.appname : '';
+  const preload = Object.entries(encodedImages)
+    .map(([id, src]) => `<img id="${escapeHtml(id)}" src="${escapeHtml(src)}" alt="" />`)
+    .join('');
+  const blocks =
+    `<script type="application/json" id="onair-globals">${scriptSafeJson(globals)}</script>\n` +
+    `    <script type="application/json" id="onair-settings">${scriptSafeJson(settings)}</script>`;
+  // Replacement functions, so that "$" in station texts is never read as a pattern.
+  return template
+    .replace('<!--onair:title-->', () => escapeHtml(title))
+    .replace('<!--onair:theme-->', () => themeStyle(station.params.interfaceColor))
+    .replace('<!--onair:globals-->', () => blocks)
+    .replace(
+      '<!--onair:preload-->',
+      () => `<div hidden aria-hidden="true" id="onair-preload">${preload}</div>`,
+    );
+}

@@ -1,0 +1,68 @@
+import { parseArgs } from 'node:util';
+import { buildStation } from './builder/build';
+import { serveStation } from './server';
+import { StationError } from './station';
+
+const USAGE = `Usage:
+  onair build <station-folder> --out <dir> [--url-base <address>] [--preview]
+  onair serve <station-folder> [--port N] [--preview]`;
+
+/** The command line of the builder's people. */
+export async function main(argv: string[]): Promise<number> {
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: {
+      out: { type: 'string' },
+      port: { type: 'string' },
+      'url-base': { type: 'string' },
+      preview: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  const [command, stationDir] = positionals;
+  if (values.help || !command) {
+    console.log(USAGE);
+    return values.help ? 0 : 2;
+  }
+  if (!stationDir) return fail(`${command}: a station folder is needed\n${USAGE}`);
+
+  if (command === 'build') {
+    if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
+    const built = await buildStation(stationDir, {
+      outDir: values.out,
+      urlBaseFull: values['url-base'],
+      preview: values.preview,
+    });
+    console.log(`Built ${built.outDir} (back-end ${built.urlBaseFull})`);
+    return 0;
+  }
+  if (command === 'serve') {
+    const port = values.port === undefined ? 0 : Number(values.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      return fail(`serve: --port must be a port number`);
+    const server = await serveStation({ stationDir, port, preview: values.preview });
+    console.log(`onair: serving ${stationDir} at ${server.url}`);
+    if (values.preview) console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    return -1;
+  }
+  return fail(`Unknown command "${command}"\n${USAGE}`);
+}
+
+function fail(message: string): number {
+  console.error(message);
+  return 2;
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code >= 0) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof StationError ? `onair: ${error.message}` : error);
+    process.exitCode = 1;
+  },
+);

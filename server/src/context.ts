@@ -1,0 +1,12 @@
+import type { Station } from './station';
+
+/** What the stand-in's endpoints share: the station served and the settings of this run. */
+export interface StandInContext {
+  station: Station;
+  /** The address the stand-in answers on, ending in "/". */
+  baseUrl: string;
+  /** Proxies may read private and loopback addresses (demo and tests). */
+  allowPrivateSources: boolean;
+  /** Folder for the stand-in's own data (its database). */
+  dataDir: string;
+}

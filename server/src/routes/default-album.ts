@@ -1,0 +1,10 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { ROOT_DIR } from '../builder/build';
+
+/** "img/defaultAlbum.jpg": the cover shown when nothing better is known. */
+export async function defaultAlbumRoute(app: FastifyInstance): Promise<void> {
+  const picture = await readFile(path.join(ROOT_DIR, 'app/assets/img/default-album.jpg'));
+  app.get('/img/defaultAlbum.jpg', async (_request, reply) => reply.type('image/jpeg').send(picture));
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context';
+import { defaultAlbumRoute } from './default-album';
+
+/** Every endpoint of the back-end service stand-in, one module each. */
+export async function registerRoutes(app: FastifyInstance, context: StandInContext): Promise<void> {
+  void context;
+  await app.register(defaultAlbumRoute);
+}

@@ -1,0 +1,70 @@
+import { createServer } from 'node:net';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildStation, ROOT_DIR } from './builder/build';
+import type { StandInContext } from './context';
+import { registerRoutes } from './routes/index';
+
+export interface ServeOptions {
+  stationDir: string;
+  port?: number;
+  host?: string;
+  preview?: boolean;
+  outDir?: string;
+  dataDir?: string;
+  allowPrivateSources?: boolean;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  /** The server's own address, ending in "/". */
+  url: string;
+  context: StandInContext;
+  close(): Promise<void>;
+}
+
+/** Builds the station and serves its app with the back-end stand-in behind it, on 127.0.0.1. */
+export async function serveStation(options: ServeOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const name = path.basename(path.resolve(options.stationDir));
+  const outDir = options.outDir ?? path.join(ROOT_DIR, 'dist/stations', name);
+  const port = options.port || (await freePort(host));
+  const url = `http://${host}:${port}/`;
+  const app = Fastify({ logger: options.logger ?? false });
+  try {
+    const built = await buildStation(options.stationDir, {
+      outDir,
+      urlBaseFull: url,
+      preview: options.preview,
+    });
+    const context: StandInContext = {
+      station: built.station,
+      baseUrl: url,
+      allowPrivateSources: options.allowPrivateSources ?? true,
+      dataDir: options.dataDir ?? path.join(ROOT_DIR, '.data', name),
+    };
+    await registerRoutes(app, context);
+    await app.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
+    await app.listen({ port, host });
+    return { app, url, context, close: () => app.close() };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}
+
+/** A port that is free now, so that the app can be built with its server's address before listening. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port')),
+      );
+    });
+  });
+}

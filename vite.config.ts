@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+
+// The app bundle is the same for every station: the builder writes each station's globals
+// into the start page that this build emits.
+export default defineConfig({
+  root: 'app',
+  base: './',
+  publicDir: false,
+  build: {
+    outDir: '../dist/app',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+  },
+});
