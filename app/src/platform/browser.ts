@@ -30,6 +30,11 @@ export function createBrowserPlatform(win: Window = window): Platform {
     },
     splashScreen: { hide: unavailable('splashScreen', 'hide') },
     app: { exit: unavailable('app', 'exit') },
+    systemOpener: {
+      open: async (url) => {
+        win.open(url, '_blank', 'noopener');
+      },
+    },
     store: {
       get: unavailable('store', 'get'),
       set: unavailable('store', 'set'),

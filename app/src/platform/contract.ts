@@ -36,6 +36,11 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+export interface SystemOpener {
+  /** Hands an address straight to the phone's default handler (browser, dialler, mail). */
+  open(url: string): Promise<void>;
+}
+
 export interface Platform {
   /** Which implementation this is, for logs and the journal. */
   readonly name: 'browser' | 'simulated' | 'capacitor';
@@ -53,4 +58,5 @@ export interface Platform {
   readonly splashScreen: SplashScreenService;
   readonly app: AppService;
   readonly store: KeyValueStore;
+  readonly systemOpener: SystemOpener;
 }

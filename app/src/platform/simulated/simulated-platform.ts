@@ -54,6 +54,11 @@ export function createSimulatedShell(os: 'ios' | 'android', doc: Document = docu
       },
     },
     store,
+    systemOpener: {
+      open: async (url) => {
+        journal.record('systemOpener', 'open', url);
+      },
+    },
   };
 
   return {

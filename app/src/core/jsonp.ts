@@ -1,0 +1,40 @@
+let counter = 0;
+
+export interface JsonpOptions {
+  /** Name of the query parameter that carries the callback name. */
+  callbackParameter?: string;
+  /** A server that never answers fails the request after this many milliseconds. */
+  timeoutMs?: number;
+  doc?: Document;
+}
+
+/**
+ * A JSONP request: a script element calling a uniquely named callback. The script and the
+ * callback are removed after the answer or the failure; a script error is a failure.
+ */
+export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown> {
+  const { callbackParameter = 'callback', timeoutMs = 15000, doc = document } = options;
+  const win = doc.defaultView as (Window & Record<string, unknown>) | null;
+  if (!win) return Promise.reject(new Error('JSONP needs a window'));
+  const name = `onairJsonp${Date.now().toString(36)}${(counter++).toString(36)}`;
+  const address = new URL(url, doc.baseURI);
+  address.searchParams.set(callbackParameter, name);
+
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement('script');
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`JSONP request timed out: ${address.host}`))),
+      timeoutMs,
+    );
+    function finish(settle: () => void): void {
+      clearTimeout(timer);
+      script.remove();
+      delete win![name];
+      settle();
+    }
+    win[name] = (data: unknown) => finish(() => resolve(data));
+    script.onerror = () => finish(() => reject(new Error(`JSONP request failed: ${address.host}`)));
+    script.src = address.toString();
+    doc.head.append(script);
+  });
+}

@@ -1,0 +1,29 @@
+import type { Platform } from '../platform/contract';
+import { getPlatform } from '../platform/current-platform';
+
+/** The address kinds the app hands to the phone; anything else ("javascript:", "data:", ...) is ignored. */
+const OPENABLE = /^(https?:|tel:|sms:|mailto:|market:|itms-apps:|itms:)/i;
+
+/** True for an address the app may open outside its own screens. */
+export function isOpenableAddress(url: unknown): url is string {
+  return typeof url === 'string' && OPENABLE.test(url.trim());
+}
+
+/** Opens an address outside the app's own screens: a web page, or a "tel:", "sms:", "mailto:" or store address. */
+export class UrlOpener {
+  constructor(private readonly platform: () => Platform = getPlatform) {}
+
+  /** The caller expects nothing back; an address of another kind is ignored. */
+  open(url: string): void {
+    if (!isOpenableAddress(url)) {
+      console.log('UrlOpener ignored an address of an unknown kind');
+      return;
+    }
+    this.platform()
+      .systemOpener.open(url.trim())
+      .catch((error: unknown) => console.log('Error UrlOpener', error));
+  }
+}
+
+/** The app's one opener. */
+export const urlOpener = new UrlOpener();
