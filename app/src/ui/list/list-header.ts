@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 
 defineButton();
 
-/** A list screen's header: the entry's name, the refresh button at the start, optional buttons at the end. */
+/** A list screen's header: the back control when opened from the More list, the refresh button, the entry's name, optional end buttons. */
 export function listHeader(
   title: string | undefined,
   onRefresh: () => void,
@@ -12,6 +12,7 @@ export function listHeader(
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
+        <ion-back-button></ion-back-button>
         <ion-button class="list-refresh" aria-label="Refresh" @click=${onRefresh}>
           <i class="fa fa-refresh" aria-hidden="true"></i>
         </ion-button>
