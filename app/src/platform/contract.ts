@@ -41,6 +41,11 @@ export interface SystemOpener {
   open(url: string): Promise<void>;
 }
 
+export interface NativeYoutubePlayer {
+  /** Opens a video in the phone's own YouTube player, by its video id. */
+  openVideo(videoId: string): Promise<void>;
+}
+
 export interface Platform {
   /** Which implementation this is, for logs and the journal. */
   readonly name: 'browser' | 'simulated' | 'capacitor';
@@ -59,4 +64,6 @@ export interface Platform {
   readonly app: AppService;
   readonly store: KeyValueStore;
   readonly systemOpener: SystemOpener;
+  /** The native YouTube player; absent without the shell. */
+  readonly youtubePlayer?: NativeYoutubePlayer;
 }

@@ -1,6 +1,77 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { html, nothing } from 'lit';
+import type { MenuEntry } from '../../config/params';
+import {
+  type ListAnswer,
+  ListScreen,
+  postProxy,
+  pushDetail,
+  readErrorListAnswer,
+  safeImageAddress,
+} from '../../ui/list/index';
+import { largerArtwork, type Track, trackCounts } from './soundcloud-track';
+import './soundcloud-view';
 
-/** Screen of the "soundcloud" entries. */
-export class SoundcloudPage extends PlaceholderPage {}
+function userIdOf(entry: MenuEntry | undefined): string | undefined {
+  const id = entry?.user_id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
+}
+
+/** Screen of the "soundcloud" entries: the latest tracks of one user, as cards. */
+export class SoundcloudPage extends ListScreen<Track> {
+  protected override readonly fullRefresh = true;
+
+  /** Loads the tracks unless a load has already been handled. */
+  loadArticles(): void {
+    if (!this.loaded) void this.refresh();
+  }
+
+  /** Opens a track in its detail screen. */
+  openArticle(item: Track): void {
+    void pushDetail(this, 'soundcloud-view', { item });
+  }
+
+  // Without a user there is nothing to ask for: no request, and the list stays hidden.
+  override async refresh(infiniteScroll?: { complete(): unknown }): Promise<void> {
+    if (userIdOf(this.navParams) === undefined) {
+      this.loading = false;
+      this.loaded = true;
+      return;
+    }
+    return super.refresh(infiniteScroll);
+  }
+
+  protected override willEnter(): void {
+    this.loadArticles();
+  }
+
+  protected override async fetchAnswer(): Promise<ListAnswer<Track>> {
+    const user = encodeURIComponent(userIdOf(this.navParams) ?? '');
+    return readErrorListAnswer(await postProxy(`application_menus/getSoundcloudLastTracks/${user}.json`, {}));
+  }
+
+  protected override prepareItem(item: Track): Track {
+    return item['artwork-url'] === undefined
+      ? item
+      : { ...item, 'artwork-url': largerArtwork(item['artwork-url']) as string };
+  }
+
+  protected override listShown(): boolean {
+    return this.loaded && userIdOf(this.navParams) !== undefined;
+  }
+
+  protected override renderItems() {
+    return html`<div class="track-cards">
+      ${this.items.map((track) => {
+        const artwork = safeImageAddress(track['artwork-url']);
+        return html`<div class="track-card" role="button" tabindex="0" @click=${() => this.openArticle(track)}>
+          ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" loading="lazy" />` : nothing}
+          <div class="track-title">${track.title ?? ''}</div>
+          ${trackCounts(track)}
+        </div>`;
+      })}
+    </div>`;
+  }
+}
 
 customElements.define('soundcloud-page', SoundcloudPage);

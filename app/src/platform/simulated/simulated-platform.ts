@@ -59,6 +59,11 @@ export function createSimulatedShell(os: 'ios' | 'android', doc: Document = docu
         journal.record('systemOpener', 'open', url);
       },
     },
+    youtubePlayer: {
+      openVideo: async (videoId) => {
+        journal.record('youtubePlayer', 'openVideo', videoId);
+      },
+    },
   };
 
   return {

@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { events } from '../../core/event-bus';
+import { fakeBackEnd, showScreen } from '../../ui/list/list-test-helpers';
+import type { SoundcloudPage } from './soundcloud-page';
+import './soundcloud-page';
+import { largerArtwork } from './soundcloud-track';
+
+const track = (n: number, extra: Record<string, unknown> = {}) => ({
+  title: `Track ${n}`,
+  'artwork-url': `https://sc.test/a${n}-large.jpg`,
+  'playback-count': 10 * n,
+  'favorite-count': n,
+  'comment-count': 0,
+  ...extra,
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('SoundcloudPage', () => {
+  it('asks the proxy of the user with an empty body and shows one card per track with the larger artwork', async () => {
+    const backEnd = fakeBackEnd({
+      error: [],
+      data: { items: [track(1), track(2, { 'artwork-url': undefined })] },
+    });
+    const page = await showScreen<SoundcloudPage>('soundcloud-page', {
+      name: 'Tracks',
+      type: 'soundcloud',
+      user_id: 'radio fm',
+    });
+    expect(backEnd.calls).toEqual([
+      { url: 'http://backend.test/application_menus/getSoundcloudLastTracks/radio%20fm.json', body: {} },
+    ]);
+    const cards = page.querySelectorAll('.track-card');
+    expect(cards).toHaveLength(2);
+    expect(cards[0]?.querySelector('img')?.getAttribute('src')).toBe('https://sc.test/a1-t500x500.jpg');
+    expect(cards[1]?.querySelector('img')).toBeNull();
+    expect(
+      [...cards[0]!.querySelectorAll('.track-counts span')].map((span) => span.textContent?.trim()),
+    ).toEqual(['10', '1', '0']);
+  });
+
+  it('replaces the cards on refresh, and keeps them under the error texts after a failure', async () => {
+    fakeBackEnd(
+      { data: { items: [track(1), track(2)] } },
+      { error: null, data: { items: [track(3)] } },
+      { error: ['User suspended', 'Try later'] },
+    );
+    const page = await showScreen<SoundcloudPage>('soundcloud-page', { user_id: 'radio' });
+    await page.refresh();
+    expect(page.items.map((item) => item.title)).toEqual(['Track 3']);
+    await page.refresh();
+    await page.updateComplete;
+    expect(page.error).toEqual({ display: true, message: 'User suspended<br>Try later' });
+    expect(page.querySelectorAll('.track-card')).toHaveLength(1);
+  });
+
+  it('sends nothing and shows no list without a user', async () => {
+    const backEnd = fakeBackEnd({ data: { items: [track(1)] } });
+    const page = await showScreen<SoundcloudPage>('soundcloud-page', { name: 'Tracks', type: 'soundcloud' });
+    expect(backEnd.calls).toHaveLength(0);
+    expect(page.querySelector('.track-cards')).toBeNull();
+    expect(page.querySelector('.list-loading-card')).toBeNull();
+  });
+
+  it.each([
+    ['https://i1.test/a-large.jpg', 'https://i1.test/a-t500x500.jpg'],
+    ['https://i1.test/large.jpg/b-large.jpg', 'https://i1.test/t500x500.jpg/b-large.jpg'],
+    ['https://i1.test/a-small.jpg', 'https://i1.test/a-small.jpg'],
+    [undefined, undefined],
+  ])('artwork %j', (address, expected) => {
+    expect(largerArtwork(address)).toBe(expected);
+  });
+});
+
+describe('SoundcloudView', () => {
+  it('plays the stream in the page and stops the radio at every start', async () => {
+    const stops: unknown[] = [];
+    const unsubscribe = events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
+    const view = await showScreen<HTMLElement>('soundcloud-view', {
+      item: {
+        ...track(1),
+        'stream-url': 'https://sc.test/s.mp3',
+        username: 'dj',
+        published: '1 Dec',
+        description: 'A <b>set</b>',
+      },
+    });
+    const audio = view.querySelector('audio')!;
+    expect(audio.getAttribute('preload')).toBe('auto');
+    expect(audio.getAttribute('src')).toBe('https://sc.test/s.mp3');
+    audio.dispatchEvent(new Event('play'));
+    audio.dispatchEvent(new Event('pause'));
+    audio.dispatchEvent(new Event('play'));
+    expect(stops).toEqual([{ stopStream: true }, { stopStream: true }]);
+    expect(view.querySelector('.track-author-date')?.textContent).toBe('dj – 1 Dec');
+    expect(view.querySelector('.detail-description b')?.textContent).toBe('set');
+    unsubscribe();
+  });
+});

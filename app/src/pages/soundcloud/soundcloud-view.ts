@@ -1,0 +1,38 @@
+import { html, nothing } from 'lit';
+import { events } from '../../core/event-bus';
+import { DetailView, detailHeader, markup, safeImageAddress } from '../../ui/list/index';
+import { type Track, trackCounts } from './soundcloud-track';
+
+/** Detail screen of a track: artwork, the in-page player, counts and description; playing stops the radio. */
+export class SoundcloudView extends DetailView<{ item?: Track }> {
+  /** Called each time the player starts: the station's stream stops before the track sounds. */
+  playAudio(): void {
+    events.publish('radio:stop_streams', { stopStream: true });
+  }
+
+  // Going back ends the track.
+  override disconnectedCallback(): void {
+    this.querySelector('audio')?.pause();
+    super.disconnectedCallback();
+  }
+
+  override render() {
+    const track = this.item as Track;
+    const artwork = safeImageAddress(track['artwork-url']);
+    const stream = safeImageAddress(track['stream-url']);
+    return html`${detailHeader(track.title, () => this.openUrl(track['permalink-url']))}
+      <ion-content class="detail-content">
+        ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" />` : nothing}
+        <audio class="detail-audio track-player" controls preload="auto" src=${stream ?? nothing}
+          @play=${() => this.playAudio()}></audio>
+        <div class="track-body">
+          <h2 class="detail-title">${track.title ?? ''}</h2>
+          <div class="track-author-date">${track.username ?? ''} – ${track.published ?? ''}</div>
+          ${trackCounts(track)}
+          <div class="detail-description">${markup(track.description)}</div>
+        </div>
+      </ion-content>`;
+  }
+}
+
+customElements.define('soundcloud-view', SoundcloudView);
