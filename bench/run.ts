@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   for (const row of rows) {
     const ratio = row.baseline ? (row.value / row.baseline).toFixed(2) : '';
     const limit = row.baseline === undefined ? '' : `${row.baseline} ${row.unit}`;
-    console.log(`| ${row.bench} | ${row.name} | ${row.value} ${row.unit} | ${limit} | ${ratio} | ${row.note ?? ''} |`);
+    console.log(
+      `| ${row.bench} | ${row.name} | ${row.value} ${row.unit} | ${limit} | ${ratio} | ${row.note ?? ''} |`,
+    );
   }
 }
 
