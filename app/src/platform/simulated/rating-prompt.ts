@@ -37,7 +37,9 @@ export class SimulatedRatingPrompt implements RatingPrompt {
   }
 
   private ruleAllows(): boolean {
-    return this.options.starts >= STARTS_BEFORE_PROMPT && !this.ratedVersions().includes(this.options.version);
+    return (
+      this.options.starts >= STARTS_BEFORE_PROMPT && !this.ratedVersions().includes(this.options.version)
+    );
   }
 
   private ratedVersions(): string[] {
