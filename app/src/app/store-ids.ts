@@ -15,11 +15,11 @@ export function appleStoreId(url: URL): string {
   if (url.pathname.includes('WebObjects/MZStore.woa')) {
     return url.search.replace('?id=', '').replace('&mt=8', '');
   }
-  // An app whose name begins with "id" ("/app/idol-fm/id123") would cut the path too early:
-  // the last element written "id" and digits is the id itself.
+  const id = url.pathname.split('/id')[1] ?? '';
+  // An app whose name begins with "id" ("/app/idol-fm/id123") cuts the path too early: then the
+  // last element written "id" and digits is the id itself.
   const last = /\/id(\d+)$/.exec(url.pathname);
-  if (last) return last[1]!;
-  return url.pathname.split('/id')[1] ?? '';
+  return last && !/^\d+$/.test(id) ? last[1]! : id;
 }
 
 /** The app's package id in Google's store, from its store address. */
