@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, getParams, overwriteGlobals } from '../config/globals';
+import { clearGlobals, overwriteGlobals } from '../config/globals';
 import { EventBus } from '../core/event-bus';
 import { Translations } from '../core/translate';
 import { createBrowserPlatform } from '../platform/browser';
