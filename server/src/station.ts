@@ -10,6 +10,8 @@ export interface Station {
   globals: Record<string, unknown>;
   /** Build settings (partner codes, serials, outside hosts, shell). */
   settings: Record<string, unknown>;
+  /** Settings of the proxies' sources (base addresses, limits); never tokens. */
+  sources: Record<string, unknown>;
   /** Images by id, each with its file name in `img/`. */
   images: { id: string; file: string }[];
 }
@@ -54,7 +56,7 @@ export async function loadStation(dir: string): Promise<Station> {
     throw new StationError(`${file}: not valid JSON (${(error as Error).message})`);
   }
   if (!isObject(document)) throw new StationError(`${file}: the document must be a JSON object`);
-  const { params, globals = {}, settings = {} } = document;
+  const { params, globals = {}, settings = {}, sources = {} } = document;
   if (!isObject(params))
     throw new StationError(`${file}: "params" must be an object (the configuration document)`);
   if (params.ApplicationMenu !== undefined && !Array.isArray(params.ApplicationMenu)) {
@@ -62,12 +64,13 @@ export async function loadStation(dir: string): Promise<Station> {
   }
   if (!isObject(globals)) throw new StationError(`${file}: "globals" must be an object`);
   if (!isObject(settings)) throw new StationError(`${file}: "settings" must be an object`);
+  if (!isObject(sources)) throw new StationError(`${file}: "sources" must be an object`);
   for (const name of Object.keys(globals)) {
     if (!GLOBAL_NAMES.includes(name)) {
       throw new StationError(`${file}: unknown page global "${name}" (known: ${GLOBAL_NAMES.join(', ')})`);
     }
   }
-  return { dir, params, globals, settings, images: await listImages(path.join(dir, 'img')) };
+  return { dir, params, globals, settings, sources, images: await listImages(path.join(dir, 'img')) };
 }
 
 async function listImages(dir: string): Promise<Station['images']> {

@@ -7,7 +7,14 @@ const TEMPLATE =
   '<html><head><title><!--onair:title--></title><!--onair:theme--><!--onair:globals--></head><body><!--onair:preload--></body></html>';
 
 function station(params: Record<string, unknown>, globals: Record<string, unknown> = {}): Station {
-  return { dir: '/tmp/x', params, globals, settings: { featuredPartnerAppCode: 'abc' }, images: [] };
+  return {
+    dir: '/tmp/x',
+    params,
+    globals,
+    settings: { featuredPartnerAppCode: 'abc' },
+    sources: {},
+    images: [],
+  };
 }
 
 function dataBlock(page: string, id: string): unknown {

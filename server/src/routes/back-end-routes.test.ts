@@ -20,6 +20,7 @@ const station: Station = {
     localPath: './',
   },
   settings: {},
+  sources: {},
   images: [],
 };
 

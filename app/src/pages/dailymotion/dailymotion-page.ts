@@ -1,6 +1,52 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { html } from 'lit';
+import {
+  type ListAnswer,
+  ListScreen,
+  listRow,
+  postProxy,
+  pushDetail,
+  readErrorListAnswer,
+  readListStyle,
+  shortDescription,
+} from '../../ui/list/index';
+import './dailymotion-view';
 
-/** Screen of the "dailymotion" entries. */
-export class DailymotionPage extends PlaceholderPage {}
+/** A video as the video proxy answers it. */
+export interface Video {
+  id?: string;
+  title?: string;
+  author?: string;
+  pubDate?: string;
+  description?: string;
+  shortDescription?: string;
+  imgSrc?: string;
+  embed?: string;
+  thumbnails?: unknown;
+  [field: string]: unknown;
+}
+
+/** Screen of the "dailymotion" entries: videos played in Dailymotion's embedded player. */
+export class DailymotionPage extends ListScreen<Video> {
+  /** Opens a video in its detail screen. */
+  openItem(item: Video): void {
+    void pushDetail(this, 'dailymotion-view', { item, params: this.navParams });
+  }
+
+  protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
+    return readErrorListAnswer(await postProxy('application_menus/getYoutubeRss.json', this.navParams ?? {}));
+  }
+
+  protected override prepareItem(item: Video): Video {
+    const numberChars = readListStyle(this.navParams).description.number_chars;
+    return { ...item, shortDescription: shortDescription(item.description, numberChars) };
+  }
+
+  protected override renderItems() {
+    const style = readListStyle(this.navParams);
+    return html`<div class="list-rows">
+      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item)))}
+    </div>`;
+  }
+}
 
 customElements.define('dailymotion-page', DailymotionPage);

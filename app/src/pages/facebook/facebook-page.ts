@@ -1,6 +1,59 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { html } from 'lit';
+import { getSettings } from '../../config/build-settings';
+import {
+  type ListAnswer,
+  ListScreen,
+  listRow,
+  postProxy,
+  pushDetail,
+  readListStyle,
+  readSuccessFlagAnswer,
+  shortDescription,
+} from '../../ui/list/index';
+import { rewriteStagedImage } from './facebook-rewrite';
+import './facebook-view';
 
-/** Screen of the "facebook" entries. */
-export class FacebookPage extends PlaceholderPage {}
+/** A post as the Facebook proxy answers it. */
+export interface FacebookPost {
+  title?: string;
+  author?: string;
+  pubDate?: string;
+  description?: string;
+  shortDescription?: string;
+  imgSrc?: string;
+  link?: string;
+  type?: string;
+  linkName?: string;
+  [field: string]: unknown;
+}
+
+/** Screen of the "facebook" entries: the posts of one Facebook page. */
+export class FacebookPage extends ListScreen<FacebookPost> {
+  /** Opens a post in its detail screen. */
+  openItem(item: FacebookPost): void {
+    void pushDetail(this, 'facebook-view', { item, params: this.navParams });
+  }
+
+  protected override async fetchAnswer(): Promise<ListAnswer<FacebookPost>> {
+    return readSuccessFlagAnswer(
+      await postProxy('application_menus/facebook_reader.json', this.navParams ?? {}),
+    );
+  }
+
+  protected override prepareItem(item: FacebookPost): FacebookPost {
+    const numberChars = readListStyle(this.navParams).description.number_chars;
+    const post: FacebookPost = { ...item, shortDescription: shortDescription(item.description, numberChars) };
+    if (post.imgSrc !== undefined)
+      post.imgSrc = rewriteStagedImage(post.imgSrc, getSettings().facebookImageProxyUrl) as string;
+    return post;
+  }
+
+  protected override renderItems() {
+    const style = readListStyle(this.navParams);
+    return html`<div class="list-rows">
+      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item), { title: 'markup' }))}
+    </div>`;
+  }
+}
 
 customElements.define('facebook-page', FacebookPage);

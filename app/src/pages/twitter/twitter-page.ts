@@ -1,6 +1,53 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { html } from 'lit';
+import {
+  type ListAnswer,
+  ListScreen,
+  listRow,
+  postProxy,
+  pushDetail,
+  readListStyle,
+  readSuccessFlagAnswer,
+  shortDescription,
+  TWITTER_STYLE_DEFAULTS,
+} from '../../ui/list/index';
+import './twitter-view';
 
-/** Screen of the "twitter" entries. */
-export class TwitterPage extends PlaceholderPage {}
+/** A tweet as the Twitter proxy answers it. */
+export interface Tweet {
+  title?: string;
+  author?: string;
+  pubDate?: string;
+  description?: string;
+  shortDescription?: string;
+  imgSrc?: string;
+  link?: string;
+  [field: string]: unknown;
+}
+
+/** Screen of the "twitter" entries: the tweets of one account, in rows without a title. */
+export class TwitterPage extends ListScreen<Tweet> {
+  /** Opens a tweet in its detail screen. */
+  openItem(item: Tweet): void {
+    void pushDetail(this, 'twitter-view', { item, params: this.navParams });
+  }
+
+  protected override async fetchAnswer(): Promise<ListAnswer<Tweet>> {
+    return readSuccessFlagAnswer(
+      await postProxy('application_menus/twitter_reader.json', this.navParams ?? {}),
+    );
+  }
+
+  protected override prepareItem(item: Tweet): Tweet {
+    const numberChars = readListStyle(this.navParams, TWITTER_STYLE_DEFAULTS).description.number_chars;
+    return { ...item, shortDescription: shortDescription(item.description, numberChars) };
+  }
+
+  protected override renderItems() {
+    const style = readListStyle(this.navParams, TWITTER_STYLE_DEFAULTS);
+    return html`<div class="list-rows">
+      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item), { title: 'none' }))}
+    </div>`;
+  }
+}
 
 customElements.define('twitter-page', TwitterPage);

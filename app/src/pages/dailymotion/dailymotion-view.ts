@@ -1,0 +1,37 @@
+import { html, nothing } from 'lit';
+import { getSettings } from '../../config/build-settings';
+import type { MenuEntry } from '../../config/params';
+import { DetailView, detailBody, detailHeader, readListStyle } from '../../ui/list/index';
+import type { Video } from './dailymotion-page';
+import { dailymotionPlayerAddress } from './player-address';
+
+/** Detail screen of a Dailymotion video: the embedded player above the detail body. */
+export class DailymotionView extends DetailView<{ item?: Video; params?: MenuEntry }> {
+  /** The player's address, built once when the screen is first shown. */
+  playerUrl?: string;
+
+  override connectedCallback(): void {
+    const base = getSettings().dailymotionEmbedUrl;
+    if (this.playerUrl === undefined && base) this.playerUrl = dailymotionPlayerAddress(base, this.item.id);
+    super.connectedCallback();
+  }
+
+  override render() {
+    const item = (this.navParams?.item ?? {}) as Video;
+    const style = readListStyle(this.navParams?.params);
+    return html`${detailHeader(item.title, () => this.openUrl(item.embed))}
+      <ion-content class="detail-content">
+        <div class="detail-player">
+          ${
+            this.playerUrl
+              ? html`<iframe class="dailymotion-player" src=${this.playerUrl} frameborder="0" allowfullscreen
+                allow="autoplay; fullscreen"></iframe>`
+              : nothing
+          }
+        </div>
+        ${detailBody(item, style)}
+      </ion-content>`;
+  }
+}
+
+customElements.define('dailymotion-view', DailymotionView);

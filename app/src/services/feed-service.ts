@@ -1,0 +1,81 @@
+import { type HttpClient, http } from '../core/http';
+import { postProxy } from '../ui/list/proxy-answer';
+
+/** The feed record of a list screen: the entry's name and feed address. */
+export interface Feed {
+  title: string;
+  url: string;
+}
+
+/** One article as the RSS screen shows it. */
+export interface FeedItem {
+  title?: string;
+  link?: string;
+  /** Full text, markup (the answer's `content`). */
+  description?: string;
+  /** Summary, markup (the answer's `description`); cut by the list screen. */
+  shortDescription?: string;
+  author?: string;
+  pubDate?: string;
+  image?: string;
+  /** Address of the audio enclosure. */
+  media?: string;
+}
+
+/** A failed read of a feed; it carries no reason. */
+export class FeedUnavailable extends Error {
+  constructor() {
+    super('Feed unavailable');
+    this.name = 'FeedUnavailable';
+  }
+}
+
+const FIELD_OF_ANSWER: Record<keyof FeedItem, string> = {
+  title: 'title',
+  link: 'link',
+  description: 'content',
+  shortDescription: 'description',
+  author: 'author',
+  pubDate: 'pubDate',
+  image: 'imgSrc',
+  media: 'media',
+};
+
+/** An item record of the proxy's answer as an article; only texts are taken. */
+export function toFeedItem(record: Record<string, unknown>): FeedItem {
+  const item: FeedItem = {};
+  for (const [field, source] of Object.entries(FIELD_OF_ANSWER) as [keyof FeedItem, string][]) {
+    const value = record[source];
+    if (typeof value === 'string') item[field] = value;
+  }
+  return item;
+}
+
+/** Reads web feeds through the back-end service's RSS proxy. */
+export class FeedService {
+  constructor(
+    private readonly client: HttpClient = http,
+    private readonly isOnline: () => boolean = () => navigator.onLine !== false,
+  ) {}
+
+  /** The articles of the feed at `feedUrl`, in order; fails without reason, and at once without network. */
+  async getArticlesForUrl(feedUrl: string): Promise<FeedItem[]> {
+    if (!this.isOnline()) throw new FeedUnavailable();
+    let answer: unknown;
+    try {
+      answer = await postProxy('application_menus/rss_reader.json', { url: feedUrl }, this.client);
+    } catch {
+      throw new FeedUnavailable();
+    }
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new FeedUnavailable();
+    const { success, data } = answer as { success?: unknown; data?: { items?: unknown } };
+    if (success !== true) throw new FeedUnavailable();
+    const items = Array.isArray(data?.items) ? data.items : [];
+    return items
+      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+      .map(toFeedItem);
+  }
+}
+
+/** The app's one feed service. */
+export const feedService = new FeedService();

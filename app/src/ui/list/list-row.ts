@@ -1,0 +1,67 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { sanitizeMarkup } from '../../core/sanitize';
+import { safeImageAddress } from './image-address';
+import { type ListStyle, textCss } from './list-style';
+import { authorDateText, type RowContent, type RowPart, rowParts } from './row-layout';
+
+export interface RowOptions {
+  /** How the title shows: as plain text, as markup (Facebook) or not at all (Twitter). */
+  title?: 'text' | 'markup' | 'none';
+}
+
+/** The author-and-date line in the block's settings. */
+export function authorDateLine(author: unknown, pubDate: unknown, style: ListStyle): TemplateResult {
+  return html`<div class="list-date-author" style=${styleMap(textCss(style.date_author))}>${authorDateText(author, pubDate)}</div>`;
+}
+
+/** Outside markup, sanitised, as a template part. */
+export function markup(text: unknown) {
+  return unsafeHTML(sanitizeMarkup(text));
+}
+
+function part(p: RowPart, content: RowContent, style: ListStyle, options: RowOptions): TemplateResult {
+  switch (p.kind) {
+    case 'date_author':
+      return authorDateLine(content.author, content.pubDate, style);
+    case 'title': {
+      const text = options.title === 'markup' ? markup(content.title) : String(content.title ?? '');
+      return html`<div class="list-title" style=${styleMap(textCss(style.title))}>${text}</div>`;
+    }
+    case 'image': {
+      const css = p.place === 'full' ? {} : { float: p.place, width: `${style.image.width}%` };
+      return html`<div class="list-image list-image-${p.place}" style=${styleMap(css)}>
+        <img src=${safeImageAddress(content.image) ?? nothing} alt="" loading="lazy" />
+      </div>`;
+    }
+    case 'description': {
+      const css: Record<string, string> = textCss(style.description);
+      if (p.place !== 'full') Object.assign(css, { float: p.place, width: `${style.description.width}%` });
+      return html`<div class="list-description list-description-${p.place}" style=${styleMap(css)}>
+        ${markup(content.shortDescription)}
+      </div>`;
+    }
+    case 'clear':
+      return html`<div class="list-clear"></div>`;
+  }
+}
+
+/** One row of a list: a tap target laid out from the style block. */
+export function listRow(
+  content: RowContent,
+  style: ListStyle,
+  onTap: () => void,
+  options: RowOptions = {},
+): TemplateResult {
+  const css = {
+    padding: `${style.padding}%`,
+    'background-color': style.background_color,
+    'border-bottom': `1px solid ${style.separator_color}`,
+  };
+  const parts = rowParts(content, style, options.title !== 'none');
+  return html`<div class="list-row" role="button" tabindex="0" style=${styleMap(css)} @click=${onTap}
+    @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' ? onTap() : undefined)}>
+    ${parts.map((p) => part(p, content, style, options))}
+  </div>`;
+}

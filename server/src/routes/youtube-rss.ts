@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import { readDailymotionVideos } from '../sources/dailymotion-source';
+import { SourceError } from '../sources/safe-fetch';
+import type { SourceSettings } from '../sources/source-settings';
+import { readYoutubePage } from '../sources/youtube-source';
+import {
+  bodyRecord,
+  errorListAnswer,
+  errorListFailure,
+  failureOnBadRequest,
+  failureText,
+} from './proxy-answers';
+
+/** "application_menus/getYoutubeRss.json": a page of YouTube videos, or the videos of a Dailymotion entry. */
+export function youtubeRssRoute(settings: SourceSettings) {
+  return async (app: FastifyInstance) => {
+    app.post(
+      '/application_menus/getYoutubeRss.json',
+      { errorHandler: failureOnBadRequest(errorListFailure) },
+      async (request) => {
+        const entry = bodyRecord(request);
+        try {
+          if (entry.type === 'dailymotion')
+            return errorListAnswer(await readDailymotionVideos(entry, settings));
+          const page = await readYoutubePage(entry, settings);
+          return errorListAnswer(page.items, { nextPageToken: page.nextPageToken });
+        } catch (error) {
+          if (!(error instanceof SourceError)) request.log.error(error, 'getYoutubeRss');
+          return errorListFailure(failureText(error, 'The videos could not be read'));
+        }
+      },
+    );
+  };
+}
