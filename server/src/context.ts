@@ -9,4 +9,6 @@ export interface StandInContext {
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */
   dataDir: string;
+  /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
+  coverSearchUrl?: string;
 }

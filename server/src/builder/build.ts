@@ -3,6 +3,7 @@ import { copyFile, cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
+import { withBackEndAddress } from './back-end-address';
 import { renderStartPage } from './start-page';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -80,7 +81,7 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
   const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
   const page = renderStartPage(template, {
-    station,
+    station: { ...station, params: withBackEndAddress(station.params, urlBaseFull) },
     encodedImages,
     urlBaseFull,
     preview: options.preview ?? false,

@@ -1,7 +1,10 @@
 import type { Platform } from '../contract';
 import { LifecycleNotices } from '../lifecycle-notices';
 import { Journal } from './journal';
+import { SimulatedMedia } from './media';
+import { SimulatedMusicControls } from './music-controls';
 import { PhoneScreen } from './phone-screen';
+import { SimulatedAppInvite, SimulatedShare } from './sheets';
 import { SimulatedStore } from './store';
 
 /** A phone without a phone: behaves as the native shell does and keeps a journal of what it was asked. */
@@ -9,6 +12,8 @@ export interface SimulatedShell {
   readonly platform: Platform;
   readonly journal: Journal['records'];
   readonly store: SimulatedStore;
+  readonly media: SimulatedMedia;
+  readonly musicControls: SimulatedMusicControls;
   /** Sends the app to the background. */
   pause(): void;
   /** Brings the app back to the foreground. */
@@ -20,6 +25,8 @@ export function createSimulatedShell(os: 'ios' | 'android', doc: Document = docu
   const notices = new LifecycleNotices();
   const screen = new PhoneScreen(doc);
   const store = new SimulatedStore(journal);
+  const media = new SimulatedMedia(journal, doc);
+  const musicControls = new SimulatedMusicControls(journal);
   screen.showSplash();
 
   const platform: Platform = {
@@ -59,12 +66,18 @@ export function createSimulatedShell(os: 'ios' | 'android', doc: Document = docu
         journal.record('systemOpener', 'open', url);
       },
     },
+    media,
+    musicControls,
+    share: new SimulatedShare(journal, doc),
+    appInvite: new SimulatedAppInvite(journal, doc),
   };
 
   return {
     platform,
     journal: journal.records,
     store,
+    media,
+    musicControls,
     pause: () => {
       journal.record('platform', 'pause');
       notices.firePause();
