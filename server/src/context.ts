@@ -11,4 +11,6 @@ export interface StandInContext {
   dataDir: string;
   /** The station's built app, which the archive endpoint serves as a zip. */
   appDir?: string;
+  /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
+  coverSearchUrl?: string;
 }

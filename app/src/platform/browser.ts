@@ -35,6 +35,20 @@ export function createBrowserPlatform(win: Window = window): Platform {
         win.open(url, '_blank', 'noopener');
       },
     },
+    media: {
+      create: () => {
+        throw new NotAvailableError('media', 'create');
+      },
+      setBackgroundMode: unavailable('media', 'setBackgroundMode'),
+    },
+    musicControls: {
+      create: unavailable('musicControls', 'create'),
+      subscribe: () => undefined,
+      listen: () => undefined,
+      updateIsPlaying: () => undefined,
+    },
+    share: { share: unavailable('share', 'share') },
+    appInvite: { show: unavailable('appInvite', 'show') },
     store: {
       get: unavailable('store', 'get'),
       set: unavailable('store', 'set'),

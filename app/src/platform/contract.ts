@@ -127,6 +127,76 @@ export interface SystemOpener {
   open(url: string): Promise<void>;
 }
 
+/** What a platform media player reports about its stream. */
+export type MediaStatus = 'starting' | 'running' | 'paused' | 'stopped' | 'error';
+
+/** One native player for one stream address. */
+export interface MediaPlayer {
+  play(): void;
+  pause(): void;
+  /** Stops the sound and frees the native resources; the player is not used again. */
+  release(): void;
+  /** Volume from 0 to 1. */
+  setVolume(volume: number): void;
+  /** Calls the handler on each status the native player reports; gives the unsubscribe. */
+  onStatus(handler: (status: MediaStatus) => void): () => void;
+}
+
+export interface MediaService {
+  /** A new native player for the address; fails as not available without the shell. */
+  create(url: string): MediaPlayer;
+  /** Keeps the sound going while the app is in the background or the screen is locked. */
+  setBackgroundMode(enabled: boolean): Promise<void>;
+}
+
+/** What the lock-screen media controls show. */
+export interface MusicControlsOptions {
+  track: string;
+  artist: string;
+  cover: string;
+  isPlaying: boolean;
+  dismissable: boolean;
+  hasPrev: boolean;
+  hasNext: boolean;
+  hasClose: boolean;
+  /** Android only: the status-bar text. */
+  ticker: string;
+}
+
+export interface MusicControlsService {
+  /** Draws the controls anew with these values. */
+  create(options: MusicControlsOptions): Promise<void>;
+  /** The handler of the controls' actions ("music-controls-play", ...); replaces the previous one. */
+  subscribe(handler: (action: string) => void): void;
+  /** Starts delivering actions to the handler. */
+  listen(): void;
+  updateIsPlaying(isPlaying: boolean): void;
+}
+
+export interface ShareOptions {
+  message: string;
+  subject: string;
+  /** Addresses of files to attach (a picture). */
+  files: string[];
+  url: string;
+}
+
+export interface ShareService {
+  /** Opens the phone's share sheet; resolves when it closes. */
+  share(options: ShareOptions): Promise<void>;
+}
+
+export interface AppInviteOptions {
+  /** The app-link address the invitation carries. */
+  url: string;
+  picture: string;
+}
+
+export interface AppInviteService {
+  /** Opens the app-invite dialog; resolves with its outcome. */
+  show(options: AppInviteOptions): Promise<unknown>;
+}
+
 export interface Platform {
   /** Which implementation this is, for logs and the journal. */
   readonly name: 'browser' | 'simulated' | 'capacitor';
@@ -152,4 +222,8 @@ export interface Platform {
   readonly fileDownload: FileDownloadService;
   readonly archive: ArchiveExtractor;
   readonly files: FileService;
+  readonly media: MediaService;
+  readonly musicControls: MusicControlsService;
+  readonly share: ShareService;
+  readonly appInvite: AppInviteService;
 }

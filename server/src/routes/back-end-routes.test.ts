@@ -80,6 +80,14 @@ describe('configuration versions', () => {
     expect(answer.json()).toEqual({ customersApplicationId: 1001, isDisabled: '0', params: station.params });
   });
 
+  it('gives addresses meant for the back-end its own address', async () => {
+    withCli((db) =>
+      db.publish(CODE, '1001', { params: { code: CODE, stream: { url: '{urlBaseFull}stream' } } }),
+    );
+    const answer = (await app.inject('/api/application_params/1001.json')).json();
+    expect(answer.params.stream.url).toBe('http://127.0.0.1/stream');
+  });
+
   it('keeps the timestamp when the same station is served again', async () => {
     const before = (await app.inject(`/api/timestamp/${CODE}/1.0.0.json`)).json();
     await app.close();

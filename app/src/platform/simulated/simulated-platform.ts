@@ -7,9 +7,12 @@ import { SimulatedFileDownload } from './file-download';
 import { type FileBackend, indexedDbFileBackend, memoryFileBackend, SimulatedFiles } from './files';
 import { Journal } from './journal';
 import { drawLifecycleControl } from './lifecycle-control';
+import { SimulatedMedia } from './media';
+import { SimulatedMusicControls } from './music-controls';
 import { PhoneScreen } from './phone-screen';
 import { SimulatedPush } from './push';
 import { SimulatedRatingPrompt } from './rating-prompt';
+import { SimulatedAppInvite, SimulatedShare } from './sheets';
 import { SimulatedStore } from './store';
 
 const STARTS_KEY = 'onair.simulated.starts';
@@ -39,6 +42,8 @@ export interface SimulatedShell {
   readonly files: SimulatedFiles;
   /** How many times the app has started on this phone, this start included. */
   readonly starts: number;
+  readonly media: SimulatedMedia;
+  readonly musicControls: SimulatedMusicControls;
   /** Sends the app to the background. */
   pause(): void;
   /** Brings the app back to the foreground. */
@@ -83,6 +88,8 @@ export function createSimulatedShell(
       (typeof indexedDB === 'undefined' ? memoryFileBackend() : indexedDbFileBackend(indexedDB)),
   );
   const reload = options.reload ?? (() => doc.defaultView?.location.reload());
+  const media = new SimulatedMedia(journal, doc);
+  const musicControls = new SimulatedMusicControls(journal);
   screen.showSplash();
 
   const platform: Platform = {
@@ -133,6 +140,10 @@ export function createSimulatedShell(
     fileDownload: new SimulatedFileDownload(journal, files),
     archive: createZipExtractor(files),
     files,
+    media,
+    musicControls,
+    share: new SimulatedShare(journal, doc),
+    appInvite: new SimulatedAppInvite(journal, doc),
   };
 
   const pause = () => {
@@ -154,6 +165,8 @@ export function createSimulatedShell(
     ratingPrompt,
     files,
     starts,
+    media,
+    musicControls,
     pause,
     resume,
   };
