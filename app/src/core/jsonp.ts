@@ -1,5 +1,8 @@
 let counter = 0;
 
+/** How long a callback stays defined after a time-out, so that a late answer lands quietly. */
+const LATE_ANSWER_GRACE_MS = 60000;
+
 export interface JsonpOptions {
   /** Name of the query parameter that carries the callback name. */
   callbackParameter?: string;
@@ -10,7 +13,8 @@ export interface JsonpOptions {
 
 /**
  * A JSONP request: a script element calling a uniquely named callback. The script and the
- * callback are removed after the answer or the failure; a script error is a failure.
+ * callback are removed after the answer or the failure; a script error, or a script that does
+ * not call the callback, is a failure.
  */
 export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown> {
   const { callbackParameter = 'callback', timeoutMs = 15000, doc = document } = options;
@@ -22,11 +26,20 @@ export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown>
 
   return new Promise((resolve, reject) => {
     const script = doc.createElement('script');
-    const timer = setTimeout(
-      () => finish(() => reject(new Error(`JSONP request timed out: ${address.host}`))),
-      timeoutMs,
-    );
+    let settled = false;
+    const timer = setTimeout(() => {
+      finish(() => reject(new Error(`JSONP request timed out: ${address.host}`)));
+      // The script may still arrive: it then calls a function that does nothing and removes itself.
+      const graceTimer = setTimeout(() => dropLate(), LATE_ANSWER_GRACE_MS);
+      const dropLate = () => {
+        clearTimeout(graceTimer);
+        delete win[name];
+      };
+      win[name] = dropLate;
+    }, timeoutMs);
     function finish(settle: () => void): void {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
       script.remove();
       delete win![name];
@@ -34,6 +47,8 @@ export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown>
     }
     win[name] = (data: unknown) => finish(() => resolve(data));
     script.onerror = () => finish(() => reject(new Error(`JSONP request failed: ${address.host}`)));
+    script.onload = () =>
+      finish(() => reject(new Error(`JSONP answer without the callback: ${address.host}`)));
     script.src = address.toString();
     doc.head.append(script);
   });

@@ -1,20 +1,70 @@
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
+import { loadDemoStation } from '../demo/demo-station';
 import { readSourceSettings } from '../sources/source-settings';
+import { TitlesAndCovers } from '../sources/titles-and-covers';
+import { StandInDb } from '../storage/stand-in-db';
+import { applicationId, stationCode, stationDocument } from '../storage/station-document';
+import { applicationParamsRoute } from './application-params';
+import { archiveIonicRoute } from './archive-ionic';
+import { coverCatalogueRoute } from './cover-catalogue';
+import { coverFromInternetRoute } from './cover-from-internet';
 import { defaultAlbumRoute } from './default-album';
 import { demoSourcesRoute } from './demo-sources';
+import { demoStreamRoute } from './demo-stream';
 import { facebookReaderRoute } from './facebook-reader';
+import { lastPushRoute } from './last-push';
+import { previewPushRoute } from './preview-push';
+import { radionomyTrackCoverRoute } from './radionomy-track-cover';
+import { registerRoute } from './register';
 import { rssReaderRoute } from './rss-reader';
+import { shoutcastStatsRoute } from './shoutcast-stats';
 import { soundcloudTracksRoute } from './soundcloud-tracks';
+import { timestampRoute } from './timestamp';
+import { trackRoute } from './track';
 import { twitterReaderRoute } from './twitter-reader';
 import { youtubeRssRoute } from './youtube-rss';
 
 /** Every endpoint of the back-end service stand-in, one module each. */
 export async function registerRoutes(app: FastifyInstance, context: StandInContext): Promise<void> {
+  await app.register(defaultAlbumRoute);
+
+  // Configuration versions, notices and registrations.
+  const db = StandInDb.open(context.dataDir);
+  app.addHook('onClose', async () => db.close());
+  // Serving a station folder puts its configuration in force when it changed since last time.
+  const code = stationCode(context.station);
+  const id = applicationId(context.station);
+  if (code && id) db.publishIfChanged(code, id, stationDocument(context.station));
+  const options = { context, db };
+  await app.register(timestampRoute, options);
+  await app.register(applicationParamsRoute, options);
+  await app.register(archiveIonicRoute, options);
+  await app.register(lastPushRoute, options);
+  await app.register(registerRoute, options);
+  await app.register(previewPushRoute, options);
+
+  // Titles and covers of the radio.
+  const titles = new TitlesAndCovers(context);
+  await app.register(trackRoute, { titles });
+  await app.register(radionomyTrackCoverRoute, { titles });
+  await app.register(coverFromInternetRoute, { titles });
+  await app.register(coverCatalogueRoute, { stationDir: context.station.dir, baseUrl: context.baseUrl });
+  const appname = context.station.params.appname;
+  const demo = await loadDemoStation(
+    context.station.dir,
+    typeof appname === 'string' ? appname : path.basename(context.station.dir),
+  );
+  if (demo) {
+    await app.register(demoStreamRoute, { demo });
+    await app.register(shoutcastStatsRoute, { demo });
+  }
+
+  // Proxies of the feeds and social sources.
   const sources = readSourceSettings(context.station.sources ?? {}, context.baseUrl, process.env, {
     allowPrivateAddresses: context.allowPrivateSources,
   });
-  await app.register(defaultAlbumRoute);
   await app.register(rssReaderRoute(sources, context.baseUrl));
   await app.register(facebookReaderRoute(sources));
   await app.register(twitterReaderRoute(sources));

@@ -1,6 +1,242 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { getGlobal } from '../../config/globals';
+import { getEncodedImage } from '../../config/images';
+import type { MenuEntry } from '../../config/params';
+import { isSet, numericEquals } from '../../config/values';
+import { events } from '../../core/event-bus';
+import { getPlatform } from '../../platform/current-platform';
+import { sharedRadioPlayer } from '../../services/radio-player';
+import { PageElement } from '../../ui/page-element';
+import { loadPicture } from './load-picture';
+import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
+import { measureRadioPage } from './measurement';
+import { NowPlaying } from './now-playing';
+import { trackText } from './now-playing-texts';
+import { renderBoard } from './radio-board';
+import { RadioLayout } from './radio-layout-ops';
+import { type RadioSettings, radioSettings } from './radio-settings';
+import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from './stream-address';
+import '../../ui/range';
 
-/** Screen of the "radio" entries. */
-export class RadioPage extends PlaceholderPage {}
+export type PlayState = 'play' | 'loading' | 'pause' | 'error';
+
+const BUTTON_STATES: Record<PlayState, { status: 0 | 1 | 2; icon: string }> = {
+  play: { status: 0, icon: 'play' },
+  loading: { status: 1, icon: 'circle-o-notch' },
+  pause: { status: 2, icon: 'pause' },
+  error: { status: 0, icon: 'exclamation-triangle' },
+};
+
+/** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
+export class RadioPage extends PageElement<MenuEntry> {
+  /** 0 stopped, 1 loading, 2 playing. */
+  status: 0 | 1 | 2 = 0;
+  playIcon = 'play';
+  volume = 100;
+  firstShow = false;
+  stream: StreamRecord = {};
+  currentTrack = '';
+  coverUrl = '';
+  /** Pause between the end of one now-playing fetch and the start of the next. */
+  timeRefreshTrack = 30000;
+  /** The board's settings, from the menu entry with its defaults. */
+  params!: RadioSettings;
+  readonly layout = new RadioLayout(this);
+
+  private readonly player = sharedRadioPlayer();
+  private readonly platform = getPlatform();
+  private readonly nowPlaying = new NowPlaying(this);
+  private created = false;
+  private defaultCover = '';
+  /** Counts starts and stops, so that only the newest start's play() result counts. */
+  private startCount = 0;
+  private coverCount = 0;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.created) this.create();
+  }
+
+  /** The id of the tab that holds this screen, shared by the screens of the More tab. */
+  get tabOriginId(): string {
+    return this.closest('ion-tab')?.getAttribute('tab') ?? '';
+  }
+
+  /** The play button's action: stops when playing, starts (again) otherwise. */
+  toggle(): void {
+    if (this.status === 2) this.stopStream();
+    else this.startStream();
+  }
+
+  /** Sets the status and icon for a button state, then lays the play button out again. */
+  updateButtonPlay(state: PlayState): void {
+    this.status = BUTTON_STATES[state].status;
+    this.playIcon = BUTTON_STATES[state].icon;
+    this.layout.applyButtonPlayStyle();
+  }
+
+  /** The slider moved: the shared player takes the volume and the other sliders follow. */
+  updateVolume(): void {
+    this.player.updateVolume(this.volume);
+    events.publish('radio:update_volume_slider', { tabOriginId: this.tabOriginId, value: this.volume });
+  }
+
+  /** One now-playing fetch, which schedules the next while the screen loads or plays. */
+  fetchCurrentTrack(): Promise<void> {
+    return this.nowPlaying.fetchCurrentTrack();
+  }
+
+  getTrackFromServer(): Promise<true> {
+    return this.nowPlaying.getTrackFromServer();
+  }
+
+  coverFromInternet(track: string): Promise<unknown> {
+    return this.nowPlaying.coverFromInternet(track);
+  }
+
+  /** Shows a title, or the default track for a no-title text. */
+  updateCurrentTrack(text: string | null | undefined): void {
+    this.currentTrack = trackText(text, this.defaultTrack());
+    this.requestUpdate();
+  }
+
+  /** Shows a cover at once, then keeps it only if its picture loads; else the default cover. */
+  updateCoverUrl(url: string | null | undefined): void {
+    const count = ++this.coverCount;
+    if (typeof url !== 'string' || url === '') {
+      this.coverUrl = this.defaultCover;
+    } else {
+      this.coverUrl = url;
+      loadPicture(url).then(
+        (picture) => this.setLoadedCover(count, picture.src),
+        () => this.setLoadedCover(count, this.defaultCover),
+      );
+    }
+    this.requestUpdate();
+  }
+
+  /** Shows a title and its cover, and hands both to the lock screen. */
+  updateTrackAndCover(track: string, cover: string): void {
+    this.updateCurrentTrack(track);
+    this.updateCoverUrl(cover);
+    showOnLockScreen(this.platform, this.currentTrack, this.coverUrl, (action) => {
+      if (TOGGLE_ACTIONS.has(action)) this.toggle();
+    }).catch((error: unknown) => console.log('Error musicControls', error));
+  }
+
+  /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
+  coverLookup(): boolean {
+    return isSet(this.params.cover.display);
+  }
+
+  override render() {
+    return renderBoard(this);
+  }
+
+  private create(): void {
+    this.created = true;
+    const entry = this.navParams ?? {};
+    this.stream = (typeof entry.stream === 'object' && entry.stream ? entry.stream : {}) as StreamRecord;
+    deriveStreamAddress(this.stream);
+    this.params = radioSettings(entry);
+    this.defaultCover = this.resolveDefaultCover();
+    this.volume = this.player.getVolume();
+    events.subscribe('radio:stop_streams', (payload) => this.onStopStreams(payload.stopStream === true));
+    events.subscribe('radio:update_volume_slider', ({ tabOriginId, value }) => {
+      if (tabOriginId === this.tabOriginId) return;
+      this.volume = value;
+      this.requestUpdate();
+    });
+    events.subscribe('internetoffline', () => this.status === 2 && this.updateButtonPlay('loading'));
+    events.subscribe('internetonline', () => this.status === 1 && this.toggle());
+    events.subscribe('windowresize', () => this.layout.applyAll());
+    this.player.onFailure(() => this.status === 2 && this.onStreamBroken());
+    this.addEventListener('ionViewDidEnter', () => this.onShown());
+    this.updateCurrentTrack(this.defaultTrack());
+    this.updateCoverUrl(this.defaultCover);
+    this.layout.applyAll();
+    measureRadioPage(this.platform);
+  }
+
+  private startStream(): void {
+    if (!this.stream.streamUrl) {
+      this.updateButtonPlay('error');
+      return;
+    }
+    this.player.setUrl(this.stream.streamUrl);
+    events.publish('radio:stop_streams', { tabOriginId: this.tabOriginId });
+    const start = ++this.startCount;
+    this.updateButtonPlay('loading');
+    this.nowPlaying.start();
+    this.player.play().then(
+      () => {
+        if (start !== this.startCount || this.status !== 1) return;
+        this.updateButtonPlay('pause');
+        setLockScreenPlaying(this.platform, true);
+      },
+      () => {
+        if (start === this.startCount && this.status === 1) this.updateButtonPlay('error');
+      },
+    );
+  }
+
+  private stopStream(): void {
+    this.startCount++;
+    this.nowPlaying.stop();
+    this.player.pause();
+    this.updateButtonPlay('play');
+    this.updateCurrentTrack('');
+    this.updateCoverUrl('');
+    setLockScreenPlaying(this.platform, false);
+  }
+
+  private onStopStreams(stopStream: boolean): void {
+    this.startCount++;
+    this.nowPlaying.stop();
+    if (stopStream) this.player.pause();
+    this.updateButtonPlay('play');
+    this.updateCurrentTrack('');
+    this.updateCoverUrl('');
+  }
+
+  /** A stream that broke off after it played shows the error state, so that a press starts it again. */
+  private onStreamBroken(): void {
+    this.startCount++;
+    this.nowPlaying.stop();
+    this.player.pause();
+    this.updateButtonPlay('error');
+    this.updateCurrentTrack('');
+    this.updateCoverUrl('');
+    setLockScreenPlaying(this.platform, false);
+  }
+
+  private onShown(): void {
+    if (
+      !this.firstShow &&
+      wantsAutoStart(this.stream.auto_start) &&
+      numericEquals(getGlobal('isDisabled'), 0)
+    ) {
+      this.toggle();
+    }
+    this.firstShow = true;
+  }
+
+  private setLoadedCover(count: number, url: string): void {
+    if (count !== this.coverCount) return;
+    this.coverUrl = url;
+    this.requestUpdate();
+  }
+
+  private defaultTrack(): string {
+    const track = this.navParams?.track as { defaultTrack?: unknown } | undefined;
+    return typeof track?.defaultTrack === 'string' ? track.defaultTrack : '';
+  }
+
+  private resolveDefaultCover(): string {
+    if (isSet(getGlobal('isArchive'))) return getEncodedImage('defaultImage');
+    const cover = this.params.cover.defaultImage;
+    if (typeof cover === 'string' && cover !== '') return cover;
+    return `${getGlobal('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;
+  }
+}
 
 customElements.define('radio-page', RadioPage);

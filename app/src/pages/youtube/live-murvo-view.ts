@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { getSettings } from '../../config/build-settings';
 import { translations } from '../../core/translate';
 import { PageElement } from '../../ui/page-element';
-import { isWebAddress } from '../url/web-address';
+import { frameSource } from '../url/web-address';
 
 /** The featured partner station's live video: its live web page in one frame. */
 export class LiveMurvoView extends PageElement<undefined> {
@@ -18,7 +18,7 @@ export class LiveMurvoView extends PageElement<undefined> {
   }
 
   override render() {
-    const address = getSettings().partnerLiveUrl;
+    const address = frameSource(getSettings().partnerLiveUrl);
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
@@ -28,7 +28,7 @@ export class LiveMurvoView extends PageElement<undefined> {
       </ion-header>
       <ion-content class="url-page-content" scroll-y="false">
         ${
-          isWebAddress(address)
+          address
             ? html`<iframe class="url-page-frame" src=${address} allowfullscreen></iframe>`
             : html`<p class="url-page-placeholder">${this.placeholder}</p>`
         }

@@ -42,6 +42,8 @@ export async function showScreen<T extends HTMLElement>(tag: string, navParams: 
 
 /** Waits until pending answers are handled and the screen has drawn them. */
 export async function settle(page: HTMLElement): Promise<void> {
+  // The texts arrive by a dynamic import, which may take longer than a few ticks on a busy machine.
+  await translations.get('ERROR_CONNECTION_MESSAGE');
   for (let i = 0; i < 5; i++) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await (page as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;

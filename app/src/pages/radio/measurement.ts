@@ -1,0 +1,33 @@
+import { getSettings } from '../../config/build-settings';
+import { getGlobal, getParams } from '../../config/globals';
+import { isSet } from '../../config/values';
+import type { Platform } from '../../platform/contract';
+
+/** The audience-measurement tag the start page may load; the app never loads it itself. */
+export interface MeasurementTag {
+  /** A measurement of one kind for one serial, sent by `send`. */
+  createMeasure(options: { serial: string; kind: 'page' }): { send(): void };
+}
+
+declare global {
+  interface Window {
+    onairMeasurementTag?: MeasurementTag;
+  }
+}
+
+/** Sends one "page" measurement when the station is the measurement partner and the tag is loaded. */
+export function measureRadioPage(platform: Platform, win: Window = window): boolean {
+  const settings = getSettings();
+  const tag = win.onairMeasurementTag;
+  if (!isSet(getGlobal('isArchive')) || !tag || typeof tag.createMeasure !== 'function') return false;
+  if (settings.measurementPartnerAppCode === '' || getParams()?.code !== settings.measurementPartnerAppCode)
+    return false;
+  const serial = platform.os === 'ios' ? settings.measurementSerialIos : settings.measurementSerialAndroid;
+  try {
+    tag.createMeasure({ serial, kind: 'page' }).send();
+    return true;
+  } catch (error) {
+    console.log('Error measurement', error);
+    return false;
+  }
+}

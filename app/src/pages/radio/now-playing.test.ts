@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearGlobals, overwriteGlobals } from '../../config/globals';
+import type { Shoutcast } from '../../services/shoutcast';
+import { NowPlaying, type NowPlayingHost } from './now-playing';
+
+const TRACK = 'http://stand-in/customers_applications/track.json';
+const RADIONOMY = 'http://stand-in/customers_applications/radionomy_track_cover.json';
+const COVER = 'http://stand-in/customers_applications/cover_from_internet.json';
+
+/** A promise settled by the test, to play a slow server. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(type: string, coverOn = true) {
+  const host = {
+    status: 1,
+    stream: { type, host: 'h:1', url: 'http://h:1/' },
+    timeRefreshTrack: 30000,
+    coverLookup: () => coverOn,
+    updateTrackAndCover: vi.fn(),
+  } satisfies NowPlayingHost & { status: number };
+  const getMetadata = vi.fn();
+  const post = vi.fn();
+  const nowPlaying = new NowPlaying(host, { getMetadata } as unknown as Shoutcast, post);
+  return { host, getMetadata, post, nowPlaying };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('the now-playing refresh', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overwriteGlobals({ urlBaseFull: 'http://stand-in/' });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    clearGlobals();
+  });
+
+  it('shows a statistics title with its cover, and fetches again 30 s after the lookup ended', async () => {
+    const { host, getMetadata, post, nowPlaying } = setup('shoutcast');
+    getMetadata.mockResolvedValue({ streamstatus: 1, songtitle: '-' });
+    const cover = deferred<unknown>();
+    post.mockReturnValueOnce(cover.promise);
+    nowPlaying.start();
+    await flush();
+    expect(post).toHaveBeenCalledWith(COVER, { track: '-' });
+    await vi.advanceTimersByTimeAsync(40000);
+    expect(getMetadata).toHaveBeenCalledTimes(1);
+    cover.resolve('http://covers/x.jpg');
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenCalledWith('-', 'http://covers/x.jpg');
+    post.mockResolvedValue('');
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(getMetadata).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getMetadata).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['streamstatus 0', () => Promise.resolve({ streamstatus: 0, songtitle: 'x' })],
+    ['a failed statistics request', () => Promise.reject(false)],
+  ])('asks the back-end service after %s', async (_case, stats) => {
+    const { host, getMetadata, post, nowPlaying } = setup('shoutcast', false);
+    getMetadata.mockImplementation(stats);
+    post.mockResolvedValue({ track: 'A - B', cover: null });
+    nowPlaying.start();
+    await flush();
+    expect(post).toHaveBeenCalledWith(TRACK, host.stream);
+    expect(host.updateTrackAndCover).toHaveBeenCalledWith('A - B', '');
+  });
+
+  it('shows the defaults for an empty statistics title, without a cover lookup', async () => {
+    const { host, getMetadata, post, nowPlaying } = setup('shoutcast');
+    getMetadata.mockResolvedValue({ streamstatus: 1, songtitle: '' });
+    nowPlaying.start();
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenCalledWith('', '');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['icecast', { track: 'A - B', cover: '' }, false, [['A - B', '']], [TRACK]],
+    ['icecast', { track: 'A - B', cover: '' }, true, [['A - B', 'http://c/1.jpg']], [TRACK, COVER]],
+    ['direct', { track: 'A - B', cover: 'http://c/own.jpg' }, true, [['A - B', 'http://c/own.jpg']], [TRACK]],
+    ['radionomy', { track: null, cover: null }, true, [['', '']], [RADIONOMY]],
+    ['direct', null, true, [], [TRACK]],
+  ])('a %s stream with the answer %j (cover lookup %s)', async (type, answer, coverOn, shown, asked) => {
+    const { host, post, nowPlaying } = setup(type, coverOn);
+    post.mockImplementation(async (url: string) => (url === COVER ? 'http://c/1.jpg' : answer));
+    nowPlaying.start();
+    await flush();
+    expect(host.updateTrackAndCover.mock.calls).toEqual(shown);
+    expect(post.mock.calls.map(([url]) => url)).toEqual(asked);
+  });
+
+  it('shows the title with an empty cover when the lookup fails', async () => {
+    const { host, post, nowPlaying } = setup('direct');
+    post.mockImplementation(async (url: string) => {
+      if (url === COVER) throw new Error('down');
+      return { track: 'A - B', cover: null };
+    });
+    nowPlaying.start();
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenCalledWith('A - B', '');
+  });
+
+  it('keeps trying one period after a failed track request, and ends when the screen is stopped', async () => {
+    const { host, post } = setup('direct');
+    const nowPlaying = new NowPlaying(host, {} as Shoutcast, post);
+    post.mockRejectedValue(new Error('down'));
+    nowPlaying.start();
+    await flush();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(post).toHaveBeenCalledTimes(2);
+    host.status = 0;
+    await vi.advanceTimersByTimeAsync(90000);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops an answer that arrives after a stop, and runs one chain after a new start', async () => {
+    const { host, post, nowPlaying } = setup('direct', false);
+    const late = deferred<unknown>();
+    post.mockReturnValueOnce(late.promise);
+    nowPlaying.start();
+    nowPlaying.stop();
+    post.mockResolvedValue({ track: 'New', cover: null });
+    nowPlaying.start();
+    await flush();
+    late.resolve({ track: 'Old', cover: null });
+    await flush();
+    expect(host.updateTrackAndCover.mock.calls).toEqual([['New', '']]);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(post).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,136 @@
+import { getGlobal } from '../../config/globals';
+import { http } from '../../core/http';
+import { type Shoutcast, shoutcast } from '../../services/shoutcast';
+import type { StreamRecord } from './stream-address';
+
+/** The back-end service's answer to a track request. */
+export interface TrackAnswer {
+  track?: string | null;
+  cover?: string | null;
+}
+
+/** What the now-playing refresh reads from and writes to its radio screen. */
+export interface NowPlayingHost {
+  /** 0 stopped, 1 loading, 2 playing. */
+  readonly status: number;
+  readonly stream: StreamRecord;
+  /** Pause between the end of one fetch and the start of the next, in milliseconds. */
+  readonly timeRefreshTrack: number;
+  /** Whether covers are looked up (the cover display flag under the set test). */
+  coverLookup(): boolean;
+  updateTrackAndCover(track: string, cover: string): void;
+}
+
+/** Thrown inside a fetch whose chain has ended, so that its late result is dropped. */
+const STALE = Symbol('stale');
+
+/**
+ * The refresh chain of one radio screen: one fetch at a time, the next one `timeRefreshTrack`
+ * after the previous ended. A new start or a stop ends the running chain, and a result that
+ * arrives for an ended chain changes nothing.
+ */
+export class NowPlaying {
+  private chain = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly host: NowPlayingHost,
+    private readonly stats: Shoutcast = shoutcast,
+    private readonly post: (url: string, body: unknown) => Promise<unknown> = (url, body) =>
+      http.post(url, body),
+  ) {}
+
+  /** Ends the running chain and begins a new one with a fetch at once. */
+  start(): void {
+    this.stop();
+    void this.fetchCurrentTrack();
+  }
+
+  /** Ends the running chain; its pending results are dropped. */
+  stop(): void {
+    this.chain++;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** One now-playing fetch of the current chain, which schedules the next. */
+  async fetchCurrentTrack(chain = this.chain): Promise<void> {
+    if (chain !== this.chain || this.host.status === 0) return;
+    try {
+      if (this.host.stream.type === 'shoutcast') await this.fromStatistics(chain);
+      else await this.getTrackFromServer(chain).catch(() => false);
+    } catch (error) {
+      if (error !== STALE) console.log('Error fetchCurrentTrack', error);
+    }
+    if (chain !== this.chain) return;
+    this.timer = setTimeout(() => void this.fetchCurrentTrack(chain), this.host.timeRefreshTrack);
+  }
+
+  /** The track from the back-end service, shown once its cover is known; fails with false. */
+  async getTrackFromServer(chain = this.chain): Promise<true> {
+    const path =
+      this.host.stream.type === 'radionomy'
+        ? 'customers_applications/radionomy_track_cover.json'
+        : 'customers_applications/track.json';
+    let answer: unknown;
+    try {
+      answer = await this.post(`${getGlobal('urlBaseFull') ?? ''}${path}`, this.host.stream);
+    } catch (error) {
+      console.log('Error getTrackFromServer', error);
+      throw false;
+    }
+    console.log('track', answer);
+    this.check(chain);
+    if (typeof answer !== 'object' || answer === null) throw false;
+    const { track, cover } = answer as TrackAnswer;
+    if (typeof track !== 'string' || track === '') {
+      this.host.updateTrackAndCover('', '');
+    } else if ((cover === null || cover === undefined || cover === '') && this.host.coverLookup()) {
+      await this.showWithCover(track, chain);
+    } else {
+      this.host.updateTrackAndCover(track, typeof cover === 'string' ? cover : '');
+    }
+    return true;
+  }
+
+  /** Asks the back-end service for a cover of a title; fails with false. */
+  async coverFromInternet(track: string): Promise<unknown> {
+    try {
+      return await this.post(
+        `${getGlobal('urlBaseFull') ?? ''}customers_applications/cover_from_internet.json`,
+        {
+          track,
+        },
+      );
+    } catch (error) {
+      console.log('Error coverFromInternet', error);
+      throw false;
+    }
+  }
+
+  private async fromStatistics(chain: number): Promise<void> {
+    const stats = await this.stats.getMetadata(this.host.stream).catch(() => undefined);
+    this.check(chain);
+    if (!stats?.streamstatus) {
+      await this.getTrackFromServer(chain).catch((error: unknown) => {
+        if (error === STALE) throw error;
+      });
+      return;
+    }
+    const title = stats.songtitle;
+    if (typeof title !== 'string' || title === '') this.host.updateTrackAndCover('', '');
+    else if (this.host.coverLookup()) await this.showWithCover(title, chain);
+    else this.host.updateTrackAndCover(title, '');
+  }
+
+  private async showWithCover(track: string, chain: number): Promise<void> {
+    const cover = await this.coverFromInternet(track).catch(() => '');
+    this.check(chain);
+    this.host.updateTrackAndCover(track, typeof cover === 'string' ? cover : '');
+  }
+
+  /** A result for an ended chain, or one that arrives after a stop, is dropped. */
+  private check(chain: number): void {
+    if (chain !== this.chain || this.host.status === 0) throw STALE;
+  }
+}

@@ -1,0 +1,119 @@
+import { loadPicture } from './load-picture';
+import {
+  convertPercentToPixel,
+  type Face,
+  isPictureFace,
+  isShown,
+  numberOr,
+  resizeFromRatio,
+} from './radio-layout';
+import type { BoardElement, RadioSettings } from './radio-settings';
+
+/** What the layout reads of its screen. */
+export interface LayoutHost {
+  readonly status: number;
+  readonly params: RadioSettings;
+  requestUpdate(): void;
+}
+
+type Sized = BoardElement | Face;
+
+/**
+ * The four layout operations of the radio board: each scales an element from its base size,
+ * fixed the first time it is known, for the current window.
+ */
+export class RadioLayout {
+  constructor(
+    private readonly host: LayoutHost,
+    private readonly win: Window = window,
+  ) {}
+
+  /** Lays out every scaled element: at creation and after each window resize. */
+  applyAll(): void {
+    this.applyButtonPlayStyle();
+    this.applyCoverStyle();
+    this.applyShareButtonStyle();
+    this.applyInviteButtonStyle();
+  }
+
+  /** The face for the status (play when stopped, stop otherwise), made current and laid out. */
+  applyButtonPlayStyle(): void {
+    const button = this.host.params.playButton;
+    const face = this.host.status === 0 ? button.play : button.stop;
+    button.current = face;
+    if (!isPictureFace(face)) {
+      face.originalWidth ??= numberOr(face.width, 80);
+      face.originalHeight ??= numberOr(face.height, 80);
+      this.scale(face);
+      face.fontSize = (face.width as number) / 2.5;
+    } else if (face.originalWidth !== undefined) {
+      this.scale(face);
+    } else {
+      this.measure(face.image as string, face, () => {
+        if (face === button.play) {
+          button.stop.width = face.originalWidth;
+          button.stop.height = face.originalHeight;
+        }
+        return button.current === face;
+      });
+    }
+    this.host.requestUpdate();
+  }
+
+  /** The cover: a square of `dimension` percent of the reference width. */
+  applyCoverStyle(): void {
+    const cover = this.host.params.cover;
+    if (!isShown(cover.display)) return;
+    if (cover.originalWidth === undefined) {
+      const side = convertPercentToPixel(numberOr(cover.dimension, 52), 320);
+      cover.originalWidth = side;
+      cover.originalHeight = side;
+    }
+    this.scale(cover);
+    this.host.requestUpdate();
+  }
+
+  /** The share picture, from half its natural size, while the share button is a picture. */
+  applyShareButtonStyle(): void {
+    const share = this.host.params.shareButton;
+    if (!isShown(share.display) || !share.image) return;
+    if (share.originalWidth !== undefined) this.scale(share);
+    else this.measure(share.image as string, share, () => true);
+    this.host.requestUpdate();
+  }
+
+  /** The invite button, 50 × 50 at the reference size. */
+  applyInviteButtonStyle(): void {
+    const invite = this.host.params.inviteButton;
+    if (!isShown(invite.display)) return;
+    invite.originalWidth ??= 50;
+    invite.originalHeight ??= 50;
+    this.scale(invite);
+    this.host.requestUpdate();
+  }
+
+  private scale(element: Sized): void {
+    const box = resizeFromRatio(
+      element.originalWidth as number,
+      element.originalHeight as number,
+      this.win.innerWidth,
+      this.win.innerHeight,
+    );
+    Object.assign(element, box);
+  }
+
+  /** Fixes the base at half the picture's natural size once it has loaded; a failed load keeps the size. */
+  private measure(url: string, element: Sized, thenLayOut: () => boolean): void {
+    loadPicture(url).then(
+      (picture) => {
+        element.originalWidth ??= picture.naturalWidth / 2;
+        element.originalHeight ??= picture.naturalHeight / 2;
+        if (thenLayOut()) {
+          this.scale(element);
+          this.host.requestUpdate();
+        }
+      },
+      (error: unknown) => console.log('Error picture size', error),
+    );
+  }
+}

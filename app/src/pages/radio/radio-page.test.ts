@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearGlobals, overwriteGlobals } from '../../config/globals';
+import { events } from '../../core/event-bus';
+import { http } from '../../core/http';
+import { translations } from '../../core/translate';
+import { createBrowserPlatform } from '../../platform/browser';
+import { setPlatform } from '../../platform/current-platform';
+import { createSimulatedShell, type SimulatedShell } from '../../platform/simulated/simulated-platform';
+import { RadioPlayer } from '../../services/radio-player';
+import { loadPicture } from './load-picture';
+import type { RadioPage } from './radio-page';
+
+vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
+
+setPlatform(createBrowserPlatform());
+translations.setDefaultLang('en');
+translations.use('en');
+const { RadioPage: Page } = await import('./radio-page');
+
+interface Start {
+  resolve: (value: 'playing') => void;
+  reject: (value: false) => void;
+}
+let starts: Start[];
+let setUrl: ReturnType<typeof vi.spyOn>;
+let pause: ReturnType<typeof vi.spyOn>;
+
+function entry(stream: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
+  return {
+    type: 'radio',
+    stream: { type: 'direct', url: 'http://127.0.0.1:9/live.mp3', ...stream },
+    track: { defaultTrack: 'Demo FM' },
+    cover: { display: '0', defaultImage: 'http://img/default.jpg' },
+    ...extra,
+  };
+}
+
+function createPage(tab = 'tab-0', menuEntry = entry()): RadioPage {
+  const holder = document.createElement('ion-tab');
+  holder.setAttribute('tab', tab);
+  const page = new Page();
+  page.navParams = menuEntry;
+  holder.append(page);
+  document.body.append(holder);
+  return page;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  overwriteGlobals({ urlBaseFull: 'http://stand-in/', isArchive: '', isDisabled: '0' });
+  starts = [];
+  setUrl = vi.spyOn(RadioPlayer.prototype, 'setUrl').mockImplementation(() => undefined);
+  pause = vi.spyOn(RadioPlayer.prototype, 'pause').mockImplementation(() => undefined);
+  vi.spyOn(RadioPlayer.prototype, 'play').mockImplementation(
+    () => new Promise((resolve, reject) => starts.push({ resolve, reject })),
+  );
+  vi.spyOn(http, 'post').mockReturnValue(new Promise(() => undefined));
+  vi.mocked(loadPicture).mockImplementation((url) =>
+    Promise.resolve({ src: url, naturalWidth: 160, naturalHeight: 160 }),
+  );
+});
+
+afterEach(() => {
+  // Screens never unsubscribe: leave every one stopped so that the next test starts clean.
+  events.publish('radio:stop_streams', { stopStream: true });
+  document.body.replaceChildren();
+  clearGlobals();
+});
+
+type State = 'stopped' | 'loading' | 'playing';
+
+async function reach(page: RadioPage, state: State): Promise<void> {
+  if (state === 'stopped') return;
+  page.toggle();
+  if (state === 'playing') {
+    starts.at(-1)!.resolve('playing');
+    await settle();
+  }
+}
+
+describe('RadioPage playback', () => {
+  it.each<[State, string, number, string, number]>([
+    ['stopped', 'toggle', 1, 'circle-o-notch', 1],
+    ['loading', 'toggle', 1, 'circle-o-notch', 2],
+    ['loading', 'play succeeded', 2, 'pause', 1],
+    ['loading', 'play failed', 0, 'exclamation-triangle', 1],
+    ['playing', 'toggle', 0, 'play', 1],
+    ['playing', 'radio:stop_streams', 0, 'play', 1],
+    ['loading', 'radio:stop_streams', 0, 'play', 1],
+    ['playing', 'internetoffline', 1, 'circle-o-notch', 1],
+    ['loading', 'internetonline', 1, 'circle-o-notch', 2],
+    ['stopped', 'internetonline', 0, 'play', 0],
+    ['playing', 'internetonline', 2, 'pause', 1],
+    ['stopped', 'internetoffline', 0, 'play', 0],
+    ['loading', 'internetoffline', 1, 'circle-o-notch', 1],
+  ])('%s, then %s: status %i, icon %s (%i starts)', async (from, event, status, icon, startCount) => {
+    const page = createPage();
+    await reach(page, from);
+    if (event === 'toggle') page.toggle();
+    else if (event === 'play succeeded') starts.at(-1)!.resolve('playing');
+    else if (event === 'play failed') starts.at(-1)!.reject(false);
+    else if (event === 'radio:stop_streams') events.publish('radio:stop_streams', { tabOriginId: 'other' });
+    else events.publish(event as 'internetonline' | 'internetoffline');
+    await settle();
+    expect([page.status, page.playIcon]).toEqual([status, icon]);
+    expect(setUrl).toHaveBeenCalledTimes(startCount);
+  });
+
+  it('starts with the shared player, resets every screen, then fetches and plays', async () => {
+    const first = createPage('tab-0');
+    const second = createPage('tab-1');
+    await reach(first, 'playing');
+    const published = vi.fn();
+    events.subscribe('radio:stop_streams', published);
+    second.toggle();
+    expect(setUrl).toHaveBeenLastCalledWith('http://127.0.0.1:9/live.mp3');
+    expect(published).toHaveBeenCalledWith({ tabOriginId: 'tab-1' });
+    expect([first.status, first.currentTrack]).toEqual([0, 'Demo FM']);
+    expect(second.status).toBe(1);
+    expect(http.post).toHaveBeenLastCalledWith(
+      'http://stand-in/customers_applications/track.json',
+      second.stream,
+    );
+  });
+
+  it('lets only the newest start change the screen', async () => {
+    const page = createPage();
+    page.toggle();
+    page.toggle();
+    starts[0]!.reject(false);
+    await settle();
+    expect(page.status).toBe(1);
+    starts[1]!.resolve('playing');
+    await settle();
+    expect(page.status).toBe(2);
+  });
+
+  it('pauses the player only when a media screen asks it to', async () => {
+    const page = createPage();
+    await reach(page, 'playing');
+    events.publish('radio:stop_streams', { tabOriginId: 'tab-9' });
+    expect(pause).not.toHaveBeenCalled();
+    await reach(page, 'playing');
+    events.publish('radio:stop_streams', { stopStream: true });
+    expect(pause).toHaveBeenCalled();
+  });
+
+  it('shows the error state when the playing stream breaks off', async () => {
+    let broken: () => void = () => undefined;
+    vi.spyOn(RadioPlayer.prototype, 'onFailure').mockImplementation((handler) => {
+      broken = handler;
+      return () => undefined;
+    });
+    const page = createPage();
+    await reach(page, 'playing');
+    broken();
+    expect([page.status, page.playIcon]).toEqual([0, 'exclamation-triangle']);
+  });
+
+  it('mirrors a volume move on the other screens only, without publishing again', () => {
+    const updateVolume = vi.spyOn(RadioPlayer.prototype, 'updateVolume').mockImplementation(() => undefined);
+    const first = createPage('tab-0');
+    const second = createPage('tab-1');
+    const published = vi.fn();
+    events.subscribe('radio:update_volume_slider', published);
+    first.volume = 40;
+    first.updateVolume();
+    expect(updateVolume).toHaveBeenCalledTimes(1);
+    expect(published).toHaveBeenCalledTimes(1);
+    expect([first.volume, second.volume]).toEqual([40, 40]);
+  });
+
+  it.each([
+    [true, '0', 1],
+    ['1', '', 1],
+    ['true', '0', 0],
+    [true, '1', 0],
+  ])(
+    'auto start %j with isDisabled %j starts %i time(s), on the first showing only',
+    (auto, disabled, count) => {
+      overwriteGlobals({ isDisabled: disabled });
+      const page = createPage('tab-0', entry({ auto_start: auto }));
+      page.dispatchEvent(new Event('ionViewDidEnter'));
+      events.publish('radio:stop_streams', {});
+      page.dispatchEvent(new Event('ionViewDidEnter'));
+      expect(setUrl).toHaveBeenCalledTimes(count);
+      expect(page.firstShow).toBe(true);
+    },
+  );
+});
+
+describe('RadioPage now playing', () => {
+  it('shows a cover at once, then the default cover when its picture does not load', async () => {
+    vi.mocked(loadPicture).mockRejectedValue(new Error('404'));
+    const page = createPage();
+    page.updateCoverUrl('http://covers/missing.jpg');
+    expect(page.coverUrl).toBe('http://covers/missing.jpg');
+    await settle();
+    expect(page.coverUrl).toBe('http://img/default.jpg');
+  });
+
+  it('drops a picture load that ends after a newer cover was set', async () => {
+    let finishOld: (value: { src: string; naturalWidth: number; naturalHeight: number }) => void = () =>
+      undefined;
+    vi.mocked(loadPicture).mockReturnValueOnce(new Promise((resolve) => (finishOld = resolve)));
+    const page = createPage();
+    page.updateCoverUrl('http://covers/old.jpg');
+    page.updateCoverUrl('');
+    finishOld({ src: 'http://covers/old.jpg', naturalWidth: 1, naturalHeight: 1 });
+    await settle();
+    expect(page.coverUrl).toBe('http://img/default.jpg');
+  });
+
+  it.each([
+    ['', 'http://stand-in/img/defaultAlbum.jpg'],
+    ['1', 'assets/img/default-album.jpg'],
+  ])('with isArchive %j the default cover is %s', (archive, cover) => {
+    overwriteGlobals({ isArchive: archive, encodedImages: { defaultImage: 'assets/img/default-album.jpg' } });
+    const page = createPage('tab-0', entry({}, { cover: { display: '1', defaultImage: '' } }));
+    expect(page.coverUrl).toBe(cover);
+  });
+});
+
+describe('RadioPage inside the native shell', () => {
+  let shell: SimulatedShell;
+  beforeEach(() => {
+    shell = createSimulatedShell('android');
+    setPlatform(shell.platform);
+  });
+  afterEach(() => setPlatform(createBrowserPlatform()));
+
+  it('puts the title on the lock screen, whose play and pause both toggle', async () => {
+    const page = createPage();
+    await reach(page, 'playing');
+    page.updateTrackAndCover('A - B', '');
+    await settle();
+    expect(shell.musicControls.current).toMatchObject({
+      track: 'A - B',
+      artist: '',
+      cover: 'http://img/default.jpg',
+      isPlaying: true,
+      dismissable: true,
+      hasPrev: false,
+      hasNext: false,
+      hasClose: false,
+      ticker: 'Now playing "A - B"',
+    });
+    shell.musicControls.press('music-controls-next');
+    expect(page.status).toBe(2);
+    shell.musicControls.press('music-controls-play');
+    expect(page.status).toBe(0);
+    expect(shell.musicControls.current?.isPlaying).toBe(false);
+    shell.musicControls.press('music-controls-pause');
+    expect(page.status).toBe(1);
+  });
+});

@@ -1,0 +1,49 @@
+import { jsonp } from '../core/jsonp';
+
+/** The stream record fields the statistics request reads and writes. */
+export interface ShoutcastStream {
+  host?: string;
+  sid?: unknown;
+  [key: string]: unknown;
+}
+
+/** The part of a Shoutcast statistics answer the app reads. */
+export interface ShoutcastStats {
+  streamstatus?: number;
+  songtitle?: string | null;
+  [key: string]: unknown;
+}
+
+/** The stream number: `sid` as a decimal integer, 1 when absent, not a number or 0. */
+export function streamNumber(sid: unknown): number {
+  const number = Number.parseInt(String(sid ?? ''), 10);
+  return Number.isNaN(number) || number === 0 ? 1 : number;
+}
+
+/** The statistics address on the stream's own host; always plain "http://", as Shoutcast servers serve it. */
+export function statisticsUrl(stream: ShoutcastStream): string {
+  return `http://${stream.host ?? ''}/stats?sid=${streamNumber(stream.sid)}&json=1`;
+}
+
+/** The stream-server statistics client of Shoutcast streams. */
+export class Shoutcast {
+  constructor(
+    private readonly request: (url: string) => Promise<unknown> = (url) => jsonp(url, { timeoutMs: 10000 }),
+  ) {}
+
+  /** The statistics of the stream; writes the stream number back as `sid`. Fails with false. */
+  async getMetadata(stream: ShoutcastStream): Promise<ShoutcastStats> {
+    stream.sid = streamNumber(stream.sid);
+    try {
+      const answer = await this.request(statisticsUrl(stream));
+      if (typeof answer !== 'object' || answer === null) throw new Error('not an object');
+      return answer as ShoutcastStats;
+    } catch (error) {
+      console.log('Error getMetadata', error);
+      throw false;
+    }
+  }
+}
+
+/** The app's one statistics client. */
+export const shoutcast = new Shoutcast();

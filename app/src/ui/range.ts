@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-range.js';
+
+// The slider of the screens that use one (radio volume).
+defineCustomElement();

@@ -1,0 +1,105 @@
+import { expect, type Page, test } from '@playwright/test';
+import { journal, openApp, tabButton } from './app';
+
+/** The radio screen of a tab, by its index. */
+function radio(page: Page, tab = 0) {
+  return page.locator(`ion-tab[tab="tab-${tab}"] radio-page`);
+}
+
+/** The screen's playback state as the screen holds it. */
+function screenState(page: Page, tab = 0) {
+  return radio(page, tab).evaluate((element) => {
+    const screen = element as HTMLElement & { status: number; currentTrack: string };
+    return { status: screen.status, track: screen.currentTrack };
+  });
+}
+
+/** Serves the start page with a second radio entry after the first, as a station with two streams has. */
+async function withSecondRadio(page: Page): Promise<void> {
+  await page.route(/\/(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script type="application\/json" id="onair-globals">)(.*?)(<\/script>)/s,
+      (_all, open: string, json: string, close: string) => {
+        const globals = JSON.parse(json);
+        const menu = globals.params.ApplicationMenu;
+        menu.splice(1, 0, { ...menu[0], name: 'Radio 2', stream: { ...menu[0].stream } });
+        return open + JSON.stringify(globals).replace(/</g, '\\u003c') + close;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+}
+
+test.describe('the radio in a browser', () => {
+  test('plays the stand-in stream for real, shows the changing title and cover, and stops', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const track = radio(page).locator('.radio-track');
+    await expect(track).toHaveText('Onair Demo FM');
+    await radio(page).evaluate((element) => {
+      (element as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+    });
+    await radio(page).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
+    const sounding = await radio(page).evaluate(async (element) => {
+      const audio = (element as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+      const before = audio.currentTime;
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      return { paused: audio.paused, advanced: audio.currentTime - before };
+    });
+    expect(sounding.paused).toBe(false);
+    expect(sounding.advanced).toBeGreaterThan(0.5);
+
+    await expect(track).toHaveText(/ - /);
+    const first = await track.textContent();
+    await expect(radio(page).locator('.radio-cover')).toHaveAttribute(
+      'src',
+      /catalogue\/covers\/cover-\d\.jpg$/,
+    );
+    await expect(track).not.toHaveText(first ?? '', { timeout: 20000 });
+
+    await radio(page).locator('.radio-play').click();
+    expect(await screenState(page)).toEqual({ status: 0, track: 'Onair Demo FM' });
+    await expect(radio(page).locator('.radio-cover')).toHaveAttribute('src', /default-album\.jpg$/);
+  });
+
+  test('a second radio tab takes over from the first', async ({ page }) => {
+    await withSecondRadio(page);
+    await openApp(page);
+    await radio(page, 0).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page, 0)).status, { timeout: 15000 }).toBe(2);
+    await tabButton(page, 'Radio 2').click();
+    await radio(page, 1).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page, 1)).status, { timeout: 15000 }).toBe(2);
+    expect(await screenState(page, 0)).toEqual({ status: 0, track: 'Onair Demo FM' });
+  });
+});
+
+test.describe('the radio on a simulated phone', () => {
+  test('plays through the native player with background audio and the lock-screen controls', async ({
+    page,
+  }) => {
+    await openApp(page, 'android');
+    await radio(page).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page)).status).toBe(2);
+    await expect
+      .poll(async () =>
+        (await journal(page)).some((r) => r.operation === 'create' && r.service === 'musicControls'),
+      )
+      .toBe(true);
+    const records = await journal(page);
+    expect(records.filter((r) => r.service === 'media').map((r) => r.operation)).toEqual(
+      expect.arrayContaining(['create', 'setVolume', 'play', 'setBackgroundMode']),
+    );
+    const controls = records.filter((r) => r.service === 'musicControls' && r.operation === 'create').at(-1);
+    expect(controls?.args[0]).toMatchObject({
+      isPlaying: true,
+      ticker: expect.stringMatching(/^Now playing ".+"$/),
+    });
+    await page.evaluate(() => window.simulatedShell?.musicControls.press('music-controls-play'));
+    expect((await screenState(page)).status).toBe(0);
+    expect(await page.evaluate(() => window.simulatedShell?.media.backgroundMode)).toBe(false);
+  });
+});

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import type { DemoStation } from '../demo/demo-station';
+import { ICY_METAINT, streamTo } from '../demo/stream-writer';
+
+/** "/;stream.mp3": the demo station's endless stream, as a Shoutcast server serves it. */
+export async function demoStreamRoute(app: FastifyInstance, options: { demo: DemoStation }): Promise<void> {
+  const { demo } = options;
+  app.get('/;stream.mp3', (request, reply) => {
+    const icy = request.headers['icy-metadata'] === '1';
+    reply.hijack();
+    const headers: Record<string, string> = {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      'icy-name': demo.name,
+      'icy-br': String(Math.round(demo.audio.bitrate / 1000)),
+    };
+    if (icy) headers['icy-metaint'] = String(ICY_METAINT);
+    reply.raw.writeHead(200, headers);
+    streamTo(reply.raw, demo, { burstSeconds: 4, icy });
+  });
+}
