@@ -16,9 +16,20 @@ export function authorDateLine(author: unknown, pubDate: unknown, style: ListSty
   return html`<div class="list-date-author" style=${styleMap(textCss(style.date_author))}>${authorDateText(author, pubDate)}</div>`;
 }
 
+// Every update of a list draws all its rows again: sanitise each text once, not at every update.
+const sanitized = new Map<string, string>();
+const MAX_CACHED = 5000;
+
 /** Outside markup, sanitised, as a template part. */
 export function markup(text: unknown) {
-  return unsafeHTML(sanitizeMarkup(text));
+  if (typeof text !== 'string') return unsafeHTML(sanitizeMarkup(text));
+  let safe = sanitized.get(text);
+  if (safe === undefined) {
+    safe = sanitizeMarkup(text);
+    if (sanitized.size >= MAX_CACHED) sanitized.clear();
+    sanitized.set(text, safe);
+  }
+  return unsafeHTML(safe);
 }
 
 function part(p: RowPart, content: RowContent, style: ListStyle, options: RowOptions): TemplateResult {
