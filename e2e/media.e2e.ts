@@ -34,9 +34,10 @@ test.describe('video and tracks stop the radio', () => {
     await expect
       .poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/soundcloud-view.png' });
+    const track = await audio.elementHandle();
     await page.locator('soundcloud-view ion-back-button').click();
     await expect(page.locator('soundcloud-view')).toHaveCount(0);
+    expect(await track!.evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
   });
 
   test('a YouTube video plays on its own in the detail screen and stops the playing radio', async ({
@@ -51,9 +52,10 @@ test.describe('video and tracks stop the radio', () => {
       .poll(() => player.evaluate((element: HTMLVideoElement) => element.currentTime))
       .toBeGreaterThan(0);
     await expect.poll(async () => radioStatus(page)).toEqual({ status: 0, paused: true });
-    await page.screenshot({ path: 'test-results/youtube-view.png' });
+    const video = await player.elementHandle();
     await page.locator('youtube-view ion-back-button').click();
     await expect(page.locator('youtube-view')).toHaveCount(0);
+    expect(await video!.evaluate((element: HTMLVideoElement) => element.paused)).toBe(true);
   });
 });
 
