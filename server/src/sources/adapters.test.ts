@@ -40,7 +40,9 @@ describe('names taken from entries', () => {
 
 describe('outside texts as markup', () => {
   it('escapes plain text and breaks its lines', () => {
-    expect(textToMarkup('<b>Tom & "Jerry"</b>\nline two')).toBe('&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt;<br>line two');
+    expect(textToMarkup('<b>Tom & "Jerry"</b>\nline two')).toBe(
+      '&lt;b&gt;Tom &amp; &quot;Jerry&quot;&lt;/b&gt;<br>line two',
+    );
     expect(escapeHtml("it's")).toBe('it&#39;s');
     expect(textToMarkup(undefined)).toBe('');
   });
@@ -66,7 +68,16 @@ describe('Facebook posts', () => {
         message: 'First <line>\nSecond',
         created_time: '2026-12-01T10:00:00+0000',
         from: { name: 'Radio' },
-        attachments: { data: [{ type: 'share', title: 'Read', url: 'https://x/a', media: { image: { src: 'https://x/p.jpg' } } }] },
+        attachments: {
+          data: [
+            {
+              type: 'share',
+              title: 'Read',
+              url: 'https://x/a',
+              media: { image: { src: 'https://x/p.jpg' } },
+            },
+          ],
+        },
       },
       DEFAULT_SOURCE_SETTINGS,
     );

@@ -17,16 +17,26 @@ describe('readSourceSettings', () => {
     const settings = readSourceSettings(
       { facebookAccessToken: 'from-file', maxItems: 20 },
       'http://127.0.0.1/',
-      { ONAIR_FACEBOOK_ACCESS_TOKEN: 'from-env', ONAIR_MAX_ITEMS: '30', ONAIR_ALLOW_PRIVATE_ADDRESSES: 'true' },
+      {
+        ONAIR_FACEBOOK_ACCESS_TOKEN: 'from-env',
+        ONAIR_MAX_ITEMS: '30',
+        ONAIR_ALLOW_PRIVATE_ADDRESSES: 'true',
+      },
     );
     expect(settings.facebookAccessToken).toBe('from-env');
     expect(settings.maxItems).toBe(30);
     expect(settings.allowPrivateAddresses).toBe(true);
-    expect(readSourceSettings({ facebookAccessToken: 'from-file' }, 'http://127.0.0.1/', {}).facebookAccessToken).toBe('');
+    expect(
+      readSourceSettings({ facebookAccessToken: 'from-file' }, 'http://127.0.0.1/', {}).facebookAccessToken,
+    ).toBe('');
   });
 
   it('ignores values of the wrong type', () => {
-    const settings = readSourceSettings({ maxItems: 'many', allowPrivateAddresses: 'yes' }, 'http://127.0.0.1/', {});
+    const settings = readSourceSettings(
+      { maxItems: 'many', allowPrivateAddresses: 'yes' },
+      'http://127.0.0.1/',
+      {},
+    );
     expect(settings.maxItems).toBe(50);
     expect(settings.allowPrivateAddresses).toBe(false);
   });
