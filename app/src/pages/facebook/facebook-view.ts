@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import type { MenuEntry } from '../../config/params';
-import { DetailView, detailBody, detailHeader, readListStyle, safeImageAddress } from '../../ui/list/index';
+import { DetailView, detailBody, detailHeader, readListStyle, safeSourceAddress } from '../../ui/list/index';
 import type { FacebookPost } from './facebook-page';
 
 /** Detail screen of a post: its full text and, for a photo or a shared link, the attachment box. */
@@ -15,7 +15,7 @@ export class FacebookView extends DetailView<{ item?: FacebookPost; params?: Men
   }
 
   private attachment(item: FacebookPost) {
-    const picture = safeImageAddress(item.imgSrc);
+    const picture = safeSourceAddress(item.imgSrc);
     if (item.type === 'photo') {
       return html`<div class="attachment-box attachment-photo">
         ${picture ? html`<img src=${picture} alt="" />` : nothing}

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { MenuEntry } from '../../config/params';
 import type { FeedItem } from '../../services/feed-service';
-import { DetailView, detailBody, detailHeader, readListStyle, safeImageAddress } from '../../ui/list/index';
+import { DetailView, detailBody, detailHeader, readListStyle, safeSourceAddress } from '../../ui/list/index';
 
 /** Detail screen of an article: its full text, and an audio player for an episode's enclosure. */
 export class FeedView extends DetailView<{ item?: FeedItem; params?: MenuEntry }> {
@@ -9,7 +9,7 @@ export class FeedView extends DetailView<{ item?: FeedItem; params?: MenuEntry }
     const item = this.navParams?.item ?? {};
     const style = readListStyle(this.navParams?.params);
     // The enclosure player is the page's own audio element: it never touches the radio.
-    const media = safeImageAddress(item.media);
+    const media = safeSourceAddress(item.media);
     const player = media
       ? html`<audio class="detail-audio" controls preload="metadata" src=${media}></audio>`
       : undefined;

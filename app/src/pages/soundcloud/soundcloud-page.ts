@@ -6,7 +6,7 @@ import {
   postProxy,
   pushDetail,
   readErrorListAnswer,
-  safeImageAddress,
+  safeSourceAddress,
 } from '../../ui/list/index';
 import { largerArtwork, type Track, trackCounts } from './soundcloud-track';
 import './soundcloud-view';
@@ -63,7 +63,7 @@ export class SoundcloudPage extends ListScreen<Track> {
   protected override renderItems() {
     return html`<div class="track-cards">
       ${this.items.map((track) => {
-        const artwork = safeImageAddress(track['artwork-url']);
+        const artwork = safeSourceAddress(track['artwork-url']);
         return html`<div class="track-card" role="button" tabindex="0" @click=${() => this.openArticle(track)}>
           ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" loading="lazy" />` : nothing}
           <div class="track-title">${track.title ?? ''}</div>

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { events } from '../../core/event-bus';
-import { DetailView, detailHeader, markup, safeImageAddress } from '../../ui/list/index';
+import { DetailView, detailHeader, markup, safeSourceAddress } from '../../ui/list/index';
 import { type Track, trackCounts } from './soundcloud-track';
 
 /** Detail screen of a track: artwork, the in-page player, counts and description; playing stops the radio. */
@@ -18,8 +18,8 @@ export class SoundcloudView extends DetailView<{ item?: Track }> {
 
   override render() {
     const track = this.item as Track;
-    const artwork = safeImageAddress(track['artwork-url']);
-    const stream = safeImageAddress(track['stream-url']);
+    const artwork = safeSourceAddress(track['artwork-url']);
+    const stream = safeSourceAddress(track['stream-url']);
     return html`${detailHeader(track.title, () => this.openUrl(track['permalink-url']))}
       <ion-content class="detail-content">
         ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" />` : nothing}

@@ -5,7 +5,7 @@ import {
   detailBody,
   detailHeader,
   readListStyle,
-  safeImageAddress,
+  safeSourceAddress,
   TWITTER_STYLE_DEFAULTS,
 } from '../../ui/list/index';
 import type { Tweet } from './twitter-page';
@@ -15,7 +15,7 @@ export class TwitterView extends DetailView<{ item?: Tweet; params?: MenuEntry }
   override render() {
     const item = this.navParams?.item ?? {};
     const style = readListStyle(this.navParams?.params, TWITTER_STYLE_DEFAULTS);
-    const picture = safeImageAddress(item.imgSrc);
+    const picture = safeSourceAddress(item.imgSrc);
     return html`${detailHeader(item.title, () => this.openUrl(item.link))}
       <ion-content class="detail-content">
         ${detailBody(item, style, {

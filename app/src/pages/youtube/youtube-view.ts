@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { events } from '../../core/event-bus';
 import { getPlatform } from '../../platform/current-platform';
 import { urlOpener } from '../../services/url-opener';
-import { DetailView, detailBody, detailHeader, type ListStyle, safeImageAddress } from '../../ui/list/index';
+import { DetailView, detailBody, detailHeader, type ListStyle, safeSourceAddress } from '../../ui/list/index';
 import type { Video } from '../dailymotion/dailymotion-page';
 import { type YoutubePlayer, youtubeLibrary } from './youtube-library';
 
@@ -68,7 +68,7 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
 
   override render() {
     const item = this.item as Video;
-    const thumbnail = safeImageAddress(Array.isArray(item.thumbnails) ? item.thumbnails[0] : undefined);
+    const thumbnail = safeSourceAddress(Array.isArray(item.thumbnails) ? item.thumbnails[0] : undefined);
     const styles = this.navParams?.styles;
     return html`${detailHeader(item.title, () => this.openUrl(item))}
       <ion-content class="detail-content youtube-content">

@@ -2,7 +2,6 @@
 
 export { type DetailContent, type DetailOptions, detailBody } from './detail-body';
 export { DetailView, pushDetail } from './detail-view';
-export { safeImageAddress } from './image-address';
 export { type InfiniteScrollTarget, infiniteFooter } from './infinite-footer';
 export { errorCard, loadingCard } from './list-cards';
 export { detailHeader, listHeader } from './list-header';
@@ -19,3 +18,4 @@ export {
 export { type ListAnswer, postProxy, readErrorListAnswer, readSuccessFlagAnswer } from './proxy-answer';
 export { authorDateText, type RowContent, type RowPart, rowParts } from './row-layout';
 export { shortDescription } from './short-description';
+export { safeSourceAddress } from './source-address';

@@ -2,9 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { sanitizeMarkup } from '../../core/sanitize';
-import { safeImageAddress } from './image-address';
 import { type ListStyle, textCss } from './list-style';
 import { authorDateText, type RowContent, type RowPart, rowParts } from './row-layout';
+import { safeSourceAddress } from './source-address';
 
 export interface RowOptions {
   /** How the title shows: as plain text, as markup (Facebook) or not at all (Twitter). */
@@ -43,7 +43,7 @@ function part(p: RowPart, content: RowContent, style: ListStyle, options: RowOpt
     case 'image': {
       const css = p.place === 'full' ? {} : { float: p.place, width: `${style.image.width}%` };
       return html`<div class="list-image list-image-${p.place}" style=${styleMap(css)}>
-        <img src=${safeImageAddress(content.image) ?? nothing} alt="" loading="lazy" />
+        <img src=${safeSourceAddress(content.image) ?? nothing} alt="" loading="lazy" />
       </div>`;
     }
     case 'description': {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { safeImageAddress } from './image-address';
+import { safeSourceAddress } from './source-address';
 
-describe('safeImageAddress', () => {
+describe('safeSourceAddress', () => {
   it.each([
     ['https://cdn.example.com/a.jpg', 'https://cdn.example.com/a.jpg'],
     ['http://x/a.png', 'http://x/a.png'],
@@ -17,6 +17,6 @@ describe('safeImageAddress', () => {
     [undefined, undefined],
     [5, undefined],
   ])('%j', (value, expected) => {
-    expect(safeImageAddress(value)).toBe(expected);
+    expect(safeSourceAddress(value)).toBe(expected);
   });
 });
