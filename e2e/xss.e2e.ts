@@ -100,20 +100,49 @@ const SCREENS = [
     endpoint: 'getYoutubeRss',
     item: (p: string) => ({ id: 'x', title: 'T', description: p }),
   },
+  {
+    title: 'Vidéos',
+    tag: 'youtube-page',
+    inMore: false,
+    endpoint: 'getYoutubeRss',
+    item: (p: string) => ({ id: 'x', title: 'T', description: p, thumbnails: [] }),
+  },
+  {
+    title: 'Podcasts',
+    tag: 'soundcloud-page',
+    inMore: true,
+    endpoint: 'getSoundcloudLastTracks/*',
+    row: '.track-card',
+    body: '.track-body',
+    item: (p: string) => ({ title: 'T', description: p }),
+  },
 ];
 
 test.describe('outside markup never runs script', () => {
   test.describe.configure({ timeout: 120_000 });
+
+  test('the traps see a vector that is not sanitised', async ({ page }) => {
+    await trap(page);
+    await openApp(page);
+    await page.evaluate(() => {
+      const host = document.createElement('div');
+      host.className = 'unsanitised';
+      host.innerHTML = '<img src="x" onerror="alert(1)"><a href="javascript:confirm(2)">x</a>';
+      document.body.append(host);
+    });
+    await expect
+      .poll(() => scan(page, '.unsanitised'))
+      .toEqual({ found: ['onerror=', 'href=javascript:confirm(2)'], ran: ['alert(1)'] });
+  });
 
   for (const screen of SCREENS) {
     test(`${screen.title}: every vector in the rows and the detail bodies`, async ({ page }) => {
       const outside = await trap(page);
       // One row per vector, then one row per chunk of vectors whose detail body shows them whole.
       const items = [...payloads.map(screen.item), ...chunks.map((chunk) => screen.item(chunk.join('\n')))];
-      const answer =
-        screen.endpoint === 'getYoutubeRss'
-          ? { error: [], data: { items } }
-          : { success: true, data: { items } };
+      const answer = screen.endpoint.startsWith('get')
+        ? { error: [], data: { items } }
+        : { success: true, data: { items } };
       await page.route(`**/application_menus/${screen.endpoint}.json`, (route) =>
         route.fulfill({ json: answer }),
       );
@@ -124,15 +153,17 @@ test.describe('outside markup never runs script', () => {
       } else {
         await tabButton(page, screen.title).click();
       }
-      const rows = page.locator(`${screen.tag} .list-row`);
+      const rowSelector = `${screen.tag} ${screen.row ?? '.list-row'}`;
+      const rows = page.locator(rowSelector);
       await expect(rows).toHaveCount(items.length);
-      expect(await scan(page, `${screen.tag} .list-row`)).toEqual({ found: [], ran: [] });
+      expect(await scan(page, rowSelector)).toEqual({ found: [], ran: [] });
 
       const view = screen.tag.replace('-page', '-view');
       for (let i = payloads.length; i < items.length; i++) {
         await rows.nth(i).click();
-        await expect(page.locator(`${view} .detail-body`)).toBeVisible();
-        expect(await scan(page, `${view} .detail-body, ${view} ion-header`)).toEqual({ found: [], ran: [] });
+        const body = `${view} ${screen.body ?? '.detail-body'}`;
+        await expect(page.locator(body)).toBeVisible();
+        expect(await scan(page, `${body}, ${view} ion-header`)).toEqual({ found: [], ran: [] });
         await page.locator(`${view} ion-back-button`).click();
         await expect(page.locator(view)).toHaveCount(0);
       }
