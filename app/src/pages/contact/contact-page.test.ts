@@ -4,6 +4,7 @@ import { translations } from '../../core/translate';
 import type { Platform } from '../../platform/contract';
 import { setPlatform } from '../../platform/current-platform';
 import type { ContactPage } from './contact-page';
+import './contact-page';
 
 const entry = {
   name: 'Contact',
@@ -33,7 +34,9 @@ async function showPage(params: Record<string, unknown>) {
   setPlatform({
     systemOpener: { open: async (url: string) => void opened.push(url) },
   } as unknown as Platform);
-  const nav = document.createElement('ion-nav') as HTMLElement & { push: ReturnType<typeof vi.fn> };
+  const nav = document.createElement('ion-nav') as unknown as HTMLElement & {
+    push: ReturnType<typeof vi.fn>;
+  };
   nav.push = vi.fn(async () => true);
   const page = document.createElement('contact-page') as ContactPage;
   page.navParams = params;
