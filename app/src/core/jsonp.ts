@@ -10,7 +10,9 @@ export interface JsonpOptions {
 
 /**
  * A JSONP request: a script element calling a uniquely named callback. The script and the
- * callback are removed after the answer or the failure; a script error is a failure.
+ * callback are removed after the answer or the failure; a script error is a failure, and so is
+ * a script that runs without calling back (an answer that is not the JSON asked for).
+ * Failure messages name the host alone, so that query values (tokens) never reach the log.
  */
 export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown> {
   const { callbackParameter = 'callback', timeoutMs = 15000, doc = document } = options;
@@ -26,7 +28,10 @@ export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown>
       () => finish(() => reject(new Error(`JSONP request timed out: ${address.host}`))),
       timeoutMs,
     );
+    let settled = false;
     function finish(settle: () => void): void {
+      if (settled) return;
+      settled = true;
       clearTimeout(timer);
       script.remove();
       delete win![name];
@@ -34,6 +39,8 @@ export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown>
     }
     win[name] = (data: unknown) => finish(() => resolve(data));
     script.onerror = () => finish(() => reject(new Error(`JSONP request failed: ${address.host}`)));
+    // A script's load event comes after it has run: no call by then means no usable answer.
+    script.onload = () => finish(() => reject(new Error(`JSONP answer without callback: ${address.host}`)));
     script.src = address.toString();
     doc.head.append(script);
   });
