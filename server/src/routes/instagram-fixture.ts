@@ -86,7 +86,7 @@ export function commentsOf(mediaId: string): Record<string, unknown>[] {
   const position = MEDIA_COUNT - Number(mediaId.replace('media-', ''));
   if (!Number.isInteger(position) || position < 0 || position >= MEDIA_COUNT) return [];
   const count = position % 4 === 0 ? 0 : (position % 3) + 1;
-  const lines = ['Great show!', 'On repeat all morning 🎧', 'See you at the next live session'];
+  const lines = ['Great show!', 'On repeat all morning!', 'See you at the next live session'];
   return lines.slice(0, count).map((text, i) => ({
     id: `${mediaId}-c${i}`,
     text,
