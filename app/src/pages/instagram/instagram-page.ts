@@ -73,6 +73,7 @@ export class InstagramPage extends PageElement<MenuEntry> {
   texts?: Texts;
   client = new InstagramClient();
   private textsReady?: Promise<Texts>;
+  private footer?: HTMLIonInfiniteScrollElement;
   /** Bumped by `refreshAll`, so that answers to an earlier load are dropped. */
   private generation = 0;
 
@@ -100,6 +101,7 @@ export class InstagramPage extends PageElement<MenuEntry> {
     this.loading = true;
     this.loadingMedias = true;
     this.paginationNextMaxId = null;
+    this.footer = undefined;
     return this.refresh();
   }
 
@@ -160,6 +162,7 @@ export class InstagramPage extends PageElement<MenuEntry> {
         );
         this.rows = appendToRows(this.rows, medias);
         this.paginationNextMaxId = reading.nextMaxId;
+        if (reading.nextMaxId === null) this.footer = undefined;
       } else {
         this.errorMedias = { display: true, message: reading.message ?? texts.ERROR_CONNECTION_MESSAGE };
       }
@@ -238,19 +241,22 @@ export class InstagramPage extends PageElement<MenuEntry> {
             : nothing
         }
         ${showProfile && !this.loadingMedias ? this.renderGrid() : nothing}
-        ${
-          this.paginationNextMaxId !== null
-            ? html`<ion-infinite-scroll
-                @ionInfinite=${(event: Event) => this.fetchMedias(event.target as unknown as InfiniteScroll)}
-              >
-                <ion-infinite-scroll-content
-                  loading-spinner="crescent"
-                  loading-text=${texts?.LOADING_MORE_MESSAGE ?? ''}
-                ></ion-infinite-scroll-content>
-              </ion-infinite-scroll>`
-            : nothing
-        }
+        ${this.paginationNextMaxId !== null ? this.infiniteFooter(texts?.LOADING_MORE_MESSAGE ?? '') : nothing}
       </ion-content>`;
+  }
+
+  /** The footer, made anew each time it appears; it asks for the next page near the end. */
+  private infiniteFooter(text: string): HTMLIonInfiniteScrollElement {
+    if (!this.footer) {
+      const footer = document.createElement('ion-infinite-scroll');
+      const content = document.createElement('ion-infinite-scroll-content');
+      content.loadingSpinner = 'crescent';
+      footer.append(content);
+      footer.addEventListener('ionInfinite', () => this.fetchMedias(footer));
+      this.footer = footer;
+    }
+    (this.footer.firstElementChild as HTMLIonInfiniteScrollContentElement).loadingText = text;
+    return this.footer;
   }
 
   private renderProfile() {
