@@ -11,5 +11,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // The builder reads the manifest to preload the chunks of each station's first screen.
+    manifest: true,
   },
 });

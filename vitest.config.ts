@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    clearMocks: true,
     unstubGlobals: true,
   },
 });

@@ -1,11 +1,15 @@
 import { parseArgs } from 'node:util';
+import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
-import { serveStation } from './server';
+import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
 
 const USAGE = `Usage:
   onair build <station-folder> --out <dir> [--url-base <address>] [--preview]
-  onair serve <station-folder> [--port N] [--preview]`;
+  onair serve <station-folder> [--port N] [--preview] [--data-dir <dir>] [--out <dir>]
+  onair publish <station-folder> [--data-dir <dir>]
+  onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
+  onair registrations <station-folder> [--data-dir <dir>] [--json]`;
 
 /** The command line of the builder's people. */
 export async function main(argv: string[]): Promise<number> {
@@ -17,6 +21,11 @@ export async function main(argv: string[]): Promise<number> {
       port: { type: 'string' },
       'url-base': { type: 'string' },
       preview: { type: 'boolean', default: false },
+      'data-dir': { type: 'string' },
+      title: { type: 'string' },
+      message: { type: 'string' },
+      platform: { type: 'string' },
+      json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -26,6 +35,7 @@ export async function main(argv: string[]): Promise<number> {
     return values.help ? 0 : 2;
   }
   if (!stationDir) return fail(`${command}: a station folder is needed\n${USAGE}`);
+  const dataDir = values['data-dir'] ?? defaultDataDir(stationDir);
 
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
@@ -41,13 +51,44 @@ export async function main(argv: string[]): Promise<number> {
     const port = values.port === undefined ? 0 : Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       return fail(`serve: --port must be a port number`);
-    const server = await serveStation({ stationDir, port, preview: values.preview });
+    const server = await serveStation({
+      stationDir,
+      port,
+      preview: values.preview,
+      dataDir,
+      outDir: values.out,
+    });
     console.log(`onair: serving ${stationDir} at ${server.url}`);
     if (values.preview) console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
     const stop = () => void server.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
     return -1;
+  }
+  if (command === 'publish') {
+    const timestamp = await publishConfiguration(stationDir, dataDir);
+    console.log(`Published the configuration of ${stationDir} (timestamp ${timestamp})`);
+    return 0;
+  }
+  if (command === 'notify') {
+    const { title, message = '', platform } = values;
+    if (!title) return fail(`notify: --title <text> is needed\n${USAGE}`);
+    if (platform !== undefined && platform !== 'ios' && platform !== 'android')
+      return fail('notify: --platform must be ios or android');
+    const notice = await sendNotice(stationDir, dataDir, { title, message, platform });
+    console.log(`Sent notice ${notice.id}: ${notice.title}`);
+    return 0;
+  }
+  if (command === 'registrations') {
+    const registrations = await listRegistrations(stationDir, dataDir);
+    if (values.json) console.log(JSON.stringify(registrations, null, 2));
+    else if (registrations.length === 0) console.log('No device registered');
+    else
+      for (const r of registrations) {
+        const seen = new Date(r.lastSeen).toISOString();
+        console.log(`${r.type}\t${r.deviceuid}\t${r.devicemodel}\t${r.versionnumber}\t${seen}\t${r.regId}`);
+      }
+    return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);
 }

@@ -9,4 +9,6 @@ export interface StandInContext {
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */
   dataDir: string;
+  /** The station's built app, which the archive endpoint serves as a zip. */
+  appDir?: string;
 }

@@ -43,7 +43,8 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       station: built.station,
       baseUrl: url,
       allowPrivateSources: options.allowPrivateSources ?? true,
-      dataDir: options.dataDir ?? path.join(ROOT_DIR, '.data', name),
+      dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
+      appDir: built.outDir,
     };
     await registerRoutes(app, context);
     await app.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
@@ -53,6 +54,11 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
     await app.close();
     throw error;
   }
+}
+
+/** Where the stand-in keeps a station's data unless told otherwise. */
+export function defaultDataDir(stationDir: string): string {
+  return path.join(ROOT_DIR, '.data', path.basename(path.resolve(stationDir)));
 }
 
 /** A port that is free now, so that the app can be built with its server's address before listening. */

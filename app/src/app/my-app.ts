@@ -3,10 +3,16 @@ import { getGlobal, getParams, overwriteGlobals } from '../config/globals';
 import { validColour } from '../config/params';
 import { numericEquals } from '../config/values';
 import { events as appEvents, type EventBus } from '../core/event-bus';
+import { http as appHttp } from '../core/http';
 import { translations as appTranslations, languageCode, type Translations } from '../core/translate';
 import type { Platform } from '../platform/contract';
+import { UpdateSystem } from '../services/update-system';
+import { showNotice as showAlertNotice } from '../ui/alerts';
 import { setBackButtonText } from '../ui/ionic';
 import { showDisabledNotice } from './disabled-notice';
+import { displayLaunchAlerts, requestLaunchNotice } from './launch-alerts';
+import { initPushNotifications } from './push-registration';
+import { showUpdateToast } from './update-toast';
 import '../pages/tabs/tabs-page';
 
 const WINDOW_RESIZE_DELAY_MS = 300;
@@ -18,8 +24,16 @@ export interface MyAppOptions {
   events?: EventBus;
   translations?: Translations;
   win?: Window;
-  updateSystem?: { getStorageParams(): Promise<unknown> };
+  updateSystem?: UpdateFlowSystem;
+  http?: { get(url: string): Promise<unknown> };
+  /** Shows a notice alert with one "Ok" button. */
+  showNotice?: (title: string, message?: string) => Promise<void>;
+  /** Shows the update toast before a restart. */
+  showToast?: (message: string) => Promise<void>;
 }
+
+/** What the update flow asks of `UpdateSystem`. */
+export type UpdateFlowSystem = Pick<UpdateSystem, 'checkNewVersion' | 'remoteParams' | 'getStorageParams'>;
 
 /** The root of the app: language, start on a phone or in a browser, window events, content. */
 export class MyApp {
@@ -36,7 +50,10 @@ export class MyApp {
   private readonly events: EventBus;
   private readonly translations: Translations;
   private readonly win: Window;
-  private readonly updateSystem: { getStorageParams(): Promise<unknown> };
+  private readonly updateSystem: UpdateFlowSystem;
+  private readonly http: { get(url: string): Promise<unknown> };
+  private readonly showNotice: (title: string, message?: string) => Promise<void>;
+  private readonly showToast: (message: string) => Promise<void>;
 
   constructor(options: MyAppOptions) {
     this.platform = options.platform;
@@ -44,9 +61,10 @@ export class MyApp {
     this.events = options.events ?? appEvents;
     this.translations = options.translations ?? appTranslations;
     this.win = options.win ?? window;
-    this.updateSystem = options.updateSystem ?? {
-      getStorageParams: () => this.platform.store.get('applicationParams'),
-    };
+    this.http = options.http ?? appHttp;
+    this.updateSystem = options.updateSystem ?? new UpdateSystem(this.platform, this.http, this.events);
+    this.showNotice = options.showNotice ?? showAlertNotice;
+    this.showToast = options.showToast ?? showUpdateToast;
     this.androidPushSenderId = getSettings().androidPushSenderId;
 
     this.translations.setDefaultLang('en');
@@ -54,9 +72,40 @@ export class MyApp {
     this.started = this.platform.ready().then(() => this.onReady());
   }
 
-  /** The update step; for now it puts the stored configuration in force straight away. */
-  checkAndDownloadRemoteVersion(): void {
-    void this.updateParamsFromStorage();
+  /**
+   * The update step: fetches and stores a newer configuration when the back-end has one, restarts
+   * when it arrives while the app runs, and ends in `updateParamsFromStorage` whatever happened.
+   */
+  async checkAndDownloadRemoteVersion(): Promise<void> {
+    console.log('checkAndDownloadRemoteVersion start');
+    let newVersionAvailable: boolean;
+    try {
+      newVersionAvailable = await this.updateSystem.checkNewVersion();
+    } catch (error) {
+      console.log('Error checkNewVersion', error);
+      return this.updateParamsFromStorage();
+    }
+    if (!newVersionAvailable) {
+      console.log('No new version');
+      return this.updateParamsFromStorage();
+    }
+    console.log('newVersionAvailable', newVersionAvailable);
+    try {
+      await this.updateSystem.remoteParams();
+    } catch (error) {
+      console.log('Error remoteParams', error);
+      return this.updateParamsFromStorage();
+    }
+    if (this.isAlreadyLaunched) {
+      console.log('Reload content because of update');
+      void this.restartForUpdate();
+    }
+    return this.updateParamsFromStorage();
+  }
+
+  /** Decides between the launch notice and the rating prompt. */
+  displayLaunchAlerts(lastPush: unknown, lastOpenedPushId: unknown): Promise<void> {
+    return displayLaunchAlerts(lastPush, lastOpenedPushId, this.launchAlertDeps());
   }
 
   /** Copies the stored configuration over the page globals, then loads the content. */
@@ -88,18 +137,51 @@ export class MyApp {
     if (numericEquals(getGlobal('isDisabled'), 1)) {
       console.log('display disabled message');
       void showDisabledNotice(this.translations);
+    } else {
+      void requestLaunchNotice({ ...this.launchAlertDeps(), http: this.http, os: this.platform.os });
     }
+    this.startPush();
     this.isAlreadyLaunched = true;
+  }
+
+  private async restartForUpdate(): Promise<void> {
+    const text = await this.translations.get('INSTALL_UPDATE');
+    this.showToast(text).catch(logError('toast'));
+    await this.platform.app.restart().catch(logError('restart'));
+  }
+
+  private startPush(): void {
+    try {
+      initPushNotifications({
+        push: this.platform.push,
+        appVersion: this.platform.appVersion,
+        device: this.platform.device,
+        os: this.platform.os,
+        senderId: this.androidPushSenderId,
+        http: this.http,
+        showNotice: this.showNotice,
+      });
+    } catch (error) {
+      console.log('push_error', error);
+    }
+  }
+
+  private launchAlertDeps() {
+    return {
+      store: this.platform.store,
+      ratingPrompt: this.platform.ratingPrompt,
+      showNotice: this.showNotice,
+    };
   }
 
   private onReady(): void {
     if (this.platform.isNative) {
       console.log('Is native');
       this.platform.statusBar.overlaysWebView(false).catch(logError('statusBar'));
-      this.checkAndDownloadRemoteVersion();
+      void this.checkAndDownloadRemoteVersion();
       this.platform.onResume(() => {
         console.log('Resume application');
-        this.checkAndDownloadRemoteVersion();
+        void this.checkAndDownloadRemoteVersion();
       });
       this.events.subscribe('exitApp', () => void this.platform.app.exit().catch(logError('exitApp')));
     } else {

@@ -19,6 +19,10 @@ export interface BuildSettings {
   dailymotionEmbedUrl: string;
   facebookImageProxyUrl: string;
   partnerLiveUrl: string;
+  /** The installed app's display name, package id and version, as the shell reports them. */
+  appName: string;
+  packageName: string;
+  appVersion: string;
   /** Which shell the app runs in: a plain web page, or a simulated phone. */
   shell: 'browser' | 'ios' | 'android';
   /** Preview builds may choose the simulated shell with `?shell=ios|android`. */
@@ -40,6 +44,9 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   dailymotionEmbedUrl: '',
   facebookImageProxyUrl: '',
   partnerLiveUrl: '',
+  appName: '',
+  packageName: '',
+  appVersion: '',
   shell: 'browser',
   preview: false,
 };

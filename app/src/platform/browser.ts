@@ -29,7 +29,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
       backgroundColorByHexString: unavailable('statusBar', 'backgroundColorByHexString'),
     },
     splashScreen: { hide: unavailable('splashScreen', 'hide') },
-    app: { exit: unavailable('app', 'exit') },
+    app: { exit: unavailable('app', 'exit'), restart: unavailable('app', 'restart') },
     systemOpener: {
       open: async (url) => {
         win.open(url, '_blank', 'noopener');
@@ -39,6 +39,32 @@ export function createBrowserPlatform(win: Window = window): Platform {
       get: unavailable('store', 'get'),
       set: unavailable('store', 'set'),
       remove: unavailable('store', 'remove'),
+    },
+    appVersion: {
+      getAppName: unavailable('appVersion', 'getAppName'),
+      getPackageName: unavailable('appVersion', 'getPackageName'),
+      getVersionNumber: unavailable('appVersion', 'getVersionNumber'),
+    },
+    device: { uuid: '', model: '' },
+    push: {
+      init: () => ({
+        on: (notice, handler) => {
+          if (notice === 'error')
+            queueMicrotask(() => (handler as (error: Error) => void)(new NotAvailableError('push', 'init')));
+        },
+      }),
+    },
+    ratingPrompt: {
+      setStoreAddresses: () => {},
+      promptForRating: unavailable('ratingPrompt', 'promptForRating'),
+    },
+    fileDownload: { download: unavailable('fileDownload', 'download') },
+    archive: { unzip: unavailable('archive', 'unzip') },
+    files: {
+      dataDirectory: '',
+      exists: unavailable('files', 'exists'),
+      readFile: unavailable('files', 'readFile'),
+      writeFile: unavailable('files', 'writeFile'),
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { BuildSettings } from '../config/build-settings';
+import { getGlobal } from '../config/globals';
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './contract';
 import { createSimulatedShell, type SimulatedShell } from './simulated/simulated-platform';
@@ -23,7 +24,11 @@ export function shellFor(settings: BuildSettings, search: string): BuildSettings
 export function choosePlatform(settings: BuildSettings, win: Window = window): Platform {
   const shell = shellFor(settings, win.location.search);
   if (shell === 'browser') return createBrowserPlatform(win);
-  const simulated = createSimulatedShell(shell, win.document);
+  const simulated = createSimulatedShell(shell, win.document, {
+    app: { name: settings.appName, packageName: settings.packageName, version: settings.appVersion },
+    backEndUrl: () => getGlobal('urlBaseFull'),
+    drawControls: true,
+  });
   win.simulatedShell = simulated;
   win.document.documentElement.classList.add('simulated-phone', `simulated-${shell}`);
   return simulated.platform;

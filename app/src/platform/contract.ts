@@ -27,6 +27,8 @@ export interface SplashScreenService {
 export interface AppService {
   /** Quits the app. */
   exit(): Promise<void>;
+  /** Loads the start page again: the app starts anew. */
+  restart(): Promise<void>;
 }
 
 export interface KeyValueStore {
@@ -34,6 +36,90 @@ export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** What the installed app says of itself. */
+export interface AppVersionService {
+  /** The app's display name. */
+  getAppName(): Promise<string>;
+  /** The package id ("fm.onair.demo"). */
+  getPackageName(): Promise<string>;
+  /** The installed version number ("1.2.0"). */
+  getVersionNumber(): Promise<string>;
+}
+
+/** The phone itself. */
+export interface DeviceInformation {
+  /** An id of this device that stays the same across starts. */
+  readonly uuid: string;
+  /** The model's name. */
+  readonly model: string;
+}
+
+/** Options of the push service, per system; Windows takes none. */
+export interface PushOptions {
+  android?: { senderID: string };
+  ios?: { alert: 'true'; badge: 'true'; sound: 'true'; clearBadge: 'true' };
+  windows?: Record<string, never>;
+}
+
+/** A push notification as the push service delivers it. */
+export interface PushNotification {
+  title?: string;
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** The notices of an initialised push service. */
+export interface PushNotices {
+  registration: { registrationId: string };
+  notification: PushNotification;
+  error: Error;
+}
+
+export interface PushConnection {
+  /** Calls the handler on each notice of that kind. */
+  on<K extends keyof PushNotices>(notice: K, handler: (data: PushNotices[K]) => void): void;
+}
+
+export interface PushService {
+  /** Starts the push service; registration, notifications and errors arrive as notices. */
+  init(options: PushOptions): PushConnection;
+}
+
+/** Store addresses of the rating prompt: iOS the numeric store id, Android a "market:" address. */
+export interface StoreAddresses {
+  ios: string;
+  android: string;
+}
+
+export interface RatingPrompt {
+  setStoreAddresses(addresses: StoreAddresses): void;
+  /** Shows the invitation to rate now when `immediately`, else when the prompt's own rule says so. */
+  promptForRating(immediately: boolean): Promise<void>;
+}
+
+/** Bytes done and total (0 when the total is unknown). */
+export type ProgressHandler = (loaded: number, total: number) => void;
+
+export interface FileDownloadService {
+  /** Downloads an address into a file of the file service; gives the file's address. */
+  download(url: string, target: string, onProgress?: ProgressHandler): Promise<string>;
+}
+
+export interface ArchiveExtractor {
+  /** Unpacks a zip file into a directory of the file service. */
+  unzip(archive: string, targetDir: string, onProgress?: ProgressHandler): Promise<void>;
+}
+
+/** Files of the app's private storage, named by full address. */
+export interface FileService {
+  /** The app's private data directory, ending in "/". */
+  readonly dataDirectory: string;
+  exists(path: string): Promise<boolean>;
+  /** The file's bytes; fails when it does not exist. */
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array): Promise<void>;
 }
 
 export interface SystemOpener {
@@ -59,4 +145,11 @@ export interface Platform {
   readonly app: AppService;
   readonly store: KeyValueStore;
   readonly systemOpener: SystemOpener;
+  readonly appVersion: AppVersionService;
+  readonly device: DeviceInformation;
+  readonly push: PushService;
+  readonly ratingPrompt: RatingPrompt;
+  readonly fileDownload: FileDownloadService;
+  readonly archive: ArchiveExtractor;
+  readonly files: FileService;
 }

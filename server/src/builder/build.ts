@@ -3,6 +3,7 @@ import { copyFile, cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
+import { firstScreenChunks, type Manifest } from './first-screen';
 import { renderStartPage } from './start-page';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -79,11 +80,15 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
 
   const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
   const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
+  const manifest = JSON.parse(
+    await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
+  ) as Manifest;
   const page = renderStartPage(template, {
     station,
     encodedImages,
     urlBaseFull,
     preview: options.preview ?? false,
+    preloadChunks: firstScreenChunks(manifest, station.params),
   });
   await writeFile(path.join(outDir, 'index.html'), page);
   return { station, outDir, urlBaseFull };

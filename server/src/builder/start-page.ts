@@ -33,11 +33,13 @@ export interface StartPageValues {
   encodedImages: Record<string, string>;
   urlBaseFull: string;
   preview: boolean;
+  /** Chunks of the first screen, preloaded with the entry chunk. */
+  preloadChunks?: string[];
 }
 
 /** Fills the start page template with the station's title, theme, globals and image preloads. */
 export function renderStartPage(template: string, values: StartPageValues): string {
-  const { station, encodedImages, urlBaseFull, preview } = values;
+  const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
   const globals = {
     localPath: './',
     isArchive: '1',
@@ -61,6 +63,11 @@ export function renderStartPage(template: string, values: StartPageValues): stri
     .replace('<!--onair:title-->', () => escapeHtml(title))
     .replace('<!--onair:theme-->', () => themeStyle(station.params.interfaceColor))
     .replace('<!--onair:globals-->', () => blocks)
+    .replace('<!--onair:modulepreload-->', () =>
+      preloadChunks
+        .map((file) => `<link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`)
+        .join(''),
+    )
     .replace(
       '<!--onair:preload-->',
       () => `<div hidden aria-hidden="true" id="onair-preload">${preload}</div>`,

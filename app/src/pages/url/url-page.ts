@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { MenuEntry } from '../../config/params';
 import { translations } from '../../core/translate';
 import { PageElement } from '../../ui/page-element';
-import { isWebAddress } from './web-address';
+import { frameSource } from './web-address';
 
 /** A web page in one frame filling the content area. */
 export class UrlPage extends PageElement<MenuEntry> {
@@ -29,8 +29,9 @@ export class UrlPage extends PageElement<MenuEntry> {
 
   override render() {
     // Only web addresses become frame sources; anything else (javascript:, data:, none) shows the text.
-    const content = isWebAddress(this.url)
-      ? html`<iframe class="url-page-frame" src=${this.url} allowfullscreen></iframe>`
+    const source = frameSource(this.url);
+    const content = source
+      ? html`<iframe class="url-page-frame" src=${source} allowfullscreen></iframe>`
       : html`<p class="url-page-placeholder">${this.placeholder}</p>`;
     return html`<ion-content class="url-page-content" scroll-y="false">${content}</ion-content>`;
   }

@@ -1,10 +1,13 @@
-/** True for an absolute http: or https: address, the only kinds shown in a frame. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
+/**
+ * The frame source for an address: http: and https: addresses, absolute or relative to the app's
+ * own page; anything else (javascript:, data:, file:) gives none.
+ */
+export function frameSource(value: unknown, base: string = document.baseURI): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
   try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
+    const address = new URL(value, base);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearGlobals, overwriteGlobals } from '../config/globals';
+import type { PushConnection, PushNotices } from '../platform/contract';
+import { initPushNotifications, type PushDeps, pushOptions, registrationUrl } from './push-registration';
+import { TestBackEnd } from './test-back-end';
+
+describe('registrationUrl', () => {
+  it('writes type, then each value in its fixed order, percent-encoded', () => {
+    const url = registrationUrl(TestBackEnd.BASE, 'android', {
+      s_id: '123456789012',
+      regId: 'a:b/c+d',
+      devicemodel: 'Pixel 8 Pro',
+      deviceuid: 'ü-1',
+      versionnumber: '1.2.0',
+      packagename: 'fm.onair.demo',
+      code: 'x&y=z',
+      app: 'Radio Été #1',
+    });
+    expect(url).toBe(
+      `${TestBackEnd.BASE}api/register?type=android&app=Radio%20%C3%89t%C3%A9%20%231&code=x%26y%3Dz` +
+        '&packagename=fm.onair.demo&versionnumber=1.2.0&deviceuid=%C3%BC-1&devicemodel=Pixel%208%20Pro' +
+        '&regId=a%3Ab%2Fc%2Bd&s_id=123456789012',
+    );
+  });
+});
+
+describe('initPushNotifications', () => {
+  let handlers: { [K in keyof PushNotices]?: (data: PushNotices[K]) => void };
+  let deps: PushDeps;
+  let backEnd: TestBackEnd;
+  let logs: unknown[][];
+  let shown: [string, string | undefined][];
+
+  beforeEach(() => {
+    clearGlobals();
+    overwriteGlobals({ urlBaseFull: TestBackEnd.BASE, params: { code: 'abc' } });
+    handlers = {};
+    backEnd = new TestBackEnd().answer('api/register', { success: true });
+    shown = [];
+    deps = {
+      push: {
+        init: vi.fn(
+          (): PushConnection => ({
+            on: (notice, handler) => {
+              handlers[notice] = handler as never;
+            },
+          }),
+        ),
+      },
+      appVersion: {
+        getAppName: async () => 'Demo FM',
+        getPackageName: async () => 'fm.demo',
+        getVersionNumber: async () => '2.0',
+      },
+      device: { uuid: 'dev-1', model: 'Phone' },
+      os: 'ios',
+      senderId: '123456789012',
+      http: backEnd,
+      showNotice: async (title, message) => {
+        shown.push([title, message]);
+      },
+    };
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...line: unknown[]) => {
+      logs.push(line);
+    });
+  });
+
+  it('starts the push service with the options of each system', () => {
+    initPushNotifications(deps);
+    expect(deps.push.init).toHaveBeenCalledWith(pushOptions('123456789012'));
+    expect(pushOptions('123456789012')).toEqual({
+      android: { senderID: '123456789012' },
+      ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: 'true' },
+      windows: {},
+    });
+  });
+
+  it('registers the phone at each registration notice and logs the answer', async () => {
+    initPushNotifications(deps);
+    handlers.registration?.({ registrationId: 'reg-1' });
+    await vi.waitFor(() => expect(backEnd.asked).toHaveLength(1));
+    expect(backEnd.asked[0]).toBe(
+      `${TestBackEnd.BASE}api/register?type=ios&app=Demo%20FM&code=abc&packagename=fm.demo&versionnumber=2.0` +
+        '&deviceuid=dev-1&devicemodel=Phone&regId=reg-1&s_id=123456789012',
+    );
+    expect(logs[0]).toEqual(['push_registration', 'reg-1']);
+    await vi.waitFor(() => expect(logs.at(-1)).toEqual(['push_register_device_answer', { success: true }]));
+  });
+
+  it.each(['getAppName', 'getPackageName', 'getVersionNumber'] as const)(
+    'sends no registration when %s fails',
+    async (operation) => {
+      deps.appVersion[operation] = () => Promise.reject(new Error('unreadable'));
+      initPushNotifications(deps);
+      handlers.registration?.({ registrationId: 'reg-1' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(backEnd.asked).toEqual([]);
+    },
+  );
+
+  it('logs "push_register_device" when the registration fails', async () => {
+    backEnd.fail('api/register');
+    initPushNotifications(deps);
+    handlers.registration?.({ registrationId: 'reg-1' });
+    await vi.waitFor(() => expect(logs.at(-1)?.[0]).toBe('push_register_device'));
+  });
+
+  it('shows notifications, without subtitle when it repeats the title, and logs errors', () => {
+    initPushNotifications(deps);
+    handlers.notification?.({ title: 'News', message: 'Story' });
+    expect(shown).toEqual([['News', 'Story']]);
+    expect(logs.map((line) => line[0])).toEqual(['push_notification']);
+    handlers.error?.(new Error('gone'));
+    expect(logs.at(-1)?.[0]).toBe('push_error');
+  });
+});

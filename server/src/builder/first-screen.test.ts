@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { firstScreenChunks, screenSource } from './first-screen';
+
+const manifest = {
+  'index.html': { file: 'assets/index.js', isEntry: true },
+  'src/pages/radio/radio-page.ts': { file: 'assets/radio.js', imports: ['_shared.js', 'index.html'] },
+  'src/pages/feed/feed-page.ts': { file: 'assets/feed.js', imports: ['_shared.js'] },
+  '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+};
+
+describe('firstScreenChunks', () => {
+  it.each([
+    [
+      'the first tab',
+      { ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
+      ['assets/radio.js', 'assets/shared.js'],
+    ],
+    [
+      'the tab activeTabIndex selects',
+      { activeTabIndex: 1, ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
+      ['assets/feed.js', 'assets/shared.js'],
+    ],
+    ['an unknown type', { ApplicationMenu: [{ type: 'game' }] }, []],
+    ['no menu', {}, []],
+  ])('preloads the chunks of %s', (_case, params, chunks) => {
+    expect(firstScreenChunks(manifest, params)).toEqual(chunks);
+  });
+
+  it.each([
+    ['RadioPage', 'src/pages/radio/radio-page.ts'],
+    ['ListnavigatePage', 'src/pages/listnavigate/listnavigate-page.ts'],
+    ['UrlPage', 'src/pages/url/url-page.ts'],
+  ])('%s comes from %s', (screen, source) => {
+    expect(screenSource(screen)).toBe(source);
+  });
+});

@@ -1,0 +1,37 @@
+import { buildTabs } from '../../../app/src/pages/tabs/build-tabs';
+
+/** One chunk of Vite's build manifest. */
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The source module of a screen: `RadioPage` lives in `src/pages/radio/radio-page.ts`. */
+export function screenSource(screen: string): string {
+  const family = screen.replace(/Page$/, '').toLowerCase();
+  return `src/pages/${family}/${family}-page.ts`;
+}
+
+/** The chunks the first screen of a configuration loads, so that the start page can preload them. */
+export function firstScreenChunks(manifest: Manifest, params: Record<string, unknown>): string[] {
+  // A copy, since the tab builder may rewrite entry icons.
+  const layout = buildTabs(structuredClone(params), {
+    featuredPartnerAppCode: '',
+    isAndroid: false,
+    moreTitle: '',
+    closeTitle: '',
+  });
+  const screen = layout.tabs[layout.selectedIndex]?.root;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  if (screen) visit(screenSource(screen));
+  // The entry chunk is loaded by the start page itself.
+  const entry = Object.values(manifest).find((chunk) => (chunk as { isEntry?: boolean }).isEntry)?.file;
+  return [...files].filter((file) => file !== entry);
+}

@@ -1,0 +1,32 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { zipSync } from 'fflate';
+import { stationCode } from '../storage/station-document';
+import type { RouteOptions } from './route-options';
+
+/** Every file under a folder, by its path relative to it with "/" separators. */
+async function readTree(dir: string): Promise<Record<string, Uint8Array>> {
+  const files: Record<string, Uint8Array> = {};
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const full = path.join(entry.parentPath, entry.name);
+    files[path.relative(dir, full).split(path.sep).join('/')] = await readFile(full);
+  }
+  return files;
+}
+
+/** "api/archive_ionic/{code}": the station's built app as a zip. */
+export async function archiveIonicRoute(app: FastifyInstance, { context }: RouteOptions): Promise<void> {
+  app.get<{ Params: { code: string } }>('/api/archive_ionic/:code', async (request, reply) => {
+    const { appDir } = context;
+    if (!appDir || !stationCode(context.station) || request.params.code !== stationCode(context.station)) {
+      return reply.code(404).send({ error: 'Unknown application' });
+    }
+    const archive = zipSync(await readTree(appDir));
+    return reply
+      .type('application/zip')
+      .header('Content-Disposition', 'attachment; filename="application.zip"')
+      .send(Buffer.from(archive));
+  });
+}
