@@ -36,7 +36,7 @@ test.describe('tabs in a plain browser', () => {
     await openApp(page);
     await tabButton(page, 'More').click();
     const rows = page.locator('listnavigate-page ion-item');
-    await expect(rows).toHaveText(['Live session', 'Site web', 'Podcasts', 'Carte']);
+    await expect(rows).toHaveText(['Live session', 'Site web', 'Podcasts', 'Carte', 'Instagram']);
     await rows.filter({ hasText: 'Podcasts' }).click();
     await expect(page.locator('soundcloud-page ion-title')).toHaveText('Podcasts');
     await page.locator('soundcloud-page ion-back-button').click();
@@ -135,6 +135,7 @@ test.describe('on a simulated phone', () => {
       'Site web',
       'Podcasts',
       'Carte',
+      'Instagram',
     ]);
   });
 });
