@@ -54,9 +54,13 @@ test.describe('the radio in a browser', () => {
 
     await expect(track).toHaveText(/ - /);
     const first = await track.textContent();
+    // The jingle has no cover of its own: a title with one follows within one title's length.
     await expect(radio(page).locator('.radio-cover')).toHaveAttribute(
       'src',
       /catalogue\/covers\/cover-\d\.jpg$/,
+      {
+        timeout: 20000,
+      },
     );
     await expect(track).not.toHaveText(first ?? '', { timeout: 20000 });
 
