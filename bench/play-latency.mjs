@@ -61,4 +61,6 @@ await demo.close();
 
 const appMedian = median(app);
 const bareMedian = median(bare);
-console.log(`play latency over ${RUNS} runs (median): radio screen ${appMedian.toFixed(1)} ms, bare audio element ${bareMedian.toFixed(1)} ms, ratio ${(appMedian / bareMedian).toFixed(2)}`);
+console.log(
+  `play latency over ${RUNS} runs (median): radio screen ${appMedian.toFixed(1)} ms, bare audio element ${bareMedian.toFixed(1)} ms, ratio ${(appMedian / bareMedian).toFixed(2)}`,
+);
