@@ -105,9 +105,14 @@ export class RadioPage extends RadioBoardElement {
   updateTrackAndCover(track: string, cover: string): void {
     this.updateCurrentTrack(track);
     this.updateCoverUrl(cover);
-    showOnLockScreen(this.platform, this.currentTrack, this.coverUrl, (action) => {
-      if (TOGGLE_ACTIONS.has(action)) this.toggle();
-    }).catch((error: unknown) => console.log('Error musicControls', error));
+    const count = this.coverCount;
+    showOnLockScreen(
+      this.platform,
+      this.currentTrack,
+      this.coverUrl,
+      (action) => TOGGLE_ACTIONS.has(action) && this.toggle(),
+      () => count === this.coverCount && this.status !== 0,
+    ).catch((error: unknown) => console.log('Error musicControls', error));
   }
 
   /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
