@@ -54,9 +54,13 @@ test.describe('the radio in a browser', () => {
 
     await expect(track).toHaveText(/ - /);
     const first = await track.textContent();
+    // The jingle has no cover of its own: a title with one follows within one title's length.
     await expect(radio(page).locator('.radio-cover')).toHaveAttribute(
       'src',
       /catalogue\/covers\/cover-\d\.jpg$/,
+      {
+        timeout: 20000,
+      },
     );
     await expect(track).not.toHaveText(first ?? '', { timeout: 20000 });
 
@@ -101,5 +105,32 @@ test.describe('the radio on a simulated phone', () => {
     await page.evaluate(() => window.simulatedShell?.musicControls.press('music-controls-play'));
     expect((await screenState(page)).status).toBe(0);
     expect(await page.evaluate(() => window.simulatedShell?.media.backgroundMode)).toBe(false);
+  });
+});
+
+test.describe('the radio buttons', () => {
+  test('show the information alert in a browser', async ({ page }) => {
+    await openApp(page);
+    await radio(page).locator('.radio-call').click();
+    await expect(page.locator('ion-alert')).toContainText('This feature is available only on mobile device.');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Information');
+  });
+
+  test('call through the system opener and share through the share sheet on an iPhone', async ({ page }) => {
+    await openApp(page, 'ios');
+    await radio(page).locator('.radio-call').click();
+    await radio(page).locator('.radio-share').click();
+    await expect(page.locator('.simulated-sheet')).toContainText(
+      'I am currently listening to music on Onair Demo FM.',
+    );
+    const records = await journal(page);
+    expect(records.find((r) => r.service === 'systemOpener')?.args).toEqual([
+      'tel:%2B33%201%2023%2045%2067%2089',
+    ]);
+    expect(records.find((r) => r.service === 'share')?.args[0]).toMatchObject({
+      message: 'I am currently listening to music on Onair Demo FM.',
+      url: 'https://onair.example.com',
+      files: [expect.stringMatching(/default-album\.jpg$/)],
+    });
   });
 });

@@ -1,6 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { journal, openApp, tabButton } from './app';
 
+/** The demo's entries past the bar, in the order of its menu. */
+const MORE_ROWS = [
+  'Live session',
+  'Site web',
+  'Podcasts',
+  'Carte',
+  'Facebook',
+  'Twitter',
+  'Dailymotion',
+  'Instagram',
+];
+
 test.describe('tabs in a plain browser', () => {
   test('the bar shows four entries and More, the first selected', async ({ page }) => {
     await openApp(page);
@@ -36,15 +48,7 @@ test.describe('tabs in a plain browser', () => {
     await openApp(page);
     await tabButton(page, 'More').click();
     const rows = page.locator('listnavigate-page ion-item');
-    await expect(rows).toHaveText([
-      'Live session',
-      'Site web',
-      'Podcasts',
-      'Carte',
-      'Facebook',
-      'Twitter',
-      'Dailymotion',
-    ]);
+    await expect(rows).toHaveText(MORE_ROWS);
     await rows.filter({ hasText: 'Podcasts' }).click();
     await expect(page.locator('soundcloud-page ion-title')).toHaveText('Podcasts');
     await page.locator('soundcloud-page ion-back-button').click();
@@ -138,14 +142,6 @@ test.describe('on a simulated phone', () => {
   test('iOS: the Close entry is not offered', async ({ page }) => {
     await openApp(page, 'ios');
     await tabButton(page, 'More').click();
-    await expect(page.locator('listnavigate-page ion-item')).toHaveText([
-      'Live session',
-      'Site web',
-      'Podcasts',
-      'Carte',
-      'Facebook',
-      'Twitter',
-      'Dailymotion',
-    ]);
+    await expect(page.locator('listnavigate-page ion-item')).toHaveText(MORE_ROWS);
   });
 });

@@ -80,4 +80,16 @@ describe('jsonp', () => {
     expect(() => page.answer(0, { songtitle: 'late' })).not.toThrow();
     expect(Object.keys(page.win)).toEqual([]);
   });
+
+  it.each(['onerror', 'onload'] as const)(
+    'names only the host when it fails (%s), never the query',
+    async (handler) => {
+      const page = fakePage();
+      const request = jsonp('http://127.0.0.1:9/v1/users/self?access_token=secret', { doc: page.doc });
+      page.scripts[0]![handler]?.();
+      const error = await request.catch((reason: Error) => reason);
+      expect((error as Error).message).toContain('127.0.0.1:9');
+      expect((error as Error).message).not.toContain('secret');
+    },
+  );
 });

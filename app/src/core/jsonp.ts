@@ -13,8 +13,9 @@ export interface JsonpOptions {
 
 /**
  * A JSONP request: a script element calling a uniquely named callback. The script and the
- * callback are removed after the answer or the failure; a script error, or a script that does
- * not call the callback, is a failure.
+ * callback are removed after the answer or the failure; a script error is a failure, and so is
+ * a script that runs without calling back (an answer that is not the JSON asked for).
+ * Failure messages name the host alone, so that query values (tokens) never reach the log.
  */
 export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown> {
   const { callbackParameter = 'callback', timeoutMs = 15000, doc = document } = options;

@@ -16,6 +16,10 @@ export async function demoStreamRoute(app: FastifyInstance, options: { demo: Dem
     };
     if (icy) headers['icy-metaint'] = String(ICY_METAINT);
     reply.raw.writeHead(200, headers);
+    if (request.method === 'HEAD') {
+      reply.raw.end();
+      return;
+    }
     streamTo(reply.raw, demo, { burstSeconds: 4, icy });
   });
 }

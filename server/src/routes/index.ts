@@ -14,6 +14,8 @@ import { defaultAlbumRoute } from './default-album';
 import { demoSourcesRoute } from './demo-sources';
 import { demoStreamRoute } from './demo-stream';
 import { facebookReaderRoute } from './facebook-reader';
+import { geocodeRoute } from './geocode';
+import { instagramRoute } from './instagram';
 import { lastPushRoute } from './last-push';
 import { previewPushRoute } from './preview-push';
 import { radionomyTrackCoverRoute } from './radionomy-track-cover';
@@ -71,4 +73,8 @@ export async function registerRoutes(app: FastifyInstance, context: StandInConte
   await app.register(youtubeRssRoute(sources));
   await app.register(soundcloudTracksRoute(sources));
   await app.register(demoSourcesRoute(context.station.dir));
+
+  // Stand-ins of the outside services the information pages use.
+  await app.register(geocodeRoute);
+  await app.register(instagramRoute, { baseUrl: context.baseUrl });
 }

@@ -1,25 +1,22 @@
 import { checkSourceAddress } from './address-guard';
+import { fetchJson } from './safe-fetch';
 
-/** How the stand-in reads its sources. */
+/** How the stand-in reads its now-playing sources. */
 export interface SourceOptions {
   allowPrivateSources: boolean;
   timeoutMs?: number;
-  fetchFn?: typeof fetch;
 }
 
 /** Largest answer a source adapter reads. */
 const MAX_BYTES = 1_000_000;
 
-/** Reads a JSON document from a source, within a time limit and a size limit. */
+/** Reads a JSON document from a source, within a time limit and a size limit, without redirects. */
 export async function fetchSourceJson(url: string, options: SourceOptions): Promise<unknown> {
-  const address = await checkSourceAddress(url, options.allowPrivateSources);
-  const response = await (options.fetchFn ?? fetch)(address, {
-    signal: AbortSignal.timeout(options.timeoutMs ?? 5000),
-    redirect: 'error',
-    headers: { Accept: 'application/json' },
+  const address = checkSourceAddress(url, options.allowPrivateSources);
+  return fetchJson(address.toString(), {
+    allowPrivateAddresses: options.allowPrivateSources,
+    timeoutMs: options.timeoutMs ?? 5000,
+    maxBytes: MAX_BYTES,
+    maxRedirects: 0,
   });
-  if (!response.ok) throw new Error(`Source answered ${response.status}`);
-  const text = await response.text();
-  if (text.length > MAX_BYTES) throw new Error('Source answer too large');
-  return JSON.parse(text);
 }

@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { checkSourceAddress } from './address-guard';
 import type { SourceOptions } from './fetch-source';
+import { guardedLookup } from './safe-fetch';
 
 /** Streams announce their title every few kilobytes; a larger interval is not waited for. */
 const MAX_METAINT = 1 << 20;
@@ -14,12 +15,16 @@ export function parseStreamTitle(block: string): string {
 
 /** Reads a stream until its first in-band title block; empty when the stream sends none. */
 export async function readInBandTitle(url: string, options: SourceOptions): Promise<string> {
-  const address = await checkSourceAddress(url, options.allowPrivateSources);
+  const address = checkSourceAddress(url, options.allowPrivateSources);
   const request = address.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const req = request(
       address,
-      { headers: { 'Icy-MetaData': '1' }, timeout: options.timeoutMs ?? 5000 },
+      {
+        headers: { 'Icy-MetaData': '1' },
+        timeout: options.timeoutMs ?? 5000,
+        lookup: guardedLookup(options.allowPrivateSources) as never,
+      },
       (res) => {
         const metaint = Number(res.headers['icy-metaint']);
         if (res.statusCode !== 200 || !Number.isInteger(metaint) || metaint <= 0 || metaint > MAX_METAINT) {

@@ -103,8 +103,8 @@ describe('now-playing source adapters', () => {
 
   it('never reads a loopback source unless private sources are allowed', async () => {
     await expect(titles(false).title({ type: 'shoutcast', url: base, sid: '2' })).resolves.toBeNull();
-    await expect(checkSourceAddress('file:///etc/passwd', true)).rejects.toThrow(/Scheme/);
-    await expect(checkSourceAddress('http://[::ffff:127.0.0.1]:80/', false)).rejects.toThrow(/public/);
+    expect(() => checkSourceAddress('file:///etc/passwd', true)).toThrow(/Scheme/);
+    expect(() => checkSourceAddress('http://[::ffff:127.0.0.1]:80/', false)).toThrow(/public/);
   });
 
   it.each([

@@ -11,10 +11,7 @@ export class TitlesAndCovers {
   private readonly titles = new SharedAnswers<string>(SHARE_MS);
   private readonly covers = new SharedAnswers<string>(SHARE_MS);
 
-  constructor(
-    private readonly context: StandInContext,
-    private readonly fetchFn?: typeof fetch,
-  ) {}
+  constructor(private readonly context: StandInContext) {}
 
   /** The title on air, or none when the stream cannot be read; throws for a record without an address. */
   async title(stream: StreamBody): Promise<string | null> {
@@ -41,6 +38,6 @@ export class TitlesAndCovers {
   }
 
   private options() {
-    return { allowPrivateSources: this.context.allowPrivateSources, fetchFn: this.fetchFn };
+    return { allowPrivateSources: this.context.allowPrivateSources };
   }
 }

@@ -1,6 +1,73 @@
-import { PlaceholderPage } from '../placeholder-page';
+import { alertController } from '@ionic/core/components';
+import { html, nothing } from 'lit';
+import type { MenuEntry } from '../../config/params';
+import { translations } from '../../core/translate';
+import { getPlatform } from '../../platform/current-platform';
+import { icon } from '../../ui/icon';
+import { PageElement } from '../../ui/page-element';
+import { pageHeader } from '../../ui/page-header';
+import { createScreen } from '../screens';
+import { buildContactRows, CONTACT_TITLE_KEYS, type ContactRow, systemAddress } from './contact-rows';
+import './contact-page.css';
 
-/** Screen of the "contact" entries. */
-export class ContactPage extends PlaceholderPage {}
+/** The station's contact details: header texts and one tappable row per contact channel. */
+export class ContactPage extends PageElement<MenuEntry> {
+  static override properties = { ...PageElement.properties, items: { state: true } };
+  /** The rows, built once when the row titles have arrived. */
+  items: ContactRow[] = [];
+  private created = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.created) return;
+    this.created = true;
+    void translations.getAll(CONTACT_TITLE_KEYS).then((titles) => {
+      this.items = buildContactRows(this.navParams ?? {}, titles);
+    });
+  }
+
+  /** Runs a row's action: the phone's own handler, the map screen, or the fax dialog. */
+  async itemTapped(row: ContactRow): Promise<void> {
+    const address = systemAddress(row);
+    if (address !== undefined) {
+      await getPlatform()
+        .systemOpener.open(address)
+        .catch((error: unknown) => console.log('Error systemOpener', error));
+    } else if (row.type === 'map') {
+      const map = await createScreen('MapPage', { addresses: [row.value] });
+      await this.closest('ion-nav')?.push(map);
+    } else {
+      const ok = await translations.get('OK');
+      const alert = await alertController.create({ header: row.title, subHeader: row.value, buttons: [ok] });
+      await alert.present();
+    }
+  }
+
+  override render() {
+    const entry = this.navParams ?? {};
+    const text = (key: string) => (typeof entry[key] === 'string' ? (entry[key] as string) : '');
+    return html`${pageHeader(entry.name)}
+      <ion-content class="contact-page-content">
+        ${
+          text('title') || text('subtitle') || text('description')
+            ? html`<div class="contact-header">
+                ${text('title') ? html`<h1 class="contact-title">${text('title')}</h1>` : nothing}
+                ${text('subtitle') ? html`<h2 class="contact-subtitle">${text('subtitle')}</h2>` : nothing}
+                ${text('description') ? html`<p class="contact-description">${text('description')}</p>` : nothing}
+              </div>`
+            : nothing
+        }
+        <ion-list class="contact-rows">
+          ${this.items.map(
+            (row) =>
+              html`<ion-item button detail="false" data-type=${row.type ?? 'none'} @click=${() => this.itemTapped(row)}>
+                ${icon(row.icon, 'start')}
+                <ion-label>${row.displayedValue}</ion-label>
+              </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>`;
+  }
+}
 
 customElements.define('contact-page', ContactPage);

@@ -13,12 +13,15 @@ export async function showOnLockScreen(
   track: string,
   cover: string,
   onAction: (action: string) => void,
+  stillCurrent: () => boolean = () => true,
 ): Promise<void> {
   if (!platform.isNative) {
     showInMediaSession(track, cover, onAction);
     return;
   }
   const nowPlaying = await translations.get('NOW_PLAYING');
+  // A title replaced or stopped while the text was on its way is not put on the lock screen.
+  if (!stillCurrent()) return;
   await platform.musicControls.create({
     track,
     artist: '',

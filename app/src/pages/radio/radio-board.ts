@@ -1,12 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import type { RadioBoardElement } from './radio-board-element';
+import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
-import type { RadioPage } from './radio-page';
 import type { BoardElement } from './radio-settings';
 import './radio-board.css';
 
 /** Where an element sits: its percent position, shifted by the computed margins. */
-function place(
+export function place(
   element: BoardElement | Face,
   position = (element as BoardElement).position,
 ): Record<string, string> {
@@ -18,11 +19,11 @@ function place(
   };
 }
 
-function px(value: unknown): string {
+export function px(value: unknown): string {
   return `${numberOr(value, 0)}px`;
 }
 
-function playFace(page: RadioPage): TemplateResult {
+function playFace(page: RadioBoardElement): TemplateResult {
   const button = page.params.playButton;
   const face = button.current ?? button.play;
   const style = { ...place(face, button.position), width: px(face.width), height: px(face.height) };
@@ -45,14 +46,14 @@ function playFace(page: RadioPage): TemplateResult {
   </button>`;
 }
 
-function cover(page: RadioPage): TemplateResult | typeof nothing {
+function cover(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.cover;
   if (!isShown(settings.display)) return nothing;
   const style = { ...place(settings), width: px(settings.width), height: px(settings.height) };
   return html`<img class="radio-cover" style=${styleMap(style)} src=${page.coverUrl} alt="" />`;
 }
 
-function track(page: RadioPage): TemplateResult | typeof nothing {
+function track(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.track;
   if (!isShown(settings.display)) return nothing;
   const style = {
@@ -66,7 +67,7 @@ function track(page: RadioPage): TemplateResult | typeof nothing {
   return html`<div class="radio-track" style=${styleMap(style)}>${page.currentTrack}</div>`;
 }
 
-function volume(page: RadioPage): TemplateResult | typeof nothing {
+function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.volume;
   if (!isShown(settings.display)) return nothing;
   const style = { ...place(settings), width: `${numberOr(settings.width, 48)}%` };
@@ -79,20 +80,16 @@ function volume(page: RadioPage): TemplateResult | typeof nothing {
 }
 
 /** The radio board in drawing order, each later element over the earlier ones. */
-export function renderBoard(
-  page: RadioPage,
-  extras: (page: RadioPage) => unknown[] = () => [],
-): TemplateResult {
+export function renderBoard(page: RadioBoardElement): TemplateResult {
   const background = {
     backgroundColor: page.params.backgroundColor,
     backgroundImage: page.params.backgroundImage
       ? `url("${encodeURI(page.params.backgroundImage)}")`
       : 'none',
   };
-  const [slides, buttons] = extras(page);
   return html`<ion-content class="radio-content" scroll-y="false">
     <div class="radio-board" style=${styleMap(background)}>
-      ${cover(page)} ${track(page)} ${slides ?? nothing} ${buttons ?? nothing} ${volume(page)} ${playFace(page)}
+      ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)} ${playFace(page)}
     </div>
   </ion-content>`;
 }

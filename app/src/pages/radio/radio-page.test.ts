@@ -11,6 +11,8 @@ import { loadPicture } from './load-picture';
 import type { RadioPage } from './radio-page';
 
 vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
+// The slider component's styles do not parse under happy-dom; the screen only needs its element.
+vi.mock('../../ui/range', () => ({}));
 
 setPlatform(createBrowserPlatform());
 translations.setDefaultLang('en');

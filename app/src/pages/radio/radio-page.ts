@@ -1,19 +1,16 @@
 import { getGlobal } from '../../config/globals';
 import { getEncodedImage } from '../../config/images';
-import type { MenuEntry } from '../../config/params';
 import { isSet, numericEquals } from '../../config/values';
 import { events } from '../../core/event-bus';
-import { getPlatform } from '../../platform/current-platform';
+import { translations } from '../../core/translate';
 import { sharedRadioPlayer } from '../../services/radio-player';
-import { PageElement } from '../../ui/page-element';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
 import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
-import { renderBoard } from './radio-board';
-import { RadioLayout } from './radio-layout-ops';
-import { type RadioSettings, radioSettings } from './radio-settings';
+import { RadioBoardElement } from './radio-board-element';
+import { radioSettings } from './radio-settings';
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from './stream-address';
 import '../../ui/range';
 
@@ -27,23 +24,13 @@ const BUTTON_STATES: Record<PlayState, { status: 0 | 1 | 2; icon: string }> = {
 };
 
 /** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
-export class RadioPage extends PageElement<MenuEntry> {
-  /** 0 stopped, 1 loading, 2 playing. */
-  status: 0 | 1 | 2 = 0;
-  playIcon = 'play';
-  volume = 100;
+export class RadioPage extends RadioBoardElement {
   firstShow = false;
   stream: StreamRecord = {};
-  currentTrack = '';
-  coverUrl = '';
   /** Pause between the end of one now-playing fetch and the start of the next. */
   timeRefreshTrack = 30000;
-  /** The board's settings, from the menu entry with its defaults. */
-  params!: RadioSettings;
-  readonly layout = new RadioLayout(this);
 
   private readonly player = sharedRadioPlayer();
-  private readonly platform = getPlatform();
   private readonly nowPlaying = new NowPlaying(this);
   private created = false;
   private defaultCover = '';
@@ -62,7 +49,7 @@ export class RadioPage extends PageElement<MenuEntry> {
   }
 
   /** The play button's action: stops when playing, starts (again) otherwise. */
-  toggle(): void {
+  override toggle(): void {
     if (this.status === 2) this.stopStream();
     else this.startStream();
   }
@@ -75,7 +62,7 @@ export class RadioPage extends PageElement<MenuEntry> {
   }
 
   /** The slider moved: the shared player takes the volume and the other sliders follow. */
-  updateVolume(): void {
+  override updateVolume(): void {
     this.player.updateVolume(this.volume);
     events.publish('radio:update_volume_slider', { tabOriginId: this.tabOriginId, value: this.volume });
   }
@@ -118,18 +105,19 @@ export class RadioPage extends PageElement<MenuEntry> {
   updateTrackAndCover(track: string, cover: string): void {
     this.updateCurrentTrack(track);
     this.updateCoverUrl(cover);
-    showOnLockScreen(this.platform, this.currentTrack, this.coverUrl, (action) => {
-      if (TOGGLE_ACTIONS.has(action)) this.toggle();
-    }).catch((error: unknown) => console.log('Error musicControls', error));
+    const count = this.coverCount;
+    showOnLockScreen(
+      this.platform,
+      this.currentTrack,
+      this.coverUrl,
+      (action) => TOGGLE_ACTIONS.has(action) && this.toggle(),
+      () => count === this.coverCount && this.status !== 0,
+    ).catch((error: unknown) => console.log('Error musicControls', error));
   }
 
   /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
   coverLookup(): boolean {
     return isSet(this.params.cover.display);
-  }
-
-  override render() {
-    return renderBoard(this);
   }
 
   private create(): void {
@@ -154,6 +142,10 @@ export class RadioPage extends PageElement<MenuEntry> {
     this.updateCurrentTrack(this.defaultTrack());
     this.updateCoverUrl(this.defaultCover);
     this.layout.applyAll();
+    translations.getAll(['CALL', 'SMS', 'EMAIL', 'SHARE', 'INVITE_FRIENDS']).then((texts) => {
+      this.texts = texts;
+      this.requestUpdate();
+    });
     measureRadioPage(this.platform);
   }
 
@@ -180,33 +172,28 @@ export class RadioPage extends PageElement<MenuEntry> {
   }
 
   private stopStream(): void {
-    this.startCount++;
-    this.nowPlaying.stop();
-    this.player.pause();
-    this.updateButtonPlay('play');
-    this.updateCurrentTrack('');
-    this.updateCoverUrl('');
+    this.resetToStopped('play', true);
     setLockScreenPlaying(this.platform, false);
   }
 
   private onStopStreams(stopStream: boolean): void {
-    this.startCount++;
-    this.nowPlaying.stop();
-    if (stopStream) this.player.pause();
-    this.updateButtonPlay('play');
-    this.updateCurrentTrack('');
-    this.updateCoverUrl('');
+    this.resetToStopped('play', stopStream);
   }
 
   /** A stream that broke off after it played shows the error state, so that a press starts it again. */
   private onStreamBroken(): void {
+    this.resetToStopped('error', true);
+    setLockScreenPlaying(this.platform, false);
+  }
+
+  /** Ends the refresh, drops pending results, and shows the defaults. */
+  private resetToStopped(state: 'play' | 'error', pausePlayer: boolean): void {
     this.startCount++;
     this.nowPlaying.stop();
-    this.player.pause();
-    this.updateButtonPlay('error');
+    if (pausePlayer) this.player.pause();
+    this.updateButtonPlay(state);
     this.updateCurrentTrack('');
     this.updateCoverUrl('');
-    setLockScreenPlaying(this.platform, false);
   }
 
   private onShown(): void {
@@ -226,7 +213,7 @@ export class RadioPage extends PageElement<MenuEntry> {
     this.requestUpdate();
   }
 
-  private defaultTrack(): string {
+  protected defaultTrack(): string {
     const track = this.navParams?.track as { defaultTrack?: unknown } | undefined;
     return typeof track?.defaultTrack === 'string' ? track.defaultTrack : '';
   }

@@ -1,0 +1,36 @@
+import { getSettings } from '../../config/build-settings';
+import { jsonp } from '../../core/jsonp';
+
+type JsonpRequest = (url: string) => Promise<unknown>;
+
+/** Requests to version 1 of the Instagram interface, each a JSONP request carrying the token. */
+export class InstagramClient {
+  constructor(
+    private readonly request: JsonpRequest = (url) => jsonp(url),
+    private readonly base: () => string = () => getSettings().instagramApiUrl,
+  ) {}
+
+  /** The account's profile. */
+  profile(accessToken: string): Promise<unknown> {
+    return this.get('v1/users/self', accessToken);
+  }
+
+  /** A page of the account's recent media, after the cursor when one is given. */
+  recentMedia(accessToken: string, maxId: string | null): Promise<unknown> {
+    return this.get('v1/users/self/media/recent', accessToken, maxId === null ? {} : { max_id: maxId });
+  }
+
+  /** The comments of a media. */
+  comments(accessToken: string, mediaId: string): Promise<unknown> {
+    return this.get(`v1/media/${encodeURIComponent(mediaId)}/comments`, accessToken);
+  }
+
+  private get(path: string, accessToken: string, query: Record<string, string> = {}): Promise<unknown> {
+    const base = this.base();
+    if (!base) return Promise.reject(new Error('No Instagram interface address in this build'));
+    const address = new URL(path, new URL(base.endsWith('/') ? base : `${base}/`, document.baseURI));
+    address.searchParams.set('access_token', accessToken);
+    for (const [key, value] of Object.entries(query)) address.searchParams.set(key, value);
+    return this.request(address.toString());
+  }
+}

@@ -1,0 +1,46 @@
+/** The texts of the four age units, from the translation keys `MINUTE`, `HOUR`, `DAY`, `WEEK`. */
+export interface UnitLabels {
+  MINUTE: string;
+  HOUR: string;
+  DAY: string;
+  WEEK: string;
+}
+
+/** The number scaled down, kept to as many decimals as the factor says (halves rounded up). */
+function scaled(value: number, divisor: number, factor: number): string {
+  return String(Math.floor((value / divisor) * factor + 0.5) / factor);
+}
+
+/** Display text of a count: "999", "1.23k", "12.3m". */
+export function formatNumber(value: number): string {
+  if (value > 1000000) {
+    const factor = value <= 10000000 ? 100 : value <= 100000000 ? 10 : 1;
+    return `${scaled(value, 1000000, factor)}m`;
+  }
+  if (value > 1000) {
+    const factor = value <= 10000 ? 100 : value <= 100000 ? 10 : 1;
+    return `${scaled(value, 1000, factor)}k`;
+  }
+  return String(Math.trunc(value));
+}
+
+/** Display text of the age of a creation time in seconds since 1970: "3 hours", "0 minute". */
+export function formatTime(seconds: number | string, unitLabels: UnitLabels, now = Date.now()): string {
+  const elapsed = (now - Number(seconds) * 1000) / 1000;
+  if (!Number.isFinite(elapsed)) return '';
+  let n = Math.floor(elapsed / 60);
+  let unit: keyof UnitLabels = 'MINUTE';
+  if (n >= 60) {
+    n = Math.floor(n / 60);
+    unit = 'HOUR';
+    if (n >= 24) {
+      n = Math.floor(n / 24);
+      unit = 'DAY';
+      if (n >= 7) {
+        n = Math.floor(n / 7);
+        unit = 'WEEK';
+      }
+    }
+  }
+  return `${n} ${unitLabels[unit]}${n > 1 ? 's' : ''}`;
+}

@@ -1,0 +1,127 @@
+import { html, nothing } from 'lit';
+import { translations } from '../../core/translate';
+import { urlOpener } from '../../services/url-opener';
+import { icon } from '../../ui/icon';
+import { PageElement } from '../../ui/page-element';
+import { createScreen } from '../screens';
+import { InstagramClient } from './instagram-client';
+import {
+  captionComments,
+  type InstagramComment,
+  type InstagramMedia,
+  type InstagramProfile,
+  readAnswer,
+  recordsOf,
+} from './instagram-data';
+
+/** What the tab screen pushes the media view with. */
+export interface InstagramViewParams {
+  item: InstagramMedia;
+  profileData: InstagramProfile;
+  accessToken: string;
+}
+
+/** One media of the account: the picture or video, its place, likes, age, caption and comments. */
+export class InstagramView extends PageElement<InstagramViewParams> {
+  static override properties = {
+    ...PageElement.properties,
+    comments: { state: true },
+    likesText: { state: true },
+  };
+  comments: InstagramComment[] = [];
+  likesText = '';
+  client = new InstagramClient();
+  private built = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.built) return;
+    this.built = true;
+    void translations.get('LIKES').then((text) => {
+      this.likesText = text;
+    });
+    void this.loadComments();
+  }
+
+  /** The caption first, then the media's comments when it has any; a failed request stays silent. */
+  private async loadComments(): Promise<void> {
+    const item = this.navParams?.item ?? {};
+    this.comments = captionComments(item);
+    if (!((item.comments?.count ?? 0) > 0) || !item.id) return;
+    try {
+      const reading = readAnswer(await this.client.comments(this.navParams.accessToken, item.id));
+      if (reading.ok) this.comments = [...this.comments, ...recordsOf<InstagramComment>(reading.data)];
+    } catch (error) {
+      console.log('Error Instagram comments', (error as Error).message);
+    }
+  }
+
+  /** Shows the place where the media was taken on the map screen. */
+  async openLocation(location: NonNullable<InstagramMedia['location']>): Promise<void> {
+    const map = await createScreen('MapPage', {
+      coordinates: [{ title: location.name, lat: location.latitude, lng: location.longitude }],
+    });
+    await this.closest('ion-nav')?.push(map);
+  }
+
+  /** Opens an address outside the app. */
+  openUrl(url: string | undefined): void {
+    if (url) urlOpener.open(url);
+  }
+
+  override render() {
+    const item = this.navParams?.item ?? {};
+    const location = item.location;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Instagram</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="open-outside-button" aria-label="Instagram" @click=${() => this.openUrl(item.link)}
+              >${icon('external-link')}</ion-button
+            >
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="instagram-view-content">
+        <div class="instagram-view-author">
+          <img class="instagram-author-picture" src=${this.navParams?.profileData?.profile_picture ?? ''} alt="" />
+          <div>
+            <strong>${item.user?.username ?? ''}</strong>
+            ${
+              location
+                ? html`<a class="instagram-location" href="#" @click=${(event: Event) => {
+                    event.preventDefault();
+                    void this.openLocation(location);
+                  }}>${location.name ?? ''}</a>`
+                : nothing
+            }
+          </div>
+        </div>
+        ${
+          item.type === 'video'
+            ? html`<video
+                class="instagram-media"
+                controls
+                playsinline
+                preload="none"
+                poster=${item.images?.standard_resolution?.url ?? ''}
+                src=${item.videos?.standard_resolution?.url ?? ''}
+              ></video>`
+            : html`<img class="instagram-media" src=${item.images?.standard_resolution?.url ?? ''} alt="" />`
+        }
+        <div class="instagram-likes">
+          <span>${item.likes?.count ?? ''} ${this.likesText}</span>
+          <span class="instagram-age">${item.created_time ?? ''}</span>
+        </div>
+        <ul class="instagram-comments">
+          ${this.comments.map(
+            (comment) =>
+              html`<li><strong>${comment.from?.username ?? ''}</strong> ${comment.text ?? ''}</li>`,
+          )}
+        </ul>
+      </ion-content>`;
+  }
+}
+
+customElements.define('instagram-view', InstagramView);

@@ -1,0 +1,47 @@
+import { getGlobal } from '../../../config/globals';
+import type { GeocoderResult, GeocoderStatus, LatLng } from '../maps-api';
+
+interface GeocodeAnswer {
+  status?: unknown;
+  results?: { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } }[];
+}
+
+function latLng(lat: number, lng: number): LatLng {
+  return { lat: () => lat, lng: () => lng };
+}
+
+/** Reads a geocoding answer; anything malformed is a failed status, never a throw. */
+export function readGeocodeAnswer(answer: unknown): { results: GeocoderResult[]; status: GeocoderStatus } {
+  const { status, results } = (answer ?? {}) as GeocodeAnswer;
+  if (status !== 'OK' || !Array.isArray(results)) {
+    return { results: [], status: typeof status === 'string' ? status : 'UNKNOWN_ERROR' };
+  }
+  const read = results.flatMap((result): GeocoderResult[] => {
+    const { lat, lng } = result?.geometry?.location ?? {};
+    if (typeof lat !== 'number' || typeof lng !== 'number') return [];
+    const address = typeof result.formatted_address === 'string' ? result.formatted_address : '';
+    return [{ formatted_address: address, geometry: { location: latLng(lat, lng) } }];
+  });
+  return read.length > 0 ? { results: read, status: 'OK' } : { results: [], status: 'ZERO_RESULTS' };
+}
+
+/** Geocoding of the local layer, answered by the back-end stand-in. */
+export class LocalGeocoder {
+  geocode(
+    request: { address: string },
+    callback: (results: GeocoderResult[] | null, status: GeocoderStatus) => void,
+  ): void {
+    const base = getGlobal('urlBaseFull') ?? './';
+    const address = new URL('maps/api/geocode/json', new URL(base, document.baseURI));
+    address.searchParams.set('address', request.address);
+    fetch(address)
+      .then((response) => (response.ok ? response.json() : { status: 'UNKNOWN_ERROR' }))
+      .then(
+        (answer: unknown) => {
+          const { results, status } = readGeocodeAnswer(answer);
+          callback(results, status);
+        },
+        () => callback(null, 'UNKNOWN_ERROR'),
+      );
+  }
+}

@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSettings } from '../../config/build-settings';
+import { clearGlobals, overwriteGlobals } from '../../config/globals';
+import { translations } from '../../core/translate';
+import { createBrowserPlatform } from '../../platform/browser';
+import { createSimulatedShell } from '../../platform/simulated/simulated-platform';
+import { UrlOpener } from '../../services/url-opener';
+import { type ButtonType, buttonAction, shareLink, shareMessage } from './radio-actions';
+import { radioSettings } from './radio-settings';
+
+translations.setDefaultLang('en');
+translations.use('en');
+
+const TEXTS = {
+  IM_LISTENING_ON: 'I am currently listening to music on %s.',
+  IM_LISTENING_TO_ON: 'I am currently listening to %s on %s.',
+};
+
+function host(currentTrack = 'Demo FM') {
+  return {
+    params: radioSettings({
+      button_call: { value: '+33 1 23' },
+      button_sms: { value: '06 12' },
+      button_email: { value: 'studio@demo.example' },
+    }),
+    currentTrack,
+    coverUrl: 'http://covers/c.jpg',
+    defaultTrackText: 'Demo FM',
+  };
+}
+
+beforeEach(() => {
+  overwriteGlobals({
+    urlSite: '',
+    params: {
+      appname: 'Demo FM App',
+      apple_url: 'https://apps.example/app',
+      android_url: 'https://play.example/app',
+      defaultImage: 'img1',
+    },
+  });
+  setSettings({ partnerInviteLink: 'https://invite.example/app-link' });
+});
+afterEach(() => {
+  clearGlobals();
+  setSettings({});
+  document.body.replaceChildren();
+});
+
+describe('the share texts', () => {
+  it.each([
+    ['Demo FM', 'I am currently listening to music on Demo FM App.'],
+    ['Nova - Signal', 'I am currently listening to Nova - Signal on Demo FM App.'],
+    ['<b>Nova</b> - <i>Signal</i>', 'I am currently listening to Nova - Signal on Demo FM App.'],
+  ])('with %j on screen the message is %j', (track, message) => {
+    expect(shareMessage(TEXTS, track, 'Demo FM', 'Demo FM App')).toBe(message);
+  });
+
+  it.each([
+    ['https://site.example', 'android', 'https://site.example'],
+    ['', 'android', 'https://play.example/app'],
+    ['', 'ios', 'https://apps.example/app'],
+    ['', 'other', ''],
+    [undefined, 'ios', 'https://apps.example/app'],
+  ] as const)('urlSite %j on %s links %j', (urlSite, os, link) => {
+    expect(shareLink(urlSite, os)).toBe(link);
+  });
+});
+
+describe('buttonAction', () => {
+  it.each<ButtonType>(['call', 'sms', 'email', 'share', 'invite'])(
+    '%s without the shell shows the information alert only',
+    async (type) => {
+      const informationAlert = vi.fn().mockResolvedValue(undefined);
+      const platform = createBrowserPlatform();
+      const opened = vi.spyOn(platform.systemOpener, 'open');
+      await buttonAction(host(), type, { platform, informationAlert });
+      expect(informationAlert).toHaveBeenCalledTimes(1);
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['call', 'ios', 'tel:%2B33%201%2023'],
+    ['sms', 'ios', 'sms:06%2012'],
+    ['email', 'ios', 'mailto:studio%40demo.example'],
+    ['call', 'android', 'tel:+33 1 23'],
+    ['sms', 'android', 'sms:06 12'],
+    ['email', 'android', 'mailto:studio@demo.example'],
+  ] as const)('%s on %s opens %s', async (type, os, address) => {
+    const shell = createSimulatedShell(os);
+    const opener = new UrlOpener(() => shell.platform);
+    await buttonAction(host(), type, { platform: shell.platform, opener });
+    await Promise.resolve();
+    expect(shell.journal.filter((r) => r.service === 'systemOpener').map((r) => r.args[0])).toEqual([
+      address,
+    ]);
+  });
+
+  it('hands an empty value to the opener as the bare scheme', async () => {
+    const shell = createSimulatedShell('android');
+    const opener = new UrlOpener(() => shell.platform);
+    const withoutValue = { ...host(), params: radioSettings({}) };
+    await buttonAction(withoutValue, 'call', { platform: shell.platform, opener });
+    await Promise.resolve();
+    expect(shell.journal.find((r) => r.service === 'systemOpener')?.args).toEqual(['tel:']);
+  });
+
+  it('opens the share sheet with the message, subject, cover and store link', async () => {
+    const shell = createSimulatedShell('android');
+    void buttonAction(host('<b>Nova</b> - Signal'), 'share', { platform: shell.platform });
+    await vi.waitFor(() => expect(shell.journal.some((r) => r.service === 'share')).toBe(true));
+    expect(shell.journal.find((r) => r.service === 'share')?.args[0]).toEqual({
+      message: 'I am currently listening to Nova - Signal on Demo FM App.',
+      subject: 'I am currently listening to Nova - Signal on Demo FM App.',
+      files: ['http://covers/c.jpg'],
+      url: 'https://play.example/app',
+    });
+  });
+
+  it('opens the invite dialog with the partner link and the default image', async () => {
+    const shell = createSimulatedShell('ios');
+    void buttonAction(host(), 'invite', { platform: shell.platform });
+    await vi.waitFor(() => expect(shell.journal.some((r) => r.service === 'appInvite')).toBe(true));
+    expect(shell.journal.find((r) => r.service === 'appInvite')?.args[0]).toEqual({
+      url: 'https://invite.example/app-link',
+      picture: 'img1',
+    });
+  });
+});

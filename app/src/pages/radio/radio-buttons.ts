@@ -1,0 +1,66 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import invitePicture from '../../../assets/img/invite-friends.svg';
+import { icon } from '../../ui/icon';
+import type { ButtonType } from './radio-actions';
+import { place, px } from './radio-board';
+import type { RadioBoardElement } from './radio-board-element';
+import { isShown, numberOr } from './radio-layout';
+import type { BoardElement } from './radio-settings';
+
+/** The slide show's container; its slides are built by the slide show itself. */
+export function slides(page: RadioBoardElement): TemplateResult | typeof nothing {
+  const settings = page.params.slides;
+  if (!isShown(settings.display) || !settings.images?.length) return nothing;
+  const style = { top: `${numberOr(settings.position?.top, 20)}%`, left: '0' };
+  return html`<div class="radio-slides swiper" style=${styleMap(style)}
+    ${ref((element) => element && page.mountSlides(element as HTMLElement))}></div>`;
+}
+
+const LABELLED = [
+  ['call', 'callButton', 'phone', 'CALL'],
+  ['sms', 'smsButton', 'comments', 'SMS'],
+  ['email', 'emailButton', 'envelope', 'EMAIL'],
+] as const;
+
+function labelled(
+  page: RadioBoardElement,
+  type: ButtonType,
+  settings: BoardElement,
+  iconName: string,
+  text: string,
+): TemplateResult {
+  const style = { ...place(settings), width: `${numberOr(settings.width, 27)}%` };
+  return html`<button class="radio-button radio-${type}" style=${styleMap(style)}
+    @click=${() => page.buttonAction(type)}>${icon(iconName)}<span>${text}</span></button>`;
+}
+
+function share(page: RadioBoardElement): TemplateResult | typeof nothing {
+  const settings = page.params.shareButton;
+  if (!isShown(settings.display)) return nothing;
+  const label = page.texts.SHARE ?? 'SHARE';
+  if (!settings.image) return labelled(page, 'share', settings, 'share', label);
+  const style = { ...place(settings), width: px(settings.width), height: px(settings.height) };
+  return html`<button class="radio-share radio-share-picture" style=${styleMap(style)} aria-label=${label}
+    @click=${() => page.buttonAction('share')}><img src=${settings.image as string} alt="" /></button>`;
+}
+
+function invite(page: RadioBoardElement): TemplateResult | typeof nothing {
+  const settings = page.params.inviteButton;
+  if (!isShown(settings.display)) return nothing;
+  const style = { ...place(settings), width: px(settings.width), height: px(settings.height) };
+  return html`<button class="radio-invite" style=${styleMap(style)} @click=${() => page.buttonAction('invite')}>
+    <img src=${invitePicture} width="100" height="100" alt="" /><span>${page.texts.INVITE_FRIENDS ?? 'INVITE_FRIENDS'}</span>
+  </button>`;
+}
+
+/** Call, SMS and e-mail buttons, then share and invite, each when its flag is on. */
+export function actionButtons(page: RadioBoardElement): unknown[] {
+  const buttons: unknown[] = LABELLED.filter(([, key]) => isShown(page.params[key].display)).map(
+    ([type, key, iconName, text]) =>
+      labelled(page, type, page.params[key], iconName, page.texts[text] ?? text),
+  );
+  buttons.push(share(page), invite(page));
+  return buttons;
+}

@@ -1,0 +1,66 @@
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+import 'swiper/swiper-bundle.css';
+import type { RadioSettings, Slide } from './radio-settings';
+
+/** The slide show's options from the entry: pause between slides, page dots, wrap-around. */
+export function slideOptions(slides: RadioSettings['slides']): SwiperOptions {
+  const duration = Number.parseInt(String(slides.duration ?? ''), 10);
+  const loop = slides.loop;
+  return {
+    modules: [Autoplay, Pagination],
+    autoplay:
+      Number.isNaN(duration) || duration <= 0 ? false : { delay: duration, disableOnInteraction: false },
+    pagination:
+      slides.indicator === true || slides.indicator === 'true'
+        ? { el: '.swiper-pagination', clickable: true }
+        : false,
+    loop: loop === true || loop === 'true' || loop === 1 || loop === '1',
+  };
+}
+
+/**
+ * Builds the slides inside their container and starts the slide show. The slides are made here
+ * rather than by the screen's template, since the slide show moves them around.
+ */
+export function mountSlides(
+  container: HTMLElement,
+  slides: RadioSettings['slides'],
+  onTap: (slide: Slide) => void,
+): void {
+  const doc = container.ownerDocument;
+  const wrapper = doc.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  for (const slide of slides.images ?? []) {
+    const element = doc.createElement('div');
+    element.className = 'swiper-slide';
+    const picture = doc.createElement('img');
+    picture.src = slide.image ?? '';
+    picture.alt = '';
+    element.append(picture);
+    element.addEventListener('click', () => onTap(slide));
+    wrapper.append(element);
+  }
+  const dots = doc.createElement('div');
+  dots.className = 'swiper-pagination';
+  container.replaceChildren(wrapper, dots);
+  // The slide show measures its container when it starts: wait until the screen has a size.
+  const start = () => {
+    try {
+      new Swiper(container, slideOptions(slides));
+    } catch (error) {
+      console.log('Error slides', error);
+    }
+  };
+  if (container.offsetWidth > 0 || typeof ResizeObserver === 'undefined') {
+    start();
+    return;
+  }
+  const observer = new ResizeObserver(() => {
+    if (container.offsetWidth === 0) return;
+    observer.disconnect();
+    start();
+  });
+  observer.observe(container);
+}

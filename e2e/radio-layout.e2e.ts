@@ -1,0 +1,63 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp } from './app';
+
+/** The demo's play face is a 120-pixel picture (base 60), its cover 40 % of 320 pixels (base 128). */
+const PLAY = { base: 60, top: 72, left: 6 };
+const COVER = { base: 128, top: 27, left: 30 };
+
+/** Where an element of the board must be for the window, from the scaling rules. */
+function expected(width: number, height: number, board: DOMRect, element: typeof PLAY) {
+  const rw = width / 320;
+  const rh = height / 462;
+  const portrait = height > width;
+  const size = element.base * (portrait ? rw : rh);
+  const marginTop = portrait ? (element.base * rh - size) / 2 : 0;
+  const marginLeft = portrait ? 0 : (element.base * rw - size) / 2;
+  return {
+    width: size,
+    height: size,
+    x: board.x + (element.left / 100) * board.width + marginLeft,
+    y: board.y + (element.top / 100) * board.height + marginTop,
+  };
+}
+
+async function measure(page: Page) {
+  const box = async (selector: string) => (await page.locator(`radio-page ${selector}`).boundingBox())!;
+  return {
+    board: (await box('.radio-board')) as DOMRect,
+    play: await box('.radio-play'),
+    cover: await box('.radio-cover'),
+  };
+}
+
+async function expectLaidOut(page: Page, width: number, height: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { board, play, cover } = await measure(page);
+      const errors = [
+        [play, expected(width, height, board, PLAY)],
+        [cover, expected(width, height, board, COVER)],
+      ].flatMap(([actual, wanted]) =>
+        (['x', 'y', 'width', 'height'] as const).map((key) => Math.abs(actual![key] - wanted![key])),
+      );
+      return Math.max(...errors);
+    })
+    .toBeLessThan(1);
+}
+
+test.describe('the radio board on phones of several sizes', () => {
+  for (const [width, height] of [
+    [375, 667],
+    [414, 896],
+  ] as const) {
+    test(`places the play button and cover by the scaling rules at ${width} × ${height}, and again when turned`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await expectLaidOut(page, width, height);
+      await page.setViewportSize({ width: height, height: width });
+      await expectLaidOut(page, height, width);
+    });
+  }
+});
