@@ -63,6 +63,7 @@ describe('sanitizeMarkup', () => {
     ['<a href="javascript:alert(1)">Link</a>', '<a>Link</a>'],
     ['<a href="https://x.test/">Link</a>', '<a href="https://x.test/">Link</a>'],
     ['Line<br>next', 'Line<br>next'],
+    ['Tom &amp; Jerry &lt;3', 'Tom &amp; Jerry &lt;3'],
     ['<img src="https://x/p.jpg" onerror="alert(1)">', '<img src="https://x/p.jpg">'],
   ])('%s', (markup, expected) => {
     expect(sanitizeMarkup(markup)).toBe(expected);

@@ -20,5 +20,7 @@ const FORBID_ATTR = ['style', 'srcdoc', 'formaction', 'action', 'ping'];
 export function sanitizeMarkup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   const text = typeof markup === 'string' ? markup : String(markup);
+  // Without "<" a text holds no element and no attribute: nothing to remove.
+  if (!text.includes('<')) return text;
   return DOMPurify.sanitize(text, { FORBID_TAGS, FORBID_ATTR });
 }
