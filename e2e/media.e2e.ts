@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, tabButton } from './app';
+import { journal, openApp, tabButton } from './app';
 
 function radioStatus(page: Page) {
   return page.locator('ion-tab[tab="tab-0"] radio-page').evaluate((element) => {
@@ -98,4 +98,26 @@ test('an RSS episode plays beside the radio without stopping it', async ({ page 
     .poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime))
     .toBeGreaterThan(0);
   expect(await radioStatus(page)).toEqual({ status: 2, paused: false });
+});
+
+test.describe('the way out to YouTube', () => {
+  for (const [shell, expected] of [
+    ['ios', { service: 'youtubePlayer', operation: 'openVideo', args: ['demoVid0001'] }],
+    [
+      'android',
+      {
+        service: 'systemOpener',
+        operation: 'open',
+        args: ['https://www.youtube.example.com/embed/demoVid0001'],
+      },
+    ],
+  ] as const) {
+    test(`${shell}: the external-link button`, async ({ page }) => {
+      await openApp(page, shell);
+      await tabButton(page, 'Vidéos').click();
+      await page.locator('youtube-page .list-row').first().click();
+      await page.locator('youtube-view .detail-open').click();
+      await expect.poll(() => journal(page)).toContainEqual(expected);
+    });
+  }
 });
