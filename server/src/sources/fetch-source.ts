@@ -12,6 +12,11 @@ const MAX_BYTES = 1_000_000;
 
 /** Reads a JSON document from a source, within a time limit and a size limit. */
 export async function fetchSourceJson(url: string, options: SourceOptions): Promise<unknown> {
+  return JSON.parse(await fetchSourceText(url, options));
+}
+
+/** Reads a JSON source's text as it was sent, within a time limit and a size limit. */
+export async function fetchSourceText(url: string, options: SourceOptions): Promise<string> {
   const address = await checkSourceAddress(url, options.allowPrivateSources);
   const response = await (options.fetchFn ?? fetch)(address, {
     signal: AbortSignal.timeout(options.timeoutMs ?? 5000),
@@ -21,5 +26,5 @@ export async function fetchSourceJson(url: string, options: SourceOptions): Prom
   if (!response.ok) throw new Error(`Source answered ${response.status}`);
   const text = await response.text();
   if (text.length > MAX_BYTES) throw new Error('Source answer too large');
-  return JSON.parse(text);
+  return text;
 }
