@@ -23,6 +23,7 @@ describe('Icecast status document', () => {
 });
 
 const missing = icecastMissing();
+if (missing) console.warn(missing);
 
 describe.skipIf(missing)(missing ? `a real Icecast server: ${missing}` : 'a real Icecast server', () => {
   let icecast: IcecastServer;
