@@ -16,7 +16,7 @@ let standIn: ChildProcess | undefined;
 let baseUrl: string;
 let work: string;
 
-/** A copy of the demo station whose radio entry streams from the Icecast mount. */
+/** A copy of the demo station whose radio entry streams from the Icecast mount, named as Icecast names it ("/live"). */
 async function icecastStation(): Promise<string> {
   const dir = path.join(work, 'station', 'demo');
   await cp('stations/demo', dir, { recursive: true });
@@ -27,7 +27,7 @@ async function icecastStation(): Promise<string> {
     id: 'icecast-1',
     type: 'icecast',
     url: icecast.url,
-    mount_point: icecast.mount,
+    mount_point: `/${icecast.mount}`,
     auto_start: '0',
   };
   await writeFile(file, JSON.stringify(station));
