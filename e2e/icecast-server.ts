@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { chmod, chown, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -34,8 +35,22 @@ function programPath(name: string): string | undefined {
 /** Why the Icecast tests cannot run on this machine, or none when icecast2 and ffmpeg are there. */
 export function icecastMissing(): string | undefined {
   const missing = ['icecast2', 'ffmpeg'].filter((name) => !programPath(name));
-  if (missing.length === 0) return undefined;
-  return `${missing.join(' and ')} not installed: the Icecast test is skipped (scripts/ensure-icecast.sh installs them on Debian as root)`;
+  if (missing.length > 0)
+    return `${missing.join(' and ')} not installed: the Icecast test is skipped (scripts/ensure-icecast.sh installs them on Debian as root)`;
+  if (process.getuid?.() === 0 && debianUser() === undefined)
+    return "Debian's user icecast2 is missing, which icecast2 needs when started as root: the Icecast test is skipped";
+  return undefined;
+}
+
+/** The uid and gid of Debian's icecast2 user, which icecast2 run as root changes to. */
+function debianUser(): { uid: number; gid: number } | undefined {
+  try {
+    const uid = Number(execFileSync('id', ['-u', 'icecast2'], { encoding: 'utf8' }).trim());
+    const gid = Number(execFileSync('id', ['-g', 'icecast2'], { encoding: 'utf8' }).trim());
+    return { uid, gid };
+  } catch {
+    return undefined;
+  }
 }
 
 /** A port that nothing listens on right now. */
@@ -184,10 +199,10 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
   if (asRoot) {
     // icecast2 drops to Debian's icecast2 user before it opens its logs; the configuration with
     // the passwords stays readable by root only.
-    const uid = Number(execFileSync('id', ['-u', 'icecast2'], { encoding: 'utf8' }).trim());
-    const gid = Number(execFileSync('id', ['-g', 'icecast2'], { encoding: 'utf8' }).trim());
+    const user = debianUser();
+    if (!user) throw new Error("icecast2 run as root needs Debian's user icecast2");
     await chmod(work, 0o711);
-    await chown(logDir, uid, gid);
+    await chown(logDir, user.uid, user.gid);
   }
   const port = await freePort();
   const sourcePassword = randomBytes(12).toString('hex');
@@ -207,7 +222,16 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
 
   let icecast: ChildProcess | undefined;
   const sources: ChildProcess[] = [];
+  // Should the test run end without calling stop, the processes started here end with it.
+  const endWithRun = () => {
+    for (const child of [...sources, icecast])
+      if (child?.pid && child.exitCode === null && child.signalCode === null)
+        process.kill(child.pid, 'SIGKILL');
+    rmSync(work, { recursive: true, force: true });
+  };
+  process.once('exit', endWithRun);
   const stop = async () => {
+    process.off('exit', endWithRun);
     await Promise.all(sources.map(stopProcess));
     await stopProcess(icecast);
     await rm(work, { recursive: true, force: true });
