@@ -1,4 +1,4 @@
-import { fetchSourceJson, type SourceOptions } from './fetch-source';
+import { fetchSourceText, type SourceOptions } from './fetch-source';
 
 interface IcecastSource {
   listenurl?: string;
@@ -22,9 +22,23 @@ export function pickIcecastSource(status: unknown, mount: string): IcecastSource
   });
 }
 
+/**
+ * Icecast's status document, parsed. Its `status-json.xsl` writes a title that reads as a number or
+ * a truth value bare ("title":1999), so those values are quoted as sent before parsing: a song
+ * called "1999" or "1e3" keeps its title exactly.
+ */
+export function parseIcecastStatus(text: string): unknown {
+  // Only a key is a quoted name followed by a colon: a quote within a string is escaped.
+  return JSON.parse(
+    text.replace(/"(title|artist)":\s*(-?[0-9][0-9.eE+-]*|true|false)(?=\s*[,}])/g, '"$1":"$2"'),
+  );
+}
+
 /** The title on air of an Icecast mount, "artist - title" when both are given. */
 export async function readIcecastTitle(base: string, mount: string, options: SourceOptions): Promise<string> {
-  const status = await fetchSourceJson(new URL('/status-json.xsl', base).toString(), options);
+  const status = parseIcecastStatus(
+    await fetchSourceText(new URL('/status-json.xsl', base).toString(), options),
+  );
   const source = pickIcecastSource(status, mount);
   const title = typeof source?.title === 'string' ? source.title : '';
   const artist = typeof source?.artist === 'string' ? source.artist : '';

@@ -7,6 +7,9 @@ describe('deriveStreamAddress', () => {
     ['http://h.example:8006/x', 'shoutcast', 'live', 'http://h.example:8006/live/;stream.mp3'],
     ['https://h.example/any?q=1#f', 'icecast', 'live', 'https://h.example/live'],
     ['http://h.example:8006/stream', 'icecast', '', 'http://h.example:8006'],
+    ['http://h.example:8000/', 'icecast', '/live', 'http://h.example:8000/live'],
+    ['http://h.example:8006', 'shoutcast', '/live', 'http://h.example:8006/live/;stream.mp3'],
+    ['http://h.example:8000', 'icecast', '/', 'http://h.example:8000'],
     ['http://h.example:8006/stream?x=1', 'radionomy', 'live', 'http://h.example:8006/stream?x=1'],
     ['http://h.example/direct.mp3', 'direct', '', 'http://h.example/direct.mp3'],
   ])('%s as %s with mount %j plays %s', (url, type, mount_point, streamUrl) => {

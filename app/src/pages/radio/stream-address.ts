@@ -32,8 +32,10 @@ export function deriveStreamAddress(stream: StreamRecord): boolean {
   stream.hostname = address.hostname;
   stream.port = address.port;
   if (stream.type === 'shoutcast' || stream.type === 'icecast') {
-    const mount =
-      typeof stream.mount_point === 'string' && stream.mount_point !== '' ? `/${stream.mount_point}` : '';
+    // Icecast writes its mounts with their slash ("/live"): one slash joins host and mount, as
+    // Icecast answers nothing for "//live".
+    const name = typeof stream.mount_point === 'string' ? stream.mount_point.replace(/^\/+/, '') : '';
+    const mount = name !== '' ? `/${name}` : '';
     stream.streamUrl = `${address.protocol}//${address.host}${mount}${stream.type === 'shoutcast' ? '/;stream.mp3' : ''}`;
   } else {
     stream.streamUrl = stream.url;
