@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
+import { readSourceSettings } from './sources/source-settings';
 
 export interface ServeOptions {
   stationDir: string;
@@ -42,7 +43,9 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
     const context: StandInContext = {
       station: built.station,
       baseUrl: url,
-      allowPrivateSources: options.allowPrivateSources ?? true,
+      // Loopback and private sources only where the station (the demo) or the environment allows them.
+      allowPrivateSources:
+        options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
       appDir: built.outDir,
     };
