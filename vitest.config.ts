@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
     environment: 'happy-dom',
+    globalSetup: ['test-support/build-app.ts'],
     restoreMocks: true,
     clearMocks: true,
     unstubGlobals: true,

@@ -1,19 +1,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { CORPORA_DIR, corpusPath } from '../test-support/corpora';
 import { openApp, tabButton } from './app';
 
-// Markup that tries to run script, from the shared corpora beside the repository.
-const CORPUS = path.resolve(process.cwd(), '../shared/corpora/xss');
-const payloads: string[] = [
-  ...JSON.parse(readFileSync(path.join(CORPUS, 'dompurify-expect.json'), 'utf8')).map(
-    (c: { payload: string }) => c.payload,
-  ),
-  ...readFileSync(path.join(CORPUS, 'h5sc-vectors.txt'), 'utf8')
-    .split(/<div id="\d+">/)
-    .slice(1)
-    .map((chunk) => chunk.replace(/<\/div>\s*$/, '')),
-];
+// Markup that tries to run script, from the outside corpora.
+const CORPUS = corpusPath('xss');
+const payloads: string[] = !CORPORA_DIR
+  ? []
+  : [
+      ...JSON.parse(readFileSync(path.join(CORPUS, 'dompurify-expect.json'), 'utf8')).map(
+        (c: { payload: string }) => c.payload,
+      ),
+      ...readFileSync(path.join(CORPUS, 'h5sc-vectors.txt'), 'utf8')
+        .split(/<div id="\d+">/)
+        .slice(1)
+        .map((chunk) => chunk.replace(/<\/div>\s*$/, '')),
+    ];
 const CHUNK = 40;
 const chunks = Array.from({ length: Math.ceil(payloads.length / CHUNK) }, (_, i) =>
   payloads.slice(i * CHUNK, (i + 1) * CHUNK),

@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CORPORA_DIR, corpusPath } from '../../../test-support/corpora';
 import { sanitizeMarkup } from './sanitize';
 
-// The shared corpora stand beside the repository.
-const CORPUS = path.resolve(process.cwd(), '../shared/corpora/xss');
+const CORPUS = corpusPath('xss');
 
 /** The HTML5 Security Cheatsheet's vectors, each the content of a `<div id="N">`. */
 function h5scVectors(): string[] {
@@ -16,10 +16,10 @@ function h5scVectors(): string[] {
     .map((chunk) => chunk.replace(/<\/div>\s*$/, ''));
 }
 
-const dompurifyCases: { payload: string }[] = JSON.parse(
-  readFileSync(path.join(CORPUS, 'dompurify-expect.json'), 'utf8'),
-);
-const payloads = [...dompurifyCases.map((c) => c.payload), ...h5scVectors()];
+const dompurifyCases: { payload: string }[] = CORPORA_DIR
+  ? JSON.parse(readFileSync(path.join(CORPUS, 'dompurify-expect.json'), 'utf8'))
+  : [];
+const payloads = CORPORA_DIR ? [...dompurifyCases.map((c) => c.payload), ...h5scVectors()] : [];
 
 const FORBIDDEN_ELEMENTS = 'script, iframe, frame, frameset, object, embed, base, meta, link, style, form';
 const UNSAFE_ADDRESS = /^\s*(javascript|vbscript|data:text\/html)/i;
@@ -47,14 +47,17 @@ function dangers(markup: string): string[] {
 }
 
 describe('sanitizeMarkup', () => {
-  it('reads both corpora', () => {
+  it.skipIf(!CORPORA_DIR)('reads both corpora', () => {
     expect(dompurifyCases.length).toBeGreaterThan(200);
     expect(h5scVectors().length).toBeGreaterThan(130);
   });
 
-  it.each(payloads.map((payload, i) => [i, payload]))('vector %i leaves nothing that runs', (_i, payload) => {
-    expect(dangers(sanitizeMarkup(payload))).toEqual([]);
-  });
+  it.skipIf(!CORPORA_DIR).each(payloads.map((payload, i) => [i, payload]))(
+    'vector %i leaves nothing that runs',
+    (_i, payload) => {
+      expect(dangers(sanitizeMarkup(payload))).toEqual([]);
+    },
+  );
 
   it.each([
     ['<p onclick="x()">Hi <b>there</b></p>', '<p>Hi <b>there</b></p>'],

@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CORPORA_DIR, corpusPath } from '../../../test-support/corpora';
 import { decodeFeed, readArticles } from './feed-source';
 import { SourceError } from './safe-fetch';
 
-const FEEDS = path.resolve(process.cwd(), '../shared/corpora/feeds');
+const FEEDS = corpusPath('feeds');
 const OPTIONS = { locale: 'en-GB', timeZone: 'UTC', maxItems: 50 };
 
 function files(dir: string): string[] {
+  if (!CORPORA_DIR) return [];
   return readdirSync(path.join(FEEDS, dir))
     .filter((name) => name.endsWith('.xml'))
     .map((name) => path.join(dir, name));
@@ -26,7 +28,7 @@ const corpus = [
   ...files('feedparser/encoding'),
 ];
 
-describe('readArticles over real-world feed shapes', () => {
+describe.skipIf(!CORPORA_DIR)('readArticles over real-world feed shapes', () => {
   it.each(corpus)('%s gives a list or a source error, never a crash', (file) => {
     try {
       expect(Array.isArray(read(file))).toBe(true);

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
+import { CORPORA_DIR, corpusPath } from '../../../../test-support/corpora';
 import { errorCard } from './instagram-cards';
 
-const corpus = path.resolve(__dirname, '../../../../../shared/corpora/xss/dompurify-expect.json');
-const cases = (JSON.parse(readFileSync(corpus, 'utf8')) as { payload: string }[]).map(
-  (entry) => entry.payload,
-);
+const cases = CORPORA_DIR
+  ? (JSON.parse(readFileSync(corpusPath('xss/dompurify-expect.json'), 'utf8')) as { payload: string }[]).map(
+      (entry) => entry.payload,
+    )
+  : [];
 
 const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data']);
 
@@ -25,7 +26,7 @@ describe('errorCard', () => {
     expect(card.textContent).toContain('The access_token provided is invalid.');
   });
 
-  it.each(cases)('runs nothing of %s', (payload) => {
+  it.skipIf(!CORPORA_DIR).each(cases)('runs nothing of %s', (payload) => {
     const card = shown(payload);
     expect(card.querySelector('script, iframe, frame, object, embed, style, [style]')).toBeNull();
     for (const element of card.querySelectorAll('*')) {

@@ -1,6 +1,10 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { vi } from 'vitest';
 import { clearGlobals, overwriteGlobals } from '../../config/globals';
 import { translations } from '../../core/translate';
+
+// The infinite-scroll footer asks its content area for the scrolling element when it connects.
+defineContent();
 
 /** One proxy call as a test fake received it. */
 export interface ProxyCall {
