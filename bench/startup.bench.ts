@@ -63,6 +63,26 @@ async function bundleSizes(dir: string): Promise<BenchRow[]> {
     { name: 'JavaScript shipped, gzip', value: kB(totals.js.gzip), unit: 'kB' },
     { name: 'CSS shipped, raw', value: kB(totals.css.raw), unit: 'kB' },
     { name: 'CSS shipped, gzip', value: kB(totals.css.gzip), unit: 'kB' },
+    ...(await firstScreenSizes(dir, kB)),
+  ];
+}
+
+/** What the start page itself loads: its entry script, the chunks it preloads and its style sheet. */
+async function firstScreenSizes(dir: string, kB: (bytes: number) => number): Promise<BenchRow[]> {
+  const index = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const files = [...index.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (match) => match[1]!,
+  );
+  let raw = 0;
+  let gzip = 0;
+  for (const file of new Set(files)) {
+    const bytes = await readFile(path.join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return [
+    { name: 'first screen (entry, preloaded chunks, CSS), raw', value: kB(raw), unit: 'kB' },
+    { name: 'first screen (entry, preloaded chunks, CSS), gzip', value: kB(gzip), unit: 'kB' },
   ];
 }
 

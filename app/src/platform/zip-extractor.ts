@@ -1,4 +1,3 @@
-import { unzipSync } from 'fflate';
 import type { ArchiveExtractor, FileService } from './contract';
 
 /** The entry's path below the target directory, or none when it is a folder or would leave it. */
@@ -15,6 +14,8 @@ export function safeEntryPath(name: string): string | undefined {
 export function createZipExtractor(files: FileService): ArchiveExtractor {
   return {
     async unzip(archive, targetDir, onProgress) {
+      // The extractor is needed only for an archive update, so it is loaded then.
+      const { unzipSync } = await import('fflate');
       const entries = unzipSync(await files.readFile(archive));
       // An entry that would land outside the target directory is dropped, not followed.
       const written: { path: string; data: Uint8Array }[] = [];
