@@ -1,11 +1,18 @@
 import { html, nothing } from 'lit';
 import { getSettings } from '../../config/build-settings';
-import type { MenuEntry } from '../../config/params';
 import { translations } from '../../core/translate';
 import { urlOpener } from '../../services/url-opener';
 import { icon } from '../../ui/icon';
-import { PageElement } from '../../ui/page-element';
-import { defineInstagramComponents, errorCard, loadingCard } from './instagram-cards';
+import {
+  errorCard,
+  type InfiniteScrollTarget,
+  infiniteFooter,
+  type ListAnswer,
+  type ListError,
+  ListScreen,
+  loadingCard,
+  pushDetail,
+} from '../../ui/list/index';
 import { InstagramClient } from './instagram-client';
 import {
   appendToRows,
@@ -18,127 +25,89 @@ import {
   recordsOf,
 } from './instagram-data';
 import type { UnitLabels } from './instagram-format';
-import type { InstagramView } from './instagram-view';
+import type { InstagramViewParams } from './instagram-view';
 import './instagram-view';
 import './instagram.css';
-
-defineInstagramComponents();
-
-/** An error card's state. */
-export interface CardError {
-  display: boolean;
-  message: string;
-}
 
 const TEXT_KEYS = [
   'MINUTE',
   'HOUR',
   'DAY',
   'WEEK',
-  'LOADING_MESSAGE',
-  'LOADING_MORE_MESSAGE',
   'ERROR_CONNECTION_MESSAGE',
   'ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE',
 ] as const;
 type Texts = Record<(typeof TEXT_KEYS)[number], string>;
 
-/** Completes the footer's load, whatever became of the request. */
-interface InfiniteScroll {
-  complete(): Promise<void> | void;
-}
-
-/** An Instagram account: its profile above a grid of its recent media, three to a row. */
-export class InstagramPage extends PageElement<MenuEntry> {
+/**
+ * An Instagram account: its profile above a grid of its recent media, three to a row.
+ * The profile is the shared refresh cycle's one answer (its `items` stay empty); the media come
+ * in pages of their own, with their own loading and error cards, through `fetchMedias`.
+ */
+export class InstagramPage extends ListScreen<InstagramMedia> {
   static override properties = {
-    ...PageElement.properties,
-    loaded: { state: true },
-    loading: { state: true },
+    ...ListScreen.properties,
     loadingMedias: { state: true },
-    error: { state: true },
     errorMedias: { state: true },
     profileData: { state: true },
     rows: { state: true },
     paginationNextMaxId: { state: true },
-    texts: { state: true },
   };
-  loaded = false;
-  loading = false;
-  loadingMedias = false;
-  error: CardError = { display: false, message: '' };
-  errorMedias: CardError = { display: false, message: '' };
-  profileData: InstagramProfile = {};
-  rows: MediaRow[] = [];
-  paginationNextMaxId: string | null = null;
+  declare loadingMedias: boolean;
+  declare errorMedias: ListError;
+  declare profileData: InstagramProfile;
+  declare rows: MediaRow[];
+  declare paginationNextMaxId: string | null;
   unitLabels?: UnitLabels;
-  texts?: Texts;
   client = new InstagramClient();
-  private textsReady?: Promise<Texts>;
-  private footer?: HTMLIonInfiniteScrollElement;
-  /** Bumped by `refreshAll`, so that answers to an earlier load are dropped. */
+  private readonly ownTexts: Promise<Texts>;
+  /** Bumped by `refreshAll`, so that media pages asked for by an earlier load are dropped. */
   private generation = 0;
 
   constructor() {
     super();
-    this.addEventListener('ionViewWillEnter', () => {
-      if (!this.loaded) this.refreshAll();
-    });
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.textsReady ??= translations.getAll(TEXT_KEYS).then((texts) => {
-      this.texts = texts;
+    this.loadingMedias = false;
+    this.errorMedias = { display: false, message: '' };
+    this.profileData = {};
+    this.rows = [];
+    this.paginationNextMaxId = null;
+    this.ownTexts = translations.getAll(TEXT_KEYS).then((texts) => {
       this.unitLabels = { MINUTE: texts.MINUTE, HOUR: texts.HOUR, DAY: texts.DAY, WEEK: texts.WEEK };
       return texts;
     });
   }
 
-  /** Starts the screen over and loads the profile. */
-  refreshAll(): Promise<void> {
+  /** Starts the screen over: the grid emptied, its cursor forgotten, then the profile loaded again. */
+  override refreshAll(): void {
     this.generation++;
     this.rows = [];
-    this.loaded = false;
-    this.loading = true;
     this.loadingMedias = true;
     this.paginationNextMaxId = null;
-    this.footer = undefined;
-    return this.refresh();
+    super.refreshAll();
   }
 
-  /** Loads the profile, then the first page of media. */
-  async refresh(): Promise<void> {
-    const generation = this.generation;
-    const texts = await this.loadTexts();
+  /** The profile request; without a token no request is sent and the not-linked card shows. */
+  protected override async fetchAnswer(): Promise<ListAnswer<InstagramMedia>> {
     const token = this.accessToken();
     if (!token) {
-      this.endProfileLoad({ display: true, message: texts.ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE });
-      return;
+      const texts = await this.ownTexts;
+      return { ok: false, message: texts.ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE };
     }
-    this.error = { display: false, message: '' };
-    let answer: unknown;
-    try {
-      answer = await this.client.profile(token);
-    } catch (error) {
-      if (generation !== this.generation) return;
-      console.log('Error Instagram profile', (error as Error).message);
-      this.endProfileLoad({ display: true, message: texts.ERROR_CONNECTION_MESSAGE });
-      return;
-    }
-    if (generation !== this.generation) return;
-    const reading = readAnswer(answer);
-    if (reading.ok) {
-      this.profileData = prepareProfile(reading.data);
-      void this.fetchMedias();
-      this.endProfileLoad(this.error);
-    } else {
-      this.endProfileLoad({ display: true, message: reading.message ?? texts.ERROR_CONNECTION_MESSAGE });
-    }
+    const reading = readAnswer(await this.client.profile(token));
+    if (!reading.ok) return { ok: false, message: reading.message };
+    return { ok: true, items: [], data: prepareProfile(reading.data) };
+  }
+
+  /** The profile arrived: it shows, and the first page of media is asked for. */
+  protected override answerHandled(answer: ListAnswer<InstagramMedia> & { ok: true }): void {
+    this.profileData = answer.data as InstagramProfile;
+    void this.fetchMedias();
   }
 
   /** Fetches the next page of media; the footer that asked, if any, is told when it ends. */
-  async fetchMedias(infiniteScroll?: InfiniteScroll): Promise<void> {
+  async fetchMedias(infiniteScroll?: Pick<InfiniteScrollTarget, 'complete'>): Promise<void> {
     const generation = this.generation;
-    const texts = await this.loadTexts();
+    const texts = await this.ownTexts;
     this.errorMedias = { display: false, message: '' };
     let answer: unknown;
     try {
@@ -162,7 +131,6 @@ export class InstagramPage extends PageElement<MenuEntry> {
         );
         this.rows = appendToRows(this.rows, medias);
         this.paginationNextMaxId = reading.nextMaxId;
-        if (reading.nextMaxId === null) this.footer = undefined;
       } else {
         this.errorMedias = { display: true, message: reading.message ?? texts.ERROR_CONNECTION_MESSAGE };
       }
@@ -173,9 +141,12 @@ export class InstagramPage extends PageElement<MenuEntry> {
 
   /** Opens the media view above the tab. */
   async openItem(item: InstagramMedia): Promise<void> {
-    const view = document.createElement('instagram-view') as InstagramView;
-    view.navParams = { item, profileData: this.profileData, accessToken: this.accessToken() };
-    await this.closest('ion-nav')?.push(view);
+    const params: InstagramViewParams = {
+      item,
+      profileData: this.profileData,
+      accessToken: this.accessToken(),
+    };
+    await pushDetail(this, 'instagram-view', params);
   }
 
   /** Opens the account's page on the Instagram web site. */
@@ -193,70 +164,31 @@ export class InstagramPage extends PageElement<MenuEntry> {
     return typeof token === 'string' ? token : '';
   }
 
-  private loadTexts(): Promise<Texts> {
-    this.textsReady ??= translations.getAll(TEXT_KEYS);
-    return this.textsReady;
+  /** The profile, the media's cards and the grid show once the profile has loaded without error. */
+  protected override listShown(): boolean {
+    return this.loaded && !this.error.display;
   }
 
-  private endProfileLoad(error: CardError): void {
-    this.error = error;
-    this.loaded = true;
-    this.loading = false;
+  protected override headerEnd() {
+    if (!this.listShown()) return nothing;
+    return html`<ion-button
+      class="open-outside-button"
+      aria-label="Instagram"
+      @click=${() => this.openInstagramProfile(this.profileData.username)}
+      >${icon('external-link')}</ion-button
+    >`;
   }
 
-  override render() {
-    const texts = this.texts;
-    const showProfile = this.loaded && !this.error.display;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-            <ion-button class="refresh-button" aria-label="Refresh" @click=${() => this.refreshAll()}
-              >${icon('refresh')}</ion-button
-            >
-          </ion-buttons>
-          <ion-title>${this.navParams?.name ?? ''}</ion-title>
-          <ion-buttons slot="end">
-            ${
-              showProfile
-                ? html`<ion-button
-                    class="open-outside-button"
-                    aria-label="Instagram"
-                    @click=${() => this.openInstagramProfile(this.profileData.username)}
-                    >${icon('external-link')}</ion-button
-                  >`
-                : nothing
-            }
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="instagram-page-content">
-        ${this.loading ? loadingCard(texts?.LOADING_MESSAGE ?? '') : nothing}
-        ${this.error.display && !this.loading ? errorCard(this.error.message) : nothing}
-        ${showProfile ? this.renderProfile() : nothing}
-        ${showProfile && this.loadingMedias ? loadingCard(texts?.LOADING_MESSAGE ?? '') : nothing}
-        ${
-          showProfile && this.errorMedias.display && !this.loadingMedias
-            ? errorCard(this.errorMedias.message)
-            : nothing
-        }
-        ${showProfile && !this.loadingMedias ? this.renderGrid() : nothing}
-        ${this.paginationNextMaxId !== null ? this.infiniteFooter(texts?.LOADING_MORE_MESSAGE ?? '') : nothing}
-      </ion-content>`;
+  protected override renderItems() {
+    return html`${this.renderProfile()}
+    ${this.loadingMedias ? loadingCard(this.texts.LOADING_MESSAGE) : nothing}
+    ${this.errorMedias.display && !this.loadingMedias ? errorCard(this.errorMedias.message) : nothing}
+    ${this.loadingMedias ? nothing : this.renderGrid()}`;
   }
 
-  /** The footer, made anew each time it appears; it asks for the next page near the end. */
-  private infiniteFooter(text: string): HTMLIonInfiniteScrollElement {
-    if (!this.footer) {
-      const footer = document.createElement('ion-infinite-scroll');
-      const content = document.createElement('ion-infinite-scroll-content');
-      content.loadingSpinner = 'crescent';
-      footer.append(content);
-      footer.addEventListener('ionInfinite', () => this.fetchMedias(footer));
-      this.footer = footer;
-    }
-    (this.footer.firstElementChild as HTMLIonInfiniteScrollContentElement).loadingText = text;
-    return this.footer;
+  protected override renderFooter() {
+    if (this.paginationNextMaxId === null) return nothing;
+    return infiniteFooter(this.texts.LOADING_MORE_MESSAGE, (footer) => void this.fetchMedias(footer));
   }
 
   private renderProfile() {

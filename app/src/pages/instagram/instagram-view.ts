@@ -1,8 +1,6 @@
 import { html, nothing } from 'lit';
 import { translations } from '../../core/translate';
-import { urlOpener } from '../../services/url-opener';
-import { icon } from '../../ui/icon';
-import { PageElement } from '../../ui/page-element';
+import { DetailView, detailHeader } from '../../ui/list/index';
 import { createScreen } from '../screens';
 import { InstagramClient } from './instagram-client';
 import {
@@ -22,9 +20,9 @@ export interface InstagramViewParams {
 }
 
 /** One media of the account: the picture or video, its place, likes, age, caption and comments. */
-export class InstagramView extends PageElement<InstagramViewParams> {
+export class InstagramView extends DetailView<InstagramViewParams> {
   static override properties = {
-    ...PageElement.properties,
+    ...DetailView.properties,
     comments: { state: true },
     likesText: { state: true },
   };
@@ -64,25 +62,10 @@ export class InstagramView extends PageElement<InstagramViewParams> {
     await this.closest('ion-nav')?.push(map);
   }
 
-  /** Opens an address outside the app. */
-  openUrl(url: string | undefined): void {
-    if (url) urlOpener.open(url);
-  }
-
   override render() {
     const item = this.navParams?.item ?? {};
     const location = item.location;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Instagram</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="open-outside-button" aria-label="Instagram" @click=${() => this.openUrl(item.link)}
-              >${icon('external-link')}</ion-button
-            >
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+    return html`${detailHeader('Instagram', () => this.openUrl(item.link))}
       <ion-content class="instagram-view-content">
         <div class="instagram-view-author">
           <img class="instagram-author-picture" src=${this.navParams?.profileData?.profile_picture ?? ''} alt="" />

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { CORPORA_DIR, corpusPath } from '../../../../test-support/corpora';
-import { errorCard } from './instagram-cards';
+import { errorCard } from './list-cards';
 
 const cases = CORPORA_DIR
   ? (JSON.parse(readFileSync(corpusPath('xss/dompurify-expect.json'), 'utf8')) as { payload: string }[]).map(
