@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import { SourceError } from '../sources/safe-fetch';
+import type { SourceSettings } from '../sources/source-settings';
+import {
+  bodyRecord,
+  failureOnBadRequest,
+  failureText,
+  successFlagAnswer,
+  successFlagFailure,
+} from './proxy-answers';
+
+export interface SuccessFlagSource {
+  /** The route's path, after the back-end address. */
+  path: string;
+  /** Reads the items the menu entry names. */
+  read(entry: Record<string, unknown>, settings: SourceSettings): Promise<unknown[]>;
+  /** The failure shown when the source failed for a reason it does not report itself. */
+  failure: string;
+}
+
+/** A proxy answering the menu entry it is sent with the success-flag answer of its source's items. */
+export function successFlagRoute(source: SuccessFlagSource, settings: SourceSettings) {
+  return async (app: FastifyInstance) => {
+    app.post(source.path, { errorHandler: failureOnBadRequest(successFlagFailure) }, async (request) => {
+      try {
+        return successFlagAnswer(await source.read(bodyRecord(request), settings));
+      } catch (error) {
+        if (!(error instanceof SourceError)) request.log.error(error, source.path);
+        return successFlagFailure(failureText(error, source.failure));
+      }
+    });
+  };
+}
