@@ -88,6 +88,17 @@ test.describe('YouTube paging', () => {
   });
 });
 
+test.describe('YouTube paging on a tall screen', () => {
+  test.use({ viewport: { width: 375, height: 4000 } });
+
+  test('asks for the next pages by itself while the list does not fill the screen', async ({ page }) => {
+    await openApp(page);
+    await tabButton(page, 'Vidéos').click();
+    await expect(page.locator('youtube-page .list-row')).toHaveCount(24);
+    await expect(page.locator('youtube-page ion-infinite-scroll')).toHaveCount(0);
+  });
+});
+
 test('an RSS episode plays beside the radio without stopping it', async ({ page }) => {
   await playRadio(page);
   await tabButton(page, 'Actualités').click();

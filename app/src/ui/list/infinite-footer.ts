@@ -18,3 +18,18 @@ export function infiniteFooter(
     <ion-infinite-scroll-content loading-spinner="crescent" loading-text=${loadingText}></ion-infinite-scroll-content>
   </ion-infinite-scroll>`;
 }
+
+/**
+ * The footer asks for a page only on a scroll near the list's end, so a page that does not fill a
+ * tall screen would never be followed by the next one. A scroll notice after each update lets the
+ * footer measure again; its own distance rule and busy state decide whether to ask.
+ */
+export async function fillViewport(host: HTMLElement): Promise<void> {
+  const footer = host.querySelector('ion-infinite-scroll');
+  const content = host.querySelector('ion-content');
+  if (!footer || !content || typeof content.getScrollElement !== 'function') return;
+  const scroller = await content.getScrollElement();
+  requestAnimationFrame(() => {
+    if (footer.isConnected) scroller.dispatchEvent(new Event('scroll'));
+  });
+}

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { MenuEntry } from '../../config/params';
 import { translations } from '../../core/translate';
 import { PageElement } from '../page-element';
+import { fillViewport } from './infinite-footer';
 import { errorCard, loadingCard } from './list-cards';
 import { listHeader } from './list-header';
 import type { ListAnswer } from './proxy-answer';
@@ -144,6 +145,10 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
   protected get entryName(): string | undefined {
     const name = (this.navParams as { name?: unknown } | undefined)?.name;
     return typeof name === 'string' ? name : undefined;
+  }
+
+  protected override updated(): void {
+    if (!this.loading) void fillViewport(this);
   }
 
   override render() {
