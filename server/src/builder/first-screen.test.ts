@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { firstScreenChunks, screenSource } from './first-screen';
 
 const manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true },
-  'src/pages/radio/radio-page.ts': { file: 'assets/radio.js', imports: ['_shared.js', 'index.html'] },
+  'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'] },
+  'src/pages/radio/radio-page.ts': {
+    file: 'assets/radio.js',
+    imports: ['_shared.js', 'index.html'],
+    css: ['assets/radio.css'],
+  },
   'src/pages/feed/feed-page.ts': { file: 'assets/feed.js', imports: ['_shared.js'] },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
 };
@@ -14,7 +18,7 @@ describe('firstScreenChunks', () => {
     [
       'the first tab',
       { ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
-      ['assets/radio.js', 'assets/shared.js'],
+      ['assets/radio.js', 'assets/radio.css', 'assets/shared.js'],
     ],
     [
       'the tab activeTabIndex selects',

@@ -4,6 +4,8 @@ import { buildTabs } from '../../../app/src/pages/tabs/build-tabs';
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
 }
 export type Manifest = Record<string, ManifestChunk>;
 
@@ -13,7 +15,11 @@ export function screenSource(screen: string): string {
   return `src/pages/${family}/${family}-page.ts`;
 }
 
-/** The chunks the first screen of a configuration loads, so that the start page can preload them. */
+/**
+ * The chunks and style sheets the first screen of a configuration loads, so that the start page
+ * can load them at once instead of after the entry has run (a screen's import also waits for its
+ * style sheets).
+ */
 export function firstScreenChunks(manifest: Manifest, params: Record<string, unknown>): string[] {
   // A copy, since the tab builder may rewrite entry icons.
   const layout = buildTabs(structuredClone(params), {
@@ -28,10 +34,12 @@ export function firstScreenChunks(manifest: Manifest, params: Record<string, unk
     const chunk = manifest[key];
     if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
+    for (const sheet of chunk.css ?? []) files.add(sheet);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   if (screen) visit(screenSource(screen));
-  // The entry chunk is loaded by the start page itself.
-  const entry = Object.values(manifest).find((chunk) => (chunk as { isEntry?: boolean }).isEntry)?.file;
-  return [...files].filter((file) => file !== entry);
+  // The entry chunk and its style sheet are loaded by the start page itself.
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  const own = new Set([entry?.file, ...(entry?.css ?? [])]);
+  return [...files].filter((file) => !own.has(file));
 }

@@ -65,7 +65,11 @@ export function renderStartPage(template: string, values: StartPageValues): stri
     .replace('<!--onair:globals-->', () => blocks)
     .replace('<!--onair:modulepreload-->', () =>
       preloadChunks
-        .map((file) => `<link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`)
+        .map((file) =>
+          file.endsWith('.css')
+            ? `<link rel="stylesheet" crossorigin href="./${escapeHtml(file)}" />`
+            : `<link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`,
+        )
         .join(''),
     )
     .replace(
