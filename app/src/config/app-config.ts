@@ -1,0 +1,51 @@
+import type { BuildSettings } from './build-settings';
+import type { PageGlobals } from './globals';
+import type { AppParams } from './params';
+
+/**
+ * The configuration as the app reads it: the page globals (the configuration document among
+ * them, replaced member by member when a stored or downloaded one arrives) and the build settings.
+ * Read at the time of use, never cached at start: an update may replace any of it.
+ */
+export class AppConfig {
+  // An object of our own rather than `window`, so that a stored configuration member named like a
+  // browser global (`location`, `name`) can never change the page itself.
+  private readonly globals: PageGlobals = Object.create(null);
+
+  constructor(
+    readonly settings: BuildSettings,
+    globals: Record<string, unknown> = {},
+  ) {
+    this.overwriteGlobals(globals);
+  }
+
+  /** Reads a page global by name. */
+  global<K extends keyof PageGlobals>(name: K): PageGlobals[K] {
+    return this.globals[name];
+  }
+
+  /** The configuration document, or none. */
+  params(): AppParams | undefined {
+    const params = this.globals.params;
+    return typeof params === 'object' && params !== null && !Array.isArray(params) ? params : undefined;
+  }
+
+  /** Assigns each member of a stored configuration to the global of the same name; a non-object changes nothing. */
+  overwriteGlobals(document: unknown): void {
+    if (typeof document !== 'object' || document === null || Array.isArray(document)) return;
+    for (const [name, value] of Object.entries(document)) {
+      Object.defineProperty(this.globals, name, { value, writable: true, enumerable: true, configurable: true });
+    }
+  }
+
+  /** The packaged image of an id, or the id itself when the table lacks it; null gives "". */
+  encodedImage(id: string | null | undefined): string {
+    if (id === null || id === undefined) return '';
+    const table = this.globals.encodedImages;
+    if (id !== '' && typeof table === 'object' && table !== null && Object.hasOwn(table, id)) {
+      const path = table[id];
+      if (typeof path === 'string') return path;
+    }
+    return id;
+  }
+}
