@@ -34,7 +34,12 @@ export class AppConfig {
   overwriteGlobals(document: unknown): void {
     if (typeof document !== 'object' || document === null || Array.isArray(document)) return;
     for (const [name, value] of Object.entries(document)) {
-      Object.defineProperty(this.globals, name, { value, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(this.globals, name, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     }
   }
 

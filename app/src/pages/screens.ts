@@ -1,55 +1,53 @@
-/** The screens a tab or a More row can show, each loaded with its family when first needed. */
-export type ScreenName =
-  | 'RadioPage'
-  | 'FeedPage'
-  | 'FacebookPage'
-  | 'TwitterPage'
-  | 'YoutubePage'
-  | 'DailymotionPage'
-  | 'SoundcloudPage'
-  | 'InstagramPage'
-  | 'ContactPage'
-  | 'MapPage'
-  | 'HtmlPage'
-  | 'UrlPage'
-  | 'ListnavigatePage'
-  | 'ClosePage';
+import { SCREENS, type ScreenName } from '../../../common/screens';
+import type { AppContext } from '../app/app-context';
 
-interface ScreenModule {
-  tag: string;
-  load: () => Promise<unknown>;
-}
+export type { ScreenName } from '../../../common/screens';
 
-const screens: Record<ScreenName, ScreenModule> = {
-  RadioPage: { tag: 'radio-page', load: () => import('./radio/radio-page') },
-  FeedPage: { tag: 'feed-page', load: () => import('./feed/feed-page') },
-  FacebookPage: { tag: 'facebook-page', load: () => import('./facebook/facebook-page') },
-  TwitterPage: { tag: 'twitter-page', load: () => import('./twitter/twitter-page') },
-  YoutubePage: { tag: 'youtube-page', load: () => import('./youtube/youtube-page') },
-  DailymotionPage: { tag: 'dailymotion-page', load: () => import('./dailymotion/dailymotion-page') },
-  SoundcloudPage: { tag: 'soundcloud-page', load: () => import('./soundcloud/soundcloud-page') },
-  InstagramPage: { tag: 'instagram-page', load: () => import('./instagram/instagram-page') },
-  ContactPage: { tag: 'contact-page', load: () => import('./contact/contact-page') },
-  MapPage: { tag: 'map-page', load: () => import('./map/map-page') },
-  HtmlPage: { tag: 'html-page', load: () => import('./html/html-page') },
-  UrlPage: { tag: 'url-page', load: () => import('./url/url-page') },
+/** Loads a screen's family; literal imports, so that the bundler splits one chunk per family. */
+const loaders: Record<ScreenName, () => Promise<unknown>> = {
+  RadioPage: () => import('./radio/radio-page'),
+  FeedPage: () => import('./feed/feed-page'),
+  FacebookPage: () => import('./facebook/facebook-page'),
+  TwitterPage: () => import('./twitter/twitter-page'),
+  YoutubePage: () => import('./youtube/youtube-page'),
+  DailymotionPage: () => import('./dailymotion/dailymotion-page'),
+  SoundcloudPage: () => import('./soundcloud/soundcloud-page'),
+  InstagramPage: () => import('./instagram/instagram-page'),
+  ContactPage: () => import('./contact/contact-page'),
+  MapPage: () => import('./map/map-page'),
+  HtmlPage: () => import('./html/html-page'),
+  UrlPage: () => import('./url/url-page'),
   // Loaded with the tab container, so that the More list subscribes the moment its tab is selected.
-  ListnavigatePage: { tag: 'listnavigate-page', load: async () => undefined },
-  ClosePage: { tag: 'close-page', load: async () => undefined },
+  ListnavigatePage: async () => undefined,
+  ClosePage: async () => undefined,
 };
 
+/** What every screen element receives before it is connected. */
+export interface ScreenElement extends HTMLElement {
+  app: AppContext;
+  navParams: unknown;
+}
+
 /** Creates a screen with its parameters, loading its family first when needed. */
-export async function createScreen(name: ScreenName, navParams: unknown): Promise<HTMLElement> {
-  const screen = screens[name];
-  if (!customElements.get(screen.tag)) await screen.load();
-  return createLoadedScreen(name, navParams)!;
+export async function createScreen(
+  name: ScreenName,
+  navParams: unknown,
+  app: AppContext,
+): Promise<HTMLElement> {
+  if (!customElements.get(SCREENS[name].tag)) await loaders[name]();
+  return createLoadedScreen(name, navParams, app)!;
 }
 
 /** Creates a screen at once when its family is already loaded, else nothing. */
-export function createLoadedScreen(name: ScreenName, navParams: unknown): HTMLElement | undefined {
-  const tag = screens[name].tag;
+export function createLoadedScreen(
+  name: ScreenName,
+  navParams: unknown,
+  app: AppContext,
+): HTMLElement | undefined {
+  const tag = SCREENS[name].tag;
   if (!customElements.get(tag)) return undefined;
-  const element = document.createElement(tag) as HTMLElement & { navParams: unknown };
+  const element = document.createElement(tag) as unknown as ScreenElement;
+  element.app = app;
   element.navParams = navParams;
   return element;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, screenSource } from './first-screen';
+import { type ScreenName, screenSource } from '../../../common/screens';
+import { firstScreenChunks } from './first-screen';
 
 const manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'] },
@@ -36,6 +37,6 @@ describe('firstScreenChunks', () => {
     ['ListnavigatePage', 'src/pages/listnavigate/listnavigate-page.ts'],
     ['UrlPage', 'src/pages/url/url-page.ts'],
   ])('%s comes from %s', (screen, source) => {
-    expect(screenSource(screen)).toBe(source);
+    expect(screenSource(screen as ScreenName)).toBe(source);
   });
 });

@@ -1,4 +1,5 @@
 import { buildTabs } from '../../../app/src/pages/tabs/build-tabs';
+import { screenSource } from '../../../common/screens';
 
 /** One chunk of Vite's build manifest. */
 interface ManifestChunk {
@@ -8,12 +9,6 @@ interface ManifestChunk {
   isEntry?: boolean;
 }
 export type Manifest = Record<string, ManifestChunk>;
-
-/** The source module of a screen: `RadioPage` lives in `src/pages/radio/radio-page.ts`. */
-export function screenSource(screen: string): string {
-  const family = screen.replace(/Page$/, '').toLowerCase();
-  return `src/pages/${family}/${family}-page.ts`;
-}
 
 /**
  * The chunks and style sheets the first screen of a configuration loads, so that the start page

@@ -34,7 +34,7 @@ export class ContactPage extends PageElement<MenuEntry> {
         .systemOpener.open(address)
         .catch((error: unknown) => console.log('Error systemOpener', error));
     } else if (row.type === 'map') {
-      const map = await createScreen('MapPage', { addresses: [row.value] });
+      const map = await createScreen('MapPage', { addresses: [row.value] }, this.app);
       await this.closest('ion-nav')?.push(map);
     } else {
       const ok = await translations.get('OK');

@@ -56,9 +56,13 @@ export class InstagramView extends DetailView<InstagramViewParams> {
 
   /** Shows the place where the media was taken on the map screen. */
   async openLocation(location: NonNullable<InstagramMedia['location']>): Promise<void> {
-    const map = await createScreen('MapPage', {
-      coordinates: [{ title: location.name, lat: location.latitude, lng: location.longitude }],
-    });
+    const map = await createScreen(
+      'MapPage',
+      {
+        coordinates: [{ title: location.name, lat: location.latitude, lng: location.longitude }],
+      },
+      this.app,
+    );
     await this.closest('ion-nav')?.push(map);
   }
 

@@ -23,7 +23,7 @@ export class ListnavigatePage extends PageElement<TabRecord[]> {
   /** Pushes the row's screen onto the More tab's navigation, with the row's entry. */
   async itemTapped(page: TabRecord): Promise<void> {
     if (!page.root) return;
-    const screen = await createScreen(page.root, page.rootParams);
+    const screen = await createScreen(page.root, page.rootParams, this.app);
     await this.closest('ion-nav')?.push(screen);
   }
 

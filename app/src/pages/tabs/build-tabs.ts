@@ -1,7 +1,7 @@
+import { SCREEN_OF_TYPE, type ScreenName } from '../../../../common/screens';
 import type { AppParams, MenuEntry } from '../../config/params';
 import { menuEntries } from '../../config/params';
 import { isSet, numericValue, textEquals } from '../../config/values';
-import type { ScreenName } from '../screens';
 
 /** A tab of the bar or a row of the More list. */
 export interface TabRecord {
@@ -32,25 +32,14 @@ export interface TabContext {
   closeTitle: string;
 }
 
-const SCREEN_OF_TYPE: Record<string, ScreenName> = {
-  radio: 'RadioPage',
-  rss: 'FeedPage',
-  facebook: 'FacebookPage',
-  twitter: 'TwitterPage',
-  youtube: 'YoutubePage',
-  dailymotion: 'DailymotionPage',
-  soundcloud: 'SoundcloudPage',
-  instagram: 'InstagramPage',
-  contact: 'ContactPage',
-  map: 'MapPage',
-};
-
 /** The screen an entry opens, by its exact `type`; none for a type the app does not know. */
 export function screenForEntry(entry: MenuEntry): ScreenName | undefined {
   const type = entry.type;
   if (typeof type !== 'string') return undefined;
   if (type === 'html') return textEquals(entry.url_or_html, 'html') ? 'HtmlPage' : 'UrlPage';
-  return Object.hasOwn(SCREEN_OF_TYPE, type) ? SCREEN_OF_TYPE[type] : undefined;
+  return Object.hasOwn(SCREEN_OF_TYPE, type)
+    ? SCREEN_OF_TYPE[type as keyof typeof SCREEN_OF_TYPE]
+    : undefined;
 }
 
 /** The icon name of `tab_icon_font` less its first "fa-". */

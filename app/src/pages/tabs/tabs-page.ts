@@ -1,4 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
+import type { AppContext } from '../../app/app-context';
 import { getSettings } from '../../config/build-settings';
 import { getParams } from '../../config/globals';
 import { events } from '../../core/event-bus';
@@ -20,6 +21,8 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
  * and creates a tab's root page only when its tab is first selected.
  */
 export class TabsPage extends LitElement {
+  /** The app's services, set before the container is connected. */
+  app!: AppContext;
   readonly tabs: TabRecord[];
   readonly morePage: TabRecord;
   readonly numberTabDisplayed: number;
@@ -143,8 +146,8 @@ export class TabsPage extends LitElement {
     const nav = this.navAt(index);
     if (!record || !nav) return;
     const page = record.root
-      ? (createLoadedScreen(record.root, record.rootParams) ??
-        (await createScreen(record.root, record.rootParams)))
+      ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
+        (await createScreen(record.root, record.rootParams, this.app)))
       : createEmptyScreen();
     await nav.setRoot(page, undefined, { animated: false });
   }
