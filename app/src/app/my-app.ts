@@ -14,11 +14,15 @@ import { displayLaunchAlerts, requestLaunchNotice } from './launch-alerts';
 import { initPushNotifications } from './push-registration';
 import { showUpdateToast } from './update-toast';
 import '../pages/tabs/tabs-page';
+import type { AppContext } from './app-context';
+import { legacyContext } from './legacy-context';
 
 const WINDOW_RESIZE_DELAY_MS = 300;
 
 export interface MyAppOptions {
   platform: Platform;
+  /** The app's services; by default the module-level ones. */
+  app?: AppContext;
   /** Where the root screen is shown. */
   host: HTMLElement;
   events?: EventBus;
@@ -46,6 +50,7 @@ export class MyApp {
   readonly started: Promise<void>;
 
   private readonly platform: Platform;
+  private readonly app: AppContext;
   private readonly host: HTMLElement;
   private readonly events: EventBus;
   private readonly translations: Translations;
@@ -57,6 +62,7 @@ export class MyApp {
 
   constructor(options: MyAppOptions) {
     this.platform = options.platform;
+    this.app = options.app ?? legacyContext(options.platform);
     this.host = options.host;
     this.events = options.events ?? appEvents;
     this.translations = options.translations ?? appTranslations;
@@ -125,7 +131,9 @@ export class MyApp {
     if (this.isAlreadyLaunched) return;
     if (!this.rootPage) {
       console.log('Load content');
-      this.rootPage = document.createElement('tabs-page');
+      const tabs = document.createElement('tabs-page') as HTMLElement & { app: AppContext };
+      tabs.app = this.app;
+      this.rootPage = tabs;
       this.host.append(this.rootPage);
     }
     if (!isNative) return;
