@@ -1,42 +1,50 @@
-import { BlockList, isIP } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
-const PRIVATE = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const) {
-  PRIVATE.addSubnet(network, prefix, 'ipv4');
-}
-for (const [network, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-] as const) {
-  PRIVATE.addSubnet(network, prefix, 'ipv6');
+const { IPv4 } = ipaddr;
+
+function fromWords(high: number, low: number): ipaddr.IPv4 {
+  return new IPv4([high >> 8, high & 255, low >> 8, low & 255]);
 }
 
-/** True for loopback, private, link-local and other addresses that are not on the public internet. */
-export function isPrivateAddress(address: string): boolean {
-  // An IPv4 address written as IPv6 ("::ffff:127.0.0.1", "::ffff:7f00:1") is judged as the IPv4 address.
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped) return isPrivateAddress(mapped[1]!);
-  const mappedHex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
-  if (mappedHex) {
-    const [high, low] = [Number.parseInt(mappedHex[1]!, 16), Number.parseInt(mappedHex[2]!, 16)];
-    return isPrivateAddress(`${high >> 8}.${high & 255}.${low >> 8}.${low & 255}`);
+/**
+ * The IPv4 address an IPv6 form carries, when it carries one: mapped (::ffff:a.b.c.d), translated
+ * (::ffff:0:a.b.c.d), compatible (::a.b.c.d), NAT64 of the well-known prefix (64:ff9b::a.b.c.d) and
+ * 6to4 (2002:aabb:ccdd::). Such an address reaches the IPv4 host, so that host is what is judged.
+ */
+function embeddedIPv4(address: ipaddr.IPv6): ipaddr.IPv4 | undefined {
+  const [p0, p1, p2, p3, p4, p5, p6, p7] = address.parts as [number, ...number[]];
+  const tail = () => fromWords(p6!, p7!);
+  switch (address.range()) {
+    case 'ipv4Mapped':
+    case 'rfc6145':
+      return tail();
+    case 'rfc6052':
+      // The local-use NAT64 prefixes (64:ff9b:1::/48) place the address elsewhere: refused whole.
+      return p0 === 0x64 && p1 === 0xff9b && !p2 && !p3 && !p4 && !p5 ? tail() : undefined;
+    case '6to4':
+      return fromWords(p1!, p2!);
+    default:
+      // Classifiers see the deprecated compatible form as plain unicast.
+      return [p0, p1, p2, p3, p4, p5].every((part) => part === 0) ? tail() : undefined;
   }
-  const family = isIP(address);
-  if (family === 0) return true;
-  return PRIVATE.check(address, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+/** True only for an address on the public internet: every range other than unicast is not. */
+export function isPublicAddress(text: string): boolean {
+  let address: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    address = ipaddr.parse(text.replace(/^\[|\]$/g, ''));
+  } catch {
+    return false;
+  }
+  if (address.kind() === 'ipv6') {
+    const carried = embeddedIPv4(address as ipaddr.IPv6);
+    if (carried) return carried.range() === 'unicast';
+  }
+  return address.range() === 'unicast';
+}
+
+/** True for loopback, private, link-local and every other address not on the public internet. */
+export function isPrivateAddress(text: string): boolean {
+  return !isPublicAddress(text);
 }
