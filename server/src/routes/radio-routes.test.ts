@@ -32,9 +32,19 @@ describe('the stand-in radio endpoints', () => {
     expect(script.body).toMatch(/^onairJsonp1\(\{.*"streamstatus":1.*\}\);$/);
   });
 
-  it.each(['alert(1)//', 'a-b', '1a', 'x;y'])('refuses the callback name %j', async (callback) => {
-    const reply = await app.inject({ url: `/stats?sid=1&json=1&callback=${encodeURIComponent(callback)}` });
-    expect(reply.statusCode).toBe(400);
+  it.each(['alert(1)//', 'a-b', '1a', 'x;y', 'window.alert', 'a.b', `a${'b'.repeat(64)}`])(
+    'refuses the callback name %j',
+    async (callback) => {
+      const reply = await app.inject({ url: `/stats?sid=1&json=1&callback=${encodeURIComponent(callback)}` });
+      expect(reply.statusCode).toBe(400);
+    },
+  );
+
+  it('answers a plain callback name of the longest length', async () => {
+    const name = `a${'b'.repeat(63)}`;
+    const reply = await app.inject({ url: `/stats?sid=1&json=1&callback=${name}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body.startsWith(`${name}({`)).toBe(true);
   });
 
   it('gives the demo stream title through track.json, and its cover through the catalogue', async () => {

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DemoStation } from '../demo/demo-station';
-
-/** A JSONP callback name: dotted identifiers only, so that an answer can never carry other script. */
-export const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+import { CALLBACK_NAME } from './jsonp-callback';
 
 /** The demo stream's statistics in the Shoutcast form. */
 export function demoStatistics(demo: DemoStation, sid: number): Record<string, unknown> {
