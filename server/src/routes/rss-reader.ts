@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type ArticleRecord, decodeFeed, readArticles } from '../sources/feed-source';
-import { fetchSource, SourceError } from '../sources/safe-fetch';
+import { fetchSource } from '../sources/safe-fetch';
+import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import { TtlCache } from '../sources/ttl-cache';
 import {
@@ -59,7 +60,7 @@ export function rssReaderRoute(settings: SourceSettings, baseUrl: string) {
           cache.set(address, items);
           return successFlagAnswer(items);
         } catch (error) {
-          if (!(error instanceof SourceError)) request.log.error(error, 'rss_reader');
+          logSourceFailure(request.log, error, 'rss_reader', settings);
           return successFlagFailure(failureText(error, 'The feed could not be read'));
         }
       },

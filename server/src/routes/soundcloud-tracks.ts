@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { SourceError } from '../sources/safe-fetch';
 import { readSoundcloudTracks } from '../sources/soundcloud-source';
+import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import { errorListAnswer, errorListFailure, failureOnBadRequest, failureText } from './proxy-answers';
 
@@ -16,7 +16,7 @@ export function soundcloudTracksRoute(settings: SourceSettings) {
         try {
           return errorListAnswer(await readSoundcloudTracks(file.slice(0, -'.json'.length), settings));
         } catch (error) {
-          if (!(error instanceof SourceError)) request.log.error(error, 'getSoundcloudLastTracks');
+          logSourceFailure(request.log, error, 'getSoundcloudLastTracks', settings);
           return errorListFailure(failureText(error, 'The tracks could not be read'));
         }
       },

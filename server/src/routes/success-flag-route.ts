@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { SourceError } from '../sources/safe-fetch';
+import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import {
   bodyRecord,
@@ -25,7 +25,7 @@ export function successFlagRoute(source: SuccessFlagSource, settings: SourceSett
       try {
         return successFlagAnswer(await source.read(bodyRecord(request), settings));
       } catch (error) {
-        if (!(error instanceof SourceError)) request.log.error(error, source.path);
+        logSourceFailure(request.log, error, source.path, settings);
         return successFlagFailure(failureText(error, source.failure));
       }
     });

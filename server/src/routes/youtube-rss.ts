@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readDailymotionVideos } from '../sources/dailymotion-source';
-import { SourceError } from '../sources/safe-fetch';
+import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import { readYoutubePage } from '../sources/youtube-source';
 import {
@@ -25,7 +25,7 @@ export function youtubeRssRoute(settings: SourceSettings) {
           const page = await readYoutubePage(entry, settings);
           return errorListAnswer(page.items, { nextPageToken: page.nextPageToken });
         } catch (error) {
-          if (!(error instanceof SourceError)) request.log.error(error, 'getYoutubeRss');
+          logSourceFailure(request.log, error, 'getYoutubeRss', settings);
           return errorListFailure(failureText(error, 'The videos could not be read'));
         }
       },

@@ -24,7 +24,7 @@ export async function readDailymotionVideos(
   const path = user ? `user/${user}/videos` : 'videos';
   const answer = recordOf(await fetchJson(`${base}/${path}?${query}`, settings));
   if (answer.error)
-    throw new SourceError(textOf(recordOf(answer.error).message) || 'Dailymotion refused the request');
+    throw new SourceError('Dailymotion refused the request', textOf(recordOf(answer.error).message));
   return listOf(answer.list).map((value) => {
     const video = recordOf(value);
     const picture = textOf(video.thumbnail_360_url) || textOf(video.thumbnail_url);

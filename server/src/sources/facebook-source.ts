@@ -62,11 +62,17 @@ export async function readFacebookPosts(
   if (!settings.facebookGraphUrl) throw new SourceError('The Facebook source is not configured');
   const page = facebookPageId(entry.url);
   const query = new URLSearchParams({ fields: FIELDS, limit: String(settings.maxItems) });
-  if (settings.facebookAccessToken) query.set('access_token', settings.facebookAccessToken);
+  const credentials = settings.facebookAccessToken
+    ? { query: { access_token: settings.facebookAccessToken } }
+    : {};
   const answer = recordOf(
-    await fetchJson(`${settings.facebookGraphUrl}/${encodeURIComponent(page)}/posts?${query}`, settings),
+    await fetchJson(`${settings.facebookGraphUrl}/${encodeURIComponent(page)}/posts?${query}`, {
+      ...settings,
+      credentials,
+    }),
   );
+  // Graph's own text may echo the token: it goes to the log, masked, never to the app.
   if (answer.error)
-    throw new SourceError(textOf(recordOf(answer.error).message) || 'Facebook refused the request');
+    throw new SourceError('Facebook refused the request', textOf(recordOf(answer.error).message));
   return listOf(answer.data).map((post) => toPostRecord(recordOf(post), settings));
 }

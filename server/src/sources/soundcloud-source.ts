@@ -27,8 +27,10 @@ export async function readSoundcloudTracks(userId: string, settings: SourceSetti
   if (!base) throw new SourceError('The SoundCloud source is not configured');
   if (!isPlainName(userId)) throw new SourceError('The SoundCloud user is not valid');
   const query = new URLSearchParams({ limit: String(settings.maxItems) });
-  if (settings.soundcloudClientId) query.set('client_id', settings.soundcloudClientId);
-  const answer = await fetchJson(`${base}/users/${userId}/tracks?${query}`, settings);
+  const credentials = settings.soundcloudClientId
+    ? { query: { client_id: settings.soundcloudClientId } }
+    : {};
+  const answer = await fetchJson(`${base}/users/${userId}/tracks?${query}`, { ...settings, credentials });
   const tracks = Array.isArray(answer) ? answer : listOf(recordOf(answer).collection);
   return tracks.map((value) => {
     const track = recordOf(value);

@@ -49,7 +49,17 @@ export const DEFAULT_SOURCE_SETTINGS: SourceSettings = {
   soundcloudClientId: '',
 };
 
-const SECRET_KEYS = ['facebookAccessToken', 'twitterBearerToken', 'youtubeApiKey', 'soundcloudClientId'];
+const SECRET_KEYS = [
+  'facebookAccessToken',
+  'twitterBearerToken',
+  'youtubeApiKey',
+  'soundcloudClientId',
+] as const satisfies (keyof SourceSettings)[];
+
+/** The tokens and keys of a run, which no answer or log line may hold. */
+export function secretValues(settings: SourceSettings): string[] {
+  return SECRET_KEYS.map((key) => settings[key]).filter((value) => value !== '');
+}
 const ADDRESS_KEYS = [
   'facebookGraphUrl',
   'twitterApiUrl',
@@ -77,7 +87,7 @@ export function readSourceSettings(
 ): SourceSettings {
   const merged: Record<string, unknown> = { ...DEFAULT_SOURCE_SETTINGS };
   for (const [key, fallback] of Object.entries(DEFAULT_SOURCE_SETTINGS)) {
-    const fromStation = SECRET_KEYS.includes(key) ? undefined : stationBlock[key];
+    const fromStation = (SECRET_KEYS as readonly string[]).includes(key) ? undefined : stationBlock[key];
     if (typeof fromStation === typeof fallback) merged[key] = fromStation;
     const fromEnv = env[environmentName(key)];
     if (fromEnv !== undefined && fromEnv !== '') {

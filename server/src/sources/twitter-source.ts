@@ -23,6 +23,13 @@ export function twitterUserName(url: unknown): string {
   return name;
 }
 
+// The interface's own texts of a refusal, for the log.
+function upstreamErrors(errors: unknown): string {
+  return listOf(errors)
+    .map((error) => textOf(recordOf(error).detail) || textOf(recordOf(error).message))
+    .join('; ');
+}
+
 /** The latest tweets of an account, read from the interface's version 2. */
 export async function readTweets(
   entry: Record<string, unknown>,
@@ -31,16 +38,16 @@ export async function readTweets(
   if (!settings.twitterApiUrl) throw new SourceError('The Twitter source is not configured');
   const options = {
     ...settings,
-    headers: (settings.twitterBearerToken
-      ? { Authorization: `Bearer ${settings.twitterBearerToken}` }
-      : {}) as Record<string, string>,
+    credentials: settings.twitterBearerToken
+      ? { headers: { Authorization: `Bearer ${settings.twitterBearerToken}` } }
+      : {},
   };
   const name = twitterUserName(entry.url);
-  const user = recordOf(
-    recordOf(await fetchJson(`${settings.twitterApiUrl}/users/by/username/${name}`, options)).data,
-  );
+  const found = recordOf(await fetchJson(`${settings.twitterApiUrl}/users/by/username/${name}`, options));
+  const user = recordOf(found.data);
   const userId = textOf(user.id);
-  if (!/^\d+$/.test(userId)) throw new SourceError('The Twitter account was not found');
+  if (!/^\d+$/.test(userId))
+    throw new SourceError('The Twitter account was not found', upstreamErrors(found.errors));
   const query = new URLSearchParams({
     max_results: String(Math.min(100, Math.max(5, settings.maxItems))),
     'tweet.fields': 'created_at',

@@ -56,13 +56,14 @@ export async function readYoutubePage(
     part: 'snippet',
     maxResults: String(Math.min(50, settings.maxItems)),
   });
-  if (settings.youtubeApiKey) common.set('key', settings.youtubeApiKey);
   const token = textOf(entry.nextPageToken);
   if (token) common.set('pageToken', token);
+  const credentials = settings.youtubeApiKey ? { query: { key: settings.youtubeApiKey } } : {};
   const ask = async (path: string, query: URLSearchParams) => {
-    const answer = recordOf(await fetchJson(`${base}/${path}?${query}`, settings));
+    const answer = recordOf(await fetchJson(`${base}/${path}?${query}`, { ...settings, credentials }));
+    // The interface's own text may name the key: it goes to the log, masked, never to the app.
     if (answer.error)
-      throw new SourceError(textOf(recordOf(answer.error).message) || 'YouTube refused the request');
+      throw new SourceError('YouTube refused the request', textOf(recordOf(answer.error).message));
     return answer;
   };
 
@@ -80,14 +81,7 @@ export async function readYoutubePage(
     let channel = textOf(entry.user_id);
     const channelName = textOf(entry.channel_name);
     if (!channel && channelName) {
-      const found = await ask(
-        'channels',
-        new URLSearchParams({
-          part: 'id',
-          forUsername: channelName,
-          ...(settings.youtubeApiKey ? { key: settings.youtubeApiKey } : {}),
-        }),
-      );
+      const found = await ask('channels', new URLSearchParams({ part: 'id', forUsername: channelName }));
       channel = textOf(recordOf(listOf(found.items)[0]).id);
       if (!channel) throw new SourceError('The YouTube channel was not found');
     }
