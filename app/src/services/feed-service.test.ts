@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HttpClient } from '../core/http';
-import { fakeBackEnd } from '../ui/list/list-test-helpers';
+import { fakeBackEnd } from '../../../test-support/list-screens';
 import { FeedService, FeedUnavailable } from './feed-service';
 
 const record = {
@@ -18,7 +17,7 @@ const record = {
 describe('FeedService.getArticlesForUrl', () => {
   it('posts the feed address alone and crosses content and description', async () => {
     const backEnd = fakeBackEnd({ success: true, data: { items: [record, { title: 5 }] } });
-    const items = await new FeedService(new HttpClient(), () => true).getArticlesForUrl(
+    const items = await new FeedService(backEnd.http, backEnd.app.config, () => true).getArticlesForUrl(
       'https://feeds.test/a.xml',
     );
     expect(backEnd.calls).toEqual([
@@ -42,10 +41,25 @@ describe('FeedService.getArticlesForUrl', () => {
     ]);
   });
 
+  it('asks the back-end the configuration names at the time of each read', async () => {
+    const backEnd = fakeBackEnd(
+      { success: true, data: { items: [] } },
+      { success: true, data: { items: [] } },
+    );
+    const service = new FeedService(backEnd.http, backEnd.app.config, () => true);
+    await service.getArticlesForUrl('u');
+    backEnd.app.config.overwriteGlobals({ urlBaseFull: 'http://moved.test/' });
+    await service.getArticlesForUrl('u');
+    expect(backEnd.calls.map((call) => call.url)).toEqual([
+      'http://backend.test/application_menus/rss_reader.json',
+      'http://moved.test/application_menus/rss_reader.json',
+    ]);
+  });
+
   it('sends nothing without network', async () => {
     const backEnd = fakeBackEnd({ success: true, data: { items: [record] } });
     await expect(
-      new FeedService(new HttpClient(), () => false).getArticlesForUrl('u'),
+      new FeedService(backEnd.http, backEnd.app.config, () => false).getArticlesForUrl('u'),
     ).rejects.toBeInstanceOf(FeedUnavailable);
     expect(backEnd.calls).toHaveLength(0);
   });
@@ -57,8 +71,8 @@ describe('FeedService.getArticlesForUrl', () => {
     ['error status', 502],
     ['no answer', new Error('refused')],
   ])('fails without reason on %s', async (_name, answer) => {
-    fakeBackEnd(answer);
-    const failure = await new FeedService(new HttpClient(), () => true)
+    const backEnd = fakeBackEnd(answer);
+    const failure = await new FeedService(backEnd.http, backEnd.app.config, () => true)
       .getArticlesForUrl('u')
       .catch((e) => e);
     expect(failure).toBeInstanceOf(FeedUnavailable);

@@ -1,5 +1,6 @@
+import { getGlobal } from '../config/globals';
 import { type HttpClient, http } from '../core/http';
-import { postProxy } from '../ui/list/proxy-answer';
+import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
 /** The feed record of a list screen: the entry's name and feed address. */
 export interface Feed {
@@ -53,8 +54,10 @@ export function toFeedItem(record: Record<string, unknown>): FeedItem {
 
 /** Reads web feeds through the back-end service's RSS proxy. */
 export class FeedService {
+  /** `backEnd` gives the service's address at each read; without it the proxy is asked in the page's own folder. */
   constructor(
-    private readonly client: HttpClient = http,
+    private readonly client: HttpClient,
+    private readonly backEnd?: BackEndAddress,
     private readonly isOnline: () => boolean = () => navigator.onLine !== false,
   ) {}
 
@@ -63,7 +66,9 @@ export class FeedService {
     if (!this.isOnline()) throw new FeedUnavailable();
     let answer: unknown;
     try {
-      answer = await postProxy('application_menus/rss_reader.json', { url: feedUrl }, this.client);
+      answer = await postBackEndProxy(this.client, this.backEnd, 'application_menus/rss_reader.json', {
+        url: feedUrl,
+      });
     } catch {
       throw new FeedUnavailable();
     }
@@ -77,5 +82,5 @@ export class FeedService {
   }
 }
 
-/** The app's one feed service. */
-export const feedService = new FeedService();
+/** @deprecated The app's one feed service over the module-level client, until `main.ts` assembles its own. */
+export const feedService = new FeedService(http, { global: getGlobal });

@@ -1,8 +1,7 @@
 import { alertController } from '@ionic/core/components';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../core/translate';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
 import type { Platform } from '../../platform/contract';
-import { setPlatform } from '../../platform/current-platform';
 import type { ContactPage } from './contact-page';
 import './contact-page';
 
@@ -20,25 +19,21 @@ const entry = {
 
 let opened: string[] = [];
 
-beforeAll(() => {
-  translations.setDefaultLang('en');
-  translations.use('en');
-});
-
 afterEach(() => {
   document.body.replaceChildren();
   opened = [];
 });
 
 async function showPage(params: Record<string, unknown>) {
-  setPlatform({
+  const platform = {
     systemOpener: { open: async (url: string) => void opened.push(url) },
-  } as unknown as Platform);
+  } as unknown as Platform;
   const nav = document.createElement('ion-nav') as unknown as HTMLElement & {
     push: ReturnType<typeof vi.fn>;
   };
   nav.push = vi.fn(async () => true);
-  const page = document.createElement('contact-page') as ContactPage;
+  const page = document.createElement('contact-page');
+  page.app = fakeApp({ platform });
   page.navParams = params;
   nav.append(page);
   document.body.append(nav);

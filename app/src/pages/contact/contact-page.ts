@@ -1,8 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing } from 'lit';
 import type { MenuEntry } from '../../config/params';
-import { translations } from '../../core/translate';
-import { getPlatform } from '../../platform/current-platform';
 import { icon } from '../../ui/icon';
 import { PageElement } from '../../ui/page-element';
 import { pageHeader } from '../../ui/page-header';
@@ -21,7 +19,7 @@ export class ContactPage extends PageElement<MenuEntry> {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    void translations.getAll(CONTACT_TITLE_KEYS).then((titles) => {
+    void this.app.translations.getAll(CONTACT_TITLE_KEYS).then((titles) => {
       this.items = buildContactRows(this.navParams ?? {}, titles);
     });
   }
@@ -30,14 +28,14 @@ export class ContactPage extends PageElement<MenuEntry> {
   async itemTapped(row: ContactRow): Promise<void> {
     const address = systemAddress(row);
     if (address !== undefined) {
-      await getPlatform()
-        .systemOpener.open(address)
+      await this.app.platform.systemOpener
+        .open(address)
         .catch((error: unknown) => console.log('Error systemOpener', error));
     } else if (row.type === 'map') {
       const map = await createScreen('MapPage', { addresses: [row.value] }, this.app);
       await this.closest('ion-nav')?.push(map);
     } else {
-      const ok = await translations.get('OK');
+      const ok = await this.app.translations.get('OK');
       const alert = await alertController.create({ header: row.title, subHeader: row.value, buttons: [ok] });
       await alert.present();
     }
@@ -71,3 +69,9 @@ export class ContactPage extends PageElement<MenuEntry> {
 }
 
 customElements.define('contact-page', ContactPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'contact-page': ContactPage;
+  }
+}

@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { urlOpener } from '../../services/url-opener';
-import { fakeBackEnd, showScreen } from '../../ui/list/list-test-helpers';
-import type { DailymotionPage } from './dailymotion-page';
+import { fakeBackEnd, screenApp, showScreen } from '../../../../test-support/list-screens';
 import './dailymotion-page';
 import { dailymotionPlayerAddress } from './player-address';
 
 afterEach(() => {
   document.body.innerHTML = '';
-  setSettings({});
 });
 
 describe('DailymotionPage', () => {
@@ -24,7 +20,7 @@ describe('DailymotionPage', () => {
         ],
       },
     });
-    const page = await showScreen<DailymotionPage>('dailymotion-page', entry);
+    const page = await showScreen('dailymotion-page', entry, backEnd.app);
     expect(backEnd.calls).toEqual([
       { url: 'http://backend.test/application_menus/getYoutubeRss.json', body: entry },
     ]);
@@ -32,8 +28,8 @@ describe('DailymotionPage', () => {
   });
 
   it('shows the error texts one per line over an empty list', async () => {
-    fakeBackEnd({ error: ['Quota exceeded', 'Try later'], data: { items: [{ id: 'x1' }] } });
-    const page = await showScreen<DailymotionPage>('dailymotion-page', {});
+    const backEnd = fakeBackEnd({ error: ['Quota exceeded', 'Try later'], data: { items: [{ id: 'x1' }] } });
+    const page = await showScreen('dailymotion-page', {}, backEnd.app);
     expect(page.error.message).toBe('Quota exceeded<br>Try later');
     expect(page.querySelectorAll('.list-error-message br')).toHaveLength(1);
     expect(page.items).toEqual([]);
@@ -42,12 +38,13 @@ describe('DailymotionPage', () => {
 
 describe('DailymotionView', () => {
   it('plays the video in the embed frame and opens its embed address outside', async () => {
-    setSettings({ dailymotionEmbedUrl: 'https://embed.test/' });
-    const open = vi.spyOn(urlOpener, 'open').mockImplementation(() => undefined);
-    const view = await showScreen<HTMLElement>('dailymotion-view', {
-      item: { id: 'x8abc', title: 'V', embed: 'https://dm.test/video/x8abc' },
-      params: {},
-    });
+    const app = screenApp({ settings: { dailymotionEmbedUrl: 'https://embed.test/' } });
+    const open = vi.spyOn(app.urlOpener, 'open').mockImplementation(() => undefined);
+    const view = await showScreen(
+      'dailymotion-view',
+      { item: { id: 'x8abc', title: 'V', embed: 'https://dm.test/video/x8abc' }, params: {} },
+      app,
+    );
     expect(view.querySelector('iframe')?.getAttribute('src')).toBe(
       'https://embed.test/embed/video/x8abc?autoPlay=1',
     );

@@ -33,7 +33,9 @@ export class DailymotionPage extends ListScreen<Video> {
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
-    return readErrorListAnswer(await postProxy('application_menus/getYoutubeRss.json', this.navParams ?? {}));
+    return readErrorListAnswer(
+      await postProxy(this.app, 'application_menus/getYoutubeRss.json', this.navParams ?? {}),
+    );
   }
 
   protected override prepareItem(item: Video): Video {
@@ -50,3 +52,9 @@ export class DailymotionPage extends ListScreen<Video> {
 }
 
 customElements.define('dailymotion-page', DailymotionPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'dailymotion-page': DailymotionPage;
+  }
+}

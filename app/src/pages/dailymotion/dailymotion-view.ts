@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { getSettings } from '../../config/build-settings';
 import type { MenuEntry } from '../../config/params';
 import { DetailView, detailBody, detailHeader, readListStyle } from '../../ui/list/index';
 import type { Video } from './dailymotion-page';
@@ -11,7 +10,7 @@ export class DailymotionView extends DetailView<{ item?: Video; params?: MenuEnt
   playerUrl?: string;
 
   override connectedCallback(): void {
-    const base = getSettings().dailymotionEmbedUrl;
+    const base = this.app.config.settings.dailymotionEmbedUrl;
     if (this.playerUrl === undefined && base) this.playerUrl = dailymotionPlayerAddress(base, this.item.id);
     super.connectedCallback();
   }
@@ -35,3 +34,9 @@ export class DailymotionView extends DetailView<{ item?: Video; params?: MenuEnt
 }
 
 customElements.define('dailymotion-view', DailymotionView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'dailymotion-view': DailymotionView;
+  }
+}

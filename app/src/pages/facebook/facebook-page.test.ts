@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { fakeBackEnd, settle, showScreen } from '../../ui/list/list-test-helpers';
-import type { FacebookPage } from './facebook-page';
+import { fakeBackEnd, screenApp, settle, showScreen } from '../../../../test-support/list-screens';
 import './facebook-page';
 import { rewriteStagedImage } from './facebook-rewrite';
 
@@ -20,7 +18,7 @@ afterEach(() => {
 describe('FacebookPage', () => {
   it('posts the whole entry and lists the posts with their title as markup and cut texts', async () => {
     const backEnd = fakeBackEnd({ success: true, data: { items: [post(1), post(2)] } });
-    const page = await showScreen<FacebookPage>('facebook-page', entry);
+    const page = await showScreen('facebook-page', entry, backEnd.app);
     expect(backEnd.calls).toEqual([
       { url: 'http://backend.test/application_menus/facebook_reader.json', body: entry },
     ]);
@@ -32,7 +30,7 @@ describe('FacebookPage', () => {
 
   it('fetches nothing when shown again once loaded', async () => {
     const backEnd = fakeBackEnd({ success: true, data: { items: [post(1)] } });
-    const page = await showScreen<FacebookPage>('facebook-page', entry);
+    const page = await showScreen('facebook-page', entry, backEnd.app);
     page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     await settle(page);
     expect(backEnd.calls).toHaveLength(1);
@@ -44,8 +42,8 @@ describe('FacebookPage', () => {
     const failure = new Promise((resolve) => {
       answer = resolve;
     });
-    fakeBackEnd({ success: true, data: { items: [post(1)] } }, failure);
-    const page = await showScreen<FacebookPage>('facebook-page', entry);
+    const backEnd = fakeBackEnd({ success: true, data: { items: [post(1)] } }, failure);
+    const page = await showScreen('facebook-page', entry, backEnd.app);
     page.refreshAll();
     await settle(page);
     expect(page.querySelector('.list-loading-card')).not.toBeNull();
@@ -62,8 +60,8 @@ describe('FacebookPage', () => {
     ['error status', 500],
     ['a body that is not JSON', '<html>'],
   ])('shows the connection message on %s', async (_name, answer) => {
-    fakeBackEnd(answer);
-    const page = await showScreen<FacebookPage>('facebook-page', entry);
+    const backEnd = fakeBackEnd(answer);
+    const page = await showScreen('facebook-page', entry, backEnd.app);
     expect(page.error).toEqual({
       display: true,
       message: 'Fail to connect to the server. <br>Please check your internet connection.',
@@ -77,8 +75,8 @@ describe('FacebookPage', () => {
     const first = new Promise((resolve) => {
       answerFirst = resolve;
     });
-    fakeBackEnd(first, { success: true, data: { items: [post(1), post(2)] } });
-    const page = await showScreen<FacebookPage>('facebook-page', entry);
+    const backEnd = fakeBackEnd(first, { success: true, data: { items: [post(1), post(2)] } });
+    const page = await showScreen('facebook-page', entry, backEnd.app);
     page.refreshAll();
     await settle(page);
     answerFirst({ success: true, data: { items: [post(1), post(2)] } });
@@ -87,8 +85,7 @@ describe('FacebookPage', () => {
   });
 
   it('rewrites staged pictures through the image proxy', async () => {
-    setSettings({ facebookImageProxyUrl: 'https://proxy.test' });
-    fakeBackEnd({
+    const backEnd = fakeBackEnd({
       success: true,
       data: {
         items: [
@@ -98,13 +95,13 @@ describe('FacebookPage', () => {
         ],
       },
     });
-    const page = await showScreen<FacebookPage>('facebook-page', entry);
+    const app = screenApp({ http: backEnd.http, settings: { facebookImageProxyUrl: 'https://proxy.test' } });
+    const page = await showScreen('facebook-page', entry, app);
     expect(page.items.map((item) => item.imgSrc)).toEqual([
       'https://proxy.test/safe_image.php?url=https%3A%2F%2Ffbstaging.test%2Fa%20b.jpg%3Fx%3D1%26y%3D%C3%A9',
       'https://cdn.test/a.jpg',
       undefined,
     ]);
-    setSettings({});
   });
 });
 

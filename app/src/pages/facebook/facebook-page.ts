@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { getSettings } from '../../config/build-settings';
 import {
   type ListAnswer,
   ListScreen,
@@ -36,7 +35,7 @@ export class FacebookPage extends ListScreen<FacebookPost> {
 
   protected override async fetchAnswer(): Promise<ListAnswer<FacebookPost>> {
     return readSuccessFlagAnswer(
-      await postProxy('application_menus/facebook_reader.json', this.navParams ?? {}),
+      await postProxy(this.app, 'application_menus/facebook_reader.json', this.navParams ?? {}),
     );
   }
 
@@ -44,7 +43,7 @@ export class FacebookPage extends ListScreen<FacebookPost> {
     const numberChars = readListStyle(this.navParams).description.number_chars;
     const post: FacebookPost = { ...item, shortDescription: shortDescription(item.description, numberChars) };
     if (post.imgSrc !== undefined)
-      post.imgSrc = rewriteStagedImage(post.imgSrc, getSettings().facebookImageProxyUrl) as string;
+      post.imgSrc = rewriteStagedImage(post.imgSrc, this.app.config.settings.facebookImageProxyUrl) as string;
     return post;
   }
 
@@ -57,3 +56,9 @@ export class FacebookPage extends ListScreen<FacebookPost> {
 }
 
 customElements.define('facebook-page', FacebookPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'facebook-page': FacebookPage;
+  }
+}

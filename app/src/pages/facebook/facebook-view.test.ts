@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { urlOpener } from '../../services/url-opener';
-import { showScreen } from '../../ui/list/list-test-helpers';
+import { screenApp, showScreen } from '../../../../test-support/list-screens';
 import './facebook-view';
 
 afterEach(() => {
@@ -17,14 +16,14 @@ const post = (extra: Record<string, unknown>) => ({
 
 describe('FacebookView', () => {
   it('renders the heading as markup and the header title as plain text', async () => {
-    const view = await showScreen<HTMLElement>('facebook-view', { item: post({}), params: {} });
+    const view = await showScreen('facebook-view', { item: post({}), params: {} });
     expect(view.querySelector('.detail-title b')?.textContent).toBe('bold');
     expect(view.querySelector('ion-title')?.textContent).toBe('Big &amp; <b>bold</b>');
     expect(view.querySelector('.attachment-box')).toBeNull();
   });
 
   it('shows a photo even when rows hide pictures', async () => {
-    const view = await showScreen<HTMLElement>('facebook-view', {
+    const view = await showScreen('facebook-view', {
       item: post({ type: 'photo', imgSrc: 'https://x/p.jpg' }),
       params: { image: { display: 'false' } },
     });
@@ -36,11 +35,13 @@ describe('FacebookView', () => {
     [{ linkName: '', imgSrc: 'https://x/p.jpg' }, '...', 1],
     [{ linkName: 'Alone' }, 'Alone', 0],
   ])('a shared link %j', async (extra, text, pictures) => {
-    const open = vi.spyOn(urlOpener, 'open').mockImplementation(() => undefined);
-    const view = await showScreen<HTMLElement>('facebook-view', {
-      item: post({ type: 'link', ...extra }),
-      params: {},
-    });
+    const app = screenApp();
+    const open = vi.spyOn(app.urlOpener, 'open').mockImplementation(() => undefined);
+    const view = await showScreen(
+      'facebook-view',
+      { item: post({ type: 'link', ...extra }), params: {} },
+      app,
+    );
     const link = view.querySelector<HTMLElement>('.attachment-link')!;
     expect(link.textContent).toBe(text);
     expect(view.querySelectorAll('.attachment-preview')).toHaveLength(pictures);

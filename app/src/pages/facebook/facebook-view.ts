@@ -36,3 +36,9 @@ export class FacebookView extends DetailView<{ item?: FacebookPost; params?: Men
 }
 
 customElements.define('facebook-view', FacebookView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'facebook-view': FacebookView;
+  }
+}

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeBackEnd, settle, showScreen } from '../../ui/list/list-test-helpers';
-import type { FeedPage } from './feed-page';
+import { fakeBackEnd, settle, showScreen } from '../../../../test-support/list-screens';
 import './feed-page';
 
 const entry = {
@@ -28,7 +27,7 @@ describe('FeedPage', () => {
       success: true,
       data: { items: [article(1), article(2, { imgSrc: 'https://x/p.jpg' })] },
     });
-    const page = await showScreen<FeedPage>('feed-page', entry);
+    const page = await showScreen('feed-page', entry, backEnd.app);
     expect(backEnd.calls[0]?.body).toEqual({ url: 'https://feeds.test/news.xml' });
     expect(page.items.map((item) => item.shortDescription)).toEqual(['Summary ...', 'Summary ...']);
     expect(page.querySelectorAll('.list-row')).toHaveLength(2);
@@ -37,11 +36,11 @@ describe('FeedPage', () => {
   });
 
   it('replaces the list on refresh, never appending', async () => {
-    fakeBackEnd(
+    const backEnd = fakeBackEnd(
       { success: true, data: { items: [article(1), article(2)] } },
       { success: true, data: { items: [article(3)] } },
     );
-    const page = await showScreen<FeedPage>('feed-page', entry);
+    const page = await showScreen('feed-page', entry, backEnd.app);
     await page.refresh();
     await settle(page);
     expect(page.items.map((item) => item.title)).toEqual(['Article 3']);
@@ -52,8 +51,8 @@ describe('FeedPage', () => {
     ['a transport failure', new Error('refused')],
     ['an answer that is not an object', 'null'],
   ])('keeps the earlier rows under the connection message on %s', async (_name, answer) => {
-    fakeBackEnd({ success: true, data: { items: [article(1)] } }, answer);
-    const page = await showScreen<FeedPage>('feed-page', entry);
+    const backEnd = fakeBackEnd({ success: true, data: { items: [article(1)] } }, answer);
+    const page = await showScreen('feed-page', entry, backEnd.app);
     await page.refresh();
     await settle(page);
     expect(page.error).toEqual({ display: true, message: CONNECTION });
@@ -63,20 +62,20 @@ describe('FeedPage', () => {
   it('sends no request without network and shows the connection message', async () => {
     const backEnd = fakeBackEnd({ success: true, data: { items: [article(1)] } });
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    const page = await showScreen<FeedPage>('feed-page', entry);
+    const page = await showScreen('feed-page', entry, backEnd.app);
     expect(backEnd.calls).toHaveLength(0);
     expect(page.error.message).toBe(CONNECTION);
   });
 
   it('shows only the loading card while the refresh button reloads', async () => {
     let answer!: (value: unknown) => void;
-    fakeBackEnd(
+    const backEnd = fakeBackEnd(
       { success: true, data: { items: [article(1)] } },
       new Promise((resolve) => {
         answer = resolve;
       }),
     );
-    const page = await showScreen<FeedPage>('feed-page', entry);
+    const page = await showScreen('feed-page', entry, backEnd.app);
     void page.refresh();
     await settle(page);
     expect(page.querySelector('.list-loading-card')).not.toBeNull();
@@ -86,6 +85,24 @@ describe('FeedPage', () => {
     expect(page.querySelector('.list-loading-card')).toBeNull();
     expect(page.querySelector('.list-title')?.textContent).toBe('Article 2');
   });
+
+  it('opens a tapped article in its detail screen, handing on its context', async () => {
+    const backEnd = fakeBackEnd({ success: true, data: { items: [article(1)] } });
+    const page = await showScreen('feed-page', entry, backEnd.app);
+    const nav = document.createElement('ion-nav') as unknown as HTMLElement & {
+      push: ReturnType<typeof vi.fn>;
+    };
+    nav.push = vi.fn(async () => true);
+    document.body.append(nav);
+    nav.append(page);
+    await settle(page);
+    page.querySelector<HTMLElement>('.list-row')!.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledOnce());
+    const view = nav.push.mock.calls[0]![0] as HTMLElementTagNameMap['feed-view'];
+    expect(view.tagName).toBe('FEED-VIEW');
+    expect(view.app).toBe(backEnd.app);
+    expect(view.navParams).toEqual({ item: page.items[0], params: entry });
+  });
 });
 
 describe('FeedView', () => {
@@ -93,7 +110,7 @@ describe('FeedView', () => {
     ['with an enclosure', 'https://x/e.mp3', 1],
     ['without one', '', 0],
   ])('shows the full text and an audio player %s', async (_name, media, players) => {
-    const view = await showScreen<HTMLElement>('feed-view', {
+    const view = await showScreen('feed-view', {
       item: {
         title: 'A',
         description: '<p>Full <b>text</b></p>',

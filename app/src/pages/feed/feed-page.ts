@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { type Feed, type FeedItem, feedService } from '../../services/feed-service';
+import type { Feed, FeedItem } from '../../services/feed-service';
 import {
   type ListAnswer,
   ListScreen,
@@ -44,7 +44,7 @@ export class FeedPage extends ListScreen<FeedItem> {
   // Every failure shows the connection message, whatever the service reported.
   protected override async fetchAnswer(): Promise<ListAnswer<FeedItem>> {
     try {
-      const items = await feedService.getArticlesForUrl(this.selectedFeed?.url ?? '');
+      const items = await this.app.feeds.getArticlesForUrl(this.selectedFeed?.url ?? '');
       return { ok: true, items, data: {} };
     } catch {
       return { ok: false };
@@ -69,3 +69,9 @@ export class FeedPage extends ListScreen<FeedItem> {
 }
 
 customElements.define('feed-page', FeedPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'feed-page': FeedPage;
+  }
+}

@@ -27,3 +27,9 @@ export class FeedView extends DetailView<{ item?: FeedItem; params?: MenuEntry }
 }
 
 customElements.define('feed-view', FeedView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'feed-view': FeedView;
+  }
+}

@@ -22,3 +22,9 @@ export class HtmlPage extends PageElement<MenuEntry> {
 }
 
 customElements.define('html-page', HtmlPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'html-page': HtmlPage;
+  }
+}

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../config/app-config';
+import { DEFAULT_SETTINGS } from '../../config/build-settings';
 import { InstagramClient } from './instagram-client';
 
 function clientWith(base: string) {
   const request = vi.fn(async (_url: string) => ({ meta: { code: 200 } }));
-  return { client: new InstagramClient(request, () => base), request };
+  const config = new AppConfig({ ...DEFAULT_SETTINGS, instagramApiUrl: base });
+  return { client: new InstagramClient(config, request), request };
 }
 
 const asked = (request: ReturnType<typeof clientWith>['request']) => new URL(request.mock.calls[0]![0]);

@@ -1,13 +1,14 @@
-import { getSettings } from '../../config/build-settings';
+import type { AppConfig } from '../../config/app-config';
 import { jsonp } from '../../core/jsonp';
 
 type JsonpRequest = (url: string) => Promise<unknown>;
 
 /** Requests to version 1 of the Instagram interface, each a JSONP request carrying the token. */
 export class InstagramClient {
+  /** The interface's address is the build setting `instagramApiUrl`, read at each request. */
   constructor(
+    private readonly config: Pick<AppConfig, 'settings'>,
     private readonly request: JsonpRequest = (url) => jsonp(url),
-    private readonly base: () => string = () => getSettings().instagramApiUrl,
   ) {}
 
   /** The account's profile. */
@@ -26,7 +27,7 @@ export class InstagramClient {
   }
 
   private get(path: string, accessToken: string, query: Record<string, string> = {}): Promise<unknown> {
-    const base = this.base();
+    const base = this.config.settings.instagramApiUrl;
     if (!base) return Promise.reject(new Error('No Instagram interface address in this build'));
     const address = new URL(path, new URL(base.endsWith('/') ? base : `${base}/`, document.baseURI));
     address.searchParams.set('access_token', accessToken);

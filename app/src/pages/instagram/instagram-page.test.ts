@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: happy-dom upgrades the framework elements inside template markup, and the error cards sanitise.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../core/translate';
+import { fakeApp } from '../../../../test-support/fake-app';
 import { setupIonic } from '../../ui/ionic';
 import type { InstagramClient } from './instagram-client';
 import type { InstagramPage } from './instagram-page';
@@ -57,17 +57,14 @@ function mediaAnswer(ids: number[], nextMaxId?: string) {
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
-beforeAll(() => {
-  setupIonic('md');
-  translations.setDefaultLang('en');
-  translations.use('en');
-});
+beforeAll(() => setupIonic('md'));
 
 afterEach(() => document.body.replaceChildren());
 
 async function showPage(entry: Record<string, unknown> = { name: 'Instagram', access_token: TOKEN }) {
   const fake = fakeClient();
-  const page = document.createElement('instagram-page') as InstagramPage;
+  const page = document.createElement('instagram-page');
+  page.app = fakeApp();
   page.navParams = entry;
   page.client = fake.client as unknown as InstagramClient;
   document.body.append(page);
@@ -92,7 +89,7 @@ describe('InstagramPage profile load', () => {
       await vi.waitFor(() => expect(page.loaded).toBe(true));
       expect(page.error).toEqual({
         display: true,
-        message: (await translations.get('ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE')) as string,
+        message: await page.app.translations.get('ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE'),
       });
       expect(page.loading).toBe(false);
       expect(client.profile).not.toHaveBeenCalled();

@@ -1,7 +1,4 @@
 import { html, nothing } from 'lit';
-import { getSettings } from '../../config/build-settings';
-import { translations } from '../../core/translate';
-import { urlOpener } from '../../services/url-opener';
 import { icon } from '../../ui/icon';
 import {
   errorCard,
@@ -59,8 +56,8 @@ export class InstagramPage extends ListScreen<InstagramMedia> {
   declare rows: MediaRow[];
   declare paginationNextMaxId: string | null;
   unitLabels?: UnitLabels;
-  client = new InstagramClient();
-  private readonly ownTexts: Promise<Texts>;
+  private ownClient?: InstagramClient;
+  private ownTextsLoad?: Promise<Texts>;
   /** Bumped by `refreshAll`, so that media pages asked for by an earlier load are dropped. */
   private generation = 0;
 
@@ -71,10 +68,30 @@ export class InstagramPage extends ListScreen<InstagramMedia> {
     this.profileData = {};
     this.rows = [];
     this.paginationNextMaxId = null;
-    this.ownTexts = translations.getAll(TEXT_KEYS).then((texts) => {
+  }
+
+  /** The Instagram interface this screen asks; by default one over the context's configuration. */
+  get client(): InstagramClient {
+    this.ownClient ??= new InstagramClient(this.app.config);
+    return this.ownClient;
+  }
+
+  set client(client: InstagramClient) {
+    this.ownClient = client;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    void this.ownTexts();
+  }
+
+  /** The screen's own texts, asked for once, when the context is there. */
+  private ownTexts(): Promise<Texts> {
+    this.ownTextsLoad ??= this.app.translations.getAll(TEXT_KEYS).then((texts) => {
       this.unitLabels = { MINUTE: texts.MINUTE, HOUR: texts.HOUR, DAY: texts.DAY, WEEK: texts.WEEK };
       return texts;
     });
+    return this.ownTextsLoad;
   }
 
   /** Starts the screen over: the grid emptied, its cursor forgotten, then the profile loaded again. */
@@ -90,7 +107,7 @@ export class InstagramPage extends ListScreen<InstagramMedia> {
   protected override async fetchAnswer(): Promise<ListAnswer<InstagramMedia>> {
     const token = this.accessToken();
     if (!token) {
-      const texts = await this.ownTexts;
+      const texts = await this.ownTexts();
       return { ok: false, message: texts.ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE };
     }
     const reading = readAnswer(await this.client.profile(token));
@@ -107,7 +124,7 @@ export class InstagramPage extends ListScreen<InstagramMedia> {
   /** Fetches the next page of media; the footer that asked, if any, is told when it ends. */
   async fetchMedias(infiniteScroll?: Pick<InfiniteScrollTarget, 'complete'>): Promise<void> {
     const generation = this.generation;
-    const texts = await this.ownTexts;
+    const texts = await this.ownTexts();
     this.errorMedias = { display: false, message: '' };
     let answer: unknown;
     try {
@@ -151,12 +168,12 @@ export class InstagramPage extends ListScreen<InstagramMedia> {
 
   /** Opens the account's page on the Instagram web site. */
   openInstagramProfile(username: string | undefined): void {
-    this.openUrl(`${getSettings().instagramWebUrl}${username ?? ''}`);
+    this.openUrl(`${this.app.config.settings.instagramWebUrl}${username ?? ''}`);
   }
 
   /** Opens an address outside the app. */
   openUrl(url: string | undefined): void {
-    if (url) urlOpener.open(url);
+    if (url) this.app.urlOpener.open(url);
   }
 
   private accessToken(): string {
@@ -235,3 +252,9 @@ export class InstagramPage extends ListScreen<InstagramMedia> {
 }
 
 customElements.define('instagram-page', InstagramPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'instagram-page': InstagramPage;
+  }
+}

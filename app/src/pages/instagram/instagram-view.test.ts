@@ -1,18 +1,14 @@
 // @vitest-environment jsdom
 // jsdom: happy-dom upgrades the framework elements inside template markup.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../core/translate';
+import { fakeApp } from '../../../../test-support/fake-app';
 import { setupIonic } from '../../ui/ionic';
 import type { InstagramClient } from './instagram-client';
 import type { InstagramMedia } from './instagram-data';
 import type { InstagramView } from './instagram-view';
 import './instagram-view';
 
-beforeAll(() => {
-  setupIonic('md');
-  translations.setDefaultLang('en');
-  translations.use('en');
-});
+beforeAll(() => setupIonic('md'));
 
 afterEach(() => document.body.replaceChildren());
 
@@ -35,7 +31,8 @@ function showView(item: InstagramMedia, comments: () => Promise<unknown>) {
     push: ReturnType<typeof vi.fn>;
   };
   nav.push = vi.fn(async () => true);
-  const view = document.createElement('instagram-view') as InstagramView;
+  const view = document.createElement('instagram-view');
+  view.app = fakeApp();
   view.client = client as unknown as InstagramClient;
   view.navParams = { item, profileData: { profile_picture: 'me.jpg' }, accessToken: 'token' };
   nav.append(view);

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { translations } from '../../core/translate';
 import { DetailView, detailHeader } from '../../ui/list/index';
 import { createScreen } from '../screens';
 import { InstagramClient } from './instagram-client';
@@ -28,14 +27,24 @@ export class InstagramView extends DetailView<InstagramViewParams> {
   };
   comments: InstagramComment[] = [];
   likesText = '';
-  client = new InstagramClient();
+  private ownClient?: InstagramClient;
   private built = false;
+
+  /** The Instagram interface this view asks; by default one over the context's configuration. */
+  get client(): InstagramClient {
+    this.ownClient ??= new InstagramClient(this.app.config);
+    return this.ownClient;
+  }
+
+  set client(client: InstagramClient) {
+    this.ownClient = client;
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.built) return;
     this.built = true;
-    void translations.get('LIKES').then((text) => {
+    void this.app.translations.get('LIKES').then((text) => {
       this.likesText = text;
     });
     void this.loadComments();
@@ -112,3 +121,9 @@ export class InstagramView extends DetailView<InstagramViewParams> {
 }
 
 customElements.define('instagram-view', InstagramView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'instagram-view': InstagramView;
+  }
+}

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
+import type { AppContext } from '../../app/app-context';
+import { HttpClient } from '../../core/http';
 import type { LocalMap } from './local-maps/local-maps';
 import { FIT_DELAY_MS, type MapPage } from './map-page';
 import { mapsApi, resetMapsSdk } from './maps-loader';
@@ -11,25 +13,25 @@ const PLACES: Record<string, { formatted_address: string; lat: number; lng: numb
 
 /** Geocoding answers wait until the test releases them, so that their order is the test's. */
 let pending: Map<string, () => void>;
+let geocodingFetch: Mock<typeof globalThis.fetch>;
+let app: AppContext;
 
-function stubGeocoding(): void {
+function fakeGeocoding(): void {
   pending = new Map();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((input: URL) => {
-      const address = new URL(String(input)).searchParams.get('address')!;
-      const place = PLACES[address];
-      const body = place
-        ? {
-            status: 'OK',
-            results: [{ formatted_address: place.formatted_address, geometry: { location: place } }],
-          }
-        : { status: 'ZERO_RESULTS', results: [] };
-      return new Promise((resolve) =>
-        pending.set(address, () => resolve(new Response(JSON.stringify(body), { status: 200 }))),
-      );
-    }),
-  );
+  geocodingFetch = vi.fn((input: RequestInfo | URL) => {
+    const address = new URL(String(input)).searchParams.get('address')!;
+    const place = PLACES[address];
+    const body = place
+      ? {
+          status: 'OK',
+          results: [{ formatted_address: place.formatted_address, geometry: { location: place } }],
+        }
+      : { status: 'ZERO_RESULTS', results: [] };
+    return new Promise<Response>((resolve) =>
+      pending.set(address, () => resolve(new Response(JSON.stringify(body), { status: 200 }))),
+    );
+  });
+  app = fakeApp({ http: new HttpClient(geocodingFetch), globals: { urlBaseFull: 'http://127.0.0.1:9/' } });
 }
 
 async function answer(address: string): Promise<void> {
@@ -39,7 +41,8 @@ async function answer(address: string): Promise<void> {
 }
 
 async function showMap(params: Record<string, unknown>): Promise<MapPage> {
-  const page = document.createElement('map-page') as MapPage;
+  const page = document.createElement('map-page');
+  page.app = app;
   page.navParams = params;
   document.body.append(page);
   await vi.waitFor(() => expect(page.map).toBeDefined());
@@ -56,9 +59,7 @@ function localMap(page: MapPage): LocalMap {
 
 beforeEach(() => {
   resetMapsSdk();
-  clearGlobals();
-  overwriteGlobals({ urlBaseFull: 'http://127.0.0.1:9/' });
-  stubGeocoding();
+  fakeGeocoding();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
@@ -116,7 +117,7 @@ describe('MapPage with the local map layer', () => {
     vi.advanceTimersByTime(FIT_DELAY_MS);
     expect(page.markers).toEqual([]);
     expect(localMap(page).getCenter()).toBeUndefined();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(geocodingFetch).not.toHaveBeenCalled();
   });
 
   it('opens one info window on the tapped marker and moves it to the next one', async () => {
@@ -137,7 +138,8 @@ describe('MapPage with the local map layer', () => {
   it('loads the SDK once per run and draws each screen once', async () => {
     const first = await showMap({ coordinates: [{ title: 'Studio', lat: 48.8589, lng: 2.3795 }] });
     const mapInit = window.mapInit;
-    const second = document.createElement('map-page') as MapPage;
+    const second = document.createElement('map-page');
+    second.app = app;
     second.navParams = { coordinates: [{ title: 'Hall', lat: 48.8834, lng: 2.3853 }] };
     document.body.append(second);
     await second.updateComplete;

@@ -32,7 +32,7 @@ export class MapPage extends PageElement<MenuEntry> {
     this.places = chooseMapPlaces(this.navParams ?? {});
     this.addresses = this.places.addresses;
     this.coordinates = this.places.coordinates;
-    requestMapsSdk(() => this.initializeGoogleMap());
+    requestMapsSdk(this.app, () => this.initializeGoogleMap());
   }
 
   /** Draws the map and places the markers, once per screen, when the SDK is present. */
@@ -98,3 +98,9 @@ export class MapPage extends PageElement<MenuEntry> {
 }
 
 customElements.define('map-page', MapPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'map-page': MapPage;
+  }
+}

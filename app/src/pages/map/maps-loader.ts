@@ -1,4 +1,4 @@
-import { getSettings } from '../../config/build-settings';
+import type { AppContext } from '../../app/app-context';
 import type { MapsApi } from './maps-api';
 
 declare global {
@@ -21,13 +21,13 @@ export function mapsApi(): MapsApi | undefined {
  * Starts loading the map SDK, once per run: defines `mapInit` to run `onLoaded` and asks for the
  * SDK. Gives false, doing nothing, when an earlier screen already started the load.
  * Google's SDK is loaded when the build has an API key and a Google Maps host; otherwise our
- * own layer, which draws a plain map with the same operations.
+ * own layer, which draws a plain map with the same operations and geocodes through the back-end.
  */
-export function requestMapsSdk(onLoaded: () => void): boolean {
+export function requestMapsSdk(app: Pick<AppContext, 'config' | 'http'>, onLoaded: () => void): boolean {
   if (requested) return false;
   requested = true;
   window.mapInit = onLoaded;
-  const { googleMapsApiKey, googleMapsUrl } = getSettings();
+  const { googleMapsApiKey, googleMapsUrl } = app.config.settings;
   if (googleMapsApiKey && googleMapsUrl) {
     const address = new URL('maps/api/js', googleMapsUrl.endsWith('/') ? googleMapsUrl : `${googleMapsUrl}/`);
     address.searchParams.set('key', googleMapsApiKey);
@@ -40,8 +40,8 @@ export function requestMapsSdk(onLoaded: () => void): boolean {
     document.head.append(script);
   } else {
     import('./local-maps/local-maps')
-      .then(({ localMaps }) => {
-        localLayer = localMaps;
+      .then(({ createLocalMaps }) => {
+        localLayer = createLocalMaps(app);
         window.mapInit?.();
       })
       .catch((error: unknown) => console.log('Error loading the map SDK', error));

@@ -1,8 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { events } from '../../core/event-bus';
-import { fakeBackEnd, showScreen } from '../../ui/list/list-test-helpers';
-import type { SoundcloudPage } from './soundcloud-page';
+import { fakeBackEnd, screenApp, showScreen } from '../../../../test-support/list-screens';
 import './soundcloud-page';
 import { largerArtwork } from './soundcloud-track';
 
@@ -25,11 +23,11 @@ describe('SoundcloudPage', () => {
       error: [],
       data: { items: [track(1), track(2, { 'artwork-url': undefined })] },
     });
-    const page = await showScreen<SoundcloudPage>('soundcloud-page', {
-      name: 'Tracks',
-      type: 'soundcloud',
-      user_id: 'radio fm',
-    });
+    const page = await showScreen(
+      'soundcloud-page',
+      { name: 'Tracks', type: 'soundcloud', user_id: 'radio fm' },
+      backEnd.app,
+    );
     expect(backEnd.calls).toEqual([
       { url: 'http://backend.test/application_menus/getSoundcloudLastTracks/radio%20fm.json', body: {} },
     ]);
@@ -43,12 +41,12 @@ describe('SoundcloudPage', () => {
   });
 
   it('replaces the cards on refresh, and keeps them under the error texts after a failure', async () => {
-    fakeBackEnd(
+    const backEnd = fakeBackEnd(
       { data: { items: [track(1), track(2)] } },
       { error: null, data: { items: [track(3)] } },
       { error: ['User suspended', 'Try later'] },
     );
-    const page = await showScreen<SoundcloudPage>('soundcloud-page', { user_id: 'radio' });
+    const page = await showScreen('soundcloud-page', { user_id: 'radio' }, backEnd.app);
     await page.refresh();
     expect(page.items.map((item) => item.title)).toEqual(['Track 3']);
     await page.refresh();
@@ -59,7 +57,7 @@ describe('SoundcloudPage', () => {
 
   it('sends nothing and shows no list without a user', async () => {
     const backEnd = fakeBackEnd({ data: { items: [track(1)] } });
-    const page = await showScreen<SoundcloudPage>('soundcloud-page', { name: 'Tracks', type: 'soundcloud' });
+    const page = await showScreen('soundcloud-page', { name: 'Tracks', type: 'soundcloud' }, backEnd.app);
     expect(backEnd.calls).toHaveLength(0);
     expect(page.querySelector('.track-cards')).toBeNull();
     expect(page.querySelector('.list-loading-card')).toBeNull();
@@ -78,16 +76,21 @@ describe('SoundcloudPage', () => {
 describe('SoundcloudView', () => {
   it('plays the stream in the page and stops the radio at every start', async () => {
     const stops: unknown[] = [];
-    const unsubscribe = events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
-    const view = await showScreen<HTMLElement>('soundcloud-view', {
-      item: {
-        ...track(1),
-        'stream-url': 'https://sc.test/s.mp3',
-        username: 'dj',
-        published: '1 Dec',
-        description: 'A <b>set</b>',
+    const app = screenApp();
+    app.events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
+    const view = await showScreen(
+      'soundcloud-view',
+      {
+        item: {
+          ...track(1),
+          'stream-url': 'https://sc.test/s.mp3',
+          username: 'dj',
+          published: '1 Dec',
+          description: 'A <b>set</b>',
+        },
       },
-    });
+      app,
+    );
     const audio = view.querySelector('audio')!;
     expect(audio.getAttribute('preload')).toBe('auto');
     expect(audio.getAttribute('src')).toBe('https://sc.test/s.mp3');
@@ -97,6 +100,5 @@ describe('SoundcloudView', () => {
     expect(stops).toEqual([{ stopStream: true }, { stopStream: true }]);
     expect(view.querySelector('.track-author-date')?.textContent).toBe('dj – 1 Dec');
     expect(view.querySelector('.detail-description b')?.textContent).toBe('set');
-    unsubscribe();
   });
 });

@@ -47,7 +47,9 @@ export class SoundcloudPage extends ListScreen<Track> {
 
   protected override async fetchAnswer(): Promise<ListAnswer<Track>> {
     const user = encodeURIComponent(userIdOf(this.navParams) ?? '');
-    return readErrorListAnswer(await postProxy(`application_menus/getSoundcloudLastTracks/${user}.json`, {}));
+    return readErrorListAnswer(
+      await postProxy(this.app, `application_menus/getSoundcloudLastTracks/${user}.json`, {}),
+    );
   }
 
   protected override prepareItem(item: Track): Track {
@@ -75,3 +77,9 @@ export class SoundcloudPage extends ListScreen<Track> {
 }
 
 customElements.define('soundcloud-page', SoundcloudPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'soundcloud-page': SoundcloudPage;
+  }
+}

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { events } from '../../core/event-bus';
 import { DetailView, detailHeader, markup, safeSourceAddress } from '../../ui/list/index';
 import { type Track, trackCounts } from './soundcloud-track';
 
@@ -7,7 +6,7 @@ import { type Track, trackCounts } from './soundcloud-track';
 export class SoundcloudView extends DetailView<{ item?: Track }> {
   /** Called each time the player starts: the station's stream stops before the track sounds. */
   playAudio(): void {
-    events.publish('radio:stop_streams', { stopStream: true });
+    this.app.events.publish('radio:stop_streams', { stopStream: true });
   }
 
   // Going back ends the track.
@@ -36,3 +35,9 @@ export class SoundcloudView extends DetailView<{ item?: Track }> {
 }
 
 customElements.define('soundcloud-view', SoundcloudView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'soundcloud-view': SoundcloudView;
+  }
+}

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeBackEnd, showScreen } from '../../ui/list/list-test-helpers';
-import type { TwitterPage } from './twitter-page';
+import { fakeBackEnd, showScreen } from '../../../../test-support/list-screens';
 import './twitter-page';
 
 const tweet = {
@@ -19,11 +18,11 @@ afterEach(() => {
 describe('TwitterPage', () => {
   it('shows rows without a title, the text across the row and the picture below it', async () => {
     const backEnd = fakeBackEnd({ success: true, data: { items: [tweet] } });
-    const page = await showScreen<TwitterPage>('twitter-page', {
-      name: 'Tweets',
-      type: 'twitter',
-      url: 'radio',
-    });
+    const page = await showScreen(
+      'twitter-page',
+      { name: 'Tweets', type: 'twitter', url: 'radio' },
+      backEnd.app,
+    );
     expect(backEnd.calls[0]?.url).toBe('http://backend.test/application_menus/twitter_reader.json');
     const row = page.querySelector('.list-row')!;
     expect(row.querySelector('.list-title')).toBeNull();
@@ -36,16 +35,16 @@ describe('TwitterPage', () => {
   });
 
   it('gives a side picture the width of the block', async () => {
-    fakeBackEnd({ success: true, data: { items: [tweet] } });
-    const page = await showScreen<TwitterPage>('twitter-page', { image: { position: 'left', width: 30 } });
+    const backEnd = fakeBackEnd({ success: true, data: { items: [tweet] } });
+    const page = await showScreen('twitter-page', { image: { position: 'left', width: 30 } }, backEnd.app);
     const image = page.querySelector<HTMLElement>('.list-image-left')!;
     expect(image.style.width).toBe('30%');
     expect(image.style.float).toBe('left');
   });
 
   it('shows the reported message over an empty list', async () => {
-    fakeBackEnd({ success: false, message: 'Account <b>suspended</b>' });
-    const page = await showScreen<TwitterPage>('twitter-page', {});
+    const backEnd = fakeBackEnd({ success: false, message: 'Account <b>suspended</b>' });
+    const page = await showScreen('twitter-page', {}, backEnd.app);
     expect(page.querySelector('.list-error-message b')?.textContent).toBe('suspended');
     expect(page.querySelectorAll('.list-row')).toHaveLength(0);
   });
@@ -53,7 +52,7 @@ describe('TwitterPage', () => {
 
 describe('TwitterView', () => {
   it('shows no heading and the picture after the text even when rows hide pictures', async () => {
-    const view = await showScreen<HTMLElement>('twitter-view', {
+    const view = await showScreen('twitter-view', {
       item: tweet,
       params: { image: { display: 'false' } },
     });

@@ -33,7 +33,7 @@ export class TwitterPage extends ListScreen<Tweet> {
 
   protected override async fetchAnswer(): Promise<ListAnswer<Tweet>> {
     return readSuccessFlagAnswer(
-      await postProxy('application_menus/twitter_reader.json', this.navParams ?? {}),
+      await postProxy(this.app, 'application_menus/twitter_reader.json', this.navParams ?? {}),
     );
   }
 
@@ -51,3 +51,9 @@ export class TwitterPage extends ListScreen<Tweet> {
 }
 
 customElements.define('twitter-page', TwitterPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'twitter-page': TwitterPage;
+  }
+}

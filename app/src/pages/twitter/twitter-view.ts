@@ -27,3 +27,9 @@ export class TwitterView extends DetailView<{ item?: Tweet; params?: MenuEntry }
 }
 
 customElements.define('twitter-view', TwitterView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'twitter-view': TwitterView;
+  }
+}

@@ -18,9 +18,15 @@ export class UrlPage extends PageElement<MenuEntry> {
 
   override render() {
     return html`<ion-content class="url-page-content" scroll-y="false">
-      <web-frame .address=${this.url}></web-frame>
+      <web-frame .app=${this.app} .address=${this.url}></web-frame>
     </ion-content>`;
   }
 }
 
 customElements.define('url-page', UrlPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'url-page': UrlPage;
+  }
+}

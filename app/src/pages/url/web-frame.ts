@@ -1,17 +1,30 @@
 import { html, LitElement } from 'lit';
-import { translations } from '../../core/translate';
+import type { AppContext } from '../../app/app-context';
 import { frameSource } from './web-address';
 
 /** One frame for a web address; where no frame can be shown, the loading text stands in its place. */
 export class WebFrame extends LitElement {
-  static override properties = { address: { attribute: false }, placeholder: { state: true } };
+  static override properties = {
+    app: { attribute: false },
+    address: { attribute: false },
+    placeholder: { state: true },
+  };
+  /** The app's services, set before the frame is connected. */
+  declare app: AppContext;
   declare address: string | undefined;
   declare placeholder: string;
+  private placeholderAsked = false;
 
   constructor() {
     super();
     this.placeholder = '';
-    void translations.get('LOADING_MESSAGE').then((text) => {
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.placeholderAsked) return;
+    this.placeholderAsked = true;
+    void this.app.translations.get('LOADING_MESSAGE').then((text) => {
       this.placeholder = text;
     });
   }
@@ -30,3 +43,9 @@ export class WebFrame extends LitElement {
 }
 
 customElements.define('web-frame', WebFrame);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'web-frame': WebFrame;
+  }
+}

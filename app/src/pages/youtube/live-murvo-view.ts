@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { getSettings } from '../../config/build-settings';
 import { PageElement } from '../../ui/page-element';
 import '../url/web-frame';
 
@@ -14,9 +13,15 @@ export class LiveMurvoView extends PageElement<undefined> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="url-page-content" scroll-y="false">
-        <web-frame .address=${getSettings().partnerLiveUrl}></web-frame>
+        <web-frame .app=${this.app} .address=${this.app.config.settings.partnerLiveUrl}></web-frame>
       </ion-content>`;
   }
 }
 
 customElements.define('live-murvo-view', LiveMurvoView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'live-murvo-view': LiveMurvoView;
+  }
+}

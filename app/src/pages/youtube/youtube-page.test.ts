@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { overwriteGlobals } from '../../config/globals';
-import { fakeBackEnd, settle, showScreen } from '../../ui/list/list-test-helpers';
-import type { YoutubePage } from './youtube-page';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeAppOptions } from '../../../../test-support/fake-app';
+import {
+  type FakeBackEnd,
+  fakeBackEnd,
+  screenApp,
+  settle,
+  showScreen,
+} from '../../../../test-support/list-screens';
 import './youtube-page';
 import { showsLiveButton } from './youtube-library';
 
@@ -15,17 +19,21 @@ const page = (ids: number[], nextPageToken: string | null) => ({
 const entry = () => ({ name: 'Videos', type: 'youtube', channel_name: 'radio' });
 const footer = () => ({ complete: vi.fn() });
 
-beforeEach(() => setSettings({ youtubePlayerLibraryUrl: 'https://yt.test/iframe_api' }));
+/** The screen over a fake back-end, in a build that names the player library. */
+function showVideos(backEnd: FakeBackEnd, options: FakeAppOptions = {}) {
+  const settings = { youtubePlayerLibraryUrl: 'https://yt.test/iframe_api', ...options.settings };
+  return showScreen('youtube-page', entry(), screenApp({ ...options, http: backEnd.http, settings }));
+}
+
 afterEach(() => {
   document.body.innerHTML = '';
   document.head.innerHTML = '';
-  setSettings({});
 });
 
 describe('YoutubePage paging', () => {
   it('asks for the first page without token, then the next page with the token of the previous answer', async () => {
     const backEnd = fakeBackEnd(page([1, 2], 'P2'), page([3], 'P3'));
-    const screen = await showScreen<YoutubePage>('youtube-page', entry());
+    const screen = await showVideos(backEnd);
     expect(backEnd.calls[0]).toEqual({
       url: 'http://backend.test/application_menus/getYoutubeRss.json',
       body: { ...entry(), nextPageToken: null },
@@ -44,7 +52,7 @@ describe('YoutubePage paging', () => {
 
   it('removes the footer on the last page, and the refresh button brings it back from the first page', async () => {
     const backEnd = fakeBackEnd(page([1], 'P2'), page([2], null), page([1], 'P2'));
-    const screen = await showScreen<YoutubePage>('youtube-page', entry());
+    const screen = await showVideos(backEnd);
     await screen.refresh(footer());
     await settle(screen);
     expect(screen.noMorePage).toBe(true);
@@ -58,8 +66,8 @@ describe('YoutubePage paging', () => {
   });
 
   it('shows no footer when the first answer is the last page', async () => {
-    fakeBackEnd(page([1], null));
-    const screen = await showScreen<YoutubePage>('youtube-page', entry());
+    const backEnd = fakeBackEnd(page([1], null));
+    const screen = await showVideos(backEnd);
     expect(screen.querySelector('ion-infinite-scroll')).toBeNull();
     expect(screen.querySelectorAll('.list-row')).toHaveLength(1);
   });
@@ -73,7 +81,7 @@ describe('YoutubePage paging', () => {
     ],
   ])('asks for the same page again after %s', async (_name, failure, message) => {
     const backEnd = fakeBackEnd(page([1], 'P2'), failure, page([2], null));
-    const screen = await showScreen<YoutubePage>('youtube-page', entry());
+    const screen = await showVideos(backEnd);
     const more = footer();
     await screen.refresh(more);
     await settle(screen);
@@ -89,14 +97,14 @@ describe('YoutubePage paging', () => {
 
   it('drops a page that arrives after the refresh button started over', async () => {
     let answerPage!: (value: unknown) => void;
-    fakeBackEnd(
+    const backEnd = fakeBackEnd(
       page([1], 'P2'),
       new Promise((resolve) => {
         answerPage = resolve;
       }),
       page([1], 'P2'),
     );
-    const screen = await showScreen<YoutubePage>('youtube-page', entry());
+    const screen = await showVideos(backEnd);
     const more = footer();
     const paging = screen.refresh(more);
     screen.refreshAll();
@@ -109,9 +117,9 @@ describe('YoutubePage paging', () => {
   });
 
   it('starts loading the player library at each creation', async () => {
-    fakeBackEnd(page([], null), page([], null));
-    await showScreen('youtube-page', entry());
-    await showScreen('youtube-page', entry());
+    const backEnd = fakeBackEnd(page([], null), page([], null));
+    await showVideos(backEnd);
+    await showVideos(backEnd);
     const scripts = [...document.head.querySelectorAll('script')].map((script) => script.src);
     expect(scripts).toEqual(['https://yt.test/iframe_api', 'https://yt.test/iframe_api']);
   });
@@ -131,10 +139,11 @@ describe('live button', () => {
   });
 
   it('shows in the header of the partner station and opens the live view', async () => {
-    setSettings({ featuredPartnerAppCode: partner });
-    fakeBackEnd(page([], null));
-    overwriteGlobals({ params: { code: partner } });
-    const screen = await showScreen<YoutubePage>('youtube-page', entry());
+    const backEnd = fakeBackEnd(page([], null));
+    const screen = await showVideos(backEnd, {
+      settings: { featuredPartnerAppCode: partner },
+      globals: { params: { code: partner } },
+    });
     expect(screen.displayLiveButton).toBe(true);
     expect(screen.querySelector('.live-button img')?.getAttribute('width')).toBe('70');
   });

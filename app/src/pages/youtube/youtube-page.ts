@@ -1,7 +1,5 @@
 import { html, nothing } from 'lit';
 import liveNowPicture from '../../../assets/img/live-now.svg';
-import { getSettings } from '../../config/build-settings';
-import { getParams } from '../../config/globals';
 import type { MenuEntry } from '../../config/params';
 import {
   infiniteFooter,
@@ -28,13 +26,23 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
   /** True once an answer has said that no further page exists. */
   declare noMorePage: boolean;
   /** Shown for the featured partner station alone, decided once at creation. */
-  readonly displayLiveButton: boolean;
+  displayLiveButton = false;
+  private created = false;
 
   constructor() {
     super();
     this.noMorePage = false;
-    this.displayLiveButton = showsLiveButton(getParams()?.code, getSettings().featuredPartnerAppCode);
-    loadYoutubeLibrary(getSettings().youtubePlayerLibraryUrl);
+  }
+
+  // Creation work that reads the configuration waits for the context, handed over before the first connect.
+  override connectedCallback(): void {
+    if (!this.created) {
+      this.created = true;
+      const { config } = this.app;
+      this.displayLiveButton = showsLiveButton(config.params()?.code, config.settings.featuredPartnerAppCode);
+      loadYoutubeLibrary(config.settings.youtubePlayerLibraryUrl);
+    }
+    super.connectedCallback();
   }
 
   /** Empties the list and loads its first page again; the footer stands again. */
@@ -55,7 +63,9 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
-    return readErrorListAnswer(await postProxy('application_menus/getYoutubeRss.json', this.navParams ?? {}));
+    return readErrorListAnswer(
+      await postProxy(this.app, 'application_menus/getYoutubeRss.json', this.navParams ?? {}),
+    );
   }
 
   protected override prepareItem(item: Video): Video {
@@ -92,3 +102,9 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
 }
 
 customElements.define('youtube-page', YoutubePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'youtube-page': YoutubePage;
+  }
+}

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events } from '../../core/event-bus';
+import { screenApp, settle, showScreen } from '../../../../test-support/list-screens';
+import type { AppContext } from '../../app/app-context';
 import type { Platform } from '../../platform/contract';
-import { setPlatform } from '../../platform/current-platform';
 import { LifecycleNotices } from '../../platform/lifecycle-notices';
-import { urlOpener } from '../../services/url-opener';
 import { LIST_STYLE_DEFAULTS } from '../../ui/list/index';
-import { settle, showScreen } from '../../ui/list/list-test-helpers';
 import type { YoutubePlayerEvent } from './youtube-library';
-import type { YoutubeView } from './youtube-view';
 import './youtube-view';
 
 const item = {
@@ -37,15 +34,17 @@ function fakeLibrary() {
 }
 
 let notices: LifecycleNotices;
+let app: AppContext;
 function usePlatform(os: 'ios' | 'android', native: boolean) {
   notices = new LifecycleNotices();
   const openVideo = vi.fn(async () => undefined);
-  setPlatform({
+  const platform = {
     os,
     isNative: native,
     onPause: (handler: () => void) => notices.onPause(handler),
     youtubePlayer: native ? { openVideo } : undefined,
-  } as unknown as Platform);
+  } as unknown as Platform;
+  app = screenApp({ platform });
   return openVideo;
 }
 
@@ -58,8 +57,8 @@ describe('YoutubeView', () => {
   it('creates the player for the video, plays when ready and stops the radio at each "playing"', async () => {
     const players = fakeLibrary();
     const stops: unknown[] = [];
-    const unsubscribe = events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
-    await showScreen<YoutubeView>('youtube-view', { item, styles: LIST_STYLE_DEFAULTS });
+    app.events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
+    await showScreen('youtube-view', { item, styles: LIST_STYLE_DEFAULTS }, app);
     const [player] = players;
     expect(player?.options).toMatchObject({ videoId: 'abc123', width: '100%' });
     player!.options.events.onReady!({ target: player!.api as never });
@@ -67,12 +66,11 @@ describe('YoutubeView', () => {
     for (const state of [1, 2, 1])
       player!.options.events.onStateChange!({ target: player!.api as never, data: state });
     expect(stops).toEqual([{ stopStream: true }, { stopStream: true }]);
-    unsubscribe();
   });
 
   it('stops the video when the app goes to the background, and ends it on going back', async () => {
     const players = fakeLibrary();
-    const view = await showScreen<YoutubeView>('youtube-view', { item, styles: LIST_STYLE_DEFAULTS });
+    const view = await showScreen('youtube-view', { item, styles: LIST_STYLE_DEFAULTS }, app);
     notices.firePause();
     expect(players[0]!.api.stopVideo).toHaveBeenCalledOnce();
     view.remove();
@@ -83,7 +81,7 @@ describe('YoutubeView', () => {
 
   it('keeps the thumbnail until the library is present', async () => {
     vi.stubGlobal('YT', undefined);
-    const view = await showScreen<YoutubeView>('youtube-view', { item, styles: LIST_STYLE_DEFAULTS });
+    const view = await showScreen('youtube-view', { item, styles: LIST_STYLE_DEFAULTS }, app);
     expect(view.querySelector('.youtube-thumbnail')?.getAttribute('src')).toBe('https://x/t.jpg');
     expect(view.player).toBeUndefined();
     const players = fakeLibrary();
@@ -100,8 +98,8 @@ describe('YoutubeView', () => {
   ] as const)('the external-link button on %s', async (_name, os, native, road) => {
     vi.stubGlobal('YT', undefined);
     const openVideo = usePlatform(os, native);
-    const open = vi.spyOn(urlOpener, 'open').mockImplementation(() => undefined);
-    const view = await showScreen<YoutubeView>('youtube-view', { item, styles: LIST_STYLE_DEFAULTS });
+    const open = vi.spyOn(app.urlOpener, 'open').mockImplementation(() => undefined);
+    const view = await showScreen('youtube-view', { item, styles: LIST_STYLE_DEFAULTS }, app);
     view.querySelector<HTMLElement>('.detail-open')!.click();
     if (road === 'native') {
       expect(openVideo).toHaveBeenCalledWith('abc123');

@@ -1,7 +1,4 @@
 import { html, nothing } from 'lit';
-import { events } from '../../core/event-bus';
-import { getPlatform } from '../../platform/current-platform';
-import { urlOpener } from '../../services/url-opener';
 import { DetailView, detailBody, detailHeader, type ListStyle, safeSourceAddress } from '../../ui/list/index';
 import type { Video } from '../dailymotion/dailymotion-page';
 import { type YoutubePlayer, youtubeLibrary } from './youtube-library';
@@ -20,14 +17,14 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
   /** Opens the video outside: the phone's YouTube player on iOS, its web player elsewhere. */
   override openUrl(item: unknown): void {
     const video = (typeof item === 'object' && item !== null ? item : {}) as Video;
-    const platform = getPlatform();
+    const platform = this.app.platform;
     if (platform.os === 'ios' && platform.youtubePlayer && typeof video.id === 'string') {
       void platform.youtubePlayer
         .openVideo(video.id)
         .catch((error) => console.log('Error youtube openVideo', error));
       return;
     }
-    if (typeof video.embed === 'string') urlOpener.open(video.embed);
+    if (typeof video.embed === 'string') this.app.urlOpener.open(video.embed);
   }
 
   // A new player each time the screen is about to show; the library may have arrived meanwhile.
@@ -49,11 +46,11 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
         onReady: (event) => event.target.playVideo(),
         onStateChange: (event) => {
           if (event.data === library.PlayerState.PLAYING)
-            events.publish('radio:stop_streams', { stopStream: true });
+            this.app.events.publish('radio:stop_streams', { stopStream: true });
         },
       },
     });
-    this.unsubscribePause ??= getPlatform().onPause(() => this.player?.stopVideo());
+    this.unsubscribePause ??= this.app.platform.onPause(() => this.player?.stopVideo());
   }
 
   // Going back ends the video.
@@ -81,3 +78,9 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
 }
 
 customElements.define('youtube-view', YoutubeView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'youtube-view': YoutubeView;
+  }
+}

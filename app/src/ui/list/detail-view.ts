@@ -1,20 +1,29 @@
-import { urlOpener } from '../../services/url-opener';
 import { PageElement } from '../page-element';
 
-/** Pushes a detail screen onto the navigation stack the list stands on. */
-export async function pushDetail(from: HTMLElement, tag: string, navParams: unknown): Promise<void> {
+/** The tags of the screens that take the app context and their parameters. */
+export type PageTag = {
+  [K in keyof HTMLElementTagNameMap]: HTMLElementTagNameMap[K] extends PageElement ? K : never;
+}[keyof HTMLElementTagNameMap];
+
+/** Pushes a detail screen onto the navigation stack the list stands on; it gets the list's context. */
+export async function pushDetail<K extends PageTag>(
+  from: PageElement,
+  tag: K,
+  navParams: HTMLElementTagNameMap[K]['navParams'],
+): Promise<void> {
   const nav = from.closest('ion-nav');
   if (!nav) return;
-  const view = document.createElement(tag) as HTMLElement & { navParams: unknown };
+  const view = document.createElement(tag);
+  view.app = from.app;
   view.navParams = navParams;
   await nav.push(view);
 }
 
 /** Base of a list's detail screen: its parameters and `openUrl`. */
 export class DetailView<P extends { item?: unknown }> extends PageElement<P> {
-  /** Hands an address to the shared opener; nothing is expected back. */
+  /** Hands an address to the app's opener; nothing is expected back. */
   openUrl(url: unknown): void {
-    if (typeof url === 'string') urlOpener.open(url);
+    if (typeof url === 'string') this.app.urlOpener.open(url);
   }
 
   /** The item this screen shows, as a record. */

@@ -1,7 +1,7 @@
 /** The pieces every list screen shares: state and refresh cycle, rows, detail bodies, cards, proxy answers. */
 
 export { type DetailContent, type DetailOptions, detailBody } from './detail-body';
-export { DetailView, pushDetail } from './detail-view';
+export { DetailView, type PageTag, pushDetail } from './detail-view';
 export { type InfiniteScrollTarget, infiniteFooter } from './infinite-footer';
 export { errorCard, loadingCard } from './list-cards';
 export { detailHeader, listHeader } from './list-header';

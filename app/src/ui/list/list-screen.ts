@@ -1,6 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { MenuEntry } from '../../config/params';
-import { translations } from '../../core/translate';
 import { PageElement } from '../page-element';
 import { fillViewport } from './infinite-footer';
 import { errorCard, loadingCard } from './list-cards';
@@ -40,6 +39,7 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
   protected readonly fullRefresh: boolean = false;
   /** Answers of a fetch started before the latest one are dropped, so no item is listed twice. */
   private fetchSeq = 0;
+  private textsAsked = false;
 
   constructor() {
     super();
@@ -48,12 +48,19 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
     this.loaded = false;
     this.error = { display: false, message: '' };
     this.texts = { LOADING_MESSAGE: '', ERROR_CONNECTION_MESSAGE: '', LOADING_MORE_MESSAGE: '' };
-    void translations
+    this.addEventListener('ionViewWillEnter', () => this.willEnter());
+  }
+
+  // The texts are asked for once, when the context has been handed over.
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.textsAsked) return;
+    this.textsAsked = true;
+    void this.app.translations
       .getAll(['LOADING_MESSAGE', 'ERROR_CONNECTION_MESSAGE', 'LOADING_MORE_MESSAGE'])
       .then((texts) => {
         this.texts = texts;
       });
-    this.addEventListener('ionViewWillEnter', () => this.willEnter());
   }
 
   /** Fetches one answer of the source; a rejection is a transport failure. */
@@ -138,7 +145,7 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
 
   /** The error card with the reported message, or the connection message when there is none. */
   protected async showError(message: string | undefined): Promise<void> {
-    const text = message ?? (await translations.get('ERROR_CONNECTION_MESSAGE'));
+    const text = message ?? (await this.app.translations.get('ERROR_CONNECTION_MESSAGE'));
     this.error = { display: true, message: text };
   }
 

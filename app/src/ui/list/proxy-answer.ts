@@ -1,5 +1,5 @@
-import { getGlobal } from '../../config/globals';
-import { http } from '../../core/http';
+import type { AppContext } from '../../app/app-context';
+import { postBackEndProxy } from '../../services/back-end-proxy';
 
 /** A handled answer: the items of a source that was read, or the message of one that was not. */
 export type ListAnswer<T> =
@@ -36,7 +36,10 @@ export function readErrorListAnswer<T>(answer: unknown): ListAnswer<T> {
 }
 
 /** Posts a JSON body to a proxy endpoint of the back-end service ("application_menus/....json"). */
-export function postProxy(endpoint: string, body: unknown, client = http): Promise<unknown> {
-  const base = getGlobal('urlBaseFull');
-  return client.post(`${typeof base === 'string' ? base : ''}${endpoint}`, body);
+export function postProxy(
+  app: Pick<AppContext, 'http' | 'config'>,
+  endpoint: string,
+  body: unknown,
+): Promise<unknown> {
+  return postBackEndProxy(app.http, app.config, endpoint, body);
 }

@@ -1,4 +1,4 @@
-import { getGlobal } from '../../../config/globals';
+import type { AppContext } from '../../../app/app-context';
 import type { GeocoderResult, GeocoderStatus, LatLng } from '../maps-api';
 
 interface GeocodeAnswer {
@@ -27,21 +27,21 @@ export function readGeocodeAnswer(answer: unknown): { results: GeocoderResult[];
 
 /** Geocoding of the local layer, answered by the back-end stand-in. */
 export class LocalGeocoder {
+  constructor(private readonly app: Pick<AppContext, 'config' | 'http'>) {}
+
   geocode(
     request: { address: string },
     callback: (results: GeocoderResult[] | null, status: GeocoderStatus) => void,
   ): void {
-    const base = getGlobal('urlBaseFull') ?? './';
+    const base = this.app.config.global('urlBaseFull') ?? './';
     const address = new URL('maps/api/geocode/json', new URL(base, document.baseURI));
     address.searchParams.set('address', request.address);
-    fetch(address)
-      .then((response) => (response.ok ? response.json() : { status: 'UNKNOWN_ERROR' }))
-      .then(
-        (answer: unknown) => {
-          const { results, status } = readGeocodeAnswer(answer);
-          callback(results, status);
-        },
-        () => callback(null, 'UNKNOWN_ERROR'),
-      );
+    this.app.http.get(address.toString()).then(
+      (answer: unknown) => {
+        const { results, status } = readGeocodeAnswer(answer);
+        callback(results, status);
+      },
+      () => callback(null, 'UNKNOWN_ERROR'),
+    );
   }
 }

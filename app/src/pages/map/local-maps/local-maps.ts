@@ -1,3 +1,4 @@
+import type { AppContext } from '../../../app/app-context';
 import type { LatLngLiteral, MapOptions, MapsApi } from '../maps-api';
 import { LocalGeocoder } from './local-geocoder';
 import { fitView, MAX_ZOOM, offsetFromCentre, project, unproject, type WorldPoint } from './mercator';
@@ -173,14 +174,21 @@ class LocalInfoWindow {
   }
 }
 
-/** The local layer, shaped like the part of the SDK the map screen uses. */
-export const localMaps = {
-  Map: LocalMap,
-  Marker: LocalMarker,
-  InfoWindow: LocalInfoWindow,
-  LatLngBounds: LocalBounds,
-  Geocoder: LocalGeocoder,
-  MapTypeId: { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' },
-} as unknown as MapsApi;
+/** The local layer, shaped like the part of the SDK the map screen uses; it geocodes through the app's back-end. */
+export function createLocalMaps(app: Pick<AppContext, 'config' | 'http'>): MapsApi {
+  return {
+    Map: LocalMap,
+    Marker: LocalMarker,
+    InfoWindow: LocalInfoWindow,
+    LatLngBounds: LocalBounds,
+    // The SDK creates its geocoder without arguments; this one is bound to the app's back-end.
+    Geocoder: class extends LocalGeocoder {
+      constructor() {
+        super(app);
+      }
+    },
+    MapTypeId: { ROADMAP: 'roadmap', SATELLITE: 'satellite', HYBRID: 'hybrid', TERRAIN: 'terrain' },
+  } as unknown as MapsApi;
+}
 
 export type { LocalMap };
