@@ -24,5 +24,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,
+    // Stopped by a signal it handles, the stand-in removes its build folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },
 });

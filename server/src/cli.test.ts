@@ -1,17 +1,28 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const CLI = path.resolve('bin/onair.mjs');
 
+/** Runs as root can write anywhere: run the command line as the unprivileged user then. */
+const AS_ROOT = process.getuid?.() === 0;
+const UNPRIVILEGED = AS_ROOT ? { uid: 65534, gid: 65534 } : {};
+
 async function onair(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return onairWith({}, ...args);
+}
+
+async function onairWith(
+  options: { uid?: number; gid?: number },
+  ...args: string[]
+): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
-    const { stdout, stderr } = await run('node', [CLI, ...args]);
+    const { stdout, stderr } = await run('node', [CLI, ...args], options);
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -52,5 +63,85 @@ describe('onair build', () => {
     const result = await onair('build');
     expect(result.code).toBe(2);
     expect(result.stderr).toContain('Usage:');
+  });
+});
+
+const madeHere: string[] = [];
+afterEach(async () => {
+  for (const dir of madeHere.splice(0)) await rm(dir, { recursive: true, force: true });
+});
+
+/** A temporary folder that goes after the test. */
+async function workFolder(prefix: string): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), prefix));
+  madeHere.push(dir);
+  return dir;
+}
+
+/** Every file under a folder, by its path relative to it. */
+async function listing(dir: string): Promise<string[]> {
+  return (await readdir(dir, { recursive: true })).sort();
+}
+
+describe('onair build --out', () => {
+  it.each([
+    ['the station folder itself', 'stations/x', 'is the station folder'],
+    ['the folder of the stations', 'stations', 'holds the station folder'],
+    ['a folder above that', '.', 'holds the station folder'],
+    ['a link to the station folder', 'link', 'is the station folder'],
+    ['a folder of files no build wrote', 'notes', 'holds files that no build wrote'],
+  ])('refuses %s and deletes nothing', async (_case, out, reason) => {
+    const work = await workFolder('onair-cli-out-');
+    await cp('stations/demo', path.join(work, 'stations/x'), { recursive: true });
+    await symlink(path.join(work, 'stations/x'), path.join(work, 'link'));
+    await mkdir(path.join(work, 'notes'));
+    await writeFile(path.join(work, 'notes/todo.txt'), 'mine');
+    const before = await listing(work);
+    const result = await onair('build', path.join(work, 'stations/x'), '--out', path.join(work, out));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(reason);
+    expect(await listing(work)).toEqual(before);
+  });
+
+  it('builds again into its own earlier output', async () => {
+    const work = await workFolder('onair-cli-out-');
+    await writeFile(path.join(work, 'station.json'), JSON.stringify({ params: { appname: 'First' } }));
+    const out = path.join(work, 'out');
+    expect((await onair('build', work, '--out', out)).code).toBe(0);
+    await writeFile(path.join(work, 'station.json'), JSON.stringify({ params: { appname: 'Second' } }));
+    const again = await onair('build', work, '--out', out);
+    expect(again.code).toBe(0);
+    expect(await readFile(path.join(out, 'index.html'), 'utf8')).toContain('<title>Second</title>');
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  async function stationAndLockedFolder(): Promise<{ station: string; locked: string }> {
+    const work = await workFolder('onair-cli-ro-');
+    await chmod(work, 0o755);
+    const station = path.join(work, 'station');
+    await mkdir(station, { mode: 0o755 });
+    const params = { code: 'ro-1', appname: 'Read Only', ApplicationMenu: [] };
+    await writeFile(path.join(station, 'station.json'), JSON.stringify({ params }));
+    const locked = path.join(work, 'locked');
+    await mkdir(locked, { mode: 0o555 });
+    return { station, locked };
+  }
+
+  it.each([
+    ['serve', 'the folder itself', ''],
+    ['publish', 'the folder itself', ''],
+    ['registrations', 'the folder itself', ''],
+    ['serve', 'a folder to be made in it', 'data'],
+    ['publish', 'a folder to be made in it', 'data'],
+    ['registrations', 'a folder to be made in it', 'data'],
+  ])('%s says which folder (%s) and what to do, without a stack', async (command, _case, below) => {
+    const { station, locked } = await stationAndLockedFolder();
+    const dataDir = path.join(locked, below);
+    const result = await onairWith(UNPRIVILEGED, command, station, '--data-dir', dataDir);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(`onair: The data folder ${dataDir} cannot be written`);
+    expect(result.stderr).toContain('give another folder with --data-dir <dir>');
+    expect(result.stderr).not.toMatch(/SqliteError|\n\s+at /);
   });
 });

@@ -3,6 +3,7 @@ import { listRegistrations, publishConfiguration, sendNotice } from './admin-com
 import { buildStation } from './builder/build';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
+import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
   onair build <station-folder> --out <dir> [--url-base <address>] [--preview]
@@ -57,12 +58,14 @@ export async function main(argv: string[]): Promise<number> {
       preview: values.preview,
       dataDir,
       outDir: values.out,
+      // Faults of the stand-in (a storage failure, say) are written to the error output.
+      logger: { level: 'warn', stream: process.stderr },
     });
     console.log(`onair: serving ${stationDir} at ${server.url}`);
     if (values.preview) console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
     const stop = () => void server.close().then(() => process.exit(0));
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    // Stopping removes the serve's own build folder.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
     return -1;
   }
   if (command === 'publish') {
@@ -103,7 +106,9 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exitCode = code;
   },
   (error: unknown) => {
-    console.error(error instanceof StationError ? `onair: ${error.message}` : error);
+    // What the builder's people can mend is said in one line; anything else is a fault of onair.
+    const told = error instanceof StationError || error instanceof StorageError;
+    console.error(told ? `onair: ${error.message}` : error);
     process.exitCode = 1;
   },
 );

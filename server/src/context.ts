@@ -13,4 +13,6 @@ export interface StandInContext {
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
   coverSearchUrl?: string;
+  /** Registrations one client address may send per minute (a phone sends one at each start). */
+  registrationsPerMinute?: number;
 }

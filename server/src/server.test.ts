@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,4 +39,26 @@ describe('serveStation', () => {
       }
     },
   );
+});
+
+describe('two serves of one station', () => {
+  it('each build into a folder of their own, which goes when it stops', async () => {
+    const dir = await demoCopy(true);
+    const dataDir = path.join(dir, 'data');
+    const first = await serveStation({ stationDir: dir, dataDir });
+    const second = await serveStation({ stationDir: dir, dataDir });
+    try {
+      expect(first.context.appDir).not.toBe(second.context.appDir);
+      for (const server of [first, second]) {
+        const page = await (await fetch(server.url)).text();
+        expect(page).toContain(`"urlBaseFull":"${server.url}"`);
+      }
+    } finally {
+      await first.close();
+    }
+    expect(existsSync(first.context.appDir!)).toBe(false);
+    expect(await (await fetch(second.url)).text()).toContain(`"urlBaseFull":"${second.url}"`);
+    await second.close();
+    expect(existsSync(second.context.appDir!)).toBe(false);
+  });
 });

@@ -1,7 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
@@ -12,10 +14,11 @@ export interface ServeOptions {
   port?: number;
   host?: string;
   preview?: boolean;
+  /** Where the app is built; a fresh folder of this serve's own, removed when it stops, by default. */
   outDir?: string;
   dataDir?: string;
   allowPrivateSources?: boolean;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
 }
 
 export interface RunningServer {
@@ -29,11 +32,10 @@ export interface RunningServer {
 /** Builds the station and serves its app with the back-end stand-in behind it, on 127.0.0.1. */
 export async function serveStation(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const name = path.basename(path.resolve(options.stationDir));
-  const outDir = options.outDir ?? path.join(ROOT_DIR, 'dist/stations', name);
   const port = options.port || (await freePort(host));
   const url = `http://${host}:${port}/`;
   const app = Fastify({ logger: options.logger ?? false });
+  const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
     const built = await buildStation(options.stationDir, {
       outDir,
@@ -57,6 +59,17 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
     await app.close();
     throw error;
   }
+}
+
+/**
+ * A fresh folder for this serve's build, removed when it stops: two serves of one station, each
+ * built for its own port, never replace each other's app.
+ */
+async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
+  const name = path.basename(path.resolve(stationDir));
+  const folder = await mkdtemp(path.join(tmpdir(), `onair-serve-${name}-`));
+  app.addHook('onClose', () => rm(folder, { recursive: true, force: true }));
+  return folder;
 }
 
 /** Where the stand-in keeps a station's data unless told otherwise. */

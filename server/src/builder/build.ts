@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
-import { copyFile, cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
 import { withBackEndAddress } from './back-end-address';
 import { firstScreenChunks, type Manifest } from './first-screen';
+import { writeThenSwap } from './output-folder';
 import { renderStartPage } from './start-page';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -62,8 +63,15 @@ export async function ensureAppBundle(): Promise<void> {
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
   const station = await loadStation(stationDir);
   await ensureAppBundle();
-  const outDir = path.resolve(options.outDir);
-  await rm(outDir, { recursive: true, force: true });
+  const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
+  const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
+    writeApp(station, dir, urlBaseFull, options.preview ?? false),
+  );
+  return { station, outDir, urlBaseFull };
+}
+
+/** Writes the app into an empty folder. */
+async function writeApp(station: Station, outDir: string, urlBaseFull: string, preview: boolean) {
   await cp(APP_BUNDLE_DIR, outDir, { recursive: true });
 
   const imageDir = path.join(outDir, 'assets/img');
@@ -79,7 +87,6 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   }
   await copyStationMedia(station, outDir);
 
-  const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
   const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
@@ -88,11 +95,10 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
     station: { ...station, params: withBackEndAddress(station.params, urlBaseFull) },
     encodedImages,
     urlBaseFull,
-    preview: options.preview ?? false,
+    preview,
     preloadChunks: firstScreenChunks(manifest, station.params),
   });
   await writeFile(path.join(outDir, 'index.html'), page);
-  return { station, outDir, urlBaseFull };
 }
 
 /** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */

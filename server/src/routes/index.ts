@@ -23,29 +23,48 @@ import { registerRoute } from './register';
 import { rssReaderRoute } from './rss-reader';
 import { shoutcastStatsRoute } from './shoutcast-stats';
 import { soundcloudTracksRoute } from './soundcloud-tracks';
+import { answerStorageFailure } from './storage-failure';
 import { timestampRoute } from './timestamp';
 import { trackRoute } from './track';
 import { twitterReaderRoute } from './twitter-reader';
 import { youtubeRssRoute } from './youtube-rss';
 
-/** Every endpoint of the back-end service stand-in, one module each. */
-export async function registerRoutes(app: FastifyInstance, context: StandInContext): Promise<void> {
+/**
+ * How long a request waits for the command line's lock: the engine waits on the one thread that
+ * serves every request, so not long.
+ */
+const SERVER_BUSY_TIMEOUT_MS = 1000;
+
+/** Every endpoint of the back-end service stand-in, one module each; its data in `storage` if given. */
+export async function registerRoutes(
+  app: FastifyInstance,
+  context: StandInContext,
+  storage?: StandInDb,
+): Promise<void> {
   await app.register(defaultAlbumRoute);
 
   // Configuration versions, notices and registrations.
-  const db = StandInDb.open(context.dataDir);
+  const db = storage ?? StandInDb.open(context.dataDir, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
   app.addHook('onClose', async () => db.close());
   // Serving a station folder puts its configuration in force when it changed since last time.
   const code = stationCode(context.station);
   const id = applicationId(context.station);
   if (code && id) db.publishIfChanged(code, id, stationDocument(context.station));
+  db.onReopen(() => {
+    app.log.warn(`${context.dataDir}: the database file was deleted or replaced; opened it again`);
+    // A new empty file: the station served keeps answering with its configuration.
+    if (code && id && !db.latestVersion(code)) db.publish(code, id, stationDocument(context.station));
+  });
   const options = { context, db };
-  await app.register(timestampRoute, options);
-  await app.register(applicationParamsRoute, options);
-  await app.register(archiveIonicRoute, options);
-  await app.register(lastPushRoute, options);
-  await app.register(registerRoute, options);
-  await app.register(previewPushRoute, options);
+  await app.register(async (storageRoutes) => {
+    storageRoutes.setErrorHandler(answerStorageFailure);
+    await storageRoutes.register(timestampRoute, options);
+    await storageRoutes.register(applicationParamsRoute, options);
+    await storageRoutes.register(archiveIonicRoute, options);
+    await storageRoutes.register(lastPushRoute, options);
+    await storageRoutes.register(registerRoute, options);
+    await storageRoutes.register(previewPushRoute, options);
+  });
 
   // Titles and covers of the radio.
   const titles = new TitlesAndCovers(context);

@@ -1,24 +1,26 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { NoticeWatch } from '../storage/notice-watch';
 import type { RouteOptions } from './route-options';
-
-/** How often an open stream looks for new notices in the database (the CLI writes there). */
-const POLL_MS = 500;
 
 /**
  * "api/preview_push/{regId}/events": the push network of simulated phones. A server-sent-events
  * stream that delivers each notice sent while it is open to the device registered under that id.
+ * Streams sleep until a notice is sent; none of them reads the database by itself.
  */
 export async function previewPushRoute(
   app: FastifyInstance,
-  { db, pollMs = POLL_MS }: RouteOptions & { pollMs?: number },
+  { db, checkMs }: RouteOptions & { checkMs?: number },
 ): Promise<void> {
-  const open = new Set<{ response: ServerResponse; timer: NodeJS.Timeout }>();
+  const watch = new NoticeWatch(
+    db,
+    (error) => app.log.error({ err: error }, 'preview push: notices'),
+    checkMs,
+  );
+  const open = new Set<ServerResponse>();
   app.addHook('preClose', async () => {
-    for (const stream of open) {
-      clearInterval(stream.timer);
-      stream.response.end();
-    }
+    watch.close();
+    for (const response of open) response.end();
     open.clear();
   });
 
@@ -35,20 +37,30 @@ export async function previewPushRoute(
       Connection: 'keep-alive',
     });
     response.write(': connected\n\n');
-    const timer = setInterval(() => {
-      const registration = db.registrationById(regId);
-      if (!registration) return;
-      for (const notice of db.noticesAfter(registration.code, registration.type, last)) {
-        const data = JSON.stringify({ id: notice.id, title: notice.title, message: notice.message });
-        response.write(`id: ${notice.id}\ndata: ${data}\n\n`);
-        last = notice.id;
+    open.add(response);
+
+    const deliver = () => {
+      try {
+        // Looked up at each notice: the phone may open its stream before its registration is stored.
+        const registration = db.registrationById(regId);
+        if (!registration) return;
+        for (const notice of db.noticesAfter(registration.code, registration.type, last)) {
+          const data = JSON.stringify({ id: notice.id, title: notice.title, message: notice.message });
+          response.write(`id: ${notice.id}\ndata: ${data}\n\n`);
+          last = notice.id;
+        }
+      } catch (error) {
+        // The browser reconnects, saying what it saw last.
+        request.log.error({ err: error }, 'preview push: delivery');
+        response.end();
       }
-    }, pollMs);
-    const stream = { response, timer };
-    open.add(stream);
+    };
+    const stop = watch.subscribe(deliver);
+    // What a reconnecting browser missed comes at once.
+    deliver();
     request.raw.on('close', () => {
-      clearInterval(timer);
-      open.delete(stream);
+      stop();
+      open.delete(response);
     });
   });
 }

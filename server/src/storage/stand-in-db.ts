@@ -1,6 +1,16 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { type FileIdentity, fileIdentity, sameFile } from './file-identity';
+import {
+  prepareStatements,
+  SCHEMA,
+  type Statements,
+  toNotice,
+  toRegistration,
+  toVersion,
+} from './stand-in-statements';
+import { openingFailure, StorageError } from './storage-error';
 
 /** One published configuration of a station. */
 export interface ConfigurationVersion {
@@ -38,139 +48,67 @@ export interface StoredRegistration extends Registration {
   lastSeen: number;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS configuration_versions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  code TEXT NOT NULL,
-  application_id TEXT NOT NULL,
-  timestamp INTEGER NOT NULL,
-  document TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS configuration_versions_code ON configuration_versions (code, id);
-CREATE INDEX IF NOT EXISTS configuration_versions_application ON configuration_versions (application_id, id);
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  code TEXT NOT NULL,
-  title TEXT NOT NULL,
-  message TEXT NOT NULL,
-  platform TEXT,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS notices_code ON notices (code, id);
-CREATE TABLE IF NOT EXISTS registrations (
-  code TEXT NOT NULL,
-  deviceuid TEXT NOT NULL,
-  type TEXT NOT NULL,
-  app TEXT NOT NULL,
-  packagename TEXT NOT NULL,
-  versionnumber TEXT NOT NULL,
-  devicemodel TEXT NOT NULL,
-  reg_id TEXT NOT NULL,
-  s_id TEXT NOT NULL,
-  first_seen INTEGER NOT NULL,
-  last_seen INTEGER NOT NULL,
-  PRIMARY KEY (code, deviceuid)
-);
-CREATE INDEX IF NOT EXISTS registrations_reg_id ON registrations (reg_id);
-`;
-
-interface VersionRow {
-  code: string;
-  application_id: string;
-  timestamp: number;
-  document: string;
+export interface StandInDbOptions {
+  now?: () => number;
+  /** How long a statement waits for another connection's lock before the storage counts as busy. */
+  busyTimeoutMs?: number;
 }
 
-interface NoticeRow {
-  id: number;
-  code: string;
-  title: string;
-  message: string;
-  platform: 'ios' | 'android' | null;
-  sent_at: number;
+interface Connection {
+  db: Database.Database;
+  statements: Statements;
+  /** The file this connection opened; another file under its name means it was deleted or replaced. */
+  identity: FileIdentity | undefined;
+  /** Its journal files ("-wal", "-shm"), which must not outlive it beside another database file. */
+  journal: Map<string, FileIdentity | undefined>;
 }
 
-interface RegistrationRow {
-  code: string;
-  deviceuid: string;
-  type: 'ios' | 'android';
-  app: string;
-  packagename: string;
-  versionnumber: string;
-  devicemodel: string;
-  reg_id: string;
-  s_id: string;
-  first_seen: number;
-  last_seen: number;
-}
+const JOURNAL_SUFFIXES = ['-wal', '-shm'];
 
-function toVersion(row: VersionRow): ConfigurationVersion {
-  return {
-    code: row.code,
-    applicationId: row.application_id,
-    timestamp: row.timestamp,
-    document: JSON.parse(row.document),
-  };
-}
+const FILE_NAME = 'stand-in.sqlite';
+const MEMORY = ':memory:';
 
-function toNotice(row: NoticeRow): Notice {
-  return {
-    id: row.id,
-    code: row.code,
-    title: row.title,
-    message: row.message,
-    platform: row.platform,
-    sentAt: row.sent_at,
-  };
-}
-
-function toRegistration(row: RegistrationRow): StoredRegistration {
-  return {
-    type: row.type,
-    app: row.app,
-    code: row.code,
-    packagename: row.packagename,
-    versionnumber: row.versionnumber,
-    deviceuid: row.deviceuid,
-    devicemodel: row.devicemodel,
-    regId: row.reg_id,
-    s_id: row.s_id,
-    firstSeen: row.first_seen,
-    lastSeen: row.last_seen,
-  };
-}
-
-/** The stand-in's own data in SQLite: configuration versions, notices and device registrations. */
+/**
+ * The stand-in's own data in SQLite: configuration versions, notices and device registrations.
+ * Every failure of the engine or of the file is a `StorageError`; a database file deleted or replaced
+ * while open is noticed at the next call and opened again, so that nothing is reported stored that
+ * went to a file no longer there.
+ */
 export class StandInDb {
-  private readonly db: Database.Database;
+  private connection: Connection | undefined;
+  private closed = false;
+  private readonly now: () => number;
+  private readonly noticeListeners = new Set<() => void>();
+  private readonly reopenListeners = new Set<() => void>();
+  /** SQLite's data version at the last look; -1 after a reopen, so that the next look sees a change. */
+  private seenDataVersion = -1;
 
   constructor(
-    file: string,
-    private readonly now: () => number = Date.now,
+    private readonly file: string,
+    private readonly options: StandInDbOptions = {},
   ) {
-    if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    // The CLI writes while the server reads: wait for the other side's lock instead of failing.
-    this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
+    this.now = options.now ?? Date.now;
+    this.connection = this.connect();
+    this.changedElsewhere();
   }
 
   /** The database of a data folder. */
-  static open(dataDir: string): StandInDb {
-    return new StandInDb(path.join(dataDir, 'stand-in.sqlite'));
+  static open(dataDir: string, options?: StandInDbOptions): StandInDb {
+    return new StandInDb(path.join(dataDir, FILE_NAME), options);
   }
 
   /** Publishes a configuration; its timestamp is later than every earlier one of the station. */
   publish(code: string, applicationId: string, document: Record<string, unknown>): ConfigurationVersion {
-    const latest = this.latestVersion(code);
-    const timestamp = Math.max(this.now(), (latest?.timestamp ?? 0) + 1);
-    this.db
-      .prepare(
-        'INSERT INTO configuration_versions (code, application_id, timestamp, document) VALUES (?, ?, ?, ?)',
-      )
-      .run(code, applicationId, timestamp, JSON.stringify(document));
-    return { code, applicationId, timestamp, document };
+    return this.write(({ db, statements }) =>
+      db
+        .transaction(() => {
+          const latest = statements.latestVersion.get(code);
+          const timestamp = Math.max(this.now(), (latest?.timestamp ?? 0) + 1);
+          statements.insertVersion.run(code, applicationId, timestamp, JSON.stringify(document));
+          return { code, applicationId, timestamp, document };
+        })
+        .immediate(),
+    );
   }
 
   /** Publishes the configuration unless it is already the station's newest one. */
@@ -191,95 +129,174 @@ export class StandInDb {
   }
 
   latestVersion(code: string): ConfigurationVersion | undefined {
-    const row = this.db
-      .prepare<[string], VersionRow>(
-        'SELECT code, application_id, timestamp, document FROM configuration_versions WHERE code = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(code);
+    const row = this.read(({ statements }) => statements.latestVersion.get(code));
     return row && toVersion(row);
   }
 
   latestForApplication(applicationId: string): ConfigurationVersion | undefined {
-    const row = this.db
-      .prepare<[string], VersionRow>(
-        'SELECT code, application_id, timestamp, document FROM configuration_versions WHERE application_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(applicationId);
+    const row = this.read(({ statements }) => statements.latestForApplication.get(applicationId));
     return row && toVersion(row);
   }
 
   /** Records a notice; it becomes the station's last notice. */
   sendNotice(code: string, title: string, message: string, platform: Notice['platform'] = null): Notice {
     const sentAt = this.now();
-    const result = this.db
-      .prepare('INSERT INTO notices (code, title, message, platform, sent_at) VALUES (?, ?, ?, ?, ?)')
-      .run(code, title, message, platform, sentAt);
+    const result = this.write(({ statements }) =>
+      statements.insertNotice.run(code, title, message, platform, sentAt),
+    );
+    for (const listener of this.noticeListeners) listener();
     return { id: Number(result.lastInsertRowid), code, title, message, platform, sentAt };
   }
 
   /** The newest notice of a station that reaches this system. */
   lastNotice(code: string, platform: 'ios' | 'android'): Notice | undefined {
-    const row = this.db
-      .prepare<[string, string], NoticeRow>(
-        'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) ORDER BY id DESC LIMIT 1',
-      )
-      .get(code, platform);
+    const row = this.read(({ statements }) => statements.lastNotice.get(code, platform));
     return row && toNotice(row);
   }
 
   /** The notices of a station after a given id that reach this system, oldest first. */
   noticesAfter(code: string, platform: 'ios' | 'android', afterId: number): Notice[] {
-    return this.db
-      .prepare<[string, string, number], NoticeRow>(
-        'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) AND id > ? ORDER BY id',
-      )
-      .all(code, platform, afterId)
-      .map(toNotice);
+    return this.read(({ statements }) => statements.noticesAfter.all(code, platform, afterId)).map(toNotice);
   }
 
   /** The id of the newest notice of all, 0 when none was sent. */
   lastNoticeId(): number {
-    const row = this.db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM notices').get();
-    return row?.id ?? 0;
+    return this.read(({ statements }) => statements.lastNoticeId.get()) ?? 0;
   }
 
   /** Stores a device's registration: one row per device and station, updated at each start. */
   register(registration: Registration): void {
     const now = this.now();
-    this.db
-      .prepare(
-        `INSERT INTO registrations
-           (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
-         VALUES (@code, @deviceuid, @type, @app, @packagename, @versionnumber, @devicemodel, @regId, @s_id, @now, @now)
-         ON CONFLICT (code, deviceuid) DO UPDATE SET
-           type = excluded.type, app = excluded.app, packagename = excluded.packagename,
-           versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
-           reg_id = excluded.reg_id, s_id = excluded.s_id, last_seen = excluded.last_seen`,
-      )
-      .run({ ...registration, now });
+    this.write(({ statements }) => statements.upsertRegistration.run({ ...registration, now }));
   }
 
   /** The registrations of a station, the most recently seen first. */
   registrations(code: string): StoredRegistration[] {
-    return this.db
-      .prepare<[string], RegistrationRow>(
-        'SELECT * FROM registrations WHERE code = ? ORDER BY last_seen DESC, deviceuid',
-      )
-      .all(code)
-      .map(toRegistration);
+    return this.read(({ statements }) => statements.registrations.all(code)).map(toRegistration);
   }
 
   /** The registration that holds a push registration id. */
   registrationById(regId: string): StoredRegistration | undefined {
-    const row = this.db
-      .prepare<[string], RegistrationRow>(
-        'SELECT * FROM registrations WHERE reg_id = ? ORDER BY last_seen DESC LIMIT 1',
-      )
-      .get(regId);
+    const row = this.read(({ statements }) => statements.registrationById.get(regId));
     return row && toRegistration(row);
   }
 
+  /** Whether another connection (the command line, say) changed the data since the last look. */
+  changedElsewhere(): boolean {
+    const version = this.read(({ statements }) => statements.dataVersion.get() ?? -1);
+    const changed = version !== this.seenDataVersion;
+    this.seenDataVersion = version;
+    return changed;
+  }
+
+  /** Calls the listener after each notice sent through this connection. */
+  onNotice(listener: () => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  /** Calls the listener after the database file was found deleted or replaced, and opened again. */
+  onReopen(listener: () => void): () => void {
+    this.reopenListeners.add(listener);
+    return () => this.reopenListeners.delete(listener);
+  }
+
   close(): void {
-    this.db.close();
+    this.closed = true;
+    this.connection?.db.close();
+    this.connection = undefined;
+  }
+
+  private connect(): Connection {
+    const dataDir = path.dirname(this.file);
+    let db: Database.Database | undefined;
+    try {
+      if (this.file !== MEMORY) mkdirSync(dataDir, { recursive: true });
+      // The CLI writes while the server reads: wait a while for the other side's lock.
+      db = new Database(this.file, { timeout: this.options.busyTimeoutMs ?? 5000 });
+      db.pragma('journal_mode = WAL');
+      db.exec(SCHEMA);
+      const journal = new Map(JOURNAL_SUFFIXES.map((suffix) => [suffix, this.identity(suffix)]));
+      return { db, statements: prepareStatements(db), identity: this.identity(), journal };
+    } catch (error) {
+      db?.close();
+      throw openingFailure(dataDir, this.file, error);
+    }
+  }
+
+  private identity(suffix = ''): FileIdentity | undefined {
+    if (this.file === MEMORY) return undefined;
+    try {
+      return fileIdentity(this.file + suffix);
+    } catch (error) {
+      throw new StorageError(`${this.file}${suffix} cannot be looked at`, { cause: error });
+    }
+  }
+
+  /**
+   * Closes a connection whose file is gone. SQLite leaves its journal when the file has moved, and
+   * would replay it into whatever file comes under the name next: it goes too, unless another
+   * connection's journal has taken its place.
+   */
+  private retire(connection: Connection): void {
+    try {
+      connection.db.close();
+    } catch {
+      // The old file is gone: nothing of it is left to save.
+    }
+    for (const [suffix, identity] of connection.journal) {
+      if (!sameFile(identity, this.identity(suffix))) continue;
+      try {
+        rmSync(this.file + suffix, { force: true });
+      } catch (error) {
+        throw new StorageError(`${this.file}${suffix} cannot be removed`, { cause: error });
+      }
+    }
+  }
+
+  /** Whether the open connection still writes to the file its name holds. */
+  private isCurrent(connection: Connection): boolean {
+    return this.file === MEMORY || sameFile(connection.identity, this.identity());
+  }
+
+  /** The connection to the file the name holds now, opened again when it was deleted or replaced. */
+  private current(): Connection {
+    if (this.closed) throw new StorageError(`the database ${this.file} is closed`);
+    if (this.connection && this.isCurrent(this.connection)) return this.connection;
+    if (this.connection) this.retire(this.connection);
+    // Left without a connection when opening fails: the next call tries again.
+    this.connection = undefined;
+    this.connection = this.connect();
+    this.seenDataVersion = -1;
+    for (const listener of this.reopenListeners) listener();
+    return this.connection;
+  }
+
+  private read<T>(action: (connection: Connection) => T): T {
+    return this.guard(() => action(this.current()));
+  }
+
+  /** Writes, then makes sure the write reached the file the name holds; else writes again there. */
+  private write<T>(action: (connection: Connection) => T): T {
+    return this.guard(() => {
+      const connection = this.current();
+      const result = action(connection);
+      if (this.isCurrent(connection)) return result;
+      const again = this.current();
+      const second = action(again);
+      if (!this.isCurrent(again)) throw new StorageError(`${this.file} was replaced twice while writing`);
+      return second;
+    });
+  }
+
+  private guard<T>(action: () => T): T {
+    try {
+      return action();
+    } catch (error) {
+      if (error instanceof StorageError) throw error;
+      if (error instanceof Database.SqliteError)
+        throw new StorageError(`the database ${this.file} failed (${error.code})`, { cause: error });
+      throw error;
+    }
   }
 }

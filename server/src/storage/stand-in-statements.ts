@@ -1,0 +1,151 @@
+import type Database from 'better-sqlite3';
+import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './stand-in-db';
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS configuration_versions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT NOT NULL,
+  application_id TEXT NOT NULL,
+  timestamp INTEGER NOT NULL,
+  document TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS configuration_versions_code ON configuration_versions (code, id);
+CREATE INDEX IF NOT EXISTS configuration_versions_application ON configuration_versions (application_id, id);
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  platform TEXT,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notices_code ON notices (code, id);
+CREATE TABLE IF NOT EXISTS registrations (
+  code TEXT NOT NULL,
+  deviceuid TEXT NOT NULL,
+  type TEXT NOT NULL,
+  app TEXT NOT NULL,
+  packagename TEXT NOT NULL,
+  versionnumber TEXT NOT NULL,
+  devicemodel TEXT NOT NULL,
+  reg_id TEXT NOT NULL,
+  s_id TEXT NOT NULL,
+  first_seen INTEGER NOT NULL,
+  last_seen INTEGER NOT NULL,
+  PRIMARY KEY (code, deviceuid)
+);
+CREATE INDEX IF NOT EXISTS registrations_reg_id ON registrations (reg_id);
+`;
+
+interface VersionRow {
+  code: string;
+  application_id: string;
+  timestamp: number;
+  document: string;
+}
+
+interface NoticeRow {
+  id: number;
+  code: string;
+  title: string;
+  message: string;
+  platform: 'ios' | 'android' | null;
+  sent_at: number;
+}
+
+interface RegistrationRow {
+  code: string;
+  deviceuid: string;
+  type: 'ios' | 'android';
+  app: string;
+  packagename: string;
+  versionnumber: string;
+  devicemodel: string;
+  reg_id: string;
+  s_id: string;
+  first_seen: number;
+  last_seen: number;
+}
+
+export function toVersion(row: VersionRow): ConfigurationVersion {
+  return {
+    code: row.code,
+    applicationId: row.application_id,
+    timestamp: row.timestamp,
+    document: JSON.parse(row.document),
+  };
+}
+
+export function toNotice(row: NoticeRow): Notice {
+  return {
+    id: row.id,
+    code: row.code,
+    title: row.title,
+    message: row.message,
+    platform: row.platform,
+    sentAt: row.sent_at,
+  };
+}
+
+export function toRegistration(row: RegistrationRow): StoredRegistration {
+  return {
+    type: row.type,
+    app: row.app,
+    code: row.code,
+    packagename: row.packagename,
+    versionnumber: row.versionnumber,
+    deviceuid: row.deviceuid,
+    devicemodel: row.devicemodel,
+    regId: row.reg_id,
+    s_id: row.s_id,
+    firstSeen: row.first_seen,
+    lastSeen: row.last_seen,
+  };
+}
+
+const VERSION_COLUMNS = 'code, application_id, timestamp, document';
+
+/** Every statement of the stand-in, prepared once per connection. */
+export function prepareStatements(db: Database.Database) {
+  return {
+    insertVersion: db.prepare<[string, string, number, string]>(
+      'INSERT INTO configuration_versions (code, application_id, timestamp, document) VALUES (?, ?, ?, ?)',
+    ),
+    latestVersion: db.prepare<[string], VersionRow>(
+      `SELECT ${VERSION_COLUMNS} FROM configuration_versions WHERE code = ? ORDER BY id DESC LIMIT 1`,
+    ),
+    latestForApplication: db.prepare<[string], VersionRow>(
+      `SELECT ${VERSION_COLUMNS} FROM configuration_versions WHERE application_id = ? ORDER BY id DESC LIMIT 1`,
+    ),
+    insertNotice: db.prepare<[string, string, string, Notice['platform'], number]>(
+      'INSERT INTO notices (code, title, message, platform, sent_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    lastNotice: db.prepare<[string, string], NoticeRow>(
+      'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) ORDER BY id DESC LIMIT 1',
+    ),
+    noticesAfter: db.prepare<[string, string, number], NoticeRow>(
+      'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) AND id > ? ORDER BY id',
+    ),
+    lastNoticeId: db.prepare<[], number | null>('SELECT MAX(id) FROM notices').pluck(),
+    // One row per device and station: a device that starts again updates its row.
+    upsertRegistration: db.prepare<[Registration & { now: number }]>(
+      `INSERT INTO registrations
+         (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
+       VALUES (@code, @deviceuid, @type, @app, @packagename, @versionnumber, @devicemodel, @regId, @s_id, @now, @now)
+       ON CONFLICT (code, deviceuid) DO UPDATE SET
+         type = excluded.type, app = excluded.app, packagename = excluded.packagename,
+         versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
+         reg_id = excluded.reg_id, s_id = excluded.s_id, last_seen = excluded.last_seen`,
+    ),
+    registrations: db.prepare<[string], RegistrationRow>(
+      'SELECT * FROM registrations WHERE code = ? ORDER BY last_seen DESC, deviceuid',
+    ),
+    registrationById: db.prepare<[string], RegistrationRow>(
+      'SELECT * FROM registrations WHERE reg_id = ? ORDER BY last_seen DESC LIMIT 1',
+    ),
+    // Changes when another connection (the command line) commits; this connection's own writes do not.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+  };
+}
+
+export type Statements = ReturnType<typeof prepareStatements>;
