@@ -3,7 +3,6 @@ import { copyFile, cp, mkdir, readdir, readFile, rm, stat, writeFile } from 'nod
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
-import { withBackEndAddress } from './back-end-address';
 import { firstScreenChunks, type Manifest } from './first-screen';
 import { renderStartPage } from './start-page';
 
@@ -85,7 +84,7 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const page = renderStartPage(template, {
-    station: { ...station, params: withBackEndAddress(station.params, urlBaseFull) },
+    station,
     encodedImages,
     urlBaseFull,
     preview: options.preview ?? false,
