@@ -19,6 +19,14 @@ async function onair(...args: string[]): Promise<{ code: number; stdout: string;
   }
 }
 
+describe('the onair command', () => {
+  it("is the package's own command, run by npx without installing anything", async () => {
+    const { stdout } = await run('npx', ['--no-install', 'onair', '--help'], { cwd: path.resolve('.') });
+    expect(stdout).toContain('Usage:');
+    expect(stdout).toContain('onair serve <station-folder>');
+  });
+});
+
 describe('onair build', () => {
   it('refuses a station whose station.json is malformed, naming the file', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
