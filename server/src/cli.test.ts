@@ -24,7 +24,8 @@ describe('the onair command', () => {
     const { stdout } = await run('npx', ['--no-install', 'onair', '--help'], { cwd: path.resolve('.') });
     expect(stdout).toContain('Usage:');
     expect(stdout).toContain('onair serve <station-folder>');
-  });
+    // npm itself starts first: slower than the other commands on a busy machine.
+  }, 20_000);
 });
 
 describe('onair build', () => {
