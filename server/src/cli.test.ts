@@ -19,16 +19,16 @@ async function onair(...args: string[]): Promise<{ code: number; stdout: string;
   }
 }
 
-describe('the onair command', () => {
+// Each case starts the command line as a process of its own, which a busy machine slows down.
+describe('the onair command', { timeout: 20_000 }, () => {
   it("is the package's own command, run by npx without installing anything", async () => {
     const { stdout } = await run('npx', ['--no-install', 'onair', '--help'], { cwd: path.resolve('.') });
     expect(stdout).toContain('Usage:');
     expect(stdout).toContain('onair serve <station-folder>');
-    // npm itself starts first: slower than the other commands on a busy machine.
-  }, 20_000);
+  });
 });
 
-describe('onair build', () => {
+describe('onair build', { timeout: 20_000 }, () => {
   it('refuses a station whose station.json is malformed, naming the file', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
     await writeFile(path.join(dir, 'station.json'), '{"params": [}');
