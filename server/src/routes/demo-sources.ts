@@ -18,15 +18,15 @@ function safeParts(wildcard: string): string[] | undefined {
     : undefined;
 }
 
+const Wildcard = Type.Object({ '*': Type.String() });
+const PageQuery = Type.Object({ pageToken: Type.Optional(Type.String()) });
+const notFound = () => ({ error: { message: 'Not found' } });
+
 /**
  * The demo station's stand-ins for outside sources, read from its folder: `feeds/` as web feeds
  * and `sources/<service>/` as answers of the services' interfaces (a `pageToken` query picks
  * `<path>.<token>.json`), so that the proxies work with no outside host.
  */
-const Wildcard = Type.Object({ '*': Type.String() });
-const PageQuery = Type.Object({ pageToken: Type.Optional(Type.String()) });
-const notFound = () => ({ error: { message: 'Not found' } });
-
 export function demoSourcesRoute(stationDir: string): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.get('/feeds/*', { schema: { params: Wildcard } }, async (request, reply) => {
