@@ -3,7 +3,6 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
-import { withBackEndAddress } from './back-end-address';
 import { firstScreenChunks, type Manifest } from './first-screen';
 import { writeThenSwap } from './output-folder';
 import { renderStartPage } from './start-page';
@@ -92,7 +91,7 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const page = renderStartPage(template, {
-    station: { ...station, params: withBackEndAddress(station.params, urlBaseFull) },
+    station,
     encodedImages,
     urlBaseFull,
     preview,
