@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../config/build-settings';
-import { clearGlobals, getGlobal, getParams, overwriteGlobals } from '../config/globals';
+import { fakeApp } from '../../../test-support/fake-app';
 import { EventBus } from '../core/event-bus';
+import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
+import type { Platform } from '../platform/contract';
 import { memoryFileBackend } from '../platform/simulated/files';
 import { createSimulatedShell, type SimulatedShell } from '../platform/simulated/simulated-platform';
+import type { AppContext } from './app-context';
 import { MyApp } from './my-app';
 import { TestBackEnd } from './test-back-end';
 
@@ -32,24 +34,38 @@ let backEnd: TestBackEnd;
 let logs: unknown[][];
 let toasts: string[];
 let notices: [string, string | undefined][];
+/** The context of the latest start. */
+let context: AppContext;
+
+/** A context over the start page's globals, the test back-end and the given platform. */
+function appContext(platform: Platform, translations: Translations): AppContext {
+  context = fakeApp({
+    platform,
+    globals: structuredClone(START_PAGE),
+    settings: { androidPushSenderId: '123456789012' },
+    events: new EventBus(),
+    translations,
+    http: new HttpClient(backEnd.fetch),
+  });
+  return context;
+}
+
+const getParams = () => context.config.params();
+const getGlobal = (name: string) => context.config.global(name);
 
 /** One start of the app on a simulated phone; the store lives on across starts in local storage. */
 function start(): { app: MyApp; shell: SimulatedShell } {
-  clearGlobals();
-  overwriteGlobals(structuredClone(START_PAGE));
   document.body.innerHTML = '<ion-app></ion-app>';
   const shell = createSimulatedShell('android', document, {
     fileBackend: memoryFileBackend(),
     reload: () => {},
   });
+  const translations = new Translations(async (lang) =>
+    lang === 'en' ? { INSTALL_UPDATE: 'Installing update', BACK: 'Back' } : undefined,
+  );
   const app = new MyApp({
-    platform: shell.platform,
+    app: appContext(shell.platform, translations),
     host: document.querySelector('ion-app')!,
-    events: new EventBus(),
-    translations: new Translations(async (lang) =>
-      lang === 'en' ? { INSTALL_UPDATE: 'Installing update', BACK: 'Back' } : undefined,
-    ),
-    http: backEnd,
     showNotice: async (title, message) => {
       notices.push([title, message]);
     },
@@ -79,7 +95,6 @@ function journalOf(shell: SimulatedShell, service: string, operation: string) {
 
 beforeEach(() => {
   localStorage.clear();
-  setSettings({ androidPushSenderId: '123456789012' });
   backEnd = new TestBackEnd()
     .answer('api/timestamp/', 1000)
     .answer('api/application_params/', NEW_DOCUMENT)
@@ -304,15 +319,10 @@ describe('launch notice and push at the first content load', () => {
 
 describe('in a plain browser', () => {
   it('loads content at once with the start page and runs nothing of the phone road', async () => {
-    clearGlobals();
-    overwriteGlobals(structuredClone(START_PAGE));
     const { createBrowserPlatform } = await import('../platform/browser');
     const app = new MyApp({
-      platform: createBrowserPlatform(),
+      app: appContext(createBrowserPlatform(), new Translations(async () => undefined)),
       host: document.body,
-      events: new EventBus(),
-      translations: new Translations(async () => undefined),
-      http: backEnd,
     });
     await app.started;
     expect(app.rootPage).toBeDefined();
