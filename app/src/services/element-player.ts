@@ -10,27 +10,27 @@ export class ElementPlayer implements StreamPlayer {
   private playingGeneration = -1;
   private readonly watch = new BreakOffWatch();
 
-  constructor(private readonly element: HTMLAudioElement) {
-    element.preload = 'none';
-    element.addEventListener('playing', () => {
+  constructor(readonly audio: HTMLAudioElement) {
+    audio.preload = 'none';
+    audio.addEventListener('playing', () => {
       this.watch.clear();
       this.playingGeneration = this.generation;
     });
-    element.addEventListener('error', () => {
-      if (this.isPlaying() && element.getAttribute('src')) this.broke();
+    audio.addEventListener('error', () => {
+      if (this.isPlaying() && audio.getAttribute('src')) this.broke();
     });
     const stalled = () => this.isPlaying() && this.watch.stalled();
-    element.addEventListener('waiting', stalled);
-    element.addEventListener('stalled', stalled);
+    audio.addEventListener('waiting', stalled);
+    audio.addEventListener('stalled', stalled);
   }
 
   setSource(url: string): void {
     this.supersede();
-    this.element.src = url;
+    this.audio.src = url;
   }
 
   play(): Promise<'playing'> {
-    const { element } = this;
+    const { audio: element } = this;
     const generation = this.generation;
     return new Promise((resolve, reject) => {
       const settle = (outcome: 'playing' | false) => {
@@ -53,18 +53,18 @@ export class ElementPlayer implements StreamPlayer {
 
   pause(): void {
     this.supersede();
-    this.element.pause();
+    this.audio.pause();
     // A paused live stream would keep its connection open; the next start sets the address again.
-    this.element.removeAttribute('src');
-    this.element.load();
+    this.audio.removeAttribute('src');
+    this.audio.load();
   }
 
   setVolume(volume: number): void {
-    this.element.volume = volume;
+    this.audio.volume = volume;
   }
 
   getVolume(): number {
-    return this.element.volume;
+    return this.audio.volume;
   }
 
   onFailure(handler: () => void): () => void {

@@ -15,6 +15,11 @@ export class NativePlayer implements StreamPlayer {
 
   constructor(private readonly media: MediaService) {}
 
+  /** The native player of the current stream. */
+  get audio(): MediaPlayer | undefined {
+    return this.player;
+  }
+
   setSource(url: string): void {
     this.watch.clear();
     this.player?.release();

@@ -13,10 +13,8 @@ function fakeAudioElement(): HTMLAudioElement {
   return audio;
 }
 
-let audio: HTMLAudioElement;
-
-function element(_player: RadioPlayer): HTMLAudioElement {
-  return audio;
+function element(player: RadioPlayer): HTMLAudioElement {
+  return player.audio as HTMLAudioElement;
 }
 
 function signal(player: RadioPlayer, type: string): void {
@@ -26,8 +24,7 @@ function signal(player: RadioPlayer, type: string): void {
 describe('RadioPlayer without the native shell', () => {
   let player: RadioPlayer;
   beforeEach(() => {
-    audio = fakeAudioElement();
-    player = new RadioPlayer(new ElementPlayer(audio));
+    player = new RadioPlayer(new ElementPlayer(fakeAudioElement()));
   });
 
   it('starts at volume 100 and keeps a volume across addresses', () => {

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/contract';
+import type { MediaPlayer, Platform } from '../platform/contract';
 import { ElementPlayer } from './element-player';
 import { NativePlayer } from './native-player';
 import type { StreamPlayer } from './stream-player';
@@ -36,6 +36,11 @@ export class RadioPlayer {
   /** The common volume, 0 to 100. */
   getVolume(): number {
     return this.player.getVolume() * 100;
+  }
+
+  /** The current player: the native player inside the shell, the audio element without it. */
+  get audio(): HTMLAudioElement | MediaPlayer | undefined {
+    return this.player.audio;
   }
 
   /** The common volume as the players take it, from 0 to 1. */

@@ -1,3 +1,5 @@
+import type { MediaPlayer } from '../platform/contract';
+
 /** How long a playing stream may stall before it counts as broken off. */
 export const STALL_LIMIT_MS = 15000;
 
@@ -6,6 +8,8 @@ export const STALL_LIMIT_MS = 15000;
  * Volumes are fractions from 0 to 1.
  */
 export interface StreamPlayer {
+  /** What makes the sound: the audio element, or the native player of the current stream (none before it). */
+  readonly audio: HTMLAudioElement | MediaPlayer | undefined;
   /** Points the player at a stream, silencing the previous one. */
   setSource(url: string): void;
   /** Starts the current stream: resolves "playing", rejects with false (a superseded start too). */

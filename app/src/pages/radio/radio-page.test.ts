@@ -29,6 +29,7 @@ let pause: ReturnType<typeof vi.spyOn>;
 function fakeStreamPlayer(): StreamPlayer {
   let volume = 1;
   return {
+    audio: undefined,
     setSource: () => undefined,
     play: () => new Promise((resolve, reject) => starts.push({ resolve, reject })),
     pause: () => undefined,
