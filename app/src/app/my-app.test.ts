@@ -50,8 +50,8 @@ function appContext(platform: Platform, translations: Translations): AppContext 
   return context;
 }
 
-const getParams = () => context.config.params();
-const getGlobal = (name: string) => context.config.global(name);
+const configParams = () => context.config.params();
+const configGlobal = (name: string) => context.config.global(name);
 
 /** One start of the app on a simulated phone; the store lives on across starts in local storage. */
 function start(): { app: MyApp; shell: SimulatedShell } {
@@ -112,7 +112,7 @@ describe('the roads through the start on a phone', () => {
   it('first launch: fetches and stores the configuration and starts with it, without a restart', async () => {
     const { app, shell } = start();
     await launched(app);
-    expect(getParams()?.appname).toBe('Published');
+    expect(configParams()?.appname).toBe('Published');
     expect(stored('applicationParams')).toEqual(NEW_DOCUMENT);
     expect([stored('currentTimestamp'), stored('remoteTimestamp')]).toEqual([1000, 1000]);
     expect(toasts).toEqual([]);
@@ -130,15 +130,15 @@ describe('the roads through the start on a phone', () => {
     await launched(app);
     expect(logged('No new version')).toHaveLength(1);
     expect(backEnd.requests('api/application_params/')).toEqual([]);
-    expect(getGlobal('urlSite')).toBe('stored');
-    expect(getParams()?.appname).toBe('From the start page');
+    expect(configGlobal('urlSite')).toBe('stored');
+    expect(configParams()?.appname).toBe('From the start page');
   });
 
   it('a newer version at launch is shown at once, without toast or restart', async () => {
     localStorage.setItem('onair.simulated.store.currentTimestamp', '900');
     const { app, shell } = start();
     await launched(app);
-    expect(getParams()?.appname).toBe('Published');
+    expect(configParams()?.appname).toBe('Published');
     expect(toasts).toEqual([]);
     expect(journalOf(shell, 'app', 'restart')).toEqual([]);
   });
@@ -157,7 +157,7 @@ describe('the roads through the start on a phone', () => {
 
     const second = start();
     await launched(second.app);
-    expect(getParams()?.appname).toBe('Second');
+    expect(configParams()?.appname).toBe('Second');
     expect(logged('No new version')).toHaveLength(1);
     expect(toasts).toEqual(['Installing update']);
   });
@@ -212,7 +212,7 @@ describe('the roads through the start on a phone', () => {
     const { app } = start();
     await launched(app);
     expect(logged(tag)).toHaveLength(1);
-    expect(getParams()?.appname).toBe(appname);
+    expect(configParams()?.appname).toBe(appname);
   });
 
   it('after a failed parameters request the timestamp stays pending and the next start asks again', async () => {
@@ -224,7 +224,7 @@ describe('the roads through the start on a phone', () => {
     backEnd.answer('api/application_params/', NEW_DOCUMENT);
     await launched(start().app);
     expect(backEnd.requests('api/application_params/')).toHaveLength(2);
-    expect(getParams()?.appname).toBe('Published');
+    expect(configParams()?.appname).toBe('Published');
   });
 
   it('a broken store: every step fails, logged, and the app starts with the start page', async () => {
@@ -233,7 +233,7 @@ describe('the roads through the start on a phone', () => {
     await launched(app);
     expect(logged('Error checkNewVersion')).toHaveLength(1);
     expect(logged('Error getStorageParams')).toHaveLength(1);
-    expect(getParams()?.appname).toBe('From the start page');
+    expect(configParams()?.appname).toBe('From the start page');
   });
 
   it.each([
@@ -246,8 +246,8 @@ describe('the roads through the start on a phone', () => {
     localStorage.setItem('onair.simulated.store.applicationParams', json);
     const { app } = start();
     await launched(app);
-    expect(getParams()).toEqual(START_PAGE.params);
-    expect(getGlobal('isDisabled')).toBe('0');
+    expect(configParams()).toEqual(START_PAGE.params);
+    expect(configGlobal('isDisabled')).toBe('0');
   });
 
   it('a stored isDisabled "1" shows the disabled notice, sends no last-notice request, still registers', async () => {
