@@ -6,12 +6,11 @@ import { UpdateSystem } from '../services/update-system';
 import { showNotice as showAlertNotice } from '../ui/alerts';
 import { setBackButtonText } from '../ui/ionic';
 import { showDisabledNotice } from './disabled-notice';
-import { displayLaunchAlerts, requestLaunchNotice } from './launch-alerts';
+import { displayLaunchAlerts, type LaunchAlertsDeps, requestLaunchNotice } from './launch-alerts';
 import { initPushNotifications } from './push-registration';
 import { showUpdateToast } from './update-toast';
 import '../pages/tabs/tabs-page';
 import type { AppContext } from './app-context';
-import type { LaunchAlertsDeps } from './launch-alerts';
 
 const WINDOW_RESIZE_DELAY_MS = 300;
 
