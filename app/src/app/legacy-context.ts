@@ -1,37 +1,29 @@
-import type { AppConfig } from '../config/app-config';
-import { getSettings } from '../config/build-settings';
-import { getGlobal, getParams, overwriteGlobals } from '../config/globals';
-import { getEncodedImage } from '../config/images';
+import { setSettings } from '../config/build-settings';
+import { shareGlobals } from '../config/globals';
 import { events } from '../core/event-bus';
 import { http } from '../core/http';
 import { translations } from '../core/translate';
-import type { Platform } from '../platform/contract';
-import { feedService } from '../services/feed-service';
-import { sharedRadioPlayer } from '../services/radio-player';
-import { urlOpener } from '../services/url-opener';
+import { setPlatform } from '../platform/current-platform';
 import type { AppContext } from './app-context';
+import type { GivenServices } from './create-app-context';
 
-/** @deprecated A context over the module-level instances, until `main.ts` assembles the real one. */
-export function legacyContext(platform: Platform): AppContext {
-  const config = {
-    get settings() {
-      return getSettings();
-    },
-    global: getGlobal,
-    params: getParams,
-    overwriteGlobals,
-    encodedImage: getEncodedImage,
-  } as unknown as AppConfig;
-  return {
-    platform,
-    events,
-    translations,
-    http,
-    config,
-    urlOpener,
-    feeds: feedService,
-    get radioPlayer() {
-      return sharedRadioPlayer();
-    },
-  };
+/**
+ * The module-level bus, texts and HTTP client, which screens not yet handed the context still
+ * import: the context takes these same objects, so that both sides hear the same events and
+ * read texts in the same language.
+ * @deprecated goes once every screen takes the context
+ */
+export function legacyServices(): Required<GivenServices> {
+  return { events, translations, http };
+}
+
+/**
+ * Points the module-level readers (`getPlatform`, `getSettings`, `getGlobal`, ...) at the context's
+ * platform and configuration, so that they see what the context sees, updates included.
+ * @deprecated goes once every screen takes the context
+ */
+export function shareWithLegacyModules(app: AppContext): void {
+  setPlatform(app.platform);
+  setSettings({ ...app.config.settings });
+  shareGlobals(app.config);
 }

@@ -1,4 +1,9 @@
+import { AppConfig } from './app-config';
+import { DEFAULT_SETTINGS } from './build-settings';
+import { GLOBALS_BLOCK_ID, readDataBlock } from './data-block';
 import type { AppParams } from './params';
+
+export { GLOBALS_BLOCK_ID, readDataBlock } from './data-block';
 
 /** The values the start page defines for the app, read by name when needed. */
 export interface PageGlobals {
@@ -13,53 +18,59 @@ export interface PageGlobals {
   [name: string]: unknown;
 }
 
-/** Id of the start page's data block holding the globals as JSON. */
-export const GLOBALS_BLOCK_ID = 'onair-globals';
+// The module-level readers below read this configuration; the app shares its own with them.
+let shared: AppConfig | undefined;
 
-// Held in an object of our own rather than on `window`, so that a stored configuration member
-// named like a browser global (`location`, `name`) can never change the page itself.
-const globals: PageGlobals = Object.create(null);
+function sharedConfig(): AppConfig {
+  shared ??= new AppConfig(DEFAULT_SETTINGS);
+  return shared;
+}
 
-/** Reads a global by name at the time of use. */
+/**
+ * Makes the module-level readers read the app's configuration, so that screens not yet handed the
+ * context see the same globals and the same updates.
+ * @deprecated use the app context
+ */
+export function shareGlobals(config: AppConfig): void {
+  shared = config;
+}
+
+/**
+ * Reads a global by name at the time of use.
+ * @deprecated use the app context's `config.global`
+ */
 export function getGlobal<K extends keyof PageGlobals>(name: K): PageGlobals[K] {
-  return globals[name];
+  return sharedConfig().global(name);
 }
 
-/** The configuration document, or none. */
+/**
+ * The configuration document, or none.
+ * @deprecated use the app context's `config.params`
+ */
 export function getParams(): AppParams | undefined {
-  const params = globals.params;
-  return typeof params === 'object' && params !== null && !Array.isArray(params) ? params : undefined;
+  return sharedConfig().params();
 }
 
-/** Assigns each member of a stored configuration to the global of the same name; a non-object changes nothing. */
+/**
+ * Assigns each member of a stored configuration to the global of the same name; a non-object changes nothing.
+ * @deprecated use the app context's `config.overwriteGlobals`
+ */
 export function overwriteGlobals(document: unknown): void {
-  if (typeof document !== 'object' || document === null || Array.isArray(document)) return;
-  for (const [name, value] of Object.entries(document)) {
-    Object.defineProperty(globals, name, { value, writable: true, enumerable: true, configurable: true });
-  }
+  sharedConfig().overwriteGlobals(document);
 }
 
-/** Forgets every global (tests start from a clean page). */
+/**
+ * Forgets every global (tests start from a clean page).
+ * @deprecated tests pass their own configuration (`fakeApp({ globals })`)
+ */
 export function clearGlobals(): void {
-  for (const name of Object.keys(globals)) delete globals[name];
+  shared = new AppConfig(DEFAULT_SETTINGS);
 }
 
-/** Reads a JSON data block of the start page; a missing or broken block gives an empty object. */
-export function readDataBlock(doc: Document, id: string): Record<string, unknown> {
-  const text = doc.getElementById(id)?.textContent;
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch (error) {
-    console.error(`Error reading ${id}`, error);
-    return {};
-  }
-}
-
-/** Takes the globals the start page wrote. */
+/**
+ * Takes the globals the start page wrote.
+ * @deprecated the app reads its configuration with `startPageConfig`
+ */
 export function installStartPageGlobals(doc: Document): void {
   overwriteGlobals(readDataBlock(doc, GLOBALS_BLOCK_ID));
 }

@@ -1,12 +1,10 @@
 import { getGlobal } from './globals';
+import { imageForId } from './image-id';
 
-/** The packaged image of an id, or the id itself when the table lacks it; null gives "". */
+/**
+ * The packaged image of an id, or the id itself when the table lacks it; null gives "".
+ * @deprecated use the app context's `config.encodedImage`
+ */
 export function getEncodedImage(id: string | null | undefined): string {
-  if (id === null || id === undefined) return '';
-  const table = getGlobal('encodedImages');
-  if (id !== '' && typeof table === 'object' && table !== null && Object.hasOwn(table, id)) {
-    const path = table[id];
-    if (typeof path === 'string') return path;
-  }
-  return id;
+  return imageForId(getGlobal('encodedImages'), id);
 }

@@ -54,5 +54,8 @@ export class EventBus {
   }
 }
 
-/** The app's one bus. */
+/**
+ * The app's one bus.
+ * @deprecated use the app context's `events`
+ */
 export const events = new EventBus();

@@ -39,5 +39,8 @@ export class HttpClient {
   }
 }
 
-/** The app's one HTTP client. */
+/**
+ * The app's one HTTP client.
+ * @deprecated use the app context's `http`
+ */
 export const http = new HttpClient();

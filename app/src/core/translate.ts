@@ -72,5 +72,8 @@ export class Translations {
   }
 }
 
-/** The app's one translation service. */
+/**
+ * The app's one translation service.
+ * @deprecated use the app context's `translations`
+ */
 export const translations = new Translations();

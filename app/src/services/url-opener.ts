@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/contract';
+import type { SystemOpener } from '../platform/contract';
 import { getPlatform } from '../platform/current-platform';
 
 /** The address kinds the app hands to the phone; anything else ("javascript:", "data:", ...) is ignored. */
@@ -11,7 +11,7 @@ export function isOpenableAddress(url: unknown): url is string {
 
 /** Opens an address outside the app's own screens: a web page, or a "tel:", "sms:", "mailto:" or store address. */
 export class UrlOpener {
-  constructor(private readonly platform: () => Platform = getPlatform) {}
+  constructor(private readonly systemOpener: SystemOpener) {}
 
   /** The caller expects nothing back; an address of another kind is ignored. */
   open(url: string): void {
@@ -19,11 +19,12 @@ export class UrlOpener {
       console.log('UrlOpener ignored an address of an unknown kind');
       return;
     }
-    this.platform()
-      .systemOpener.open(url.trim())
-      .catch((error: unknown) => console.log('Error UrlOpener', error));
+    this.systemOpener.open(url.trim()).catch((error: unknown) => console.log('Error UrlOpener', error));
   }
 }
 
-/** The app's one opener. */
-export const urlOpener = new UrlOpener();
+/**
+ * The app's one opener, over the platform chosen at start.
+ * @deprecated use the app context's `urlOpener`
+ */
+export const urlOpener = new UrlOpener({ open: (url) => getPlatform().systemOpener.open(url) });
