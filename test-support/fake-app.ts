@@ -36,17 +36,18 @@ export function fakeApp(options: FakeAppOptions = {}): AppContext {
   }
   const http = services.http ?? new HttpClient();
   let radioPlayer = services.radioPlayer;
+  const config = new AppConfig(
+    { ...DEFAULT_SETTINGS, ...settings },
+    { urlBaseFull: 'http://backend.test/', ...globals },
+  );
   return {
     platform,
     events: services.events ?? new EventBus(),
     translations,
     http,
-    config: new AppConfig(
-      { ...DEFAULT_SETTINGS, ...settings },
-      { urlBaseFull: 'http://backend.test/', ...globals },
-    ),
+    config,
     urlOpener: services.urlOpener ?? new UrlOpener(platform.systemOpener),
-    feeds: services.feeds ?? new FeedService(http),
+    feeds: services.feeds ?? new FeedService(http, config),
     // Created on first use, like the app's, so that tests without a radio create no audio element.
     get radioPlayer() {
       radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, document));

@@ -6,13 +6,11 @@ import 'font-awesome/css/font-awesome.css';
 import './styles/theme.css';
 import './styles/pages.css';
 import { createAppContext } from './app/create-app-context';
-import { legacyServices, shareWithLegacyModules } from './app/legacy-context';
 import { MyApp } from './app/my-app';
 import { setupIonic } from './ui/ionic';
 
 async function start(): Promise<void> {
-  const app = await createAppContext(window, legacyServices());
-  shareWithLegacyModules(app);
+  const app = await createAppContext(window);
   const { platform } = app;
   setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
   new MyApp({ app, host: document.querySelector('ion-app') ?? document.body });

@@ -27,7 +27,7 @@ export async function createAppContext(win: Window, given: GivenServices = {}): 
     http,
     config,
     urlOpener: new UrlOpener(platform.systemOpener),
-    feeds: new FeedService(http),
+    feeds: new FeedService(http, config),
     // Created with the first radio screen, so that an app without one makes no audio element.
     get radioPlayer() {
       radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, win.document));

@@ -1,5 +1,3 @@
-import { readDataBlock, SETTINGS_BLOCK_ID } from './data-block';
-
 export { SETTINGS_BLOCK_ID } from './data-block';
 
 /** The shells a build can run in. */
@@ -60,8 +58,6 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   preview: false,
 };
 
-let settings: BuildSettings = { ...DEFAULT_SETTINGS };
-
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */
 export function mergeSettings(values: Record<string, unknown>): BuildSettings {
   const merged: Record<string, unknown> = { ...DEFAULT_SETTINGS };
@@ -71,28 +67,4 @@ export function mergeSettings(values: Record<string, unknown>): BuildSettings {
   }
   if (!(SHELLS as readonly unknown[]).includes(merged.shell)) merged.shell = 'browser';
   return merged as unknown as BuildSettings;
-}
-
-/**
- * The settings of this build.
- * @deprecated use the app context's `config.settings`
- */
-export function getSettings(): BuildSettings {
-  return settings;
-}
-
-/**
- * Replaces the settings (start page at start, tests).
- * @deprecated tests pass their own settings (`fakeApp({ settings })`)
- */
-export function setSettings(values: Record<string, unknown>): void {
-  settings = mergeSettings(values);
-}
-
-/**
- * Takes the settings the start page wrote.
- * @deprecated the app reads its configuration with `startPageConfig`
- */
-export function installStartPageSettings(doc: Document): void {
-  setSettings(readDataBlock(doc, SETTINGS_BLOCK_ID));
 }

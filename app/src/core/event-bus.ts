@@ -53,9 +53,3 @@ export class EventBus {
     }
   }
 }
-
-/**
- * The app's one bus.
- * @deprecated use the app context's `events`
- */
-export const events = new EventBus();

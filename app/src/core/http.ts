@@ -38,9 +38,3 @@ export class HttpClient {
     }
   }
 }
-
-/**
- * The app's one HTTP client.
- * @deprecated use the app context's `http`
- */
-export const http = new HttpClient();

@@ -71,9 +71,3 @@ export class Translations {
     }
   }
 }
-
-/**
- * The app's one translation service.
- * @deprecated use the app context's `translations`
- */
-export const translations = new Translations();

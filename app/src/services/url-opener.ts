@@ -1,5 +1,4 @@
 import type { SystemOpener } from '../platform/contract';
-import { getPlatform } from '../platform/current-platform';
 
 /** The address kinds the app hands to the phone; anything else ("javascript:", "data:", ...) is ignored. */
 const OPENABLE = /^(https?:|tel:|sms:|mailto:|market:|itms-apps:|itms:)/i;
@@ -22,9 +21,3 @@ export class UrlOpener {
     this.systemOpener.open(url.trim()).catch((error: unknown) => console.log('Error UrlOpener', error));
   }
 }
-
-/**
- * The app's one opener, over the platform chosen at start.
- * @deprecated use the app context's `urlOpener`
- */
-export const urlOpener = new UrlOpener({ open: (url) => getPlatform().systemOpener.open(url) });
