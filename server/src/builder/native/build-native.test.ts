@@ -17,7 +17,19 @@ const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const BACK_END = 'http://backend.example.test:8080/';
 
 /** The demo station with an icon, a splash picture, push files and two more radio streams. */
-async function stationCopy(change: (station: Record<string, any>) => void = () => {}): Promise<string> {
+interface StationDocument {
+  settings: Record<string, unknown>;
+  params: { ApplicationMenu: unknown[] };
+}
+
+interface InfoPlist {
+  CFBundleDisplayName: string;
+  UIBackgroundModes: string[];
+  NSPhotoLibraryAddUsageDescription: string;
+  NSAppTransportSecurity: { NSExceptionDomains: Record<string, unknown>; NSAllowsArbitraryLoads?: boolean };
+}
+
+async function stationCopy(change: (station: StationDocument) => void = () => {}): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'onair-native-'));
   await cp('stations/demo', dir, { recursive: true });
   await cp(path.join(dir, 'img/5a1f0c3e9b2d5.png'), path.join(dir, 'img/icon.png'));
@@ -28,7 +40,7 @@ async function stationCopy(change: (station: Record<string, any>) => void = () =
     '{"project_info":{"project_number":"000000000000"}}',
   );
   const file = path.join(dir, 'station.json');
-  const station = JSON.parse(await readFile(file, 'utf8'));
+  const station = JSON.parse(await readFile(file, 'utf8')) as StationDocument;
   station.settings.appVersion = '1.2.3';
   station.params.ApplicationMenu.push(
     {
@@ -60,6 +72,8 @@ async function filesWithHashes(dir: string): Promise<Record<string, string>> {
 }
 
 const read = (dir: string, file: string) => readFile(path.join(dir, file), 'utf8');
+const readInfo = async (dir: string) =>
+  parsePlist(await read(dir, 'ios/App/App/Info.plist')) as unknown as InfoPlist;
 
 describe('native projects of a station', () => {
   let station: string;
@@ -88,7 +102,7 @@ describe('native projects of a station', () => {
     expect(Array.from(security.getElementsByTagName('domain')).map((d) => d.textContent)).toEqual(
       built.cleartextHosts,
     );
-    const info = parsePlist(await read(out, 'ios/App/App/Info.plist')) as Record<string, any>;
+    const info = await readInfo(out);
     expect(Object.keys(info.NSAppTransportSecurity.NSExceptionDomains)).toEqual(built.cleartextHosts);
     expect(info.NSAppTransportSecurity.NSAllowsArbitraryLoads).toBeUndefined();
   });
@@ -123,7 +137,7 @@ describe('native projects of a station', () => {
       'PRODUCT_BUNDLE_IDENTIFIER = fm.onair.demo;',
     ]);
     expect(pbx).toContain('MARKETING_VERSION = 1.2.3;');
-    const info = parsePlist(await read(out, 'ios/App/App/Info.plist')) as Record<string, any>;
+    const info = await readInfo(out);
     expect(info.CFBundleDisplayName).toBe('Onair Demo FM');
   });
 
@@ -144,7 +158,7 @@ describe('native projects of a station', () => {
     expect(
       manifest.getElementsByTagName('application')[0]?.getAttributeNS(ANDROID_NS, 'networkSecurityConfig'),
     ).toBe('@xml/network_security_config');
-    const info = parsePlist(await read(out, 'ios/App/App/Info.plist')) as Record<string, any>;
+    const info = await readInfo(out);
     expect(info.UIBackgroundModes).toEqual(['audio', 'remote-notification']);
     expect(info.NSPhotoLibraryAddUsageDescription).toMatch(/photos/);
     expect(parsePlist(await read(out, 'ios/App/App/App.entitlements'))).toEqual({
