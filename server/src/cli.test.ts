@@ -32,7 +32,7 @@ describe('onair build', () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
     await writeFile(
       path.join(dir, 'station.json'),
-      JSON.stringify({ params: { appname: 'Mine', ApplicationMenu: [] } }),
+      JSON.stringify({ params: { appname: 'Mine', ApplicationMenu: [{ name: 'Home', type: 'html' }] } }),
     );
     const result = await onair(
       'build',

@@ -19,14 +19,14 @@ describe('loadStation', () => {
   it('reads params, globals, settings and the images by id', async () => {
     const dir = await folder(
       JSON.stringify({
-        params: { appname: 'A' },
+        params: { appname: 'A', ApplicationMenu: [{ name: 'Radio', type: 'radio' }] },
         globals: { isArchive: '1' },
         settings: { googleMapsApiKey: '' },
       }),
       ['589b1e8a9bd18.png', 'defaultImage.jpg', 'notes.txt', '../evil.png'],
     );
     const station = await loadStation(dir);
-    expect(station.params).toEqual({ appname: 'A' });
+    expect(station.params).toEqual({ appname: 'A', ApplicationMenu: [{ name: 'Radio', type: 'radio' }] });
     expect(station.globals).toEqual({ isArchive: '1' });
     expect(station.images).toEqual([
       { id: '589b1e8a9bd18', file: '589b1e8a9bd18.png' },
