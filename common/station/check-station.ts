@@ -1,6 +1,6 @@
 import { addressProblems } from './address-problems';
 import { entrySchema } from './menu-entry';
-import { pathOf, schemaProblems } from './schema-problems';
+import { type Problem, pathOf, schemaProblems } from './schema-problems';
 import { isRecord, schemaNode } from './schema-walk';
 import { StationFile } from './station-file';
 import { stationWarnings } from './station-warnings';
@@ -28,8 +28,36 @@ export function checkStation(document: unknown): StationReport {
       problems.push(...schemaProblems(schemaNode(entrySchema(entry.type)), entry, at, document));
     else problems.push({ at, text: `${pathOf(at, document)}: expected an object (a menu entry)` });
   });
+  problems.push(...addressProblems(document));
   return {
-    problems: [...problems.map((problem) => problem.text), ...addressProblems(document)],
+    problems: inDocumentOrder(problems, document).map((problem) => problem.text),
     warnings: stationWarnings(schemaNode(StationFile), document),
   };
+}
+
+/** The problems in the order their places come in the file, as someone reading it meets them. */
+function inDocumentOrder(problems: Problem[], document: unknown): Problem[] {
+  const place = (pointer: string): number[] => {
+    let value = document;
+    return pointer
+      .split('/')
+      .slice(1)
+      .map((part) => {
+        const keys = isRecord(value)
+          ? Object.keys(value)
+          : Array.isArray(value)
+            ? value.map((_, i) => String(i))
+            : [];
+        value = isRecord(value) || Array.isArray(value) ? (value as never)[part] : undefined;
+        const index = keys.indexOf(part);
+        return index < 0 ? keys.length : index;
+      });
+  };
+  const places = new Map(problems.map((problem) => [problem, place(problem.at)]));
+  return [...problems].sort((a, b) => compare(places.get(a)!, places.get(b)!));
+}
+
+function compare(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return a[i]! - b[i]!;
+  return a.length - b.length;
 }

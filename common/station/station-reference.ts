@@ -103,11 +103,15 @@ function listed(words: string[]): string {
   return words.length > 1 ? `${words.slice(0, -1).join(', ')} or ${words.at(-1)}` : (words[0] ?? 'anything');
 }
 
+/** A table laid out as the formatter lays it out: each column padded to its widest cell. */
 function table(lines: string[][]): string {
-  const cell = (text: string) => text.replace(/\|/g, '\\|');
-  return [
-    '| Key | Form | What it does |',
-    '| --- | --- | --- |',
-    ...lines.map((line) => `| ${line.map(cell).join(' | ')} |`),
-  ].join('\n');
+  const all = [
+    ['Key', 'Form', 'What it does'],
+    ...lines.map((line) => line.map((text) => text.replace(/\|/g, '\\|'))),
+  ];
+  const widths = [0, 1, 2].map((column) => Math.max(3, ...all.map((line) => line[column]!.length)));
+  const row = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column]!)).join(' | ')} |`;
+  const [header, ...body] = all;
+  return [row(header!), row(widths.map((width) => '-'.repeat(width))), ...body.map(row)].join('\n');
 }
