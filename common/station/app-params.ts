@@ -1,6 +1,6 @@
-import Type from 'typebox';
 import { colour, looseInteger, looseNumber, record, setFlag, text } from './kinds';
 import { MenuEntry } from './menu-entry';
+import { type Static, Type } from './typebox';
 
 export const InterfaceColor = record(
   {
@@ -44,5 +44,5 @@ export const AppParams = Type.Object(
   { description: 'The configuration document, as the app builder writes it.' },
 );
 
-export type InterfaceColor = Type.Static<typeof InterfaceColor>;
-export type AppParams = Type.Static<typeof AppParams>;
+export type InterfaceColor = Static<typeof InterfaceColor>;
+export type AppParams = Static<typeof AppParams>;

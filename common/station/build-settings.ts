@@ -1,5 +1,5 @@
-import Type from 'typebox';
 import { choice, text } from './kinds';
+import { type Static, Type } from './typebox';
 
 const host = (service: string) => Type.Optional(text(`Address of ${service}; empty: not configured.`));
 
@@ -39,4 +39,4 @@ export const StationSettings = Type.Object(
   { description: 'Build settings: partner codes, measurement serials, outside services, shell.' },
 );
 
-export type StationSettings = Type.Static<typeof StationSettings>;
+export type StationSettings = Static<typeof StationSettings>;

@@ -1,5 +1,5 @@
-import Type from 'typebox';
 import { colour, looseInteger, nullableText, record, text } from './kinds';
+import { Type } from './typebox';
 
 const carried = 'carried; read by no screen';
 

@@ -1,12 +1,17 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { documentShapeFile, SHAPE_FILE } from './document-shape';
 import { SCHEMA_FILE, stationSchemaDocument } from './schema-document';
 import { REFERENCE_END, REFERENCE_START, withStationReference } from './station-reference';
 
 describe('files written from the station schema (run `npm run schema` when one fails)', () => {
   it('the JSON Schema file is what the schema writes', () => {
     expect(readFileSync(SCHEMA_FILE, 'utf8')).toBe(stationSchemaDocument());
+  });
+
+  it("the app's table of the document's shape is what the schema writes", () => {
+    expect(readFileSync(SHAPE_FILE, 'utf8')).toBe(documentShapeFile());
   });
 
   it("the README's station reference is what the schema writes", () => {

@@ -1,4 +1,7 @@
-import Type from 'typebox';
+import { SET_FLAG_TYPES } from './schema-walk';
+import { type TProperties, type TSchema, Type } from './typebox';
+
+export { SET_FLAG_TYPES };
 
 /**
  * The value forms of a station's documents. The builder writes most numbers as texts ("90") and
@@ -43,9 +46,6 @@ export const textFlag = (description: string) =>
     description,
   });
 
-/** The set-test flag forms: off when absent, null, false, 0 or ""; any other value is on. */
-export const SET_FLAG_TYPES = ['boolean', 'number', 'string', 'null'];
-
 export const setFlag = (description: string) =>
   Type.Unsafe<boolean | number | string | null>({
     type: SET_FLAG_TYPES,
@@ -62,8 +62,7 @@ export const nullableText = (description: string) =>
   Type.Unsafe<string | null>({ type: ['string', 'null'], title: 'a text, or null', description });
 
 /** A record of named values; keys it does not name are allowed (warned about by the builder). */
-export const record = <P extends Type.TProperties>(properties: P, description: string) =>
+export const record = <P extends TProperties>(properties: P, description: string) =>
   Type.Object(properties, { description });
 
-export const list = <T extends Type.TSchema>(items: T, description: string) =>
-  Type.Array(items, { description });
+export const list = <T extends TSchema>(items: T, description: string) => Type.Array(items, { description });

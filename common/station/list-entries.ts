@@ -1,6 +1,6 @@
-import Type from 'typebox';
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
 import { choice, colour, looseInteger, looseNumber, nullableText, record, text, textFlag } from './kinds';
+import { type Static, Type } from './typebox';
 
 const WEIGHTS = [
   'normal',
@@ -181,10 +181,10 @@ export const InstagramEntry = Type.Object(
   { description: 'An Instagram account: its profile header and a grid of its media.' },
 );
 
-export type FeedEntry = Type.Static<typeof FeedEntry>;
-export type FacebookEntry = Type.Static<typeof FacebookEntry>;
-export type TwitterEntry = Type.Static<typeof TwitterEntry>;
-export type YoutubeEntry = Type.Static<typeof YoutubeEntry>;
-export type DailymotionEntry = Type.Static<typeof DailymotionEntry>;
-export type SoundcloudEntry = Type.Static<typeof SoundcloudEntry>;
-export type InstagramEntry = Type.Static<typeof InstagramEntry>;
+export type FeedEntry = Static<typeof FeedEntry>;
+export type FacebookEntry = Static<typeof FacebookEntry>;
+export type TwitterEntry = Static<typeof TwitterEntry>;
+export type YoutubeEntry = Static<typeof YoutubeEntry>;
+export type DailymotionEntry = Static<typeof DailymotionEntry>;
+export type SoundcloudEntry = Static<typeof SoundcloudEntry>;
+export type InstagramEntry = Static<typeof InstagramEntry>;

@@ -1,4 +1,3 @@
-import Type from 'typebox';
 import { COMMON_ENTRY_KEYS } from './entry-common';
 import {
   DailymotionEntry,
@@ -11,6 +10,7 @@ import {
 } from './list-entries';
 import { ContactEntry, HtmlEntry, MapEntry } from './page-entries';
 import { RadioEntry } from './radio-entry';
+import { type Static, type TSchema, Type } from './typebox';
 
 /** The schema of each menu `type` the app knows. */
 export const ENTRY_SCHEMAS = {
@@ -66,19 +66,14 @@ export const MenuEntry = Type.Union(
   },
 );
 
-export type OtherEntry = Type.Static<typeof OtherEntry>;
-/** Any menu entry; narrow it with `entryOfType` (a plain `type` test also admits `OtherEntry`). */
-export type MenuEntry = Type.Static<typeof MenuEntry>;
-export type EntryOfType<T extends EntryType> = Type.Static<(typeof ENTRY_SCHEMAS)[T]>;
+export type OtherEntry = Static<typeof OtherEntry>;
+/** Any menu entry; narrow it with `entryOfType` (a test of `type` alone also admits `OtherEntry`). */
+export type MenuEntry = Static<typeof MenuEntry>;
+export type EntryOfType<T extends EntryType> = Static<(typeof ENTRY_SCHEMAS)[T]>;
 
 /** The schema an entry is checked against: that of its `type`, else that of other entries. */
-export function entrySchema(type: unknown): Type.TSchema {
+export function entrySchema(type: unknown): TSchema {
   return typeof type === 'string' && Object.hasOwn(ENTRY_SCHEMAS, type)
     ? ENTRY_SCHEMAS[type as EntryType]
     : OtherEntry;
-}
-
-/** The entry typed by its `type`, when that is the one asked for. */
-export function entryOfType<T extends EntryType>(entry: MenuEntry, type: T): EntryOfType<T> | undefined {
-  return entry.type === type ? (entry as EntryOfType<T>) : undefined;
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { isSet, numericEquals } from '../../app/src/config/values';
 import { buildTabs } from '../../app/src/pages/tabs/build-tabs';
+import { entryOfType } from './entry-of-type';
 import { menuEntries, normaliseParams, normaliseStoredConfiguration } from './normalise';
 
 const PARTNER = 'partner-code';
@@ -194,5 +195,13 @@ describe('normaliseStoredConfiguration', () => {
       params: { ApplicationMenu: [null, { type: 'map' }] },
     });
     expect(stored).toEqual({ isDisabled: '0', params: { ApplicationMenu: [{ type: 'map' }] } });
+  });
+});
+
+describe('entryOfType', () => {
+  it('gives the entry of the type asked for, and none for another', () => {
+    const [radio] = menuEntries([{ type: 'radio', stream: { url: 'http://a/' } }]);
+    expect(entryOfType(radio!, 'radio')?.stream?.url).toBe('http://a/');
+    expect(entryOfType(radio!, 'map')).toBeUndefined();
   });
 });

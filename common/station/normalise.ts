@@ -1,14 +1,16 @@
-import { AppParams } from './app-params';
-import { SET_FLAG_TYPES } from './kinds';
-import { MenuEntry } from './menu-entry';
+import type { AppParams } from './app-params';
+import SHAPE from './document-shape.json';
+import type { MenuEntry } from './menu-entry';
 import type { PageGlobals } from './page-globals';
-import { StationGlobals } from './page-globals';
-import { branchFor, defineMember, isRecord, type SchemaNode, schemaNode, typesOf } from './schema-walk';
+import { branchFor, defineMember, isRecord, type SchemaNode, SET_FLAG_TYPES, typesOf } from './schema-walk';
 
 /** A stored or downloaded configuration: page globals by name, `params` among them. */
 export type StoredConfiguration = PageGlobals & Record<string, unknown>;
 
 const DROPPED = Symbol('dropped');
+// The schema's shape, written beside it by `npm run schema`: the app need not carry the schema library.
+const { params: PARAMS, globals: GLOBALS } = SHAPE as unknown as Record<'params' | 'globals', SchemaNode>;
+const ENTRY = PARAMS.properties!.ApplicationMenu!.items!;
 
 /**
  * The configuration document typed, without changing what the app does with it: a value of the
@@ -20,10 +22,7 @@ const DROPPED = Symbol('dropped');
  */
 export function normaliseParams(value: unknown): AppParams | undefined {
   if (!isRecord(value)) return undefined;
-  const params = conform(schemaNode(AppParams), { ...value, ApplicationMenu: undefined }) as Record<
-    string,
-    unknown
-  >;
+  const params = conform(PARAMS, { ...value, ApplicationMenu: undefined }) as Record<string, unknown>;
   params.ApplicationMenu = menuEntries(value.ApplicationMenu);
   return params as AppParams;
 }
@@ -36,7 +35,7 @@ export function menuEntries(value: unknown): MenuEntry[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) => {
     if (typeof entry !== 'object' || entry === null) return [];
-    return [Array.isArray(entry) ? {} : (conform(schemaNode(MenuEntry), entry) as MenuEntry)];
+    return [Array.isArray(entry) ? {} : (conform(ENTRY, entry) as MenuEntry)];
   });
 }
 
@@ -49,7 +48,7 @@ export function normaliseStoredConfiguration(value: unknown): StoredConfiguratio
   if (!isRecord(value)) return undefined;
   const stored: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(value)) {
-    const node = schemaNode(StationGlobals).properties?.[name];
+    const node = GLOBALS.properties?.[name];
     if (name === 'params') defineMember(stored, name, normaliseParams(member));
     else if (node) {
       const conformed = conform(node, member);

@@ -1,6 +1,6 @@
-import Type from 'typebox';
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
 import { looseInteger, looseNumber, nullableText, record, text } from './kinds';
+import { type Static, Type } from './typebox';
 
 const channel = (what: string) => Type.Optional(nullableText(`${what}; null or empty: no row.`));
 
@@ -61,6 +61,6 @@ export const HtmlEntry = Type.Object(
   { description: "A free page: the station's own markup, or a web page in a frame." },
 );
 
-export type ContactEntry = Type.Static<typeof ContactEntry>;
-export type MapEntry = Type.Static<typeof MapEntry>;
-export type HtmlEntry = Type.Static<typeof HtmlEntry>;
+export type ContactEntry = Static<typeof ContactEntry>;
+export type MapEntry = Static<typeof MapEntry>;
+export type HtmlEntry = Static<typeof HtmlEntry>;

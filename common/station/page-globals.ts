@@ -1,6 +1,6 @@
-import Type from 'typebox';
 import type { AppParams } from './app-params';
 import { looseNumber, setFlag, text, WEB_ADDRESS } from './kinds';
+import { type Static, Type } from './typebox';
 
 /** The page globals a station sets beside its configuration document. */
 export const StationGlobals = Type.Object(
@@ -37,7 +37,7 @@ export const StationGlobals = Type.Object(
   { additionalProperties: false, description: 'Page globals written into the start page beside `params`.' },
 );
 
-export type StationGlobals = Type.Static<typeof StationGlobals>;
+export type StationGlobals = Static<typeof StationGlobals>;
 
 /** Every value the start page defines for the app, read by name when needed. */
 export type PageGlobals = StationGlobals & {

@@ -1,4 +1,3 @@
-import Type from 'typebox';
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
 import {
   choice,
@@ -11,6 +10,7 @@ import {
   text,
   textFlag,
 } from './kinds';
+import { type Static, Type } from './typebox';
 
 const picture = 'picture address, or image id when `isArchive` is set';
 
@@ -228,5 +228,5 @@ export const RadioEntry = Type.Object(
   { description: 'A radio tab: plays the stream and shows the title on air on a free-form board.' },
 );
 
-export type RadioEntry = Type.Static<typeof RadioEntry>;
-export type StreamRecord = Type.Static<typeof StreamRecord>;
+export type RadioEntry = Static<typeof RadioEntry>;
+export type StreamRecord = Static<typeof StreamRecord>;

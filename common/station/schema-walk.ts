@@ -16,6 +16,9 @@ export interface SchemaNode {
   default?: unknown;
 }
 
+/** The forms of a set-test flag: off when absent, null, false, 0 or ""; any other value is on. */
+export const SET_FLAG_TYPES = ['boolean', 'number', 'string', 'null'];
+
 /** A JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,5 +1,5 @@
-import Type from 'typebox';
 import { text } from './kinds';
+import { type Static, Type } from './typebox';
 
 /** The keys of `sources` that are addresses: checked when the station is loaded. */
 export const SOURCE_ADDRESS_KEYS = [
@@ -56,4 +56,4 @@ export const StationSources = Type.Object(
   { description: "Sources of the stand-in's proxies (stand-in only)." },
 );
 
-export type StationSources = Type.Static<typeof StationSources>;
+export type StationSources = Static<typeof StationSources>;

@@ -1,8 +1,8 @@
-import Type from 'typebox';
 import { AppParams } from './app-params';
 import { StationSettings } from './build-settings';
 import { StationGlobals } from './page-globals';
 import { StationSources } from './source-settings';
+import { type Static, Type } from './typebox';
 
 /** A station folder's `station.json`. */
 export const StationFile = Type.Object(
@@ -16,4 +16,4 @@ export const StationFile = Type.Object(
   { title: 'station.json', description: 'A station of the onair app builder.' },
 );
 
-export type StationFile = Type.Static<typeof StationFile>;
+export type StationFile = Static<typeof StationFile>;
