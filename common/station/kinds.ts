@@ -1,7 +1,5 @@
 import { SET_FLAG_TYPES } from './schema-walk';
-import { type TProperties, type TSchema, Type } from './typebox';
-
-export { SET_FLAG_TYPES };
+import { type TProperties, Type } from './typebox';
 
 /**
  * The value forms of a station's documents. The builder writes most numbers as texts ("90") and
@@ -10,9 +8,9 @@ export { SET_FLAG_TYPES };
  */
 
 /** A number, or a text holding a decimal number ("90", "-2.5"); the empty text counts as 0. */
-export const NUMBER_TEXT = '^(-?[0-9]+(\\.[0-9]+)?)?$';
+const NUMBER_TEXT = '^(-?[0-9]+(\\.[0-9]+)?)?$';
 /** A whole number, or a text holding one; the empty text counts as 0. */
-export const INTEGER_TEXT = '^(-?[0-9]+)?$';
+const INTEGER_TEXT = '^(-?[0-9]+)?$';
 /** A web address the app may call: http or https. */
 export const WEB_ADDRESS = '^[Hh][Tt][Tt][Pp][Ss]?://';
 
@@ -64,5 +62,3 @@ export const nullableText = (description: string) =>
 /** A record of named values; keys it does not name are allowed (warned about by the builder). */
 export const record = <P extends TProperties>(properties: P, description: string) =>
   Type.Object(properties, { description });
-
-export const list = <T extends TSchema>(items: T, description: string) => Type.Array(items, { description });

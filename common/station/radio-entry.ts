@@ -1,15 +1,6 @@
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
-import {
-  choice,
-  colour,
-  looseInteger,
-  looseNumber,
-  nullableText,
-  record,
-  SET_FLAG_TYPES,
-  text,
-  textFlag,
-} from './kinds';
+import { choice, colour, looseInteger, looseNumber, nullableText, record, text, textFlag } from './kinds';
+import { SET_FLAG_TYPES } from './schema-walk';
 import { type Static, Type } from './typebox';
 
 const picture = 'picture address, or image id when `isArchive` is set';
