@@ -21,7 +21,10 @@ async function onair(...args: string[]): Promise<{ code: number; stdout: string;
   }
 }
 
-describe('onair build', () => {
+// Each test starts the command line in a process of its own, which a loaded machine makes slow.
+const SPAWNING = { timeout: 60_000 };
+
+describe('onair build', SPAWNING, () => {
   it('refuses a station whose station.json is malformed, naming the file', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
     await writeFile(path.join(dir, 'station.json'), '{"params": [}');
@@ -65,7 +68,7 @@ async function stationFolder(document: unknown): Promise<string> {
 
 const MENU = [{ name: 'Home', type: 'html' }];
 
-describe('onair and a station with problems', () => {
+describe('onair and a station with problems', SPAWNING, () => {
   it('build names all three wrong values by their paths and writes nothing', async () => {
     const dir = await stationFolder({
       params: {
