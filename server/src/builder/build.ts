@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadStation, type Station } from '../station';
+import { readStation, type Station } from '../station';
 import { firstScreenChunks, type Manifest } from './first-screen';
 import { writeThenSwap } from './output-folder';
 import { renderStartPage } from './start-page';
@@ -26,6 +26,8 @@ export interface BuildOptions {
   /** Address of the back-end service; the station's own `urlBaseFull` wins. */
   urlBaseFull?: string;
   preview?: boolean;
+  /** Where the station's warnings go (they never stop the build); standard error by default. */
+  warn?: (message: string) => void;
 }
 
 export interface BuiltApp {
@@ -102,7 +104,8 @@ export function filesOnlyLoadedBy(manifest: BundleManifest, source: string): Set
 
 /** Writes a station's app: the bundle, its images and the start page with its globals. */
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
-  const station = await loadStation(stationDir);
+  const { station, warnings } = await readStation(stationDir);
+  for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
   await ensureAppBundle();
   const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
   const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
