@@ -29,7 +29,9 @@ export const REGISTRATION_VALUE_MAX_LENGTH = 512;
 export type Registration = { type: DevicePlatform } & Record<RegistrationField, string>;
 
 /** The registration's query: `type` first, then each value in its fixed order, percent-encoded. */
-export function registrationQuery(registration: Registration): string {
+export function registrationQuery(
+  registration: Record<RegistrationField, string> & { type: string },
+): string {
   const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeURIComponent(registration[name])}`);
   return `type=${encodeURIComponent(registration.type)}${values.join('')}`;
 }

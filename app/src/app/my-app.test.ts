@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { normaliseParams } from '../../../common/station';
 import { fakeApp } from '../../../test-support/fake-app';
 import { EventBus } from '../core/event-bus';
 import { HttpClient } from '../core/http';
@@ -246,7 +247,8 @@ describe('the roads through the start on a phone', () => {
     localStorage.setItem('onair.simulated.store.applicationParams', json);
     const { app } = start();
     await launched(app);
-    expect(configParams()).toEqual(START_PAGE.params);
+    // The start page's document, as the app types it when it reads it.
+    expect(configParams()).toEqual(normaliseParams(START_PAGE.params));
     expect(configGlobal('isDisabled')).toBe('0');
   });
 

@@ -48,7 +48,11 @@ export function shareMessage(
 }
 
 /** The shared link: the station's site, else the store address of the running system. */
-export function shareLink(urlSite: unknown, os: OperatingSystem, params: AppParams | undefined): string {
+export function shareLink(
+  urlSite: unknown,
+  os: OperatingSystem,
+  params: Partial<AppParams> | undefined,
+): string {
   if (typeof urlSite === 'string' && urlSite !== '') return urlSite;
   const store = os === 'ios' ? params?.apple_url : os === 'android' ? params?.android_url : '';
   return typeof store === 'string' ? store : '';

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config/app-config';
-import type { MenuEntry } from '../../config/params';
+import type { RadioEntry } from '../../config/params';
 import { isSet } from '../../config/values';
 import type { Face } from './radio-layout';
 
@@ -94,7 +94,7 @@ function face(value: unknown): Face {
 }
 
 /** The settings of a radio screen; in archive mode picture ids are resolved once here. */
-export function radioSettings(entry: MenuEntry, config: AppConfig): RadioSettings {
+export function radioSettings(entry: Partial<RadioEntry>, config: AppConfig): RadioSettings {
   const archive = isSet(config.global('isArchive'));
   const picture = (value: unknown) => {
     const text = typeof value === 'string' ? value : '';

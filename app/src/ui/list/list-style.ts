@@ -1,4 +1,4 @@
-import { validColour } from '../../config/params';
+import { validColour } from '../../../../common/colour';
 import { numericValue } from '../../config/values';
 
 /** A list style block with every value read and checked: what the row and detail body are drawn from. */
