@@ -1,11 +1,11 @@
 import { createServer } from 'node:net';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
 import { readSourceSettings } from './sources/source-settings';
+import { registerStaticFiles } from './static-files';
 
 export interface ServeOptions {
   stationDir: string;
@@ -50,7 +50,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       appDir: built.outDir,
     };
     await registerRoutes(app, context);
-    await app.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
+    await registerStaticFiles(app, built.outDir);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
   } catch (error) {

@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
 import { withBackEndAddress } from './back-end-address';
 import { firstScreenChunks, type Manifest } from './first-screen';
+import { precompressFolder } from './precompress';
+import { writeServiceWorker } from './service-worker';
 import { renderStartPage } from './start-page';
+import { withHeadMarkup, writeWebManifest } from './web-manifest';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Where Vite writes the app bundle, the same for every station. */
@@ -58,7 +61,10 @@ export async function ensureAppBundle(): Promise<void> {
   });
 }
 
-/** Writes a station's app: the bundle, its images and the start page with its globals. */
+/**
+ * Writes a station's app: the bundle, its images, the start page with its globals, the web app
+ * manifest, the service worker and compressed copies of the text files.
+ */
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
   const station = await loadStation(stationDir);
   await ensureAppBundle();
@@ -91,7 +97,10 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
     preview: options.preview ?? false,
     preloadChunks: firstScreenChunks(manifest, station.params),
   });
-  await writeFile(path.join(outDir, 'index.html'), page);
+  const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
+  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
+  await writeServiceWorker(outDir, APP_BUNDLE_DIR);
+  await precompressFolder(outDir);
   return { station, outDir, urlBaseFull };
 }
 
