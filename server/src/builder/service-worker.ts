@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { injectManifest } from 'workbox-build';
 import { HASHED_ASSET } from './hashed-assets';
 import { SERVICE_WORKER_FILE } from './service-worker-bundle';
 import { WEB_MANIFEST_FILE } from './web-manifest';
@@ -22,6 +21,8 @@ export const PRECACHED_FILES = [
  * configuration in the start page, a new bundle) makes a new worker.
  */
 export async function writeServiceWorker(outDir: string, bundleDir: string): Promise<void> {
+  // Loaded only to build: it brings a bundler of its own that nothing else needs.
+  const { injectManifest } = await import('workbox-build');
   const { warnings } = await injectManifest({
     swSrc: path.join(bundleDir, SERVICE_WORKER_FILE),
     swDest: path.join(outDir, SERVICE_WORKER_FILE),

@@ -37,9 +37,12 @@ class HeldListener extends Writable {
 /** Frames of a four-second burst. */
 const BURST_FRAMES = Math.ceil(4000 / audio.frameMs);
 
-/** Bytes of audio of a count of frames from the first frame of the burst sent now. */
-function framesBytes(count: number): number {
-  const start = (demo.liveFrame() - BURST_FRAMES + audio.frames.length * 1000) % audio.frames.length;
+/**
+ * Bytes of audio of a count of frames from the first frame of a burst sent at a time (the frames
+ * of the loop differ by their padding byte, so the count alone does not tell).
+ */
+function framesBytes(count: number, sentAt: number): number {
+  const start = (demo.liveFrame(sentAt) - BURST_FRAMES + audio.frames.length * 1000) % audio.frames.length;
   let bytes = 0;
   for (let i = 0; i < count; i++) bytes += audio.frames[(start + i) % audio.frames.length]!.length;
   return bytes;
@@ -88,7 +91,7 @@ describe('the demo stream', () => {
     const chunks: Buffer[] = [];
     out.on('data', (chunk: Buffer) => chunks.push(chunk));
     const stop = streamTo(out, demo, { burstSeconds: 4, icy });
-    const audioBytes = framesBytes(BURST_FRAMES);
+    const audioBytes = framesBytes(BURST_FRAMES, Date.now());
     const titleBytes = icy ? Math.floor(audioBytes / ICY_METAINT) * icyBlock(demo.songTitle()).length : 0;
     expect(chunks).toHaveLength(1);
     expect(chunks[0]!.length).toBe(audioBytes + titleBytes);
@@ -98,9 +101,10 @@ describe('the demo stream', () => {
   it('waits for a listener that stopped reading, then sends what became due as soon as it drains', async () => {
     vi.useFakeTimers();
     const out = new HeldListener();
+    const sentAt = Date.now();
     const stop = streamTo(out, demo, { burstSeconds: 4, icy: false });
-    const burst = out.bytes;
     expect(out.chunks).toHaveLength(1);
+    expect(out.bytes).toBe(framesBytes(BURST_FRAMES, sentAt));
 
     // Ten seconds of ticks while the listener holds the burst: nothing more is queued.
     vi.advanceTimersByTime(10000);
@@ -108,10 +112,13 @@ describe('the demo stream', () => {
 
     // Each drain brings the next piece at once, without waiting for a tick, a burst at most.
     const owed = BURST_FRAMES + Math.floor(10000 / audio.frameMs);
-    for (let i = 0; i < 10 && out.bytes < framesBytes(owed); i++) await out.release();
-    expect(out.bytes).toBe(framesBytes(owed));
+    for (let i = 0; i < 10 && out.bytes < framesBytes(owed, sentAt); i++) await out.release();
+    expect(out.bytes).toBe(framesBytes(owed, sentAt));
     expect(out.chunks.length).toBeGreaterThan(2);
-    expect(Math.max(...out.chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(burst);
+    const largestFrame = Math.max(...audio.frames.map((frame) => frame.length));
+    expect(Math.max(...out.chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(
+      BURST_FRAMES * largestFrame,
+    );
 
     // Caught up, it is paced at the bitrate again: one more second of audio in ten ticks.
     await out.release();
