@@ -1,21 +1,25 @@
+import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { buildStation } from '../server/src/builder/build';
 import { type RunningServer, serveStation } from '../server/src/server';
 import { tabButton } from './app';
 
-// A stand-in of this test's own, so that the network can really go away: stopped, it answers
-// nothing, whichever of the page or its service worker asks.
+// Each test has a stand-in of its own, so that the network can really go away (stopped, it answers
+// nothing, whichever of the page or its service worker asks) and its station can be built again.
+let stationDir: string;
 let server: RunningServer;
 
-test.beforeAll(async () => {
-  server = await serveStation({
-    stationDir: 'stations/demo',
-    outDir: 'dist/e2e/offline',
-    dataDir: 'dist/e2e/offline-data',
-  });
+test.beforeEach(async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'onair-offline-'));
+  stationDir = path.join(dir, 'station');
+  await cp('stations/demo', stationDir, { recursive: true });
+  server = await serveStation({ stationDir, outDir: path.join(dir, 'app'), dataDir: path.join(dir, 'data') });
 });
 
-test.afterAll(async () => {
-  await server?.close().catch(() => undefined);
+test.afterEach(async () => {
+  await server.close().catch(() => undefined);
 });
 
 /** Registers the station's worker as the app does on the web road; resolves once it controls the page. */
@@ -68,4 +72,23 @@ test('after one visit every tab opens offline, the app opens again, and no list 
     /Fail to connect to the server\.\s*Please check your internet connection\./,
   );
   await expect(page.locator('feed-page .list-row')).toHaveCount(0);
+});
+
+test('a station built again shows its new configuration at the next load, whatever the worker keeps', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page).toHaveTitle('Onair Demo FM');
+  await installServiceWorker(page);
+
+  const file = path.join(stationDir, 'station.json');
+  const station = JSON.parse(await readFile(file, 'utf8'));
+  station.params.appname = 'Onair Night FM';
+  station.params.ApplicationMenu[1].name = 'La nuit';
+  await writeFile(file, JSON.stringify(station));
+  await buildStation(stationDir, { outDir: server.context.appDir!, urlBaseFull: server.url });
+
+  await page.reload();
+  await expect(page).toHaveTitle('Onair Night FM');
+  await expect(tabButton(page, 'La nuit')).toBeVisible();
 });
