@@ -3,13 +3,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
+import { registerStaticFiles } from './static-files';
 
 export interface ServeOptions {
   stationDir: string;
@@ -55,7 +55,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);
-    await app.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
+    await registerStaticFiles(app, built.outDir);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
   } catch (error) {

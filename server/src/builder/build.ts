@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import { readStation, type Station } from '../station';
 import { firstScreenChunks, type Manifest } from './first-screen';
 import { writeThenSwap } from './output-folder';
+import { precompressFolder } from './precompress';
+import { writeServiceWorker } from './service-worker';
 import { renderStartPage } from './start-page';
+import { withHeadMarkup, writeWebManifest } from './web-manifest';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Where Vite writes the app bundle, the same for every station. */
@@ -102,7 +105,10 @@ export function filesOnlyLoadedBy(manifest: BundleManifest, source: string): Set
   return files;
 }
 
-/** Writes a station's app: the bundle, its images and the start page with its globals. */
+/**
+ * Writes a station's app: the bundle, its images, the start page with its globals, the web app
+ * manifest, the service worker and compressed copies of the text files.
+ */
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
   const { station, warnings } = await readStation(stationDir);
   for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
@@ -151,7 +157,10 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     preview,
     preloadChunks: firstScreenChunks(manifest, station.params),
   });
-  await writeFile(path.join(outDir, 'index.html'), page);
+  const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
+  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
+  await writeServiceWorker(outDir, APP_BUNDLE_DIR);
+  await precompressFolder(outDir);
 }
 
 /** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */
