@@ -1,5 +1,5 @@
 import type { AppParams } from './app-params';
-import SHAPE from './document-shape.json';
+import SHAPE from './document-shape.json' with { type: 'json' };
 import type { MenuEntry } from './menu-entry';
 import type { PageGlobals } from './page-globals';
 import { branchFor, defineMember, isRecord, type SchemaNode, SET_FLAG_TYPES, typesOf } from './schema-walk';
