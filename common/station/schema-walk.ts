@@ -1,3 +1,4 @@
+import { isPlainObject } from '../plain-object';
 /** The parts of a JSON Schema node that the station's checker and normaliser follow. */
 export interface SchemaNode {
   type?: string | string[];
@@ -20,9 +21,7 @@ export interface SchemaNode {
 export const SET_FLAG_TYPES = ['boolean', 'number', 'string', 'null'];
 
 /** A JSON object (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isRecord: (value: unknown) => value is Record<string, unknown> = isPlainObject;
 
 /** The types a node admits, as JSON Schema names them. */
 export function typesOf(node: SchemaNode): string[] {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normaliseParams } from '../../../common/station';
 import { fakeApp } from '../../../test-support/fake-app';
+import { TestBackEnd } from '../../../test-support/test-back-end';
 import { EventBus } from '../core/event-bus';
 import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
@@ -9,7 +10,6 @@ import { memoryFileBackend } from '../platform/simulated/files';
 import { createSimulatedShell, type SimulatedShell } from '../platform/simulated/simulated-platform';
 import type { AppContext } from './app-context';
 import { MyApp } from './my-app';
-import { TestBackEnd } from './test-back-end';
 
 vi.mock('../pages/tabs/tabs-page', () => ({}));
 vi.mock('../ui/ionic', () => ({ setBackButtonText: () => {} }));

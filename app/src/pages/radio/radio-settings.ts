@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 import type { AppConfig } from '../../config/app-config';
 import type { RadioEntry } from '../../config/params';
 import { isSet } from '../../config/values';
@@ -63,7 +64,7 @@ const DRAWN_FACE: Face = {
 };
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as object) } : {};
+  return isPlainObject(value) ? { ...value } : {};
 }
 
 /** The element's own keys over its defaults, the position merged key by key. */
