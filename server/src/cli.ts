@@ -3,6 +3,7 @@ import { listRegistrations, publishConfiguration, sendNotice } from './admin-com
 import { buildStation } from './builder/build';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
+import { databaseUrlFrom } from './storage/open-storage';
 import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
@@ -37,6 +38,7 @@ export async function main(argv: string[]): Promise<number> {
   }
   if (!stationDir) return fail(`${command}: a station folder is needed\n${USAGE}`);
   const dataDir = values['data-dir'] ?? defaultDataDir(stationDir);
+  const storage = { dataDir, databaseUrl: databaseUrlFrom() };
 
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
@@ -57,6 +59,7 @@ export async function main(argv: string[]): Promise<number> {
       port,
       preview: values.preview,
       dataDir,
+      databaseUrl: storage.databaseUrl,
       outDir: values.out,
       // Faults of the stand-in (a storage failure, say) are written to the error output.
       logger: { level: 'warn', stream: process.stderr },
@@ -69,7 +72,7 @@ export async function main(argv: string[]): Promise<number> {
     return -1;
   }
   if (command === 'publish') {
-    const timestamp = await publishConfiguration(stationDir, dataDir);
+    const timestamp = await publishConfiguration(stationDir, storage);
     console.log(`Published the configuration of ${stationDir} (timestamp ${timestamp})`);
     return 0;
   }
@@ -78,12 +81,12 @@ export async function main(argv: string[]): Promise<number> {
     if (!title) return fail(`notify: --title <text> is needed\n${USAGE}`);
     if (platform !== undefined && platform !== 'ios' && platform !== 'android')
       return fail('notify: --platform must be ios or android');
-    const notice = await sendNotice(stationDir, dataDir, { title, message, platform });
+    const notice = await sendNotice(stationDir, storage, { title, message, platform });
     console.log(`Sent notice ${notice.id}: ${notice.title}`);
     return 0;
   }
   if (command === 'registrations') {
-    const registrations = await listRegistrations(stationDir, dataDir);
+    const registrations = await listRegistrations(stationDir, storage);
     if (values.json) console.log(JSON.stringify(registrations, null, 2));
     else if (registrations.length === 0) console.log('No device registered');
     else

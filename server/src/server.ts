@@ -17,6 +17,8 @@ export interface ServeOptions {
   /** Where the app is built; a fresh folder of this serve's own, removed when it stops, by default. */
   outDir?: string;
   dataDir?: string;
+  /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
+  databaseUrl?: string;
   allowPrivateSources?: boolean;
   logger?: FastifyServerOptions['logger'];
 }
@@ -49,6 +51,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       allowPrivateSources:
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
+      databaseUrl: options.databaseUrl,
       appDir: built.outDir,
     };
     await registerRoutes(app, context);

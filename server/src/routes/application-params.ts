@@ -9,7 +9,7 @@ export async function applicationParamsRoute(
 ): Promise<void> {
   app.get<{ Params: { file: string } }>('/api/application_params/:file', async (request, reply) => {
     const id = jsonName(request.params.file);
-    const latest = id === undefined ? undefined : db.latestForApplication(id);
+    const latest = id === undefined ? undefined : await db.latestForApplication(id);
     if (!latest) return reply.code(404).send({ error: 'Unknown application' });
     // Published as the station wrote it; addresses meant for this back-end are given its own.
     return withBackEndAddress(latest.document, context.baseUrl);

@@ -65,7 +65,7 @@ export async function registerRoute(app: FastifyInstance, { db, context }: Route
         return reply.code(400).send({ success: false, error: registration });
       if (!heldCodes.has(registration.code))
         return reply.code(404).send({ success: false, error: 'Unknown application' });
-      db.register(registration);
+      await db.register(registration);
       return { success: true };
     },
   );

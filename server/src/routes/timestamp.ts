@@ -8,7 +8,7 @@ export async function timestampRoute(app: FastifyInstance, { db }: RouteOptions)
     async (request, reply) => {
       // Every app version takes the same newest configuration.
       const version = jsonName(request.params.file);
-      const latest = version === undefined ? undefined : db.latestVersion(request.params.code);
+      const latest = version === undefined ? undefined : await db.latestVersion(request.params.code);
       if (!latest) return reply.code(404).send({ error: 'Unknown application' });
       return reply.type('application/json').send(JSON.stringify(latest.timestamp));
     },
