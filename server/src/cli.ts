@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
+import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
 import { databaseUrlFrom } from './storage/open-storage';
@@ -8,7 +9,7 @@ import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
   onair build <station-folder> --out <dir> [--url-base <address>] [--preview]
-  onair serve <station-folder> [--port N] [--preview] [--data-dir <dir>] [--out <dir>]
+  onair serve <station-folder or folder of stations> [--port N] [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
   onair registrations <station-folder> [--data-dir <dir>] [--json]`;
@@ -54,20 +55,30 @@ export async function main(argv: string[]): Promise<number> {
     const port = values.port === undefined ? 0 : Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       return fail(`serve: --port must be a port number`);
-    const server = await serveStation({
-      stationDir,
-      port,
-      preview: values.preview,
-      dataDir,
-      databaseUrl: storage.databaseUrl,
-      outDir: values.out,
-      // Faults of the stand-in (a storage failure, say) are written to the error output.
-      logger: { level: 'warn', stream: process.stderr },
-    });
-    console.log(`onair: serving ${stationDir} at ${server.url}`);
-    if (values.preview) console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
-    const stop = () => void server.close().then(() => process.exit(0));
-    // Stopping removes the serve's own build folder.
+    // Faults of the stand-in (a storage failure, say) are written to the error output.
+    const logger = { level: 'warn', stream: process.stderr };
+    const common = { port, preview: values.preview, databaseUrl: storage.databaseUrl, logger };
+    let close: () => Promise<void>;
+    if (isStationFolder(stationDir)) {
+      const server = await serveStation({ ...common, stationDir, dataDir, outDir: values.out });
+      console.log(`onair: serving ${stationDir} at ${server.url}`);
+      if (values.preview)
+        console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
+      close = server.close;
+    } else {
+      // A folder of stations: each in a data folder of its name, under --data-dir when given.
+      const service = await serveStations({
+        ...common,
+        stationsDir: stationDir,
+        dataDir: values['data-dir'],
+        outDir: values.out,
+      });
+      console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
+      for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
+      close = service.close;
+    }
+    const stop = () => void close().then(() => process.exit(0));
+    // Stopping removes the serve's own build folders.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
     return -1;
   }

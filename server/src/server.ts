@@ -68,7 +68,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
  * A fresh folder for this serve's build, removed when it stops: two serves of one station, each
  * built for its own port, never replace each other's app.
  */
-async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
+export async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
   const name = path.basename(path.resolve(stationDir));
   const folder = await mkdtemp(path.join(tmpdir(), `onair-serve-${name}-`));
   app.addHook('onClose', () => rm(folder, { recursive: true, force: true }));
@@ -81,7 +81,7 @@ export function defaultDataDir(stationDir: string): string {
 }
 
 /** A port that is free now, so that the app can be built with its server's address before listening. */
-function freePort(host: string): Promise<number> {
+export function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -28,6 +28,8 @@ export interface PostgresStorageOptions {
  * LISTEN/NOTIFY.
  */
 export class PostgresStorage implements Storage {
+  private closing: Promise<void> | undefined;
+
   private constructor(
     private readonly pool: pg.Pool,
     private readonly config: pg.ClientConfig,
@@ -126,8 +128,10 @@ export class PostgresStorage implements Storage {
     return () => {};
   }
 
-  async close() {
-    await this.pool.end();
+  /** Ends the pool once, however many of the routes that share this storage close it. */
+  close(): Promise<void> {
+    this.closing ??= this.pool.end();
+    return this.closing;
   }
 
   /** Publishes under the station's lock: the read of the newest timestamp and the insert are one step. */
