@@ -107,6 +107,25 @@ export function storageContract(open: OpenStorage): void {
       }
     });
 
+    it("answers a station's timestamp check with its own publish at once, and another's soon after", async () => {
+      const node = await open();
+      const other = await open();
+      try {
+        await node.publish('c1', 'a1', { params: { n: 1 } });
+        const first = await node.latestTimestamp('c1');
+        const own = await node.publish('c1', 'a1', { params: { n: 2 } });
+        expect(await node.latestTimestamp('c1')).toBe(own.timestamp);
+        expect(own.timestamp).toBeGreaterThan(first!);
+        const elsewhere = await other.publish('c1', 'a1', { params: { n: 3 } });
+        await vi.waitFor(async () => expect(await node.latestTimestamp('c1')).toBe(elsewhere.timestamp), {
+          timeout: 1000,
+        });
+      } finally {
+        await node.close();
+        await other.close();
+      }
+    });
+
     it('publishes only a changed configuration when asked to', () =>
       withStorage(async (storage) => {
         const first = await storage.publishIfChanged('c1', 'a1', { params: { appname: 'A' } });

@@ -55,6 +55,19 @@ END $$;
 CREATE TRIGGER notices_notify AFTER INSERT ON notices FOR EACH ROW EXECUTE FUNCTION onair_notice_sent();
 `,
   },
+  {
+    version: 2,
+    sql: `
+-- Nodes keep each station's newest timestamp in memory: a publish from anywhere tells them all.
+CREATE FUNCTION onair_version_published() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_notify('onair_versions', NEW.code);
+  RETURN NEW;
+END $$;
+CREATE TRIGGER configuration_versions_notify AFTER INSERT ON configuration_versions
+  FOR EACH ROW EXECUTE FUNCTION onair_version_published();
+`,
+  },
 ];
 
 export const POSTGRES_SCHEMA_VERSION = POSTGRES_MIGRATIONS.at(-1)!.version;

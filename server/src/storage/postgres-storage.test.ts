@@ -1,6 +1,6 @@
 // @vitest-environment node
 import pg from 'pg';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
 import { storageContract } from '../../../test-support/storage-contract';
 import { openStorage } from './open-storage';
@@ -46,6 +46,32 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
       await (await PostgresStorage.open(url)).close();
       await query(`INSERT INTO onair_schema_migrations (version) VALUES (${POSTGRES_SCHEMA_VERSION + 1})`);
       await expect(PostgresStorage.open(url)).rejects.toThrow(/written by a newer onair/);
+    });
+  });
+
+  describe('the timestamp kept in memory', () => {
+    it('is read again when the connection that listens for publishes was cut', async () => {
+      const node = await PostgresStorage.open(url);
+      const other = await PostgresStorage.open(url);
+      try {
+        await other.publish('c1', 'a1', { params: { n: 1 } });
+        await node.latestTimestamp('c1');
+        await query(
+          "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query = 'LISTEN onair_versions'",
+        );
+        const next = await other.publish('c1', 'a1', { params: { n: 2 } });
+        await vi.waitFor(async () => expect(await node.latestTimestamp('c1')).toBe(next.timestamp), {
+          timeout: 2000,
+        });
+        // Listening again: a later publish still reaches this node.
+        const last = await other.publish('c1', 'a1', { params: { n: 3 } });
+        await vi.waitFor(async () => expect(await node.latestTimestamp('c1')).toBe(last.timestamp), {
+          timeout: 2000,
+        });
+      } finally {
+        await node.close();
+        await other.close();
+      }
     });
   });
 

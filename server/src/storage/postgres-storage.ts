@@ -1,6 +1,6 @@
 import pg from 'pg';
+import { NOTICE_CHANNEL, PostgresChannelWatch, VERSION_CHANNEL } from './postgres-channel-watch';
 import { LOCK_SPACE, migratePostgres } from './postgres-migrations';
-import { PostgresNoticeWatch } from './postgres-notice-watch';
 import {
   noticeOf,
   type PgNoticeRow,
@@ -11,6 +11,7 @@ import {
   SQL,
   versionOf,
 } from './postgres-statements';
+import { TimestampCache } from './postgres-timestamp-cache';
 import type { ConfigurationVersion, Notice, Registration } from './records';
 import { type NoticeWatcher, type Storage, sameConfiguration } from './storage';
 import { errorCode, StorageError } from './storage-error';
@@ -29,6 +30,7 @@ export interface PostgresStorageOptions {
  */
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
+  private timestamps: TimestampCache | undefined;
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -76,9 +78,13 @@ export class PostgresStorage implements Storage {
     return row && versionOf(row);
   }
 
-  async latestTimestamp(code: string) {
-    const row = await this.one<{ timestamp: string }>(SQL.latestTimestamp(code));
-    return row && Number(row.timestamp);
+  latestTimestamp(code: string) {
+    // Listening starts at the first timestamp check: the command line never makes one.
+    this.timestamps ??= new TimestampCache(new PostgresChannelWatch(this.config, VERSION_CHANNEL, () => {}));
+    return this.timestamps.get(code, async () => {
+      const row = await this.one<{ timestamp: string }>(SQL.latestTimestamp(code));
+      return row && Number(row.timestamp);
+    });
   }
 
   async latestForApplication(applicationId: string) {
@@ -107,7 +113,7 @@ export class PostgresStorage implements Storage {
   }
 
   watchNotices(onError: (error: unknown) => void): NoticeWatcher {
-    return new PostgresNoticeWatch(this.config, (error) => onError(this.failure(error)));
+    return new PostgresChannelWatch(this.config, NOTICE_CHANNEL, (error) => onError(this.failure(error)));
   }
 
   async register(registration: Registration) {
@@ -130,18 +136,19 @@ export class PostgresStorage implements Storage {
 
   /** Ends the pool once, however many of the routes that share this storage close it. */
   close(): Promise<void> {
+    this.timestamps?.close();
     this.closing ??= this.pool.end();
     return this.closing;
   }
 
   /** Publishes under the station's lock: the read of the newest timestamp and the insert are one step. */
-  private publishLocked(
+  private async publishLocked(
     code: string,
     applicationId: string,
     document: Record<string, unknown>,
     onlyIfChanged: boolean,
   ): Promise<ConfigurationVersion> {
-    return this.transaction(async (client) => {
+    const published = await this.transaction(async (client) => {
       await client.query(SQL.lockStation(LOCK_SPACE, code));
       const latest = (await client.query<PgVersionRow>(SQL.latestVersion(code))).rows[0];
       const version = latest && versionOf(latest);
@@ -150,6 +157,9 @@ export class PostgresStorage implements Storage {
       await client.query(SQL.insertVersion(code, applicationId, timestamp, JSON.stringify(document)));
       return { code, applicationId, timestamp, document };
     });
+    // This node's next check sees its own publish at once, before the notification comes back.
+    this.timestamps?.forget();
+    return published;
   }
 
   private transaction<T>(action: (client: pg.PoolClient) => Promise<T>): Promise<T> {

@@ -3,16 +3,20 @@ import type { NoticeWatcher } from './storage';
 
 /** The channel the notices table's trigger notifies on. */
 export const NOTICE_CHANNEL = 'onair_notices';
+/** The channel the configuration versions table's trigger notifies on. */
+export const VERSION_CHANNEL = 'onair_versions';
 /** How long to wait before listening again after the listening connection was lost. */
 const RECONNECT_MS = 1000;
 
 /**
- * Wakes whoever waits for notices through PostgreSQL's LISTEN on a connection of its own, open
+ * Wakes whoever waits on a channel through PostgreSQL's LISTEN on a connection of its own, open
  * only while someone waits: a notice written by any node or the command line arrives at once, and
  * nothing polls. Each time listening starts (at first, and after a lost connection) every listener
  * is woken once, so that a notice sent while nobody listened is not missed.
  */
-export class PostgresNoticeWatch implements NoticeWatcher {
+export class PostgresChannelWatch implements NoticeWatcher {
+  /** Whether the connection listens now: only then is every notification sure to arrive. */
+  listening = false;
   private readonly listeners = new Set<() => void>();
   private client: pg.Client | undefined;
   private retry: NodeJS.Timeout | undefined;
@@ -21,6 +25,7 @@ export class PostgresNoticeWatch implements NoticeWatcher {
 
   constructor(
     private readonly config: pg.ClientConfig,
+    private readonly channel: string,
     private readonly onError: (error: unknown) => void,
   ) {}
 
@@ -40,10 +45,12 @@ export class PostgresNoticeWatch implements NoticeWatcher {
 
   private start(): void {
     const generation = ++this.generation;
-    const client = new pg.Client(this.config);
+    // Keep-alive probes notice a connection cut off without a word.
+    const client = new pg.Client({ ...this.config, keepAlive: true });
     this.client = client;
     const lost = (error: unknown) => {
       if (generation !== this.generation || this.client !== client) return;
+      this.listening = false;
       this.onError(error);
       this.client = undefined;
       client.end().catch(() => {});
@@ -58,14 +65,17 @@ export class PostgresNoticeWatch implements NoticeWatcher {
     client.on('notification', () => this.wake());
     client
       .connect()
-      .then(() => client.query(`LISTEN ${NOTICE_CHANNEL}`))
+      .then(() => client.query(`LISTEN ${this.channel}`))
       .then(() => {
-        if (generation === this.generation) this.wake();
+        if (generation !== this.generation) return;
+        this.listening = true;
+        this.wake();
       }, lost);
   }
 
   private stop(): void {
     this.generation++;
+    this.listening = false;
     clearTimeout(this.retry);
     this.retry = undefined;
     const client = this.client;
