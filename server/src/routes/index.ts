@@ -22,6 +22,7 @@ import { previewPushRoute } from './preview-push';
 import { radionomyTrackCoverRoute } from './radionomy-track-cover';
 import { registerRoute } from './register';
 import { rssReaderRoute } from './rss-reader';
+import { addSharedAnswerHeaders } from './shared-answer-headers';
 import { shoutcastStatsRoute } from './shoutcast-stats';
 import { soundcloudTracksRoute } from './soundcloud-tracks';
 import { answerStorageFailure } from './storage-failure';
@@ -42,6 +43,7 @@ export async function registerRoutes(
   context: StandInContext,
   storage?: Storage,
 ): Promise<void> {
+  addSharedAnswerHeaders(app);
   await app.register(defaultAlbumRoute);
 
   // Configuration versions, notices and registrations.
