@@ -2,7 +2,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT_DIR } from '../builder/build';
 import { loadStation } from '../station';
@@ -25,7 +25,12 @@ afterAll(async () => {
 });
 
 describe('Cache-Control', () => {
-  const post = (url: string, payload: unknown) => ({ method: 'POST' as const, url, payload });
+  const post = (url: string, payload: Record<string, unknown>): InjectOptions => ({
+    method: 'POST',
+    url,
+    payload,
+  });
+  const get = (url: string): InjectOptions => ({ method: 'GET', url });
   it.each([
     [
       'a cover found',
@@ -35,21 +40,11 @@ describe('Cache-Control', () => {
     ],
     ['a cover refused', post('/customers_applications/cover_from_internet.json', {}), 400, undefined],
     ['a title refused', post('/customers_applications/track.json', { type: 'unknown-kind' }), 400, undefined],
-    [
-      'the default cover',
-      { method: 'GET' as const, url: '/img/defaultAlbum.jpg' },
-      200,
-      'public, max-age=86400',
-    ],
-    ['a timestamp', { method: 'GET' as const, url: '/api/timestamp/CODE/1.json' }, 200, undefined],
-    [
-      'a registration',
-      { method: 'GET' as const, url: '/api/register?type=ios&code=CODE&deviceuid=d&regId=r' },
-      200,
-      undefined,
-    ],
+    ['the default cover', get('/img/defaultAlbum.jpg'), 200, 'public, max-age=86400'],
+    ['a timestamp', get('/api/timestamp/CODE/1.json'), 200, undefined],
+    ['a registration', get('/api/register?type=ios&code=CODE&deviceuid=d&regId=r'), 200, undefined],
   ])('%s: %s', async (_case, request, status, header) => {
-    const answer = await app.inject({ ...request, url: request.url.replace('CODE', code) });
+    const answer = await app.inject({ ...request, url: String(request.url).replace('CODE', code) });
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['cache-control']).toBe(header);
   });
