@@ -9,7 +9,8 @@ import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
   onair build <station-folder> --out <dir> [--url-base <address>] [--preview]
-  onair serve <station-folder or folder of stations> [--port N] [--preview] [--data-dir <dir>] [--out <dir>]
+  onair serve <station-folder or folder of stations> [--port N] [--host <address>] [--url-base <address>]
+              [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
   onair registrations <station-folder> [--data-dir <dir>] [--json]`;
@@ -22,6 +23,7 @@ export async function main(argv: string[]): Promise<number> {
     options: {
       out: { type: 'string' },
       port: { type: 'string' },
+      host: { type: 'string' },
       'url-base': { type: 'string' },
       preview: { type: 'boolean', default: false },
       'data-dir': { type: 'string' },
@@ -55,9 +57,20 @@ export async function main(argv: string[]): Promise<number> {
     const port = values.port === undefined ? 0 : Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       return fail(`serve: --port must be a port number`);
+    const publicUrl = values['url-base'] && publicAddress(values['url-base']);
+    if (publicUrl === null) return fail('serve: --url-base must be an http:// or https:// address');
     // Faults of the stand-in (a storage failure, say) are written to the error output.
     const logger = { level: 'warn', stream: process.stderr };
-    const common = { port, preview: values.preview, databaseUrl: storage.databaseUrl, logger };
+    const common = {
+      port,
+      host: values.host,
+      preview: values.preview,
+      databaseUrl: storage.databaseUrl,
+      // Behind a proxy: the address listeners reach, and the proxies whose forwarded address counts.
+      publicUrl,
+      trustProxy: process.env.ONAIR_TRUST_PROXY || undefined,
+      logger,
+    };
     let close: () => Promise<void>;
     if (isStationFolder(stationDir)) {
       const server = await serveStation({ ...common, stationDir, dataDir, outDir: values.out });
@@ -108,6 +121,12 @@ export async function main(argv: string[]): Promise<number> {
     return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);
+}
+
+/** An absolute http(s) address ending in "/", or null when the text is none. */
+function publicAddress(text: string): string | null {
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return null;
+  return text.endsWith('/') ? text : `${text}/`;
 }
 
 function fail(message: string): number {

@@ -27,6 +27,10 @@ export interface ServeStationsOptions {
   databaseUrl?: string;
   allowPrivateSources?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** The address listeners reach the service at, behind a proxy; its own address by default. */
+  publicUrl?: string;
+  /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
+  trustProxy?: string;
 }
 
 export interface ServedStation {
@@ -84,7 +88,8 @@ function hostNameOf(station: Station): string | undefined {
 export async function serveStations(options: ServeStationsOptions): Promise<RunningStations> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = `http://${host}:${port}/`;
+  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const publicPort = new URL(url).port;
   const names = await stationFolders(options.stationsDir);
   const stations = await Promise.all(
     names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
@@ -98,6 +103,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const routing = new StationRouting(routed);
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     rewriteUrl: (request) => routing.rewrite(request.url ?? '/', request.headers.host),
   });
   try {
@@ -110,7 +116,9 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     for (const { name, station } of stations) {
       const hostName = hostNameOf(station);
       // An app served at a host name reaches its back-end there.
-      const baseUrl = hostName ? `http://${hostName}${port === 80 ? '' : `:${port}`}/` : `${url}${name}/`;
+      const baseUrl = hostName
+        ? `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}/`
+        : `${url}${name}/`;
       const outDir = options.outDir
         ? path.join(options.outDir, name)
         : await ownBuildFolder(app, station.dir);

@@ -21,6 +21,10 @@ export interface ServeOptions {
   databaseUrl?: string;
   allowPrivateSources?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** The address listeners reach the service at, behind a proxy; its own address by default. */
+  publicUrl?: string;
+  /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
+  trustProxy?: string;
 }
 
 export interface RunningServer {
@@ -35,8 +39,8 @@ export interface RunningServer {
 export async function serveStation(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = `http://${host}:${port}/`;
-  const app = Fastify({ logger: options.logger ?? false });
+  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
     const built = await buildStation(options.stationDir, {
