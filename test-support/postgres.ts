@@ -115,6 +115,11 @@ export async function startPostgres(): Promise<TestPostgres> {
       }
     }
     const pid = Number((await readFile(path.join(dataDir, 'postmaster.pid'), 'utf8')).split('\n')[0]);
+    // pg_ctl leaves the server running on its own: it must not outlive a process that ends early.
+    const stopAtExit = () => {
+      if (isRunning(pid)) process.kill(pid, 'SIGINT');
+    };
+    process.once('exit', stopAtExit);
     const urlOf = (database: string) =>
       `postgres://${SUPERUSER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
     let databases = 0;
@@ -135,6 +140,7 @@ export async function startPostgres(): Promise<TestPostgres> {
       },
       async stop() {
         // A fast shutdown of the server this module started, and nothing else.
+        process.removeListener('exit', stopAtExit);
         if (isRunning(pid)) process.kill(pid, 'SIGINT');
         for (let waited = 0; isRunning(pid) && waited < 20_000; waited += 50) await sleep(50);
         await rm(folder, { recursive: true, force: true });
