@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findNginx, startLocalCluster, startNode, stopChild } from '../deploy/local-cluster';
 import { freePort } from '../server/src/server';
+import { postgresAvailable } from '../test-support/postgres';
 import type { BenchRow } from './harness';
 import { type LoadRequest, load, startTrivialHandler } from './http-load';
 import { type MixedOutcome, type MixedTarget, mixedLoad } from './mixed-load';
@@ -97,12 +98,13 @@ export default async function backend(): Promise<BenchRow[]> {
       await stopChild(node);
     }
 
-    if (!findNginx()) {
+    const missing = !findNginx() ? 'nginx' : !postgresAvailable() ? 'PostgreSQL' : undefined;
+    if (missing) {
       rows.push({
         name: 'two nodes behind nginx',
         value: Number.NaN,
         unit: '',
-        note: 'nginx missing: not measured',
+        note: `${missing} missing: not measured`,
       });
       return rows;
     }
