@@ -1,5 +1,6 @@
 import { NoticeWatch } from './notice-watch';
 import type { Notice, Registration } from './records';
+import { RegistrationBatch } from './registration-batch';
 import { StandInDb, type StandInDbOptions } from './stand-in-db';
 import type { NoticeWatcher, Storage } from './storage';
 
@@ -13,10 +14,14 @@ export interface SqliteStorageOptions extends StandInDbOptions {
  * once; they are asynchronous only to answer to the same interface as the engines for many nodes.
  */
 export class SqliteStorage implements Storage {
+  private readonly registrationBatch: RegistrationBatch;
+
   constructor(
     readonly db: StandInDb,
     private readonly checkMs?: number,
-  ) {}
+  ) {
+    this.registrationBatch = new RegistrationBatch((registrations) => db.registerAll(registrations));
+  }
 
   static open(dataDir: string, options: SqliteStorageOptions = {}): SqliteStorage {
     return new SqliteStorage(StandInDb.open(dataDir, options), options.checkMs);
@@ -70,8 +75,8 @@ export class SqliteStorage implements Storage {
     return new NoticeWatch(this.db, onError, this.checkMs);
   }
 
-  async register(registration: Registration) {
-    this.db.register(registration);
+  register(registration: Registration) {
+    return this.registrationBatch.add(registration);
   }
 
   async registrations(code: string) {

@@ -132,8 +132,17 @@ export class StandInDb {
 
   /** Stores a device's registration: one row per device and station, updated at each start. */
   register(registration: Registration): void {
+    this.registerAll([registration]);
+  }
+
+  /** Stores several registrations in one transaction: all of them, or none when it fails. */
+  registerAll(registrations: readonly Registration[]): void {
     const now = this.now();
-    this.write(({ statements }) => statements.upsertRegistration.run({ ...registration, now }));
+    this.write(({ db, statements }) =>
+      db.transaction(() => {
+        for (const registration of registrations) statements.upsertRegistration.run({ ...registration, now });
+      })(),
+    );
   }
 
   /** The registrations of a station, the most recently seen first. */
