@@ -126,6 +126,20 @@ describe('a service of many stations', () => {
     }
   });
 
+  it('lets the shared answers of a station be cached under its prefix too', async () => {
+    const { request } = await import('node:http');
+    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const port = new URL(service.url).port;
+      request({ host: '127.0.0.1', port, path: '/two/img/defaultAlbum.jpg' }, (response) => {
+        response.resume();
+        resolve(response.headers);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(headers['cache-control']).toBe('public, max-age=86400');
+  });
+
   it("gives each station's archive by its code", async () => {
     const archive = await get('/api/archive_ionic/c-one');
     expect(archive.type).toBe('application/zip');

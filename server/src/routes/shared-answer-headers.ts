@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onSendHookHandler } from 'fastify';
 import { SHARE_MS } from '../sources/titles-and-covers';
 
 /**
@@ -13,14 +13,20 @@ const SHARED: Record<string, string> = {
   '/img/defaultAlbum.jpg': 'public, max-age=86400',
 };
 
-/** Gives the successful answers that listeners may share their `Cache-Control`. */
+/** Gives the successful answers that listeners may share their `Cache-Control`; other routes pay nothing. */
 export function addSharedAnswerHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    const route = request.routeOptions.url;
-    if (reply.statusCode !== 200 || route === undefined || reply.hasHeader('cache-control')) return payload;
+  app.addHook('onRoute', (route) => {
     // Under a station's prefix when the service serves many.
-    const header = Object.entries(SHARED).find(([path]) => route.endsWith(path))?.[1];
-    if (header) reply.header('Cache-Control', header);
-    return payload;
+    const header = Object.entries(SHARED).find(([path]) => route.url.endsWith(path))?.[1];
+    if (!header) return;
+    const onSend: onSendHookHandler = async (_request, reply, payload) => {
+      if (reply.statusCode === 200 && !reply.hasHeader('cache-control'))
+        reply.header('Cache-Control', header);
+      return payload;
+    };
+    route.onSend = [
+      ...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []),
+      onSend,
+    ];
   });
 }
