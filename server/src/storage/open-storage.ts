@@ -1,4 +1,3 @@
-import { PostgresStorage } from './postgres-storage';
 import { SqliteStorage } from './sqlite-storage';
 import type { Storage } from './storage';
 import { StorageError } from './storage-error';
@@ -25,5 +24,7 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
   // The address is never repeated: it may hold a password.
   if (!/^postgres(ql)?:\/\//.test(url))
     throw new StorageError('ONAIR_DATABASE_URL must be a postgres:// or postgresql:// address');
+  // Loaded only for PostgreSQL: the command line on SQLite starts without it.
+  const { PostgresStorage } = await import('./postgres-storage');
   return PostgresStorage.open(url);
 }
