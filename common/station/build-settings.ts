@@ -35,6 +35,11 @@ export const StationSettings = Type.Object(
         'The shell the app runs in: a plain web page (default) or a phone.',
       ),
     ),
+    hostName: Type.Optional(
+      text(
+        'Served from a folder of stations: the host name this station is also served at (besides its folder).',
+      ),
+    ),
   },
   { description: 'Build settings: partner codes, measurement serials, outside services, shell.' },
 );

@@ -9,7 +9,9 @@ import { StationSources } from './source-settings';
 describe('the schema of the settings and sources blocks', () => {
   it('names every build setting a station may set (the build itself says whether it is a preview)', () => {
     const settable = Object.keys(DEFAULT_SETTINGS).filter((key) => key !== 'preview');
-    expect(Object.keys(StationSettings.properties).sort()).toEqual(settable.sort());
+    // Read by the service that serves many stations, not by the app.
+    const serviceOnly = ['hostName'];
+    expect(Object.keys(StationSettings.properties).sort()).toEqual([...settable, ...serviceOnly].sort());
   });
 
   it("names every source setting but the tokens, with the stand-in's defaults", () => {

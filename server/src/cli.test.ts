@@ -41,7 +41,7 @@ describe('the onair command', SPAWNING, () => {
   it("is the package's own command, run by npx without installing anything", async () => {
     const { stdout } = await run('npx', ['--no-install', 'onair', '--help'], { cwd: path.resolve('.') });
     expect(stdout).toContain('Usage:');
-    expect(stdout).toContain('onair serve <station-folder>');
+    expect(stdout).toContain('onair serve <station-folder');
   });
 });
 
