@@ -137,9 +137,10 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
 
   // A configuration published meanwhile arrives when the app comes back to the foreground: it restarts with it.
   await publishNewTab();
+  // The shell restarts by loading the start page again at once, so the toast before it is not waited for.
+  const restarted = page.waitForEvent('load');
   await page.evaluate(() => window.fakeNative!.emit('App', 'resume', {}));
-  await expect(page.locator('ion-toast')).toContainText('Installing update');
-  await page.waitForEvent('load');
+  await restarted;
   await expect(page.locator('ion-tab-button')).toHaveText([
     'Radio',
     'Nouveautés',
