@@ -15,6 +15,8 @@ export interface StandInContext {
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
   coverSearchUrl?: string;
+  /** The clock of the shared now-playing answers; the system's own unless a test moves it. */
+  clock?: () => number;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
 }

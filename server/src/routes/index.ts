@@ -74,7 +74,7 @@ export async function registerRoutes(
   });
 
   // Titles and covers of the radio.
-  const titles = new TitlesAndCovers(context);
+  const titles = new TitlesAndCovers(context, db.sharedAnswers);
   await app.register(trackRoute, { titles });
   await app.register(radionomyTrackCoverRoute, { titles });
   await app.register(coverFromInternetRoute, { titles });
