@@ -11,6 +11,8 @@ export interface StandInContext {
   dataDir: string;
   /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
   databaseUrl?: string;
+  /** A `redis://` address: the title and cover answers are shared there rather than in the database. */
+  redisUrl?: string;
   /** The station's built app, which the archive endpoint serves as a zip. */
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
