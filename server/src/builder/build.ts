@@ -3,7 +3,7 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readStation, type Station } from '../station';
-import { firstScreenChunks, type Manifest } from './first-screen';
+import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { writeThenSwap } from './output-folder';
 import { renderStartPage } from './start-page';
 
@@ -150,6 +150,7 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     urlBaseFull,
     preview,
     preloadChunks: firstScreenChunks(manifest, station.params),
+    preloadImages: firstScreenImages(station.params, encodedImages),
   });
   await writeFile(path.join(outDir, 'index.html'), page);
 }

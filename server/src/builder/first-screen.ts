@@ -10,12 +10,8 @@ interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
-/**
- * The chunks and style sheets the first screen of a configuration loads, so that the start page
- * can load them at once instead of after the entry has run (a screen's import also waits for its
- * style sheets).
- */
-export function firstScreenChunks(manifest: Manifest, params: Record<string, unknown>): string[] {
+/** The tab shown at start, as the app's tab builder makes it. */
+function firstTab(params: Record<string, unknown>) {
   // A copy, since the tab builder may rewrite entry icons.
   const layout = buildTabs(structuredClone(params), {
     featuredPartnerAppCode: '',
@@ -23,7 +19,36 @@ export function firstScreenChunks(manifest: Manifest, params: Record<string, unk
     moreTitle: '',
     closeTitle: '',
   });
-  const screen = layout.tabs[layout.selectedIndex]?.root;
+  return layout.tabs[layout.selectedIndex];
+}
+
+/**
+ * The ids of the packaged pictures the first screen can show: those its menu entry names, and the
+ * default cover of a radio screen. The start page preloads these and no others.
+ */
+export function firstScreenImages(
+  params: Record<string, unknown>,
+  encodedImages: Record<string, string>,
+): string[] {
+  const tab = firstTab(params);
+  const ids = new Set<string>();
+  const visit = (value: unknown) => {
+    if (typeof value === 'string' && Object.hasOwn(encodedImages, value)) ids.add(value);
+    else if (Array.isArray(value)) value.forEach(visit);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(visit);
+  };
+  visit(tab?.rootParams);
+  if (tab?.root === 'RadioPage' && Object.hasOwn(encodedImages, 'defaultImage')) ids.add('defaultImage');
+  return [...ids];
+}
+
+/**
+ * The chunks and style sheets the first screen of a configuration loads, so that the start page
+ * can load them at once instead of after the entry has run (a screen's import also waits for its
+ * style sheets).
+ */
+export function firstScreenChunks(manifest: Manifest, params: Record<string, unknown>): string[] {
+  const screen = firstTab(params)?.root;
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];

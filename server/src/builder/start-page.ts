@@ -34,6 +34,8 @@ export interface StartPageValues {
   preview: boolean;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
+  /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
+  preloadImages?: string[];
 }
 
 /**
@@ -43,6 +45,7 @@ export interface StartPageValues {
  */
 export function renderStartPage(template: string, values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
+  const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
   const globals = {
     localPath: './',
     isArchive: '1',
@@ -56,6 +59,7 @@ export function renderStartPage(template: string, values: StartPageValues): stri
   const settings = { ...station.settings, preview };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
   const preload = Object.entries(encodedImages)
+    .filter(([id]) => preloadImages.includes(id))
     .map(([id, src]) => `<img id="${escapeHtml(id)}" src="${escapeHtml(src)}" alt="" />`)
     .join('');
   const blocks =
