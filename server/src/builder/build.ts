@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readStation, type Station } from '../station';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
+import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
 import { renderStartPage } from './start-page';
 
@@ -151,6 +152,7 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     preview,
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
+    iconStyles: iconStyles(await readIconSet(), stationIcons(station.params)),
   });
   await writeFile(path.join(outDir, 'index.html'), page);
 }
