@@ -1,5 +1,4 @@
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -15,14 +14,13 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 export type IonicMode = 'ios' | 'md';
 
 let options: { mode?: IonicMode; backButtonText?: string } = {};
 
-/** Configures the screen framework and defines the components every app uses. */
+/** Configures the screen framework and defines the components of the screens; overlays come when first shown. */
 export function setupIonic(mode?: IonicMode): void {
   options = mode ? { mode } : {};
   initialize(options);
@@ -43,8 +41,6 @@ export function setupIonic(mode?: IonicMode): void {
     defineItem,
     defineLabel,
     defineSpinner,
-    defineAlert,
-    defineToast,
   ]) {
     define();
   }
@@ -55,4 +51,16 @@ export function setBackButtonText(text: string): void {
   options = { ...options, backButtonText: text };
   initialize(options);
   for (const button of document.querySelectorAll('ion-back-button')) button.text = text;
+}
+
+/** Loads and defines the alert component the first time an alert is shown, rather than at start. */
+export async function defineAlert(): Promise<void> {
+  if (!customElements.get('ion-alert'))
+    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+}
+
+/** Loads and defines the toast component the first time a toast is shown. */
+export async function defineToast(): Promise<void> {
+  if (!customElements.get('ion-toast'))
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
 }
