@@ -1,5 +1,3 @@
-import { jsonp } from '../core/jsonp';
-
 /** The stream record fields the statistics request reads and writes. */
 export interface ShoutcastStream {
   host?: string;
@@ -25,9 +23,9 @@ export function statisticsUrl(stream: ShoutcastStream): string {
   return `http://${stream.host ?? ''}/stats?sid=${streamNumber(stream.sid)}&json=1`;
 }
 
-/** The statistics request of a page: a JSONP request on the stream's own host. */
+/** The statistics request of a page: a JSONP request on the stream's own host, its client loaded with the first. */
 export function statisticsRequest(doc: Document): (url: string) => Promise<unknown> {
-  return (url) => jsonp(url, { timeoutMs: 10000, doc });
+  return async (url) => (await import('../core/jsonp')).jsonp(url, { timeoutMs: 10000, doc });
 }
 
 /** The stream-server statistics client of Shoutcast streams. */
