@@ -1,5 +1,6 @@
 import { SCREENS, type ScreenName } from '../../../common/screens';
 import type { AppContext } from '../app/app-context';
+import { defineScreenParts } from '../ui/ionic';
 
 export type { ScreenName } from '../../../common/screens';
 
@@ -34,7 +35,10 @@ export async function createScreen(
   navParams: unknown,
   app: AppContext,
 ): Promise<HTMLElement> {
+  // Every screen but the radio board draws headers or lists: their components load beside it.
+  const parts = name === 'RadioPage' ? undefined : defineScreenParts();
   if (!customElements.get(SCREENS[name].tag)) await loaders[name]();
+  await parts;
   return createLoadedScreen(name, navParams, app)!;
 }
 
