@@ -107,7 +107,10 @@ export class TabsPage extends LitElement {
       await this.select(this.selectedIndex);
     }
     // The other screens' headers and lists load once the first screen is in place.
-    void this.roots.get(this.currentIndex)?.then(() => defineScreenParts());
+    void this.roots.get(this.currentIndex)?.then(
+      () => defineScreenParts(),
+      () => undefined,
+    );
     const row = this.layout?.startMoreRow;
     if (row !== undefined) setTimeout(() => void this.openMoreRow(row), START_MORE_ROW_DELAY_MS);
   }
