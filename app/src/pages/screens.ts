@@ -35,10 +35,10 @@ export async function createScreen(
   navParams: unknown,
   app: AppContext,
 ): Promise<HTMLElement> {
-  // Every screen but the radio board draws headers or lists: their components load beside it.
-  const parts = name === 'RadioPage' ? undefined : defineScreenParts();
+  // Every screen but the radio board draws headers or lists: their components load beside it
+  // (the screen does not wait for them: its elements take their form once they are defined).
+  if (name !== 'RadioPage') void defineScreenParts();
   if (!customElements.get(SCREENS[name].tag)) await loaders[name]();
-  await parts;
   return createLoadedScreen(name, navParams, app)!;
 }
 

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type ScreenName, screenSource } from '../../../common/screens';
-import { firstScreenChunks, firstScreenImages } from './first-screen';
+import { firstScreenChunks, firstScreenImages, SCREEN_PARTS_SOURCE } from './first-screen';
 
 const manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'] },
@@ -11,6 +13,7 @@ const manifest = {
     css: ['assets/radio.css'],
   },
   'src/pages/feed/feed-page.ts': { file: 'assets/feed.js', imports: ['_shared.js'] },
+  'src/ui/ionic-screen-parts.ts': { file: 'assets/parts.js', imports: ['index.html'] },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
 };
 
@@ -24,12 +27,16 @@ describe('firstScreenChunks', () => {
     [
       'the tab activeTabIndex selects',
       { activeTabIndex: 1, ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
-      ['assets/feed.js', 'assets/shared.js'],
+      ['assets/feed.js', 'assets/shared.js', 'assets/parts.js'],
     ],
     ['an unknown type', { ApplicationMenu: [{ type: 'game' }] }, []],
     ['no menu', {}, []],
   ])('preloads the chunks of %s', (_case, params, chunks) => {
     expect(firstScreenChunks(manifest, params)).toEqual(chunks);
+  });
+
+  it("names the screen parts' module by its source", () => {
+    expect(existsSync(path.resolve('app', SCREEN_PARTS_SOURCE))).toBe(true);
   });
 
   it.each([

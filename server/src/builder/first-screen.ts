@@ -10,6 +10,9 @@ interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
+/** The module that defines the screens' headers, lists and spinners (the key of Vite's manifest). */
+export const SCREEN_PARTS_SOURCE = 'src/ui/ionic-screen-parts.ts';
+
 /** The tab shown at start, as the app's tab builder makes it. */
 function firstTab(params: Record<string, unknown>) {
   // A copy, since the tab builder may rewrite entry icons.
@@ -58,6 +61,8 @@ export function firstScreenChunks(manifest: Manifest, params: Record<string, unk
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   if (screen) visit(screenSource(screen));
+  // Every first screen but the radio board draws headers or lists, whose components it loads.
+  if (screen && screen !== 'RadioPage') visit(SCREEN_PARTS_SOURCE);
   // The entry chunk and its style sheet are loaded by the start page itself.
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   const own = new Set([entry?.file, ...(entry?.css ?? [])]);
