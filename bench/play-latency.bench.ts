@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type BenchRow, median } from './harness';
+import { CPU_RATES } from './phone';
 import { openDemo, type RadioScreen } from './radio-bench-setup';
 
 const RUNS = Number(process.env.RUNS ?? 15);
@@ -44,36 +45,47 @@ function bareStart(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-/** Press to "playing" on the radio screen, against a bare audio element on the same stream. */
+/** Press to "playing" on the radio screen at CPU 1x and 4x, against a bare audio element on the same stream. */
 export default async function playLatency(): Promise<BenchRow[]> {
   const demo = await openDemo('dist/bench/play-latency');
   const { page, server } = demo;
   const streamUrl = `${server.url};stream.mp3`;
-  const app: number[] = [];
-  const bare: number[] = [];
+  const rows: BenchRow[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      // Alternate which goes first, so that neither always meets a warmer connection.
-      if (i % 2 === 0) {
-        app.push(await appStart(page));
-        bare.push(await bareStart(page, streamUrl));
-      } else {
-        bare.push(await bareStart(page, streamUrl));
-        app.push(await appStart(page));
-      }
-      await page.waitForTimeout(200);
+    const cdp = await page.context().newCDPSession(page);
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const { app, bare } = await pressesAndBareStarts(page, streamUrl);
+      rows.push({
+        name: `press to playing, CPU ${rate}x (median of ${RUNS})`,
+        value: round(median(app)),
+        unit: 'ms',
+        baseline: round(median(bare)),
+        note: 'limit: a bare audio element on the same stream',
+      });
     }
   } finally {
     await demo.close();
   }
-  const round = (ms: number) => Math.round(ms * 10) / 10;
-  return [
-    {
-      name: `press to playing (median of ${RUNS})`,
-      value: round(median(app)),
-      unit: 'ms',
-      baseline: round(median(bare)),
-      note: 'baseline: a bare audio element on the same stream',
-    },
-  ];
+  return rows;
+}
+
+const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/** RUNS presses on the play button and as many bare audio starts, taking turns. */
+async function pressesAndBareStarts(page: Page, streamUrl: string) {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate which goes first, so that neither always meets a warmer connection.
+    if (i % 2 === 0) {
+      app.push(await appStart(page));
+      bare.push(await bareStart(page, streamUrl));
+    } else {
+      bare.push(await bareStart(page, streamUrl));
+      app.push(await appStart(page));
+    }
+    await page.waitForTimeout(200);
+  }
+  return { app, bare };
 }

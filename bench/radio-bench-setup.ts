@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, devices, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { type RunningServer, serveStation } from '../server/src/server';
 
@@ -14,7 +14,7 @@ export interface OpenDemo {
   close(): Promise<void>;
 }
 
-/** Serves the demo station on 127.0.0.1 and opens its app in a headless chromium, its radio screen shown. */
+/** Serves the demo station on 127.0.0.1 and opens its app in a headless chromium as a Pixel 7, its radio screen shown. */
 export async function openDemo(
   outDir: string,
   port = Number(process.env.BENCH_PORT ?? 0),
@@ -24,7 +24,7 @@ export async function openDemo(
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
   });
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  const page = await browser.newPage({ ...devices['Pixel 7'] });
   await page.goto(server.url);
   await page.locator('radio-page .radio-play').waitFor();
   return {

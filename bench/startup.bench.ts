@@ -3,49 +3,13 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { serveStation } from '../server/src/server';
+import { type FetchedSizes, fetchedSizes } from './fetched-sizes';
+import { FLOOR_TARGETS, floorPage } from './floor-page';
 import { type BenchRow, launchChromium, median } from './harness';
+import { CPU_RATES, openPhonePage } from './phone';
+import { type ReadyResult, type ReadyTargets, waitForReady } from './ready-probe';
 
-const RUNS = 9;
-
-/** The demo's first screen as plain markup with the app's own style sheet and no script. */
-function staticFirstScreen(cssHref: string): string {
-  const tabs = [
-    ['music', 'Radio'],
-    ['newspaper-o', 'Actualités'],
-    ['youtube-play', 'Vidéos'],
-    ['envelope', 'Contact'],
-    ['ellipsis-h', 'More'],
-  ]
-    .map(([icon, title]) => `<div class="tab"><i class="fa fa-${icon}"></i><span>${title}</span></div>`)
-    .join('');
-  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
-<link rel="stylesheet" href="${cssHref}">
-<style>:root{--onair-background:#1d1b2e;--onair-text:#e9e6ff;--onair-text-active:#ff6b81}
-body{margin:0;background:var(--onair-background);color:var(--onair-text);font-family:sans-serif}
-header{height:56px;line-height:56px;padding:0 16px;font-size:20px;box-shadow:0 2px 4px rgba(0,0,0,.3)}
-nav{position:fixed;bottom:0;left:0;right:0;height:56px;display:flex;border-top:1px solid var(--onair-text)}
-.tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:12px}
-.tab .fa{font-size:22px}</style></head>
-<body><header>Radio</header><nav id="first-screen">${tabs}</nav></body></html>`;
-}
-
-/** Milliseconds from navigation start until the selector shows, the page's own clock. */
-async function timeToVisible(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  const shown = await page.waitForFunction(
-    (wanted) => {
-      const element = document.querySelector(wanted);
-      return element && element.getBoundingClientRect().height > 0 ? performance.now() : false;
-    },
-    selector,
-    { polling: 'raf' },
-  );
-  const at = (await shown.jsonValue()) as number;
-  await context.close();
-  return at;
-}
+const RUNS = Number(process.env.RUNS ?? 10);
 
 async function bundleSizes(dir: string): Promise<BenchRow[]> {
   const assets = path.join(dir, 'assets');
@@ -86,33 +50,105 @@ async function firstScreenSizes(dir: string, kB: (bytes: number) => number): Pro
   ];
 }
 
-/** Start-up: navigation to the first tab visible and interactive, against the same screen without script. */
+const APP_TARGETS: ReadyTargets = { tab: 'ion-tab-bar ion-tab-button', play: 'radio-page .radio-play' };
+
+/** One cold load (a fresh context, so an empty cache) until ready. */
+async function coldReady(browser: Browser, cpuRate: number, url: string, targets: ReadyTargets) {
+  const page = await openPhonePage(browser, cpuRate);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return await waitForReady(page, targets);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Writes the floor page beside the app: the app's first screen, drawn once, as static markup. */
+async function writeFloorPage(browser: Browser, url: string, outDir: string): Promise<void> {
+  const page = await openPhonePage(browser, 1);
+  try {
+    await page.goto(url);
+    await waitForReady(page, APP_TARGETS);
+    await page.waitForLoadState('networkidle');
+    const markup = await floorPage(page, 'radio-page .radio-board', 'ion-tab-bar');
+    await writeFile(path.join(outDir, FLOOR_FILE), markup);
+  } finally {
+    await page.context().close();
+  }
+}
+
+const FLOOR_FILE = 'floor-first-screen.html';
+const kB = (bytes: number) => Math.round(bytes / 102.4) / 10;
+
+/**
+ * Start-up on a phone (Pixel 7 emulation, CPU 1x and 4x, cold loads): navigation to ready, and what
+ * was fetched by then, against the same first screen as static markup.
+ */
 export default async function startup(): Promise<BenchRow[]> {
   const server = await serveStation({ stationDir: 'stations/demo', outDir: 'dist/bench/demo' });
   const browser = await launchChromium();
   try {
     const outDir = path.resolve('dist/bench/demo');
-    const index = await readFile(path.join(outDir, 'index.html'), 'utf8');
-    const cssHref = /<link rel="stylesheet"[^>]*href="([^"]+)"/.exec(index)?.[1] ?? '';
-    await writeFile(path.join(outDir, 'static-first-screen.html'), staticFirstScreen(cssHref));
-
-    const app: number[] = [];
-    const page: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // The first tab is interactive once the tab container has created its page.
-      app.push(await timeToVisible(browser, server.url, 'radio-page ion-content'));
-      page.push(await timeToVisible(browser, `${server.url}static-first-screen.html`, '#first-screen .tab'));
+    await writeFloorPage(browser, server.url, outDir);
+    const rows: BenchRow[] = [];
+    for (const rate of CPU_RATES) {
+      const app: ReadyResult[] = [];
+      const floor: ReadyResult[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // Alternate which goes first, so that neither always meets a warmer server.
+        const loadApp = () => coldReady(browser, rate, server.url, APP_TARGETS);
+        const loadFloor = () => coldReady(browser, rate, `${server.url}${FLOOR_FILE}`, FLOOR_TARGETS);
+        if (run % 2 === 0) {
+          app.push(await loadApp());
+          floor.push(await loadFloor());
+        } else {
+          floor.push(await loadFloor());
+          app.push(await loadApp());
+        }
+      }
+      const sizes = async (results: ReadyResult[]) => {
+        const all = await Promise.all(results.map((r) => fetchedSizes(r.fetched, server.url, outDir)));
+        const pick = (key: keyof FetchedSizes) => kB(median(all.map((size) => size[key])));
+        return {
+          served: pick('served'),
+          gzip: pick('gzip'),
+          script: pick('scriptGzip'),
+          media: pick('fontsAndImages'),
+        };
+      };
+      const [appSizes, floorSizes] = [await sizes(app), await sizes(floor)];
+      const at = `CPU ${rate}x`;
+      rows.push(
+        {
+          name: `ready, ${at} (median of ${RUNS} cold loads)`,
+          value: Math.round(median(app.map((r) => r.at))),
+          unit: 'ms',
+          baseline: Math.round(median(floor.map((r) => r.at))),
+          note: 'limit: the same first screen as static markup',
+        },
+        {
+          name: `fetched before ready, ${at}, gzip`,
+          value: appSizes.gzip,
+          unit: 'kB',
+          baseline: floorSizes.gzip,
+          note: 'every file; text gzipped from the build',
+        },
+        {
+          name: `fetched before ready, ${at}, as served`,
+          value: appSizes.served,
+          unit: 'kB',
+          baseline: floorSizes.served,
+        },
+        { name: `JavaScript fetched before ready, ${at}, gzip`, value: appSizes.script, unit: 'kB' },
+        {
+          name: `fonts and pictures fetched before ready, ${at}`,
+          value: appSizes.media,
+          unit: 'kB',
+          baseline: floorSizes.media,
+        },
+      );
     }
-    return [
-      {
-        name: `start-up to first tab interactive (median of ${RUNS})`,
-        value: Math.round(median(app)),
-        unit: 'ms',
-        baseline: Math.round(median(page)),
-        note: 'baseline: the same first screen as static markup',
-      },
-      ...(await bundleSizes(outDir)),
-    ];
+    return [...rows, ...(await bundleSizes(outDir))];
   } finally {
     await browser.close();
     await server.close();

@@ -2,7 +2,6 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import 'font-awesome/css/font-awesome.css';
 import './styles/theme.css';
 import './styles/pages.css';
 import { createAppContext } from './app/create-app-context';

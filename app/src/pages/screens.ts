@@ -1,5 +1,6 @@
 import { SCREENS, type ScreenName } from '../../../common/screens';
 import type { AppContext } from '../app/app-context';
+import { defineScreenParts } from '../ui/ionic';
 
 export type { ScreenName } from '../../../common/screens';
 
@@ -34,6 +35,9 @@ export async function createScreen(
   navParams: unknown,
   app: AppContext,
 ): Promise<HTMLElement> {
+  // Every screen but the radio board draws headers or lists: their components load beside it
+  // (the screen does not wait for them: its elements take their form once they are defined).
+  if (name !== 'RadioPage') void defineScreenParts();
   if (!customElements.get(SCREENS[name].tag)) await loaders[name]();
   return createLoadedScreen(name, navParams, app)!;
 }

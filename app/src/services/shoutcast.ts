@@ -1,5 +1,4 @@
 import { type StreamRecord, statisticsUrl, streamNumber } from '../../../common/stream-address';
-import { jsonp } from '../core/jsonp';
 
 /** The stream record fields the statistics request reads and writes. */
 export type ShoutcastStream = Pick<StreamRecord, 'host' | 'sid'>;
@@ -11,9 +10,9 @@ export interface ShoutcastStats {
   [key: string]: unknown;
 }
 
-/** The statistics request of a page: a JSONP request on the stream's own host. */
+/** The statistics request of a page: a JSONP request on the stream's own host, its client loaded with the first. */
 export function statisticsRequest(doc: Document): (url: string) => Promise<unknown> {
-  return (url) => jsonp(url, { timeoutMs: 10000, doc });
+  return async (url) => (await import('../core/jsonp')).jsonp(url, { timeoutMs: 10000, doc });
 }
 
 /** The stream-server statistics client of Shoutcast streams. */

@@ -1,8 +1,24 @@
 import { html, nothing, type TemplateResult } from 'lit';
 
+let wholeSetAsked = false;
+
+/**
+ * The start page draws only the icons its station's build named. A configuration that arrived
+ * later may name others: the whole icon set is then loaded once, so that no tab shows a blank icon.
+ */
+function ensureDrawn(name: string): void {
+  if (wholeSetAsked || typeof document === 'undefined') return;
+  const sheet = document.getElementById('onair-icons')?.textContent;
+  if (!sheet || sheet.includes(`.fa-${name}:before`)) return;
+  wholeSetAsked = true;
+  import('font-awesome/css/font-awesome.css').catch((error: unknown) => console.log('Error icons', error));
+}
+
 /** An icon by its icon-set name ("music"), or the partner station's mask icons ("murvo-crown"). */
 export function icon(name: string | undefined, slot?: string): TemplateResult | typeof nothing {
   if (!name) return nothing;
-  const className = name.startsWith('murvo-') ? `mask-icon ${name}` : `fa fa-${name}`;
+  const partner = name.startsWith('murvo-');
+  if (!partner) ensureDrawn(name);
+  const className = partner ? `mask-icon ${name}` : `fa fa-${name}`;
   return html`<i class="app-icon ${className}" slot=${slot ?? nothing} aria-hidden="true"></i>`;
 }

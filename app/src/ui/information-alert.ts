@@ -1,9 +1,11 @@
 import { alertController } from '@ionic/core/components';
 import type { Translations } from '../core/translate';
+import { defineAlert } from './ionic';
 
 /** What device-only actions show when the app runs without the native shell. */
 export async function showInformationAlert(translations: Translations): Promise<void> {
   const texts = await translations.getAll(['INFORMATION_TITLE', 'FEATURE_AVAILABLE_DEVICE_MESSAGE', 'OK']);
+  await defineAlert();
   const alert = await alertController.create({
     header: texts.INFORMATION_TITLE,
     message: texts.FEATURE_AVAILABLE_DEVICE_MESSAGE,

@@ -3,7 +3,8 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readStation, type Station } from '../station';
-import { firstScreenChunks, type Manifest } from './first-screen';
+import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
+import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
@@ -156,6 +157,8 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     urlBaseFull,
     preview,
     preloadChunks: firstScreenChunks(manifest, station.params),
+    preloadImages: firstScreenImages(station.params, encodedImages),
+    iconStyles: iconStyles(await readIconSet(), stationIcons(station.params)),
   });
   const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
   await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type ScreenName, screenSource } from '../../../common/screens';
-import { firstScreenChunks } from './first-screen';
+import { firstScreenChunks, firstScreenImages, SCREEN_PARTS_SOURCE } from './first-screen';
 
 const manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'] },
@@ -11,6 +13,7 @@ const manifest = {
     css: ['assets/radio.css'],
   },
   'src/pages/feed/feed-page.ts': { file: 'assets/feed.js', imports: ['_shared.js'] },
+  'src/ui/ionic-screen-parts.ts': { file: 'assets/parts.js', imports: ['index.html'] },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
 };
 
@@ -24,12 +27,16 @@ describe('firstScreenChunks', () => {
     [
       'the tab activeTabIndex selects',
       { activeTabIndex: 1, ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
-      ['assets/feed.js', 'assets/shared.js'],
+      ['assets/feed.js', 'assets/shared.js', 'assets/parts.js'],
     ],
     ['an unknown type', { ApplicationMenu: [{ type: 'game' }] }, []],
     ['no menu', {}, []],
   ])('preloads the chunks of %s', (_case, params, chunks) => {
     expect(firstScreenChunks(manifest, params)).toEqual(chunks);
+  });
+
+  it("names the screen parts' module by its source", () => {
+    expect(existsSync(path.resolve('app', SCREEN_PARTS_SOURCE))).toBe(true);
   });
 
   it.each([
@@ -38,5 +45,36 @@ describe('firstScreenChunks', () => {
     ['UrlPage', 'src/pages/url/url-page.ts'],
   ])('%s comes from %s', (screen, source) => {
     expect(screenSource(screen as ScreenName)).toBe(source);
+  });
+});
+
+describe('firstScreenImages', () => {
+  const images = {
+    defaultImage: 'assets/img/default-album.jpg',
+    loadingImage: 'assets/img/loading.gif',
+    aaaaaaaaaaaa1: 'assets/img/aaaaaaaaaaaa1.png',
+    aaaaaaaaaaaa2: 'assets/img/aaaaaaaaaaaa2.png',
+    aaaaaaaaaaaa3: 'assets/img/aaaaaaaaaaaa3.png',
+  };
+  const radio = {
+    type: 'radio',
+    background_image_url: 'aaaaaaaaaaaa1',
+    slider: { images: [{ image: 'aaaaaaaaaaaa2', url: '' }] },
+    stream: { url: 'https://stream.example.com/' },
+  };
+  const feed = { type: 'rss', url: 'https://example.com/feed.xml', image: 'aaaaaaaaaaaa3' };
+
+  it.each([
+    [
+      'a radio first: its pictures and the default cover',
+      [radio, feed],
+      0,
+      ['aaaaaaaaaaaa1', 'aaaaaaaaaaaa2', 'defaultImage'],
+    ],
+    ['a list first: the pictures its entry names', [radio, feed], 1, ['aaaaaaaaaaaa3']],
+    ['no menu: none', [], 0, []],
+  ])('%s', (_case, menu, activeTabIndex, ids) => {
+    const params = { activeTabIndex, ApplicationMenu: menu };
+    expect(firstScreenImages(params, images).sort()).toEqual(ids);
   });
 });

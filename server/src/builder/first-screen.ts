@@ -1,6 +1,6 @@
 import { buildTabs } from '../../../app/src/pages/tabs/build-tabs';
 import { screenSource } from '../../../common/screens';
-import { normaliseParams } from '../../../common/station';
+import type { AppParams } from '../../../common/station';
 
 /** One chunk of Vite's build manifest. */
 interface ManifestChunk {
@@ -11,21 +11,49 @@ interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
+/** The module that defines the screens' headers, lists and spinners (the key of Vite's manifest). */
+export const SCREEN_PARTS_SOURCE = 'src/ui/ionic-screen-parts.ts';
+
+/** The tab shown at start, as the app's tab builder makes it. */
+function firstTab(params: Record<string, unknown>) {
+  // A copy, since the tab builder may rewrite entry icons; a document without a usable menu has
+  // no first tab.
+  const layout = buildTabs(structuredClone(params) as unknown as AppParams, {
+    featuredPartnerAppCode: '',
+    isAndroid: false,
+    moreTitle: '',
+    closeTitle: '',
+  });
+  return layout.tabs[layout.selectedIndex];
+}
+
+/**
+ * The ids of the packaged pictures the first screen can show: those its menu entry names, and the
+ * default cover of a radio screen. The start page preloads these and no others.
+ */
+export function firstScreenImages(
+  params: Record<string, unknown>,
+  encodedImages: Record<string, string>,
+): string[] {
+  const tab = firstTab(params);
+  const ids = new Set<string>();
+  const visit = (value: unknown) => {
+    if (typeof value === 'string' && Object.hasOwn(encodedImages, value)) ids.add(value);
+    else if (Array.isArray(value)) value.forEach(visit);
+    else if (typeof value === 'object' && value !== null) Object.values(value).forEach(visit);
+  };
+  visit(tab?.rootParams);
+  if (tab?.root === 'RadioPage' && Object.hasOwn(encodedImages, 'defaultImage')) ids.add('defaultImage');
+  return [...ids];
+}
+
 /**
  * The chunks and style sheets the first screen of a configuration loads, so that the start page
  * can load them at once instead of after the entry has run (a screen's import also waits for its
  * style sheets).
  */
 export function firstScreenChunks(manifest: Manifest, params: Record<string, unknown>): string[] {
-  // The tab builder reads the document as the app does; normalising also copies it, since the
-  // builder may rewrite entry icons.
-  const layout = buildTabs(normaliseParams(params), {
-    featuredPartnerAppCode: '',
-    isAndroid: false,
-    moreTitle: '',
-    closeTitle: '',
-  });
-  const screen = layout.tabs[layout.selectedIndex]?.root;
+  const screen = firstTab(params)?.root;
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -35,6 +63,8 @@ export function firstScreenChunks(manifest: Manifest, params: Record<string, unk
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   if (screen) visit(screenSource(screen));
+  // Every first screen but the radio board draws headers or lists, whose components it loads.
+  if (screen && screen !== 'RadioPage') visit(SCREEN_PARTS_SOURCE);
   // The entry chunk and its style sheet are loaded by the start page itself.
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   const own = new Set([entry?.file, ...(entry?.css ?? [])]);

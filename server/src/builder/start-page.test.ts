@@ -60,6 +60,22 @@ describe('start page', () => {
     expect(page).toContain('<img id="589b1e8a9bd18" src="assets/img/589b1e8a9bd18.png" alt="" />');
   });
 
+  it('preloads only the pictures it is given', () => {
+    const page = renderStartPage(TEMPLATE, {
+      station: station({ appname: 'Demo' }),
+      encodedImages: { defaultImage: 'assets/img/a.jpg', aaaaaaaaaaaa1: 'assets/img/b.png' },
+      urlBaseFull: 'http://127.0.0.1:9000/',
+      preview: false,
+      preloadImages: ['aaaaaaaaaaaa1'],
+    });
+    expect(page).toContain(
+      '<div hidden aria-hidden="true" id="onair-preload"><img id="aaaaaaaaaaaa1" src="assets/img/b.png" alt="" /></div>',
+    );
+    expect(dataBlock(page, 'onair-globals')).toMatchObject({
+      encodedImages: { defaultImage: 'assets/img/a.jpg' },
+    });
+  });
+
   it.each([
     [{ background: '#102030', text: '#ffffff', textActive: '#ff0000' }, '#102030', '#ffffff', '#ff0000'],
     [

@@ -40,15 +40,20 @@ export interface StartPageValues {
   preview: boolean;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
+  /** The style sheet of the icons the station's app draws. */
+  iconStyles?: string;
+  /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
+  preloadImages?: string[];
 }
 
 /**
- * Fills the start page template with the station's title, theme, globals and image preloads. The
+ * Fills the start page template with the station's title, theme, icons, globals and image preloads. The
  * station's configuration and globals are handed over as the back-end service hands them to the app
  * at `urlBaseFull`, its placeholder given that address.
  */
 export function renderStartPage(template: string, values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
+  const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
   const globals = {
     localPath: './',
     isArchive: '1',
@@ -62,6 +67,7 @@ export function renderStartPage(template: string, values: StartPageValues): stri
   const settings = { ...station.settings, preview };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
   const preload = Object.entries(encodedImages)
+    .filter(([id]) => preloadImages.includes(id))
     .map(([id, src]) => `<img id="${escapeHtml(id)}" src="${escapeHtml(src)}" alt="" />`)
     .join('');
   const blocks =
@@ -71,6 +77,7 @@ export function renderStartPage(template: string, values: StartPageValues): stri
   return template
     .replace('<!--onair:title-->', () => escapeHtml(title))
     .replace('<!--onair:theme-->', () => themeStyle(station.params.interfaceColor))
+    .replace('<!--onair:icons-->', () => values.iconStyles ?? '')
     .replace('<!--onair:globals-->', () => blocks)
     .replace('<!--onair:modulepreload-->', () =>
       preloadChunks

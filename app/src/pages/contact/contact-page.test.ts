@@ -5,6 +5,9 @@ import type { Platform } from '../../platform/contract';
 import type { ContactPage } from './contact-page';
 import './contact-page';
 
+// The headers' and lists' component styles do not parse under happy-dom; the screens need only their elements.
+vi.mock('../../ui/ionic-screen-parts', () => ({ defineScreenParts: () => undefined }));
+
 const entry = {
   name: 'Contact',
   title: 'Onair Demo FM',

@@ -7,6 +7,7 @@ import { pageHeader } from '../../ui/page-header';
 import { createScreen } from '../screens';
 import { buildContactRows, CONTACT_TITLE_KEYS, type ContactRow, systemAddress } from './contact-rows';
 import './contact-page.css';
+import { defineAlert } from '../../ui/ionic';
 
 /** The station's contact details: header texts and one tappable row per contact channel. */
 export class ContactPage extends PageElement<Partial<ContactEntry>> {
@@ -36,6 +37,7 @@ export class ContactPage extends PageElement<Partial<ContactEntry>> {
       await this.closest('ion-nav')?.push(map);
     } else {
       const ok = await this.app.translations.get('OK');
+      await defineAlert();
       const alert = await alertController.create({ header: row.title, subHeader: row.value, buttons: [ok] });
       await alert.present();
     }

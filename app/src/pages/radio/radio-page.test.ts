@@ -151,6 +151,23 @@ describe('RadioPage playback', () => {
     );
   });
 
+  it('starts the player before it resets the other screens and asks for the title', () => {
+    const page = createPage();
+    const order: string[] = [];
+    vi.spyOn(app.radioPlayer, 'play').mockImplementation(() => {
+      order.push('play');
+      return new Promise(() => undefined);
+    });
+    app.events.subscribe('radio:stop_streams', () => order.push('radio:stop_streams'));
+    vi.mocked(app.http.post).mockImplementation(() => {
+      order.push('track.json');
+      return new Promise(() => undefined);
+    });
+    page.toggle();
+    expect(order).toEqual(['play', 'radio:stop_streams', 'track.json']);
+    expect(page.status).toBe(1);
+  });
+
   it('lets only the newest start change the screen', async () => {
     const page = createPage();
     page.toggle();

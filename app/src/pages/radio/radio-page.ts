@@ -151,12 +151,14 @@ export class RadioPage extends RadioBoardElement {
       this.updateButtonPlay('error');
       return;
     }
+    // The player starts first, so that the stream's request leaves before the screen's own work.
     this.player.setUrl(this.stream.streamUrl);
+    const playing = this.player.play();
     this.app.events.publish('radio:stop_streams', { tabOriginId: this.tabOriginId });
     const start = ++this.startCount;
     this.updateButtonPlay('loading');
     this.nowPlaying.start();
-    this.player.play().then(
+    playing.then(
       () => {
         if (start !== this.startCount || this.status !== 1) return;
         this.updateButtonPlay('pause');

@@ -1,15 +1,11 @@
-import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
-import 'swiper/swiper-bundle.css';
 import type { RadioSettings, Slide } from './radio-settings';
 
-/** The slide show's options from the entry: pause between slides, page dots, wrap-around. */
+/** The slide show's options from the entry: pause between slides, page dots, wrap-around (its modules aside). */
 export function slideOptions(slides: RadioSettings['slides']): SwiperOptions {
   const duration = Number.parseInt(String(slides.duration ?? ''), 10);
   const loop = slides.loop;
   return {
-    modules: [Autoplay, Pagination],
     autoplay:
       Number.isNaN(duration) || duration <= 0 ? false : { delay: duration, disableOnInteraction: false },
     pagination:
@@ -45,22 +41,26 @@ export function mountSlides(
   const dots = doc.createElement('div');
   dots.className = 'swiper-pagination';
   container.replaceChildren(wrapper, dots);
-  // The slide show measures its container when it starts: wait until the screen has a size.
-  const start = () => {
-    try {
-      new Swiper(container, slideOptions(slides));
-    } catch (error) {
-      console.log('Error slides', error);
-    }
-  };
+  // The first slide already stands in place; the slide show's code is loaded once the screen
+  // is up, and it measures its container when it starts: wait until the screen has a size.
+  const start = () =>
+    afterNextPaint()
+      .then(() => import('./slide-show'))
+      .then(({ startSlideShow }) => startSlideShow(container, slideOptions(slides)))
+      .catch((error: unknown) => console.log('Error slides', error));
   if (container.offsetWidth > 0 || typeof ResizeObserver === 'undefined') {
-    start();
+    void start();
     return;
   }
   const observer = new ResizeObserver(() => {
     if (container.offsetWidth === 0) return;
     observer.disconnect();
-    start();
+    void start();
   });
   observer.observe(container);
+}
+
+/** Settles once the frame being prepared has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -1,6 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import type { AppContext } from '../../app/app-context';
 import { icon } from '../../ui/icon';
+import { defineScreenParts } from '../../ui/ionic';
 import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
 import '../listnavigate/listnavigate-page';
@@ -105,6 +106,11 @@ export class TabsPage extends LitElement {
     } else {
       await this.select(this.selectedIndex);
     }
+    // The other screens' headers and lists load once the first screen is in place.
+    void this.roots.get(this.currentIndex)?.then(
+      () => defineScreenParts(),
+      () => undefined,
+    );
     const row = this.layout?.startMoreRow;
     if (row !== undefined) setTimeout(() => void this.openMoreRow(row), START_MORE_ROW_DELAY_MS);
   }

@@ -1,0 +1,118 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { iconName } from '../../../app/src/pages/tabs/build-tabs';
+
+/**
+ * The icon-set icons the app's own screens draw (buttons, cards, headers, contact rows), beside
+ * the ones a station's menu names.
+ */
+export const APP_ICONS = [
+  'play',
+  'pause',
+  'circle-o-notch',
+  'exclamation-triangle',
+  'phone',
+  'comments',
+  'envelope',
+  'share',
+  'ellipsis-h',
+  'times-circle',
+  'refresh',
+  'external-link',
+  'video-camera',
+  'heart',
+  'comment',
+  'fax',
+  'map-marker',
+  'globe',
+  'facebook',
+  'twitter',
+  'linkedin',
+] as const;
+
+/** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */
+export function stationIcons(params: Record<string, unknown>): string[] {
+  const menu = Array.isArray(params.ApplicationMenu) ? params.ApplicationMenu : [];
+  const names = new Set<string>(APP_ICONS);
+  for (const entry of menu) {
+    const name = iconName((entry as { tab_icon_font?: unknown } | null)?.tab_icon_font);
+    if (name !== '') names.add(name);
+  }
+  return [...names];
+}
+
+/** A glyph of the icon set: its outline in font units (y up from the baseline) and its advance. */
+export interface Glyph {
+  d: string;
+  width: number;
+}
+
+/** The icon set as the builder reads it: each icon name's glyph. */
+export type IconSet = Map<string, Glyph>;
+
+const UNITS_PER_EM = 1792;
+const ASCENT = 1536;
+
+/** Reads the icon set from its package: names and code points from its style sheet, outlines from its SVG font. */
+export async function readIconSet(): Promise<IconSet> {
+  const require = createRequire(import.meta.url);
+  const css = await readFile(require.resolve('font-awesome/css/font-awesome.css'), 'utf8');
+  const svg = await readFile(require.resolve('font-awesome/fonts/fontawesome-webfont.svg'), 'utf8');
+  return parseIconSet(css, svg);
+}
+
+/** Joins the style sheet's `.fa-name:before { content: "\f001" }` rules with the SVG font's glyphs. */
+export function parseIconSet(css: string, svg: string): IconSet {
+  const defaultWidth = Number(/<font[^>]*horiz-adv-x="(\d+)"/.exec(svg)?.[1] ?? UNITS_PER_EM);
+  const glyphs = new Map<number, Glyph>();
+  for (const [, attributes = ''] of svg.matchAll(/<glyph\s([^>]*?)\/>/gs)) {
+    const attribute = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1];
+    const unicode = /^&#x([0-9a-f]+);$/i.exec(attribute('unicode') ?? '');
+    const d = attribute('d');
+    if (!unicode || !d) continue;
+    // The font breaks long outlines over lines; a line break cannot stand inside a CSS address.
+    glyphs.set(Number.parseInt(unicode[1]!, 16), {
+      d: d.replace(/\s+/g, ' ').trim(),
+      width: Number(attribute('horiz-adv-x') ?? defaultWidth),
+    });
+  }
+  const set: IconSet = new Map();
+  for (const [, selectors = '', code = ''] of css.matchAll(
+    /([^{}]+)\{\s*content:\s*"\\([0-9a-f]+)";?\s*\}/gi,
+  )) {
+    const glyph = glyphs.get(Number.parseInt(code, 16));
+    if (!glyph) continue;
+    for (const [, name] of selectors.matchAll(/\.fa-([a-z0-9-]+):before/g)) set.set(name!, glyph);
+  }
+  return set;
+}
+
+/** An outline as a picture address: an SVG whose box is the glyph's em square. */
+function glyphPicture(glyph: Glyph): string {
+  const svg =
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 -${ASCENT} ${glyph.width} ${UNITS_PER_EM}'>` +
+    `<path transform='scale(1 -1)' d='${glyph.d}'/></svg>`;
+  return `url("data:image/svg+xml,${svg.replace(/[<>#%]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+/**
+ * The style sheet of the named icons, drawn from their outlines in the colour of the text, as
+ * wide and as high on the line as the icon font draws them; names the set lacks are left out.
+ * No font is loaded.
+ */
+export function iconStyles(set: IconSet, names: Iterable<string>): string {
+  const rules = [
+    '.fa{display:inline-block;font-size:inherit;font-style:normal;line-height:1}',
+    '.fa:before{content:"";display:inline-block;height:1em;vertical-align:-0.143em;background-color:currentColor;' +
+      '-webkit-mask:var(--fa-glyph) center/100% 100% no-repeat;mask:var(--fa-glyph) center/100% 100% no-repeat}',
+    '.fa-spin{animation:fa-spin 2s infinite linear}',
+    '@keyframes fa-spin{0%{transform:rotate(0deg)}100%{transform:rotate(359deg)}}',
+  ];
+  for (const name of new Set(names)) {
+    const glyph = set.get(name);
+    if (!glyph) continue;
+    const width = Math.round((glyph.width / UNITS_PER_EM) * 1000) / 1000;
+    rules.push(`.fa-${name}:before{width:${width}em;--fa-glyph:${glyphPicture(glyph)}}`);
+  }
+  return `<style id="onair-icons">${rules.join('')}</style>`;
+}
