@@ -68,8 +68,9 @@ export class TabsPage extends LitElement {
       class=${singleTab ? 'single-tab' : ''}
       @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'will')}
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'did')}
+      @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => this.onTabTapped(e.detail.tab)}
     >
-      ${this.tabs.map((_, i) => html`<ion-tab tab=${tabId(i)}><ion-nav></ion-nav></ion-tab>`)}
+      ${this.tabs.map((_, i) => html`<ion-tab tab=${tabId(i)}><ion-nav swipe-gesture="true"></ion-nav></ion-tab>`)}
       ${
         this.tabs.length > 0
           ? html`<ion-tab-bar slot="bottom" ?hidden=${singleTab}>
@@ -113,6 +114,15 @@ export class TabsPage extends LitElement {
   private async openMoreRow(row: number): Promise<void> {
     await this.roots.get(this.tabs.indexOf(this.morePage));
     this.app.events.publish('more:open_tab', { activeTabIndex: row });
+  }
+
+  /** A tap on the tab already selected takes it back to its root screen, as a phone's tab bar does. */
+  private onTabTapped(tab: string): void {
+    if (!this.started || tab !== tabId(this.currentIndex)) return;
+    const nav = this.navAt(this.currentIndex);
+    void nav?.getLength().then((length) => {
+      if (length > 1) void nav.popToRoot();
+    });
   }
 
   private onTabChange(tab: string, phase: 'will' | 'did'): void {
