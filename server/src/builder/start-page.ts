@@ -1,4 +1,5 @@
 import { validColour } from '../../../common/colour';
+import { readableColour } from '../../../common/contrast';
 import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
 import { withBackEndAddress } from './back-end-address';
@@ -22,9 +23,23 @@ const DEFAULT_THEME = { background: '#ffffff', text: '#222428', textActive: '#38
 
 /** The interface theme as custom properties; a colour not written "#rrggbb" keeps its default. */
 export function themeStyle(interfaceColor: unknown): string {
-  const colours: Record<string, unknown> = isPlainObject(interfaceColor) ? interfaceColor : {};
-  const pick = (key: keyof typeof DEFAULT_THEME) => validColour(colours[key]) ?? DEFAULT_THEME[key];
+  const pick = themeColours(interfaceColor);
   return `<style id="onair-theme">:root{--onair-background:${pick('background')};--onair-text:${pick('text')};--onair-text-active:${pick('textActive')}}</style>`;
+}
+
+/**
+ * The two text colours of the theme made to read on its background (4.5:1, hue kept), for the
+ * surfaces the app draws itself: tab bar, dialogs, toasts and buttons.
+ */
+export function readableThemeStyle(interfaceColor: unknown): string {
+  const pick = themeColours(interfaceColor);
+  const background = pick('background');
+  return `<style id="onair-theme-readable">:root{--onair-text-readable:${readableColour(pick('text'), background)};--onair-text-active-readable:${readableColour(pick('textActive'), background)}}</style>`;
+}
+
+function themeColours(interfaceColor: unknown): (key: keyof typeof DEFAULT_THEME) => string {
+  const colours: Record<string, unknown> = isPlainObject(interfaceColor) ? interfaceColor : {};
+  return (key) => validColour(colours[key]) ?? DEFAULT_THEME[key];
 }
 
 export interface StartPageValues {
@@ -64,7 +79,10 @@ export function renderStartPage(template: string, values: StartPageValues): stri
   // Replacement functions, so that "$" in station texts is never read as a pattern.
   return template
     .replace('<!--onair:title-->', () => escapeHtml(title))
-    .replace('<!--onair:theme-->', () => themeStyle(station.params.interfaceColor))
+    .replace(
+      '<!--onair:theme-->',
+      () => themeStyle(station.params.interfaceColor) + readableThemeStyle(station.params.interfaceColor),
+    )
     .replace('<!--onair:globals-->', () => blocks)
     .replace('<!--onair:modulepreload-->', () =>
       preloadChunks

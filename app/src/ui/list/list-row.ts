@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { readableColour } from '../../../../common/contrast';
 import { sanitizeMarkup } from '../../core/sanitize';
 import { type ListStyle, textCss } from './list-style';
 import { authorDateText, type RowContent, type RowPart, rowParts } from './row-layout';
@@ -11,9 +12,14 @@ export interface RowOptions {
   title?: 'text' | 'markup' | 'none';
 }
 
-/** The author-and-date line in the block's settings. */
+/**
+ * The author-and-date line in the block's settings, its small text darkened or lightened (hue
+ * kept) where its colour would not read on the row's background.
+ */
 export function authorDateLine(author: unknown, pubDate: unknown, style: ListStyle): TemplateResult {
-  return html`<div class="list-date-author" style=${styleMap(textCss(style.date_author))}>${authorDateText(author, pubDate)}</div>`;
+  const css = textCss(style.date_author);
+  css.color = readableColour(style.date_author.color, style.background_color);
+  return html`<div class="list-date-author" style=${styleMap(css)}>${authorDateText(author, pubDate)}</div>`;
 }
 
 // Every update of a list draws all its rows again: sanitise each text once, not at every update.
