@@ -28,6 +28,9 @@ test.describe('leaving a screen pushed from More', () => {
     const box = (await back.boundingBox())!;
     expect(Math.round(box.width)).toBeGreaterThanOrEqual(44);
     expect(Math.round(box.height)).toBeGreaterThanOrEqual(44);
+    await expect
+      .poll(() => page.evaluate(() => document.elementFromPoint(6, 300)?.className))
+      .toBe('back-edge');
     await page.screenshot({ path: test.info().outputPath('html-page-from-more.png') });
 
     await back.click();

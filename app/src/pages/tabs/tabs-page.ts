@@ -70,16 +70,21 @@ export class TabsPage extends LitElement {
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'did')}
       @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => this.onTabTapped(e.detail.tab)}
     >
-      ${this.tabs.map((_, i) => html`<ion-tab tab=${tabId(i)}><ion-nav swipe-gesture="true"></ion-nav></ion-tab>`)}
+      ${this.tabs.map(
+        (_, i) =>
+          html`<ion-tab tab=${tabId(i)}><main class="tab-main"><ion-nav swipe-gesture="true"></ion-nav></main></ion-tab>`,
+      )}
       ${
         this.tabs.length > 0
-          ? html`<ion-tab-bar slot="bottom" ?hidden=${singleTab}>
-              ${this.tabs.map(
-                (tab, i) => html`<ion-tab-button tab=${tabId(i)}>
-                  ${icon(tab.icon)}<ion-label>${tab.title}</ion-label>
-                </ion-tab-button>`,
-              )}
-            </ion-tab-bar>`
+          ? html`<nav slot="bottom" class="tab-bar-landmark">
+              <ion-tab-bar ?hidden=${singleTab}>
+                ${this.tabs.map(
+                  (tab, i) => html`<ion-tab-button tab=${tabId(i)}>
+                    ${icon(tab.icon)}<ion-label>${tab.title}</ion-label>
+                  </ion-tab-button>`,
+                )}
+              </ion-tab-bar>
+            </nav>`
           : nothing
       }
     </ion-tabs>`;
@@ -202,7 +207,7 @@ export class TabsPage extends LitElement {
   }
 
   private navAt(index: number): HTMLIonNavElement | null {
-    return this.querySelector(`ion-tab[tab="${tabId(index)}"] > ion-nav`);
+    return this.querySelector(`ion-tab[tab="${tabId(index)}"] ion-nav`);
   }
 }
 

@@ -20,7 +20,7 @@ export class UrlPage extends PageElement<MenuEntry> {
   override render() {
     return html`<floating-back .app=${this.app}></floating-back>
       <ion-content class="url-page-content" scroll-y="false">
-      <web-frame .app=${this.app} .address=${this.url}></web-frame>
+      <web-frame .app=${this.app} .address=${this.url} .label=${this.navParams?.name}></web-frame>
     </ion-content>`;
   }
 }
