@@ -53,6 +53,14 @@ for (const locale of ['en-GB', 'fr-FR']) {
   });
 }
 
+test('a SoundCloud track with its player', async ({ page }) => {
+  await openApp(page);
+  await show(page, { name: 'Podcasts', more: true, ready: 'soundcloud-page .track-card' });
+  await page.locator('soundcloud-page .track-card').first().click();
+  await page.locator('soundcloud-view audio').waitFor();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
 test.describe('accessibility on a phone preview', () => {
   for (const screen of SCREENS.filter((s) => ['Radio', 'Actualités', 'More', 'Instagram'].includes(s.name))) {
     test(`${screen.name} on Android`, async ({ page }) => {
