@@ -4,14 +4,19 @@ import type { SwiperOptions } from 'swiper/types';
 import 'swiper/swiper-bundle.css';
 import type { RadioSettings, Slide } from './radio-settings';
 
-/** The slide show's options from the entry: pause between slides, page dots, wrap-around. */
-export function slideOptions(slides: RadioSettings['slides']): SwiperOptions {
+/**
+ * The slide show's options from the entry: pause between slides, page dots, wrap-around. A
+ * listener who asked for reduced motion gets no turning by itself: the slides move when swiped.
+ */
+export function slideOptions(slides: RadioSettings['slides'], reducedMotion = false): SwiperOptions {
   const duration = Number.parseInt(String(slides.duration ?? ''), 10);
   const loop = slides.loop;
   return {
     modules: [Autoplay, Pagination],
     autoplay:
-      Number.isNaN(duration) || duration <= 0 ? false : { delay: duration, disableOnInteraction: false },
+      reducedMotion || Number.isNaN(duration) || duration <= 0
+        ? false
+        : { delay: duration, disableOnInteraction: false },
     pagination:
       slides.indicator === true || slides.indicator === 'true'
         ? { el: '.swiper-pagination', clickable: true }
@@ -48,7 +53,9 @@ export function mountSlides(
   // The slide show measures its container when it starts: wait until the screen has a size.
   const start = () => {
     try {
-      new Swiper(container, slideOptions(slides));
+      const reducedMotion =
+        doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+      new Swiper(container, slideOptions(slides, reducedMotion));
     } catch (error) {
       console.log('Error slides', error);
     }
