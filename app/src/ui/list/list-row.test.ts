@@ -9,6 +9,17 @@ function lineColour(entry: Record<string, unknown>): string {
   return host.querySelector<HTMLElement>('.list-date-author')!.style.color;
 }
 
+describe('authorDateLine date', () => {
+  it.each([
+    ['fr-FR', 'Radio – 22 déc. 2026'],
+    ['en-GB', 'Radio – 22 Dec 2026'],
+  ])('in %s reads %j', (locale, text) => {
+    const host = document.createElement('div');
+    render(authorDateLine('Radio', '22 Dec 2026', readListStyle({}), locale), host);
+    expect(host.textContent?.trim()).toBe(text);
+  });
+});
+
 describe('authorDateLine colour', () => {
   it.each([
     // The default grey on the default white reads at 2.8:1: darkened to 4.5:1.
