@@ -40,13 +40,14 @@ test('on the plain page the keyboard goes from the play button to every tab, and
   ]);
 
   // From the first tab to the second, with a ring the eye can find.
-  await page.locator('ion-tab-button[tab="tab-0"]').focus();
+  await page.locator('ion-tab-button[tab="tab-0"] a').focus();
   await page.keyboard.press('Tab');
   expect(await focused(page)).toBe('tab tab-1');
   const ring = await page
     .locator('ion-tab-button[tab="tab-1"]')
     .evaluate((el) => getComputedStyle(el).outlineStyle);
   expect(ring).toBe('solid');
+  await page.screenshot({ path: test.info().outputPath('tab-focus.png') });
   await page.keyboard.press('Enter');
   await expect(page.locator('feed-page ion-title')).toHaveText('Actualités');
 });

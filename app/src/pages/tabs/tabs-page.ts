@@ -79,8 +79,8 @@ export class TabsPage extends LitElement {
           ? html`<nav slot="bottom" class="tab-bar-landmark">
               <ion-tab-bar ?hidden=${singleTab}>
                 ${this.tabs.map(
-                  // The button's own link has no address, so the keyboard would pass it by.
-                  (tab, i) => html`<ion-tab-button tab=${tabId(i)} tabindex="0">
+                  // Without an address the button's own link is passed by the keyboard; a tap never follows it.
+                  (tab, i) => html`<ion-tab-button tab=${tabId(i)} href="#">
                     ${icon(tab.icon)}<ion-label>${tab.title}</ion-label>
                   </ion-tab-button>`,
                 )}
