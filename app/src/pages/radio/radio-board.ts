@@ -5,6 +5,7 @@ import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
 import type { BoardElement } from './radio-settings';
+import { trackLines } from './track-lines';
 import './radio-board.css';
 
 /** Where an element sits: its percent position, shifted by the computed margins. */
@@ -66,7 +67,12 @@ function track(page: RadioBoardElement): TemplateResult | typeof nothing {
     color: String(settings.color ?? '#000000'),
     textAlign: String(settings.align ?? 'center'),
   };
-  return html`<div class="radio-track" style=${styleMap(style)}>${page.currentTrack}</div>`;
+  // "Artist - Title" shows the song on a line of its own, so that a long artist cannot push it out.
+  const lines = trackLines(page.currentTrack);
+  if (!lines) return html`<div class="radio-track" style=${styleMap(style)}>${page.currentTrack}</div>`;
+  return html`<div class="radio-track radio-track-lines" style=${styleMap(style)}
+    ><span class="radio-track-artist">${lines.artist}</span><span class="radio-track-separator"> - </span
+    ><span class="radio-track-title">${lines.title}</span></div>`;
 }
 
 function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
