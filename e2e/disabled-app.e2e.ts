@@ -1,6 +1,7 @@
 import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { type RunningServer, serveStation } from '../server/src/server';
 import { journal } from './app';
@@ -58,4 +59,12 @@ test('in a plain browser the disabled notice is never shown', async ({ page }) =
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('the disabled notice passes the accessibility rules', async ({ page }) => {
+  await page.goto(`${server.url}?shell=android`);
+  await expect(page.locator('ion-alert.disabled-notice')).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).include('ion-alert').analyze();
+  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });

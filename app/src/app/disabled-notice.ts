@@ -12,6 +12,8 @@ export async function showDisabledNotice(translations: Translations): Promise<HT
     backdropDismiss: false,
     keyboardClose: false,
     cssClass: 'disabled-notice',
+    // Without buttons the dialog would be a plain "alert", which cannot be modal; this one is, and stays.
+    htmlAttributes: { role: 'alertdialog' },
   });
   await alert.present();
   return alert;

@@ -28,6 +28,7 @@ export const APP_ICONS = [
   'facebook',
   'twitter',
   'linkedin',
+  'chevron-left',
 ] as const;
 
 /** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Station } from '../station';
-import { renderStartPage, scriptSafeJson, themeStyle } from './start-page';
+import { readableThemeStyle, renderStartPage, scriptSafeJson, themeStyle } from './start-page';
 
 const TEMPLATE =
   '<html><head><title><!--onair:title--></title><!--onair:theme--><!--onair:globals--></head><body><!--onair:preload--></body></html>';
@@ -88,6 +88,16 @@ describe('start page', () => {
   ])('theme from %j', (interfaceColor, background, text, active) => {
     expect(themeStyle(interfaceColor)).toBe(
       `<style id="onair-theme">:root{--onair-background:${background};--onair-text:${text};--onair-text-active:${active}}</style>`,
+    );
+  });
+
+  it.each([
+    [{ background: '#1d1b2e', text: '#e9e6ff', textActive: '#ff6b81' }, '#e9e6ff', '#ff6b81'],
+    [{ background: '#f4d03f', text: '#ffffff', textActive: '#f39c12' }, '#5b5b5b', '#805107'],
+    [undefined, '#222428', '#196cff'],
+  ])('readable text colours of %j', (interfaceColor, text, active) => {
+    expect(readableThemeStyle(interfaceColor)).toBe(
+      `<style id="onair-theme-readable">:root{--onair-text-readable:${text};--onair-text-active-readable:${active}}</style>`,
     );
   });
 

@@ -1,4 +1,5 @@
 import { validColour } from '../../../common/colour';
+import { readableColour } from '../../../common/contrast';
 import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
 import { withBackEndAddress } from './back-end-address';
@@ -31,6 +32,15 @@ export function themeColours(interfaceColor: unknown): typeof DEFAULT_THEME {
 export function themeStyle(interfaceColor: unknown): string {
   const { background, text, textActive } = themeColours(interfaceColor);
   return `<style id="onair-theme">:root{--onair-background:${background};--onair-text:${text};--onair-text-active:${textActive}}</style>`;
+}
+
+/**
+ * The two text colours of the theme made to read on its background (4.5:1, hue kept), for the
+ * surfaces the app draws itself: tab bar, dialogs, toasts and buttons.
+ */
+export function readableThemeStyle(interfaceColor: unknown): string {
+  const { background, text, textActive } = themeColours(interfaceColor);
+  return `<style id="onair-theme-readable">:root{--onair-text-readable:${readableColour(text, background)};--onair-text-active-readable:${readableColour(textActive, background)}}</style>`;
 }
 
 export interface StartPageValues {
@@ -76,7 +86,10 @@ export function renderStartPage(template: string, values: StartPageValues): stri
   // Replacement functions, so that "$" in station texts is never read as a pattern.
   return template
     .replace('<!--onair:title-->', () => escapeHtml(title))
-    .replace('<!--onair:theme-->', () => themeStyle(station.params.interfaceColor))
+    .replace(
+      '<!--onair:theme-->',
+      () => themeStyle(station.params.interfaceColor) + readableThemeStyle(station.params.interfaceColor),
+    )
     .replace('<!--onair:icons-->', () => values.iconStyles ?? '')
     .replace('<!--onair:globals-->', () => blocks)
     .replace('<!--onair:modulepreload-->', () =>

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HtmlEntry } from '../../config/params';
 import { PageElement } from '../../ui/page-element';
+import '../../ui/floating-back';
 
 /** The station's own markup, shown unchanged: frames and embedded players keep working. */
 export class HtmlPage extends PageElement<Partial<HtmlEntry>> {
@@ -17,7 +18,8 @@ export class HtmlPage extends PageElement<Partial<HtmlEntry>> {
   }
 
   override render() {
-    return html`<ion-content class="html-page-content">${unsafeHTML(this.html ?? '')}</ion-content>`;
+    return html`<floating-back .app=${this.app}></floating-back>
+      <ion-content class="html-page-content">${unsafeHTML(this.html ?? '')}</ion-content>`;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fr from '../../../assets/i18n/fr.json';
-import { formatNumber, formatTime, type UnitLabels } from './instagram-format';
+import { formatNumber, formatTime, mediaLabel, type UnitLabels } from './instagram-format';
 
 describe('formatNumber', () => {
   it.each([
@@ -66,5 +66,19 @@ describe('formatTime', () => {
 
   it('shows nothing for a creation time that is not a number', () => {
     expect(formatTime('yesterday', english, now)).toBe('');
+  });
+});
+
+describe('mediaLabel', () => {
+  it.each([
+    ['Live  from\nthe studio', 'Live from the studio'],
+    ['', 'Instagram'],
+    ['   ', 'Instagram'],
+    [undefined, 'Instagram'],
+    [null, 'Instagram'],
+    ['a'.repeat(100), 'a'.repeat(100)],
+    ['a'.repeat(101), `${'a'.repeat(99)}…`],
+  ])('%j is called %j', (caption, label) => {
+    expect(mediaLabel(caption)).toBe(label);
   });
 });

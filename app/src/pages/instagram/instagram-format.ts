@@ -44,3 +44,12 @@ export function formatTime(seconds: number | string, unitLabels: UnitLabels, now
   }
   return `${n} ${unitLabels[unit]}${n > 1 ? 's' : ''}`;
 }
+
+const LABEL_CHARS = 100;
+
+/** What a grid cell is called to a screen reader: its caption, shortened, or "Instagram". */
+export function mediaLabel(caption: string | undefined | null): string {
+  const text = (caption ?? '').replace(/\s+/g, ' ').trim();
+  if (!text) return 'Instagram';
+  return text.length > LABEL_CHARS ? `${text.slice(0, LABEL_CHARS - 1)}…` : text;
+}

@@ -22,7 +22,7 @@ import {
   readAnswer,
   recordsOf,
 } from './instagram-data';
-import type { UnitLabels } from './instagram-format';
+import { mediaLabel, type UnitLabels } from './instagram-format';
 import type { InstagramViewParams } from './instagram-view';
 import './instagram-view';
 import './instagram.css';
@@ -34,6 +34,9 @@ const TEXT_KEYS = [
   'WEEK',
   'ERROR_CONNECTION_MESSAGE',
   'ERROR_INSTAGRAM_ACCOUNT_NOT_LINKED_MESSAGE',
+  'POSTS',
+  'FOLLOWERS',
+  'FOLLOWING',
 ] as const;
 type Texts = Record<(typeof TEXT_KEYS)[number], string>;
 
@@ -50,12 +53,15 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
     profileData: { state: true },
     rows: { state: true },
     paginationNextMaxId: { state: true },
+    countLabels: { state: true },
   };
   declare loadingMedias: boolean;
   declare errorMedias: ListError;
   declare profileData: InstagramProfile;
   declare rows: MediaRow[];
   declare paginationNextMaxId: string | null;
+  /** The words after the profile's three counts, in the listener's language once they are read. */
+  declare countLabels: { POSTS: string; FOLLOWERS: string; FOLLOWING: string };
   unitLabels?: UnitLabels;
   private ownClient?: InstagramClient;
   private ownTextsLoad?: Promise<Texts>;
@@ -69,6 +75,7 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
     this.profileData = {};
     this.rows = [];
     this.paginationNextMaxId = null;
+    this.countLabels = { POSTS: 'posts', FOLLOWERS: 'followers', FOLLOWING: 'following' };
   }
 
   /** The Instagram interface this screen asks; by default one over the context's configuration. */
@@ -90,6 +97,7 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
   private ownTexts(): Promise<Texts> {
     this.ownTextsLoad ??= this.app.translations.getAll(TEXT_KEYS).then((texts) => {
       this.unitLabels = { MINUTE: texts.MINUTE, HOUR: texts.HOUR, DAY: texts.DAY, WEEK: texts.WEEK };
+      this.countLabels = { POSTS: texts.POSTS, FOLLOWERS: texts.FOLLOWERS, FOLLOWING: texts.FOLLOWING };
       return texts;
     });
     return this.ownTextsLoad;
@@ -229,9 +237,9 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
         </div>
       </div>
       <div class="instagram-counts">
-        <div><strong>${counts.media ?? ''}</strong>posts</div>
-        <div><strong>${counts.followed_by ?? ''}</strong>followers</div>
-        <div><strong>${counts.follows ?? ''}</strong>following</div>
+        <div><strong>${counts.media ?? ''}</strong> ${this.countLabels.POSTS}</div>
+        <div><strong>${counts.followed_by ?? ''}</strong> ${this.countLabels.FOLLOWERS}</div>
+        <div><strong>${counts.follows ?? ''}</strong> ${this.countLabels.FOLLOWING}</div>
       </div>
     </section>`;
   }
@@ -241,7 +249,9 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
       ${this.rows.map(
         (row) => html`<div class="instagram-row">
           ${row.map(
-            (media) => html`<button class="instagram-cell" type="button" @click=${() => this.openItem(media)}>
+            (
+              media,
+            ) => html`<button class="instagram-cell" type="button" aria-label=${mediaLabel(media.caption?.text)} @click=${() => this.openItem(media)}>
               <img src=${media.images?.thumbnail?.url ?? ''} alt="" loading="lazy" />
               ${media.type === 'video' ? icon('video-camera') : nothing}
             </button>`,

@@ -97,3 +97,16 @@ describe('the radio board', () => {
     expect(open.mock.calls).toEqual([['https://x.example/']]);
   });
 });
+
+describe('the text on air', () => {
+  it.each([
+    ['Nina Simone - Feeling Good', 'Feeling Good', 'Nina Simone'],
+    ['Onair Demo FM', undefined, undefined],
+  ])('%j shows the song %j and the artist %j on lines of their own', async (text, title, artist) => {
+    const page = await board({ track: { display: '1', defaultTrack: text } });
+    const track = page.querySelector('.radio-track')!;
+    expect(track.textContent).toBe(text);
+    expect(track.querySelector('.radio-track-title')?.textContent).toBe(title);
+    expect(track.querySelector('.radio-track-artist')?.textContent).toBe(artist);
+  });
+});

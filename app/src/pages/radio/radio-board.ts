@@ -1,9 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { controlLabels } from '../../core/control-labels';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
 import type { BoardElement } from './radio-settings';
+import { trackLines } from './track-lines';
 import './radio-board.css';
 
 /** Where an element sits: its percent position, shifted by the computed margins. */
@@ -27,7 +29,8 @@ function playFace(page: RadioBoardElement): TemplateResult {
   const button = page.params.playButton;
   const face = button.current ?? button.play;
   const style = { ...place(face, button.position), width: px(face.width), height: px(face.height) };
-  const label = page.status === 0 ? 'Play' : 'Stop';
+  const labels = controlLabels(page.app?.translations.lang);
+  const label = page.status === 0 ? labels.play : labels.stop;
   if (isPictureFace(face)) {
     return html`<button class="radio-play radio-play-picture" style=${styleMap(style)} aria-label=${label}
       @click=${() => page.toggle()}><img src=${face.image as string} alt="" /></button>`;
@@ -64,7 +67,12 @@ function track(page: RadioBoardElement): TemplateResult | typeof nothing {
     color: String(settings.color ?? '#000000'),
     textAlign: String(settings.align ?? 'center'),
   };
-  return html`<div class="radio-track" style=${styleMap(style)}>${page.currentTrack}</div>`;
+  // "Artist - Title" shows the song on a line of its own, so that a long artist cannot push it out.
+  const lines = trackLines(page.currentTrack);
+  if (!lines) return html`<div class="radio-track" style=${styleMap(style)}>${page.currentTrack}</div>`;
+  return html`<div class="radio-track radio-track-lines" style=${styleMap(style)}
+    ><span class="radio-track-artist">${lines.artist}</span><span class="radio-track-separator"> - </span
+    ><span class="radio-track-title">${lines.title}</span></div>`;
 }
 
 function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
@@ -72,7 +80,7 @@ function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
   if (!isShown(settings.display)) return nothing;
   const style = { ...place(settings), width: `${numberOr(settings.width, 48)}%` };
   return html`<ion-range class="radio-volume" style=${styleMap(style)} min="0" max="100" step="1"
-    aria-label="Volume" .value=${page.volume}
+    aria-label=${controlLabels(page.app?.translations.lang).volume} .value=${page.volume}
     @ionInput=${(event: CustomEvent<{ value: number }>) => {
       page.volume = Number(event.detail.value);
       page.updateVolume();

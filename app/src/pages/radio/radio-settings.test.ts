@@ -114,4 +114,10 @@ describe('slideOptions', () => {
     expect(options.pagination !== false).toBe(dots);
     expect(options.loop).toBe(loop);
   });
+
+  it('turns no slide by itself for a listener who asked for reduced motion', () => {
+    const options = slideOptions({ position: {}, duration: '4000', indicator: true, loop: true }, true);
+    expect(options.autoplay).toBe(false);
+    expect(options.pagination).not.toBe(false);
+  });
 });

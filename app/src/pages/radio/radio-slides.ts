@@ -1,13 +1,18 @@
 import type { SwiperOptions } from 'swiper/types';
 import type { RadioSettings, Slide } from './radio-settings';
 
-/** The slide show's options from the entry: pause between slides, page dots, wrap-around (its modules aside). */
-export function slideOptions(slides: RadioSettings['slides']): SwiperOptions {
+/**
+ * The slide show's options from the entry: pause between slides, page dots, wrap-around. A
+ * listener who asked for reduced motion gets no turning by itself: the slides move when swiped.
+ */
+export function slideOptions(slides: RadioSettings['slides'], reducedMotion = false): SwiperOptions {
   const duration = Number.parseInt(String(slides.duration ?? ''), 10);
   const loop = slides.loop;
   return {
     autoplay:
-      Number.isNaN(duration) || duration <= 0 ? false : { delay: duration, disableOnInteraction: false },
+      reducedMotion || Number.isNaN(duration) || duration <= 0
+        ? false
+        : { delay: duration, disableOnInteraction: false },
     pagination:
       slides.indicator === true || slides.indicator === 'true'
         ? { el: '.swiper-pagination', clickable: true }
@@ -43,11 +48,13 @@ export function mountSlides(
   container.replaceChildren(wrapper, dots);
   // The first slide already stands in place; the slide show's code is loaded once the screen
   // is up, and it measures its container when it starts: wait until the screen has a size.
-  const start = () =>
-    afterNextPaint()
+  const start = () => {
+    const reducedMotion = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    return afterNextPaint()
       .then(() => import('./slide-show'))
-      .then(({ startSlideShow }) => startSlideShow(container, slideOptions(slides)))
+      .then(({ startSlideShow }) => startSlideShow(container, slideOptions(slides, reducedMotion)))
       .catch((error: unknown) => console.log('Error slides', error));
+  };
   if (container.offsetWidth > 0 || typeof ResizeObserver === 'undefined') {
     void start();
     return;

@@ -69,17 +69,24 @@ export class TabsPage extends LitElement {
       class=${singleTab ? 'single-tab' : ''}
       @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'will')}
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'did')}
+      @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => this.onTabTapped(e.detail.tab)}
     >
-      ${this.tabs.map((_, i) => html`<ion-tab tab=${tabId(i)}><ion-nav></ion-nav></ion-tab>`)}
+      ${this.tabs.map(
+        (_, i) =>
+          html`<ion-tab tab=${tabId(i)}><main class="tab-main"><ion-nav swipe-gesture="true"></ion-nav></main></ion-tab>`,
+      )}
       ${
         this.tabs.length > 0
-          ? html`<ion-tab-bar slot="bottom" ?hidden=${singleTab}>
-              ${this.tabs.map(
-                (tab, i) => html`<ion-tab-button tab=${tabId(i)}>
-                  ${icon(tab.icon)}<ion-label>${tab.title}</ion-label>
-                </ion-tab-button>`,
-              )}
-            </ion-tab-bar>`
+          ? html`<nav slot="bottom" class="tab-bar-landmark">
+              <ion-tab-bar ?hidden=${singleTab}>
+                ${this.tabs.map(
+                  // Without an address the button's own link is passed by the keyboard; a tap never follows it.
+                  (tab, i) => html`<ion-tab-button tab=${tabId(i)} href="#">
+                    ${icon(tab.icon)}<ion-label>${tab.title}</ion-label>
+                  </ion-tab-button>`,
+                )}
+              </ion-tab-bar>
+            </nav>`
           : nothing
       }
     </ion-tabs>`;
@@ -119,6 +126,15 @@ export class TabsPage extends LitElement {
   private async openMoreRow(row: number): Promise<void> {
     await this.roots.get(this.tabs.indexOf(this.morePage));
     this.app.events.publish('more:open_tab', { activeTabIndex: row });
+  }
+
+  /** A tap on the tab already selected takes it back to its root screen, as a phone's tab bar does. */
+  private onTabTapped(tab: string): void {
+    if (!this.started || tab !== tabId(this.currentIndex)) return;
+    const nav = this.navAt(this.currentIndex);
+    void nav?.getLength().then((length) => {
+      if (length > 1) void nav.popToRoot();
+    });
   }
 
   private onTabChange(tab: string, phase: 'will' | 'did'): void {
@@ -198,7 +214,7 @@ export class TabsPage extends LitElement {
   }
 
   private navAt(index: number): HTMLIonNavElement | null {
-    return this.querySelector(`ion-tab[tab="${tabId(index)}"] > ion-nav`);
+    return this.querySelector(`ion-tab[tab="${tabId(index)}"] ion-nav`);
   }
 }
 

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import type { HtmlEntry } from '../../config/params';
 import { PageElement } from '../../ui/page-element';
+import '../../ui/floating-back';
 import './web-frame';
 
 /** A web page in one frame filling the content area. */
@@ -17,8 +18,9 @@ export class UrlPage extends PageElement<Partial<HtmlEntry>> {
   }
 
   override render() {
-    return html`<ion-content class="url-page-content" scroll-y="false">
-      <web-frame .app=${this.app} .address=${this.url}></web-frame>
+    return html`<floating-back .app=${this.app}></floating-back>
+      <ion-content class="url-page-content" scroll-y="false">
+      <web-frame .app=${this.app} .address=${this.url} .label=${this.navParams?.name}></web-frame>
     </ion-content>`;
   }
 }

@@ -7,11 +7,14 @@ export class WebFrame extends LitElement {
   static override properties = {
     app: { attribute: false },
     address: { attribute: false },
+    label: { attribute: false },
     placeholder: { state: true },
   };
   /** The app's services, set before the frame is connected. */
   declare app: AppContext;
   declare address: string | undefined;
+  /** What the frame is called to a screen reader: the tab's title. */
+  declare label: string | undefined;
   declare placeholder: string;
   private placeholderAsked = false;
 
@@ -37,7 +40,7 @@ export class WebFrame extends LitElement {
     // Only web addresses become frame sources; anything else (javascript:, data:, none) shows the text.
     const source = frameSource(this.address);
     return source
-      ? html`<iframe class="url-page-frame" src=${source} allowfullscreen></iframe>`
+      ? html`<iframe class="url-page-frame" src=${source} title=${this.label ?? ''} allowfullscreen></iframe>`
       : html`<p class="url-page-placeholder">${this.placeholder}</p>`;
   }
 }

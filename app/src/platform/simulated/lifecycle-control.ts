@@ -1,8 +1,17 @@
+import { drawLockScreenCard } from './lock-screen';
+import type { SimulatedMusicControls } from './music-controls';
+
 /**
  * The phone preview's control for sending the app to the background and bringing it back,
- * as pressing the home button and tapping the app's icon would.
+ * as pressing the home button and tapping the app's icon would. In the background the screen
+ * shows the lock screen's media card of the controls the app set.
  */
-export function drawLifecycleControl(doc: Document, pause: () => void, resume: () => void): void {
+export function drawLifecycleControl(
+  doc: Document,
+  pause: () => void,
+  resume: () => void,
+  controls?: SimulatedMusicControls,
+): void {
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'simulated-lifecycle-control';
@@ -15,7 +24,9 @@ export function drawLifecycleControl(doc: Document, pause: () => void, resume: (
     const back = doc.createElement('button');
     back.type = 'button';
     back.textContent = 'Open the app';
+    const removeCard = controls ? drawLockScreenCard(home, controls) : () => {};
     back.addEventListener('click', () => {
+      removeCard();
       home.remove();
       resume();
     });

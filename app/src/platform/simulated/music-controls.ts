@@ -7,6 +7,7 @@ export class SimulatedMusicControls implements MusicControlsService {
   current?: MusicControlsOptions;
   private handler?: (action: string) => void;
   private listening = false;
+  private readonly watchers = new Set<() => void>();
 
   constructor(private readonly journal: Journal) {}
 
@@ -14,6 +15,7 @@ export class SimulatedMusicControls implements MusicControlsService {
     this.journal.record('musicControls', 'create', options);
     this.current = { ...options };
     this.listening = false;
+    this.changed();
   }
 
   subscribe(handler: (action: string) => void): void {
@@ -29,6 +31,17 @@ export class SimulatedMusicControls implements MusicControlsService {
   updateIsPlaying(isPlaying: boolean): void {
     this.journal.record('musicControls', 'updateIsPlaying', isPlaying);
     if (this.current) this.current.isPlaying = isPlaying;
+    this.changed();
+  }
+
+  /** Calls `watcher` at each change of what the controls show; returns its removal. */
+  onChange(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private changed(): void {
+    for (const watcher of this.watchers) watcher();
   }
 
   /** A press on the lock screen; reaches the handler only once the controls listen. */

@@ -159,7 +159,7 @@ export function createSimulatedShell(
     journal.record('platform', 'resume');
     notices.fireResume();
   };
-  if (options.drawControls) drawLifecycleControl(doc, pause, resume);
+  if (options.drawControls) drawLifecycleControl(doc, pause, resume, musicControls);
 
   return {
     platform,

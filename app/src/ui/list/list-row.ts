@@ -1,8 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { readableColour } from '../../../../common/contrast';
 import { sanitizeMarkup } from '../../core/sanitize';
 import { type ListStyle, textCss } from './list-style';
+import { localDate } from './local-date';
 import { authorDateText, type RowContent, type RowPart, rowParts } from './row-layout';
 import { safeSourceAddress } from './source-address';
 
@@ -11,9 +13,21 @@ export interface RowOptions {
   title?: 'text' | 'markup' | 'none';
 }
 
-/** The author-and-date line in the block's settings. */
-export function authorDateLine(author: unknown, pubDate: unknown, style: ListStyle): TemplateResult {
-  return html`<div class="list-date-author" style=${styleMap(textCss(style.date_author))}>${authorDateText(author, pubDate)}</div>`;
+/**
+ * The author-and-date line in the block's settings, its date written in the listener's language
+ * and its small text darkened or lightened (hue kept) where its colour would not read on the row's
+ * background.
+ */
+export function authorDateLine(
+  author: unknown,
+  pubDate: unknown,
+  style: ListStyle,
+  locale = navigator.language,
+): TemplateResult {
+  const css = textCss(style.date_author);
+  css.color = readableColour(style.date_author.color, style.background_color);
+  const date = typeof pubDate === 'string' ? localDate(pubDate, locale) : pubDate;
+  return html`<div class="list-date-author" style=${styleMap(css)}>${authorDateText(author, date)}</div>`;
 }
 
 // Every update of a list draws all its rows again: sanitise each text once, not at every update.

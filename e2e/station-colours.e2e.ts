@@ -1,0 +1,65 @@
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { type RunningServer, serveStation } from '../server/src/server';
+import { textContrast } from './contrast';
+
+// A copy of the demo whose colours read badly on one another: white and orange on yellow.
+let server: RunningServer;
+let dir: string;
+
+test.beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'onair-colours-'));
+  await cp('stations/demo', dir, { recursive: true });
+  const file = path.join(dir, 'station.json');
+  const station = JSON.parse(await readFile(file, 'utf8'));
+  station.params.interfaceColor = { background: '#f4d03f', text: '#ffffff', textActive: '#f39c12' };
+  await writeFile(file, JSON.stringify(station));
+  server = await serveStation({
+    stationDir: dir,
+    preview: true,
+    outDir: path.join(dir, 'out'),
+    dataDir: path.join(dir, 'data'),
+  });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function openWithNotice(page: Page, shell: 'ios' | 'android'): Promise<void> {
+  await page.route('**/api/last_push/**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ id: 41, title: 'Concert ce soir', message: 'Rendez-vous à 20 h' }),
+    }),
+  );
+  await page.goto(`${server.url}?shell=${shell}`);
+}
+
+for (const shell of ['ios', 'android'] as const) {
+  test(`${shell}: the notice reads at 4.5:1 or more in poor station colours`, async ({ page }) => {
+    await openWithNotice(page, shell);
+    const alert = page.locator('ion-alert');
+    const ok = alert.getByRole('button', { name: 'Ok' });
+    await expect(ok).toBeVisible();
+    await expect(ok).toBeFocused();
+    await page.screenshot({ path: test.info().outputPath(`notice-${shell}.png`) });
+    for (const part of [alert.locator('.alert-title'), alert.locator('.alert-sub-title'), ok]) {
+      const { ratio, colour, background } = await textContrast(part);
+      expect(ratio, `${colour} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+}
+
+test('the tab bar reads at 4.5:1 or more in poor station colours', async ({ page }) => {
+  await page.goto(server.url);
+  const tabs = page.locator('ion-tab-button ion-label');
+  await expect(tabs.first()).toBeVisible();
+  for (const label of await tabs.all()) {
+    const { ratio, colour, background } = await textContrast(label);
+    expect(ratio, `${colour} on ${background}`).toBeGreaterThanOrEqual(4.5);
+  }
+});
