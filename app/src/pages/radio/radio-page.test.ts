@@ -245,6 +245,12 @@ describe('RadioPage now playing', () => {
     const page = createPage('tab-0', entry({}, { cover: { display: '1', defaultImage: '' } }));
     expect(page.coverUrl).toBe(cover);
   });
+
+  it('with isArchive and an image table without "defaultImage" the cover is the packaged one', () => {
+    app.config.overwriteGlobals({ isArchive: '1', encodedImages: {} });
+    const page = createPage('tab-0', entry({}, { cover: { display: '1', defaultImage: 'http://x/c.jpg' } }));
+    expect(page.coverUrl).toBe('assets/img/default-album.jpg');
+  });
 });
 
 describe('RadioPage inside the native shell', () => {

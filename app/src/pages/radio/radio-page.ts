@@ -1,3 +1,4 @@
+import { PACKAGED_DEFAULT_COVER } from '../../config/image-id';
 import { isSet, numericEquals } from '../../config/values';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
@@ -217,7 +218,11 @@ export class RadioPage extends RadioBoardElement {
 
   private resolveDefaultCover(): string {
     const { config } = this.app;
-    if (isSet(config.global('isArchive'))) return config.encodedImage('defaultImage');
+    if (isSet(config.global('isArchive'))) {
+      // A table without the fixed id would make the id itself the address of a broken picture.
+      const packaged = config.encodedImage('defaultImage');
+      return packaged === 'defaultImage' ? PACKAGED_DEFAULT_COVER : packaged;
+    }
     const cover = this.params.cover.defaultImage;
     if (typeof cover === 'string' && cover !== '') return cover;
     return `${config.global('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;
