@@ -79,6 +79,40 @@ test.describe('the radio in a browser', () => {
     await expect.poll(async () => (await screenState(page, 1)).status, { timeout: 15000 }).toBe(2);
     expect(await screenState(page, 0)).toEqual({ status: 0, track: 'Onair Demo FM' });
   });
+
+  test('a slider moved on one radio screen sets the player once per step and moves the other', async ({
+    page,
+  }) => {
+    await withSecondRadio(page);
+    await openApp(page);
+    await tabButton(page, 'Radio 2').click();
+    await radio(page, 1).locator('.radio-volume').waitFor();
+    await tabButton(page, 'Radio').first().click();
+    const volumes = await radio(page, 0).evaluate((element) => {
+      const player = (element as unknown as { player: { updateVolume(value: number): void } }).player;
+      const seen: number[] = [];
+      const original = player.updateVolume.bind(player);
+      player.updateVolume = (value: number) => {
+        seen.push(value);
+        original(value);
+      };
+      (window as unknown as { seenVolumes: number[] }).seenVolumes = seen;
+      return seen;
+    });
+    expect(volumes).toEqual([]);
+    const knob = radio(page, 0).locator('.radio-volume .range-knob-handle');
+    await knob.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect
+      .poll(() => radio(page, 1).evaluate((element) => (element as HTMLElement & { volume: number }).volume))
+      .toBe(98);
+    // Give a mirrored slider time to report back before counting.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { seenVolumes: number[] }).seenVolumes)).toEqual([
+      99, 98,
+    ]);
+  });
 });
 
 test.describe('the radio on a simulated phone', () => {

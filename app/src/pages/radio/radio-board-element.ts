@@ -38,6 +38,16 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
     return this.app.platform;
   }
 
+  /**
+   * The slider reports a value. The slider also reports a value set by code (one mirrored from
+   * another screen): that one is the screen's volume already, and must not reach the player again.
+   */
+  sliderMoved(value: number): void {
+    if (value === this.volume) return;
+    this.volume = value;
+    this.updateVolume();
+  }
+
   /** The call, SMS, e-mail, share or invite button's action. */
   buttonAction(type: ButtonType): Promise<void> {
     const host = {

@@ -73,10 +73,7 @@ function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
   const style = { ...place(settings), width: `${numberOr(settings.width, 48)}%` };
   return html`<ion-range class="radio-volume" style=${styleMap(style)} min="0" max="100" step="1"
     aria-label="Volume" .value=${page.volume}
-    @ionInput=${(event: CustomEvent<{ value: number }>) => {
-      page.volume = Number(event.detail.value);
-      page.updateVolume();
-    }}></ion-range>`;
+    @ionInput=${(event: CustomEvent<{ value: number }>) => page.sliderMoved(Number(event.detail.value))}></ion-range>`;
 }
 
 /** The radio board in drawing order, each later element over the earlier ones. */

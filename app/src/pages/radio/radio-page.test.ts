@@ -193,6 +193,18 @@ describe('RadioPage playback', () => {
     expect([first.volume, second.volume]).toEqual([40, 40]);
   });
 
+  it('sets the player once when the mirrored slider reports the value it was given', () => {
+    const updateVolume = vi.spyOn(app.radioPlayer, 'updateVolume');
+    const first = createPage('tab-0');
+    const second = createPage('tab-1');
+    first.sliderMoved(40);
+    // The slider component reports a value set by code as if the listener had moved it.
+    second.sliderMoved(second.volume);
+    expect(updateVolume.mock.calls).toEqual([[40]]);
+    first.sliderMoved(40);
+    expect(updateVolume).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [true, '0', 1],
     ['1', '', 1],
