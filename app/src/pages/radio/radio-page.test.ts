@@ -112,8 +112,8 @@ describe('RadioPage playback', () => {
     ['loading', 'play succeeded', 2, 'pause', 1],
     ['loading', 'play failed', 0, 'exclamation-triangle', 1],
     ['playing', 'toggle', 0, 'play', 1],
-    ['playing', 'radio:stop_streams', 0, 'play', 1],
-    ['loading', 'radio:stop_streams', 0, 'play', 1],
+    ['playing', 'another sound started', 0, 'play', 1],
+    ['loading', 'another sound started', 0, 'play', 1],
     ['playing', 'internetoffline', 1, 'circle-o-notch', 1],
     ['loading', 'internetonline', 1, 'circle-o-notch', 2],
     ['stopped', 'internetonline', 0, 'play', 0],
@@ -126,8 +126,8 @@ describe('RadioPage playback', () => {
     if (event === 'toggle') page.toggle();
     else if (event === 'play succeeded') starts.at(-1)!.resolve('playing');
     else if (event === 'play failed') starts.at(-1)!.reject(false);
-    else if (event === 'radio:stop_streams')
-      app.events.publish('radio:stop_streams', { tabOriginId: 'other' });
+    else if (event === 'another sound started')
+      app.events.publish('media:started', { kind: 'radio', source: {} });
     else app.events.publish(event as 'internetonline' | 'internetoffline');
     await settle();
     expect([page.status, page.playIcon]).toEqual([status, icon]);
@@ -139,10 +139,10 @@ describe('RadioPage playback', () => {
     const second = createPage('tab-1');
     await reach(first, 'playing');
     const published = vi.fn();
-    app.events.subscribe('radio:stop_streams', published);
+    app.events.subscribe('media:started', published);
     second.toggle();
     expect(setUrl).toHaveBeenLastCalledWith('http://127.0.0.1:9/live.mp3');
-    expect(published).toHaveBeenCalledWith({ tabOriginId: 'tab-1' });
+    expect(published).toHaveBeenCalledWith({ kind: 'radio', source: second });
     expect([first.status, first.currentTrack]).toEqual([0, 'Demo FM']);
     expect(second.status).toBe(1);
     expect(app.http.post).toHaveBeenLastCalledWith(
@@ -163,14 +163,17 @@ describe('RadioPage playback', () => {
     expect(page.status).toBe(2);
   });
 
-  it('pauses the player only when a media screen asks it to', async () => {
+  it('pauses the player only when a sound other than a radio starts', async () => {
     const page = createPage();
     await reach(page, 'playing');
-    app.events.publish('radio:stop_streams', { tabOriginId: 'tab-9' });
+    app.events.publish('media:started', { kind: 'radio', source: {} });
     expect(pause).not.toHaveBeenCalled();
-    await reach(page, 'playing');
-    app.events.publish('radio:stop_streams', { stopStream: true });
-    expect(pause).toHaveBeenCalled();
+    for (const kind of ['episode', 'soundcloud', 'youtube', 'dailymotion', 'partner-live'] as const) {
+      pause.mockClear();
+      await reach(page, 'playing');
+      app.events.publish('media:started', { kind, source: {} });
+      expect([kind, page.status, pause.mock.calls.length]).toEqual([kind, 0, 1]);
+    }
   });
 
   it('shows the error state when the playing stream breaks off', async () => {
@@ -216,7 +219,7 @@ describe('RadioPage playback', () => {
       app.config.overwriteGlobals({ isDisabled: disabled });
       const page = createPage('tab-0', entry({ auto_start: auto }));
       page.dispatchEvent(new Event('ionViewDidEnter'));
-      app.events.publish('radio:stop_streams', {});
+      app.events.publish('media:started', { kind: 'radio', source: {} });
       page.dispatchEvent(new Event('ionViewDidEnter'));
       expect(setUrl).toHaveBeenCalledTimes(count);
       expect(page.firstShow).toBe(true);

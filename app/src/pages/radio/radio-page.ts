@@ -1,5 +1,6 @@
 import { PACKAGED_DEFAULT_COVER } from '../../config/image-id';
 import { isSet, numericEquals } from '../../config/values';
+import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { loadPicture } from './load-picture';
@@ -126,7 +127,9 @@ export class RadioPage extends RadioBoardElement {
     this.params = radioSettings(entry, config);
     this.defaultCover = this.resolveDefaultCover();
     this.volume = this.player.getVolume();
-    events.subscribe('radio:stop_streams', (payload) => this.onStopStreams(payload.stopStream === true));
+    // Every start resets every radio screen, this one included; a sound of another kind also
+    // silences the shared player (a radio start has already pointed it at its own stream).
+    events.subscribe('media:started', ({ kind }) => this.onStopStreams(kind !== 'radio'));
     events.subscribe('radio:update_volume_slider', ({ tabOriginId, value }) => {
       if (tabOriginId === this.tabOriginId) return;
       this.volume = value;
@@ -153,7 +156,7 @@ export class RadioPage extends RadioBoardElement {
       return;
     }
     this.player.setUrl(this.stream.streamUrl);
-    this.app.events.publish('radio:stop_streams', { tabOriginId: this.tabOriginId });
+    announceMediaStart(this.app.events, 'radio', this);
     const start = ++this.startCount;
     this.updateButtonPlay('loading');
     this.nowPlaying.start();
