@@ -115,6 +115,55 @@ test.describe('the radio in a browser', () => {
   });
 });
 
+/** Serves the start page with the radio on the stand-in's stream that tests may cut, so that no other test's stream breaks. */
+async function withCuttableStream(page: Page): Promise<void> {
+  await page.route(/\/(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script type="application\/json" id="onair-globals">)(.*?)(<\/script>)/s,
+      (_all, open: string, json: string, close: string) => {
+        const globals = JSON.parse(json);
+        const radioEntry = globals.params.ApplicationMenu[0];
+        radioEntry.stream = {
+          type: 'direct',
+          url: new URL('demo-stream/cuttable.mp3', route.request().url()).href,
+        };
+        return open + JSON.stringify(globals).replace(/</g, '\\u003c') + close;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+}
+
+test.describe('a stream that breaks off', () => {
+  test('comes back by itself once the stand-in streams again, saying it reconnects meanwhile', async ({
+    page,
+  }) => {
+    await withCuttableStream(page);
+    await openApp(page);
+    await radio(page).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
+    const line = radio(page).locator('.radio-play-state');
+    try {
+      expect((await page.request.post('demo-stream/cut')).status()).toBe(204);
+      await expect(line).toHaveText('Reconnecting…', { timeout: 40000 });
+      await expect(line).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('reconnecting.png') });
+    } finally {
+      await page.request.post('demo-stream/restore');
+    }
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 40000 }).toBe(2);
+    await expect(line).toHaveText('');
+    const advanced = await radio(page).evaluate(async (element) => {
+      const audio = (element as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+      const before = audio.currentTime;
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      return audio.currentTime - before;
+    });
+    expect(advanced).toBeGreaterThan(0.5);
+  });
+});
+
 test.describe('the radio on a simulated phone', () => {
   test('plays through the native player with background audio and the lock-screen controls', async ({
     page,

@@ -13,6 +13,8 @@ export interface StandInContext {
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
   coverSearchUrl?: string;
+  /** A preview serve: test controls such as the demo stream's cut are on. */
+  preview?: boolean;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
 }

@@ -52,6 +52,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
       appDir: built.outDir,
+      preview: options.preview ?? false,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);

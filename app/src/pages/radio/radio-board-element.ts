@@ -1,13 +1,29 @@
 import type { MenuEntry } from '../../config/params';
 import type { Platform } from '../../platform/contract';
 import { PageElement } from '../../ui/page-element';
+import { type PlayStateTexts, playStateTexts } from './play-state-texts';
 import { type ButtonType, buttonAction } from './radio-actions';
 import { renderBoard } from './radio-board';
 import { RadioLayout } from './radio-layout-ops';
 import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
 
-export type ButtonLabels = Partial<Record<'CALL' | 'SMS' | 'EMAIL' | 'SHARE' | 'INVITE_FRIENDS', string>>;
+/** The play button's states: stopped, starting, playing, failed, bringing a broken stream back. */
+export type PlayState = 'play' | 'loading' | 'pause' | 'error' | 'reconnecting';
+
+export type ButtonLabels = Partial<
+  Record<
+    | 'CALL'
+    | 'SMS'
+    | 'EMAIL'
+    | 'SHARE'
+    | 'INVITE_FRIENDS'
+    | 'RECONNECTING'
+    | 'STREAM_ERROR'
+    | 'LOADING_MESSAGE',
+    string
+  >
+>;
 
 /**
  * The radio screen's board: elements placed by the station in percent of a 320 × 462 screen and
@@ -17,6 +33,8 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   /** 0 stopped, 1 loading, 2 playing. */
   status: 0 | 1 | 2 = 0;
   playIcon = 'play';
+  /** The playback state shown; `status` alone does not tell reconnecting from loading. */
+  playState: PlayState = 'play';
   volume = 100;
   currentTrack = '';
   coverUrl = '';
@@ -33,6 +51,11 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   abstract updateVolume(): void;
   /** The text shown when nothing is on air. */
   protected abstract defaultTrack(): string;
+
+  /** The line under the play button, in the app's language. */
+  get stateTexts(): PlayStateTexts {
+    return playStateTexts(this.app.translations.lang);
+  }
 
   protected get platform(): Platform {
     return this.app.platform;

@@ -97,3 +97,52 @@ describe('the radio board', () => {
     expect(open.mock.calls).toEqual([['https://x.example/']]);
   });
 });
+
+describe('the play button tells its state', () => {
+  const DRAWN = { button_play: { play: { is_html: '1' }, stop: { is_html: '1' } } };
+  const PICTURE = {
+    button_play: { play: { image: 'http://x/play.png' }, stop: { image: 'http://x/stop.png' } },
+  };
+
+  it.each([
+    ['drawn', DRAWN, 'loading', 'Connecting…', false],
+    ['drawn', DRAWN, 'reconnecting', 'Reconnecting…', true],
+    ['drawn', DRAWN, 'error', 'Stream unavailable', true],
+    ['drawn', DRAWN, 'pause', '', false],
+    ['picture', PICTURE, 'loading', 'Connecting…', false],
+    ['picture', PICTURE, 'reconnecting', 'Reconnecting…', true],
+    ['picture', PICTURE, 'error', 'Stream unavailable', true],
+    ['picture', PICTURE, 'play', '', false],
+  ] as const)('a %s button in state %s says %j (written: %s)', async (_kind, entry, state, text, written) => {
+    const page = await board(entry);
+    page.updateButtonPlay(state);
+    await page.updateComplete;
+    const line = page.querySelector('.radio-play .radio-play-state')!;
+    expect(line.getAttribute('aria-live')).toBe('polite');
+    expect(line.textContent).toBe(text);
+    expect(line.classList.contains('radio-heard-only')).toBe(!written);
+  });
+
+  it('rings a picture button while a start is under way', async () => {
+    const page = await board(PICTURE);
+    const ringed = () => page.querySelector('.radio-play')!.classList.contains('radio-play-loading');
+    for (const [state, ring] of [
+      ['loading', true],
+      ['pause', false],
+      ['reconnecting', true],
+      ['error', false],
+    ] as const) {
+      page.updateButtonPlay(state);
+      await page.updateComplete;
+      expect([state, ringed()]).toEqual([state, ring]);
+    }
+  });
+
+  it('speaks French in a French app', async () => {
+    app.translations.use('fr');
+    const page = await board(DRAWN);
+    page.updateButtonPlay('reconnecting');
+    await page.updateComplete;
+    expect(page.querySelector('.radio-play-state')?.textContent).toBe('Reconnexion…');
+  });
+});

@@ -23,14 +23,26 @@ export function px(value: unknown): string {
   return `${numberOr(value, 0)}px`;
 }
 
+/** The states the line under the play button speaks of; loading is only heard, the turning icon shows it. */
+const TOLD_STATES = { loading: false, reconnecting: true, error: true } as const;
+
+/** The line under the play button: reconnecting and error written, every change told to screen readers. */
+function playState(page: RadioBoardElement): TemplateResult {
+  const told = page.playState in TOLD_STATES ? (page.playState as keyof typeof TOLD_STATES) : undefined;
+  return html`<span class="radio-play-state ${told && TOLD_STATES[told] ? '' : 'radio-heard-only'}"
+    aria-live="polite" data-state=${page.playState}>${told ? page.stateTexts[told] : ''}</span>`;
+}
+
 function playFace(page: RadioBoardElement): TemplateResult {
   const button = page.params.playButton;
   const face = button.current ?? button.play;
   const style = { ...place(face, button.position), width: px(face.width), height: px(face.height) };
   const label = page.status === 0 ? 'Play' : 'Stop';
   if (isPictureFace(face)) {
-    return html`<button class="radio-play radio-play-picture" style=${styleMap(style)} aria-label=${label}
-      @click=${() => page.toggle()}><img src=${face.image as string} alt="" /></button>`;
+    // A picture cannot show the turning icon: a ring turns around it while a start is under way.
+    return html`<button class="radio-play radio-play-picture ${page.status === 1 ? 'radio-play-loading' : ''}"
+      style=${styleMap(style)} aria-label=${label} data-status=${page.status}
+      @click=${() => page.toggle()}><img src=${face.image as string} alt="" />${playState(page)}</button>`;
   }
   const drawn = {
     ...style,
@@ -43,6 +55,7 @@ function playFace(page: RadioBoardElement): TemplateResult {
   return html`<button class="radio-play radio-play-drawn" style=${styleMap(drawn)} aria-label=${label}
     data-status=${page.status} @click=${() => page.toggle()}>
     <i class="fa fa-${page.playIcon} ${page.status === 1 ? 'radio-turning' : ''}" aria-hidden="true"></i>
+    ${playState(page)}
   </button>`;
 }
 

@@ -176,11 +176,68 @@ describe('RadioPage playback', () => {
     }
   });
 
-  it('shows the error state when the playing stream breaks off', async () => {
-    const page = createPage();
-    await reach(page, 'playing');
-    for (const broken of failures) broken();
-    expect([page.status, page.playIcon]).toEqual([0, 'exclamation-triangle']);
+  describe('a playing stream that breaks off', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const shown = (page: RadioPage) => [page.status, page.playIcon, page.playState];
+
+    async function brokenOff(): Promise<RadioPage> {
+      const page = createPage();
+      page.toggle();
+      starts.at(-1)!.resolve('playing');
+      await vi.advanceTimersByTimeAsync(0);
+      page.updateCurrentTrack('A - B');
+      for (const broken of failures) broken();
+      return page;
+    }
+
+    it('shows reconnecting with the title kept, and plays again when an attempt succeeds', async () => {
+      const page = await brokenOff();
+      expect(shown(page)).toEqual([1, 'circle-o-notch', 'reconnecting']);
+      expect(page.currentTrack).toBe('A - B');
+      expect(setUrl).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(setUrl).toHaveBeenCalledTimes(2);
+      starts.at(-1)!.resolve('playing');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown(page)).toEqual([2, 'pause', 'pause']);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(setUrl).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows the error state with the defaults only when every attempt failed', async () => {
+      const page = await brokenOff();
+      for (let second = 0; second < 300; second++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        for (const start of starts.splice(0)) start.reject(false);
+      }
+      expect(shown(page)).toEqual([1, 'circle-o-notch', 'reconnecting']);
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(shown(page)).toEqual([0, 'exclamation-triangle', 'error']);
+      expect(page.currentTrack).toBe('Demo FM');
+      expect(pause).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the stop button', (page: RadioPage) => page.toggle()],
+      ['another sound', () => app.events.publish('media:started', { kind: 'episode', source: {} })],
+    ])('ends the attempts when %s stops it', async (_case, stop) => {
+      const page = await brokenOff();
+      stop(page);
+      expect(shown(page)).toEqual([0, 'play', 'play']);
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(setUrl).toHaveBeenCalledTimes(1);
+    });
+
+    it('tries at once when the network comes back', async () => {
+      await brokenOff();
+      app.events.publish('internetonline');
+      expect(setUrl).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('mirrors a volume move on the other screens only, without publishing again', () => {

@@ -8,18 +8,21 @@ import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-s
 import { measureRadioPage } from './measurement';
 import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
-import { RadioBoardElement } from './radio-board-element';
+import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from './stream-address';
+import { StreamRetry } from './stream-retry';
 import '../../ui/range';
 
-export type PlayState = 'play' | 'loading' | 'pause' | 'error';
+export type { PlayState };
 
 const BUTTON_STATES: Record<PlayState, { status: 0 | 1 | 2; icon: string }> = {
   play: { status: 0, icon: 'play' },
   loading: { status: 1, icon: 'circle-o-notch' },
   pause: { status: 2, icon: 'pause' },
   error: { status: 0, icon: 'exclamation-triangle' },
+  // Waiting for a stream that broke off to come back: a start under way, which a press stops.
+  reconnecting: { status: 1, icon: 'circle-o-notch' },
 };
 
 /** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
@@ -32,6 +35,7 @@ export class RadioPage extends RadioBoardElement {
   /** The shared player and the refresh chain, set up when the screen is first connected. */
   private player!: RadioPlayer;
   private nowPlaying!: NowPlaying;
+  private retry!: StreamRetry;
   private created = false;
   private defaultCover = '';
   /** Counts starts and stops, so that only the newest start's play() result counts. */
@@ -50,15 +54,17 @@ export class RadioPage extends RadioBoardElement {
 
   /** The play button's action: stops when playing, starts (again) otherwise. */
   override toggle(): void {
-    if (this.status === 2) this.stopStream();
+    if (this.status === 2 || this.playState === 'reconnecting') this.stopStream();
     else this.startStream();
   }
 
   /** Sets the status and icon for a button state, then lays the play button out again. */
   updateButtonPlay(state: PlayState): void {
+    this.playState = state;
     this.status = BUTTON_STATES[state].status;
     this.playIcon = BUTTON_STATES[state].icon;
     this.layout.applyButtonPlayStyle();
+    this.requestUpdate();
   }
 
   /** The slider moved: the shared player takes the volume and the other sliders follow. */
@@ -115,6 +121,10 @@ export class RadioPage extends RadioBoardElement {
     this.created = true;
     const { events, config, http, translations } = this.app;
     this.player = this.app.radioPlayer;
+    this.retry = new StreamRetry(
+      () => this.attemptReconnect(),
+      () => this.onGaveUp(),
+    );
     this.nowPlaying = new NowPlaying(
       this,
       new Shoutcast(statisticsRequest(this.ownerDocument)),
@@ -136,7 +146,10 @@ export class RadioPage extends RadioBoardElement {
       this.requestUpdate();
     });
     events.subscribe('internetoffline', () => this.status === 2 && this.updateButtonPlay('loading'));
-    events.subscribe('internetonline', () => this.status === 1 && this.toggle());
+    events.subscribe('internetonline', () => {
+      if (this.retry.running) this.retry.online();
+      else if (this.status === 1) this.toggle();
+    });
     events.subscribe('windowresize', () => this.layout.applyAll());
     this.player.onFailure(() => this.status === 2 && this.onStreamBroken());
     this.addEventListener('ionViewDidEnter', () => this.onShown());
@@ -181,14 +194,35 @@ export class RadioPage extends RadioBoardElement {
     this.resetToStopped('play', stopStream);
   }
 
-  /** A stream that broke off after it played shows the error state, so that a press starts it again. */
+  /** A stream that broke off after it played: it is brought back by itself, title kept meanwhile. */
   private onStreamBroken(): void {
+    this.startCount++;
+    this.updateButtonPlay('reconnecting');
+    this.retry.broke();
+  }
+
+  /** One attempt to bring the stream back: true when it plays again. */
+  private async attemptReconnect(): Promise<boolean> {
+    if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
+    const start = ++this.startCount;
+    this.player.setUrl(this.stream.streamUrl);
+    const playing = await this.player.play().then(
+      () => start === this.startCount && this.playState === 'reconnecting',
+      () => false,
+    );
+    if (playing) this.updateButtonPlay('pause');
+    return playing;
+  }
+
+  /** No attempt brought the stream back: the error state, so that a press starts it again. */
+  private onGaveUp(): void {
     this.resetToStopped('error', true);
     setLockScreenPlaying(this.platform, false);
   }
 
-  /** Ends the refresh, drops pending results, and shows the defaults. */
+  /** Ends the refresh and the attempts to reconnect, drops pending results, and shows the defaults. */
   private resetToStopped(state: 'play' | 'error', pausePlayer: boolean): void {
+    this.retry.stop();
     this.startCount++;
     this.nowPlaying.stop();
     if (pausePlayer) this.player.pause();
