@@ -164,6 +164,30 @@ test.describe('a stream that breaks off', () => {
   });
 });
 
+test.describe('the sleep timer', () => {
+  test('stops the playing radio at its end, fading out, and gives the volume back', async ({ page }) => {
+    await openApp(page);
+    await radio(page).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
+    // A short minute for the test: 15 "minutes" last 3 s.
+    await radio(page).evaluate((element) => {
+      (element as HTMLElement & { sleepTimer: { minuteMs: number } }).sleepTimer.minuteMs = 200;
+    });
+    await radio(page).locator('.radio-sleep').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: '15 min' }).click();
+    await page.locator('ion-alert button', { hasText: 'Start' }).click();
+    await expect(radio(page).locator('.radio-sleep')).toHaveClass(/radio-tool-on/);
+    await expect(radio(page).locator('.radio-sleep-left')).toHaveText(/^\d+ min$/);
+    await page.screenshot({ path: test.info().outputPath('sleep-timer.png') });
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 10000 }).toBe(0);
+    await expect(radio(page).locator('.radio-sleep')).not.toHaveClass(/radio-tool-on/);
+    const volume = await radio(page).evaluate((element) =>
+      (element as unknown as { player: { getVolume(): number } }).player.getVolume(),
+    );
+    expect(volume).toBe(100);
+  });
+});
+
 test.describe('the radio on a simulated phone', () => {
   test('plays through the native player with background audio and the lock-screen controls', async ({
     page,

@@ -34,6 +34,8 @@ export interface BuildSettings {
   shell: Shell;
   /** Preview builds may choose the simulated shell with `?shell=ios|android`. */
   preview: boolean;
+  /** The radio offers a sleep timer. */
+  sleepTimer: boolean;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -56,6 +58,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   appVersion: '',
   shell: 'browser',
   preview: false,
+  sleepTimer: true,
 };
 
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */

@@ -7,6 +7,7 @@ import { renderBoard } from './radio-board';
 import { RadioLayout } from './radio-layout-ops';
 import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
+import type { SleepTimer } from './sleep-timer';
 
 /** The play button's states: stopped, starting, playing, failed, bringing a broken stream back. */
 export type PlayState = 'play' | 'loading' | 'pause' | 'error' | 'reconnecting';
@@ -35,6 +36,8 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   playIcon = 'play';
   /** The playback state shown; `status` alone does not tell reconnecting from loading. */
   playState: PlayState = 'play';
+  /** The sleep timer, unless the station switched it off. */
+  sleepTimer?: SleepTimer;
   volume = 100;
   currentTrack = '';
   coverUrl = '';

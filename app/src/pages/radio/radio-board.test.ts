@@ -146,3 +146,24 @@ describe('the play button tells its state', () => {
     expect(page.querySelector('.radio-play-state')?.textContent).toBe('Reconnexion…');
   });
 });
+
+describe('the sleep timer button', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the station setting %s is drawn %i time(s)', async (sleepTimer, count) => {
+    app = fakeApp({ globals: { urlBaseFull: 'http://stand-in/' }, settings: { sleepTimer } });
+    const page = await board({});
+    expect(page.querySelectorAll('.radio-tools .radio-sleep')).toHaveLength(count);
+  });
+
+  it('shows the minutes left while the timer runs', async () => {
+    const page = await board({});
+    page.sleepTimer!.start(30);
+    await page.updateComplete;
+    expect(page.querySelector('.radio-sleep-left')?.textContent).toBe('30 min');
+    page.sleepTimer!.cancel();
+    await page.updateComplete;
+    expect(page.querySelector('.radio-sleep-left')).toBeNull();
+  });
+});

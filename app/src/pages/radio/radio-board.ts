@@ -4,6 +4,7 @@ import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
 import type { BoardElement } from './radio-settings';
+import { sleepButton } from './sleep-button';
 import './radio-board.css';
 
 /** Where an element sits: its percent position, shifted by the computed margins. */
@@ -101,5 +102,6 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
     <div class="radio-board" style=${styleMap(background)}>
       ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)} ${playFace(page)}
     </div>
+    <div class="radio-tools">${sleepButton(page.sleepTimer, page.app.translations.lang)}</div>
   </ion-content>`;
 }

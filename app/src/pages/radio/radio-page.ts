@@ -10,6 +10,7 @@ import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
+import { SleepTimer } from './sleep-timer';
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from './stream-address';
 import { StreamRetry } from './stream-retry';
 import '../../ui/range';
@@ -137,6 +138,7 @@ export class RadioPage extends RadioBoardElement {
     this.params = radioSettings(entry, config);
     this.defaultCover = this.resolveDefaultCover();
     this.volume = this.player.getVolume();
+    if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
     // Every start resets every radio screen, this one included; a sound of another kind also
     // silences the shared player (a radio start has already pointed it at its own stream).
     events.subscribe('media:started', ({ kind }) => this.onStopStreams(kind !== 'radio'));
@@ -199,6 +201,28 @@ export class RadioPage extends RadioBoardElement {
     this.startCount++;
     this.updateButtonPlay('reconnecting');
     this.retry.broke();
+  }
+
+  /** Stops the radio at its end, fading the shared player's volume; the sliders stay where they are. */
+  private createSleepTimer(): SleepTimer {
+    let tick: ReturnType<typeof setInterval> | undefined;
+    const timer = new SleepTimer(
+      {
+        getVolume: () => this.player.getVolume(),
+        setVolume: (value) => this.player.updateVolume(value),
+        stop: () => {
+          if (this.status !== 0) this.stopStream();
+        },
+      },
+      () => {
+        // The minutes left are drawn again while the timer runs.
+        clearInterval(tick);
+        if (timer.running)
+          tick = setInterval(() => this.requestUpdate(), Math.min(15000, timer.minuteMs / 4));
+        this.requestUpdate();
+      },
+    );
+    return timer;
   }
 
   /** One attempt to bring the stream back: true when it plays again. */
