@@ -188,6 +188,30 @@ test.describe('the sleep timer', () => {
   });
 });
 
+test.describe('recently played', () => {
+  for (const shell of [undefined, 'android'] as const) {
+    test(`keeps the titles heard across a restart (${shell ?? 'browser'})`, async ({ page }) => {
+      await openApp(page, shell);
+      await radio(page).evaluate((element) => {
+        (element as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+      });
+      await radio(page).locator('.radio-play').click();
+      const track = radio(page).locator('.radio-track');
+      await expect(track).toHaveText(/ - /, { timeout: 20000 });
+      const heard = (await track.textContent()) ?? '';
+      await page.reload();
+      await page.locator('ion-tab-bar').waitFor();
+      await radio(page).locator('.radio-recent').click();
+      const items = radio(page).locator('.radio-recent-panel .radio-recent-item');
+      await expect(items.locator('.radio-recent-title').filter({ hasText: heard }).first()).toBeVisible();
+      await expect(items.first().locator('time')).toHaveText(/^\d{2}:\d{2}/);
+      await page.screenshot({ path: test.info().outputPath('recently-played.png') });
+      await radio(page).locator('.radio-recent-close').click();
+      await expect(radio(page).locator('.radio-recent-panel')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('the radio on a simulated phone', () => {
   test('plays through the native player with background audio and the lock-screen controls', async ({
     page,

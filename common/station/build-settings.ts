@@ -32,6 +32,11 @@ export const StationSettings = Type.Object(
     sleepTimer: Type.Optional(
       Type.Boolean({ description: 'The radio offers a sleep timer (default); false switches it off.' }),
     ),
+    recentlyPlayed: Type.Optional(
+      Type.Boolean({
+        description: 'The radio keeps and shows the titles heard (default); false switches it off.',
+      }),
+    ),
     shell: Type.Optional(
       choice(
         ['browser', 'ios', 'android'],

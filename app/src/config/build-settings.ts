@@ -36,6 +36,8 @@ export interface BuildSettings {
   preview: boolean;
   /** The radio offers a sleep timer. */
   sleepTimer: boolean;
+  /** The radio keeps and shows the titles heard. */
+  recentlyPlayed: boolean;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -59,6 +61,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   shell: 'browser',
   preview: false,
   sleepTimer: true,
+  recentlyPlayed: true,
 };
 
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */

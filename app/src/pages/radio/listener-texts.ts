@@ -5,6 +5,9 @@ export interface ListenerTexts {
   start: string;
   cancel: string;
   stopTimer: string;
+  recentlyPlayed: string;
+  nothingYet: string;
+  close: string;
 }
 
 const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
@@ -14,6 +17,9 @@ const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
     start: 'Start',
     cancel: 'Cancel',
     stopTimer: 'Stop the timer',
+    recentlyPlayed: 'Recently played',
+    nothingYet: 'No title heard yet.',
+    close: 'Close',
   },
   fr: {
     sleepTimer: 'Arrêt programmé',
@@ -21,6 +27,9 @@ const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
     start: 'Démarrer',
     cancel: 'Annuler',
     stopTimer: 'Arrêter la minuterie',
+    recentlyPlayed: 'Titres récents',
+    nothingYet: 'Aucun titre entendu pour l’instant.',
+    close: 'Fermer',
   },
 };
 

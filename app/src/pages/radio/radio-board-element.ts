@@ -7,6 +7,7 @@ import { renderBoard } from './radio-board';
 import { RadioLayout } from './radio-layout-ops';
 import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
+import type { PlayedTitle, RecentlyPlayed } from './recently-played';
 import type { SleepTimer } from './sleep-timer';
 
 /** The play button's states: stopped, starting, playing, failed, bringing a broken stream back. */
@@ -38,6 +39,25 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   playState: PlayState = 'play';
   /** The sleep timer, unless the station switched it off. */
   sleepTimer?: SleepTimer;
+  /** The titles heard, unless the station switched the list off. */
+  recent?: RecentlyPlayed;
+  /** The titles shown while the recently played panel is open. */
+  recentTitles?: PlayedTitle[];
+  /** The default cover, for titles heard without one. */
+  defaultCoverUrl = '';
+
+  /** Opens the recently played panel with the stored titles, or closes it. */
+  toggleRecent(): void {
+    if (this.recentTitles) {
+      this.recentTitles = undefined;
+      this.requestUpdate();
+      return;
+    }
+    this.recent?.titles().then((titles) => {
+      this.recentTitles = titles;
+      this.requestUpdate();
+    });
+  }
   volume = 100;
   currentTrack = '';
   coverUrl = '';

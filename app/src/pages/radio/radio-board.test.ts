@@ -167,3 +167,31 @@ describe('the sleep timer button', () => {
     expect(page.querySelector('.radio-sleep-left')).toBeNull();
   });
 });
+
+describe('the recently played button', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the station setting %s is drawn %i time(s)', async (recentlyPlayed, count) => {
+    app = fakeApp({ globals: { urlBaseFull: 'http://stand-in/' }, settings: { recentlyPlayed } });
+    const page = await board({});
+    expect(page.querySelectorAll('.radio-tools .radio-recent')).toHaveLength(count);
+  });
+
+  it('lists each title heard once, newest first, in a panel that closes', async () => {
+    localStorage.clear();
+    const page = await board({});
+    page.updateTrackAndCover('A - One', 'http://c/1.jpg');
+    page.updateTrackAndCover('A - One', 'http://c/1.jpg');
+    page.updateTrackAndCover('', '');
+    page.updateTrackAndCover('B - Two', '');
+    page.toggleRecent();
+    await vi.waitFor(() => expect(page.querySelector('.radio-recent-panel')).not.toBeNull());
+    const titles = [...page.querySelectorAll('.radio-recent-title')].map((element) => element.textContent);
+    expect(titles).toEqual(['B - Two', 'A - One']);
+    expect(page.querySelector('.radio-recent-item img')?.getAttribute('src')).toBe(page.defaultCoverUrl);
+    page.toggleRecent();
+    await page.updateComplete;
+    expect(page.querySelector('.radio-recent-panel')).toBeNull();
+  });
+});

@@ -4,6 +4,7 @@ import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
 import type { BoardElement } from './radio-settings';
+import { recentButton, recentPanel } from './recent-panel';
 import { sleepButton } from './sleep-button';
 import './radio-board.css';
 
@@ -102,6 +103,10 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
     <div class="radio-board" style=${styleMap(background)}>
       ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)} ${playFace(page)}
     </div>
-    <div class="radio-tools">${sleepButton(page.sleepTimer, page.app.translations.lang)}</div>
+    <div class="radio-tools">
+      ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}
+      ${sleepButton(page.sleepTimer, page.app.translations.lang)}
+    </div>
+    ${recentPanel(page, page.app.translations.lang)}
   </ion-content>`;
 }

@@ -10,6 +10,7 @@ import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
+import { pageStore, RecentlyPlayed } from './recently-played';
 import { SleepTimer } from './sleep-timer';
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from './stream-address';
 import { StreamRetry } from './stream-retry';
@@ -100,6 +101,7 @@ export class RadioPage extends RadioBoardElement {
 
   /** Shows a title and its cover, and hands both to the lock screen. */
   updateTrackAndCover(track: string, cover: string): void {
+    if (track) void this.recent?.add(track, cover);
     this.updateCurrentTrack(track);
     this.updateCoverUrl(cover);
     const count = this.coverCount;
@@ -137,8 +139,16 @@ export class RadioPage extends RadioBoardElement {
     deriveStreamAddress(this.stream);
     this.params = radioSettings(entry, config);
     this.defaultCover = this.resolveDefaultCover();
+    this.defaultCoverUrl = this.defaultCover;
     this.volume = this.player.getVolume();
     if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
+    if (config.settings.recentlyPlayed) {
+      this.recent = new RecentlyPlayed(
+        this.platform.isNative
+          ? this.platform.store
+          : pageStore(this.ownerDocument.defaultView!.localStorage),
+      );
+    }
     // Every start resets every radio screen, this one included; a sound of another kind also
     // silences the shared player (a radio start has already pointed it at its own stream).
     events.subscribe('media:started', ({ kind }) => this.onStopStreams(kind !== 'radio'));
