@@ -37,6 +37,11 @@ export const StationSettings = Type.Object(
         description: 'The radio keeps and shows the titles heard (default); false switches it off.',
       }),
     ),
+    shareOnAir: Type.Optional(
+      Type.Boolean({
+        description: 'The share button names the title on air (default); false shares the station only.',
+      }),
+    ),
     shell: Type.Optional(
       choice(
         ['browser', 'ios', 'android'],

@@ -38,6 +38,8 @@ export interface BuildSettings {
   sleepTimer: boolean;
   /** The radio keeps and shows the titles heard. */
   recentlyPlayed: boolean;
+  /** The share button names the title on air. */
+  shareOnAir: boolean;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -62,6 +64,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   preview: false,
   sleepTimer: true,
   recentlyPlayed: true,
+  shareOnAir: true,
 };
 
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */
