@@ -42,6 +42,12 @@ export const StationSettings = Type.Object(
         description: 'The share button names the title on air (default); false shares the station only.',
       }),
     ),
+    casting: Type.Optional(
+      Type.Boolean({
+        description:
+          'The radio offers casting where the browser finds a device (default); false switches it off.',
+      }),
+    ),
     shell: Type.Optional(
       choice(
         ['browser', 'ios', 'android'],

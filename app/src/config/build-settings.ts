@@ -40,6 +40,8 @@ export interface BuildSettings {
   recentlyPlayed: boolean;
   /** The share button names the title on air. */
   shareOnAir: boolean;
+  /** The radio offers casting where the browser finds a device. */
+  casting: boolean;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -65,6 +67,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   sleepTimer: true,
   recentlyPlayed: true,
   shareOnAir: true,
+  casting: true,
 };
 
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */

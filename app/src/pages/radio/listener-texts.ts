@@ -8,6 +8,7 @@ export interface ListenerTexts {
   recentlyPlayed: string;
   nothingYet: string;
   close: string;
+  cast: string;
 }
 
 const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
@@ -20,6 +21,7 @@ const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
     recentlyPlayed: 'Recently played',
     nothingYet: 'No title heard yet.',
     close: 'Close',
+    cast: 'Play on another device',
   },
   fr: {
     sleepTimer: 'Arrêt programmé',
@@ -30,6 +32,7 @@ const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
     recentlyPlayed: 'Titres récents',
     nothingYet: 'Aucun titre entendu pour l’instant.',
     close: 'Fermer',
+    cast: 'Écouter sur un autre appareil',
   },
 };
 

@@ -45,6 +45,8 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   recentTitles?: PlayedTitle[];
   /** The default cover, for titles heard without one. */
   defaultCoverUrl = '';
+  /** Whether a device to cast the radio to is at hand (the station may switch casting off). */
+  castAvailable = false;
 
   /** Opens the recently played panel with the stored titles, or closes it. */
   toggleRecent(): void {

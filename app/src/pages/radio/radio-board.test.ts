@@ -195,3 +195,31 @@ describe('the recently played button', () => {
     expect(page.querySelector('.radio-recent-panel')).toBeNull();
   });
 });
+
+describe('the cast button', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a device at hand and the station setting %s is drawn %i time(s)', async (casting, count) => {
+    const remote = {
+      watchAvailability: async (changed: (available: boolean) => void) => {
+        changed(true);
+        return 1;
+      },
+      prompt: async () => undefined,
+    };
+    const audio = Object.assign(document.createElement('audio'), {});
+    Object.defineProperty(audio, 'remote', { value: remote });
+    const { RadioPlayer } = await import('../../services/radio-player');
+    const { ElementPlayer } = await import('../../services/element-player');
+    app = fakeApp({
+      globals: { urlBaseFull: 'http://stand-in/' },
+      settings: { casting },
+      radioPlayer: new RadioPlayer(new ElementPlayer(audio)),
+    });
+    const page = await board({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.updateComplete;
+    expect(page.querySelectorAll('.radio-tools .radio-cast')).toHaveLength(count);
+  });
+});

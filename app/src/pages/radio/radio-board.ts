@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { castButton } from './casting';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
@@ -106,6 +107,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
     <div class="radio-tools">
       ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}
       ${sleepButton(page.sleepTimer, page.app.translations.lang)}
+      ${castButton(page.app.radioPlayer.audio, page.castAvailable, page.app.translations.lang)}
     </div>
     ${recentPanel(page, page.app.translations.lang)}
   </ion-content>`;

@@ -3,6 +3,7 @@ import { isSet, numericEquals } from '../../config/values';
 import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
+import { watchCasting } from './casting';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
@@ -142,6 +143,12 @@ export class RadioPage extends RadioBoardElement {
     this.defaultCoverUrl = this.defaultCover;
     this.volume = this.player.getVolume();
     if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
+    if (config.settings.casting) {
+      watchCasting(this.player.audio, (available) => {
+        this.castAvailable = available;
+        this.requestUpdate();
+      });
+    }
     if (config.settings.recentlyPlayed) {
       this.recent = new RecentlyPlayed(
         this.platform.isNative
