@@ -40,6 +40,23 @@ describe('RecentlyPlayed', () => {
     expect(await new RecentlyPlayed(store).titles()).toEqual(expected);
   });
 
+  it('shares one list between the radio screens, each with its own instance', async () => {
+    const store = memoryStore();
+    const first = new RecentlyPlayed(store);
+    const second = new RecentlyPlayed(store);
+    await first.add('A - One', '', 1);
+    await second.add('B - Two', '', 2);
+    await first.add('C - Three', '', 3);
+    expect((await second.titles()).map((entry) => entry.title)).toEqual(['C - Three', 'B - Two', 'A - One']);
+  });
+
+  it('keeps the order of changes asked for without waiting', async () => {
+    const recent = new RecentlyPlayed(memoryStore());
+    void recent.add('A - One', '', 1);
+    void recent.add('B - Two', '', 2);
+    expect((await recent.titles()).map((entry) => entry.title)).toEqual(['B - Two', 'A - One']);
+  });
+
   it(`keeps the newest ${RECENTLY_PLAYED_LIMIT}`, async () => {
     const recent = new RecentlyPlayed(memoryStore());
     for (let i = 0; i < RECENTLY_PLAYED_LIMIT + 5; i++) await recent.add(`T${i}`, '', i);

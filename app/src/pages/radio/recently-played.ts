@@ -34,38 +34,45 @@ function readList(value: unknown): PlayedTitle[] {
   );
 }
 
-/** The last titles heard, newest first; a title is added once, when it changes. */
+/**
+ * The last titles heard, newest first; a title is added once, when it changes. Every change reads
+ * the stored list first, so that the radio screens, each with its own instance, share one list.
+ */
 export class RecentlyPlayed {
-  private list: PlayedTitle[] = [];
-  private readonly loaded: Promise<void>;
+  /** The changes in the order they were asked for, one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly store: KeyValueStore) {
-    this.loaded = store.get(RECENTLY_PLAYED_KEY).then(
-      (value) => {
-        this.list = [...readList(value), ...this.list].slice(0, RECENTLY_PLAYED_LIMIT);
-      },
-      () => undefined,
-    );
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** The titles, newest first, as stored after the changes asked for so far. */
+  titles(): Promise<PlayedTitle[]> {
+    return this.enqueue(() => this.read());
   }
 
-  /** The titles, newest first, once the stored list has been read. */
-  async titles(): Promise<PlayedTitle[]> {
-    await this.loaded;
-    return [...this.list];
+  /** Adds a title heard now, unless it is the newest already (whose missing cover it may fill in). */
+  add(title: string, cover: string, at = Date.now()): Promise<void> {
+    return this.enqueue(async () => {
+      const list = await this.read();
+      const newest = list[0];
+      if (newest?.title === title) {
+        if (newest.cover || !cover) return;
+        newest.cover = cover;
+      } else {
+        list.unshift({ title, cover, at });
+      }
+      await this.store
+        .set(RECENTLY_PLAYED_KEY, list.slice(0, RECENTLY_PLAYED_LIMIT))
+        .catch((error: unknown) => console.log('Error recentlyPlayed', error));
+    });
   }
 
-  /** Adds a title heard now, unless it is the newest already; a later cover for it replaces none. */
-  async add(title: string, cover: string, at = Date.now()): Promise<void> {
-    await this.loaded;
-    const newest = this.list[0];
-    if (newest?.title === title) {
-      if (!newest.cover && cover) newest.cover = cover;
-      else return;
-    } else {
-      this.list = [{ title, cover, at }, ...this.list].slice(0, RECENTLY_PLAYED_LIMIT);
-    }
-    await this.store
-      .set(RECENTLY_PLAYED_KEY, this.list)
-      .catch((error: unknown) => console.log('Error recentlyPlayed', error));
+  private read(): Promise<PlayedTitle[]> {
+    return this.store.get(RECENTLY_PLAYED_KEY).then(readList, () => []);
+  }
+
+  private enqueue<T>(change: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(change);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 }
