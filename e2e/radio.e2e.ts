@@ -133,35 +133,43 @@ async function withCuttableStream(page: Page): Promise<void> {
     );
     await route.fulfill({ response, body: html });
   });
+  // A phone would put the back-end's newer configuration, with the main stream, in force.
+  await page.route(/\/api\/timestamp\//, (route) => route.abort());
 }
 
 test.describe('a stream that breaks off', () => {
-  test('comes back by itself once the stand-in streams again, saying it reconnects meanwhile', async ({
-    page,
-  }) => {
-    await withCuttableStream(page);
-    await openApp(page);
-    await radio(page).locator('.radio-play').click();
-    await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
-    const line = radio(page).locator('.radio-play-state');
-    try {
-      expect((await page.request.post('demo-stream/cut')).status()).toBe(204);
-      await expect(line).toHaveText('Reconnecting…', { timeout: 40000 });
-      await expect(line).toBeVisible();
-      await page.screenshot({ path: test.info().outputPath('reconnecting.png') });
-    } finally {
-      await page.request.post('demo-stream/restore');
-    }
-    await expect.poll(async () => (await screenState(page)).status, { timeout: 40000 }).toBe(2);
-    await expect(line).toHaveText('');
-    const advanced = await radio(page).evaluate(async (element) => {
-      const audio = (element as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
-      const before = audio.currentTime;
-      await new Promise((resolve) => setTimeout(resolve, 1200));
-      return audio.currentTime - before;
+  // Both cut the one cuttable stream: one after the other.
+  test.describe.configure({ mode: 'serial' });
+  for (const shell of [undefined, 'android'] as const) {
+    test(`comes back by itself once the stand-in streams again, saying it reconnects meanwhile (${shell ?? 'browser'})`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await withCuttableStream(page);
+      await openApp(page, shell);
+      await radio(page).locator('.radio-play').click();
+      await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
+      const line = radio(page).locator('.radio-play-state');
+      try {
+        expect((await page.request.post('demo-stream/cut')).status()).toBe(204);
+        await expect(line).toHaveText('Reconnecting…', { timeout: 40000 });
+        await expect(line).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath('reconnecting.png') });
+      } finally {
+        await page.request.post('demo-stream/restore');
+      }
+      await expect.poll(async () => (await screenState(page)).status, { timeout: 40000 }).toBe(2);
+      await expect(line).toHaveText('');
+      if (shell) return;
+      const advanced = await radio(page).evaluate(async (element) => {
+        const audio = (element as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+        const before = audio.currentTime;
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+        return audio.currentTime - before;
+      });
+      expect(advanced).toBeGreaterThan(0.5);
     });
-    expect(advanced).toBeGreaterThan(0.5);
-  });
+  }
 });
 
 test.describe('the sleep timer', () => {
