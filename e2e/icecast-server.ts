@@ -16,6 +16,10 @@ export interface IcecastServer {
   setTitle(song: string, mount?: string): Promise<void>;
   /** Icecast's status document, as `status-json.xsl` gives it. */
   status(): Promise<unknown>;
+  /** Stops the sources (ffmpeg); resolves once no mount is live. */
+  stopSources(): Promise<void>;
+  /** Starts the sources again; resolves once every mount is live. */
+  startSources(): Promise<void>;
   /** Stops the processes started, and removes the run's folder. */
   stop(): Promise<void>;
 }
@@ -237,6 +241,32 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
     await rm(work, { recursive: true, force: true });
   };
 
+  /** Starts ffmpeg sending the file to one mount; resolves never, rejects when it ends. */
+  const startSource = (mount: string): Promise<never> => {
+    let output = '';
+    const ffmpeg = spawn(
+      'ffmpeg',
+      [
+        ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
+        ...['-re', '-stream_loop', '-1', '-i', audioFile],
+        ...['-c:a', 'libmp3lame', '-b:a', '64k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
+        `icecast://source:${sourcePassword}@127.0.0.1:${port}/${mount}`,
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    sources.push(ffmpeg);
+    ffmpeg.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const died = exitOf(ffmpeg, `ffmpeg for /${mount}`, () => output);
+    died.catch(() => {});
+    return died;
+  };
+  const mountsLive = async (live: boolean) => {
+    const current = await status();
+    return mounts.every((mount) => (mountOf(current, mount) !== undefined) === live);
+  };
+
   try {
     let icecastOutput = '';
     icecast = spawn('icecast2', ['-c', configFile], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -248,31 +278,12 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
     icecastDied.catch(() => {});
     await Promise.race([waitUntil(async () => Boolean(await status()), 'icecast2', 15_000), icecastDied]);
 
-    const sourcesDied = mounts.map((mount) => {
-      let output = '';
-      const ffmpeg = spawn(
-        'ffmpeg',
-        [
-          ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
-          ...['-re', '-stream_loop', '-1', '-i', audioFile],
-          ...['-c:a', 'libmp3lame', '-b:a', '64k', '-content_type', 'audio/mpeg', '-f', 'mp3'],
-          `icecast://source:${sourcePassword}@127.0.0.1:${port}/${mount}`,
-        ],
-        { stdio: ['ignore', 'ignore', 'pipe'] },
-      );
-      sources.push(ffmpeg);
-      ffmpeg.stderr!.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-      });
-      const died = exitOf(ffmpeg, `ffmpeg for /${mount}`, () => output);
-      died.catch(() => {});
-      return died;
-    });
-    const live = async () => {
-      const current = await status();
-      return mounts.every((mount) => mountOf(current, mount) !== undefined);
-    };
-    await Promise.race([waitUntil(live, 'the mounts', 15_000), icecastDied, ...sourcesDied]);
+    const sourcesDied = mounts.map(startSource);
+    await Promise.race([
+      waitUntil(() => mountsLive(true), 'the mounts', 15_000),
+      icecastDied,
+      ...sourcesDied,
+    ]);
   } catch (error) {
     await stop();
     throw error;
@@ -283,6 +294,14 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
     mount: mounts[0]!,
     status,
     stop,
+    async stopSources() {
+      await Promise.all(sources.splice(0).map(stopProcess));
+      await waitUntil(() => mountsLive(false), 'the mounts to end', 15_000);
+    },
+    async startSources() {
+      const died = mounts.map(startSource);
+      await Promise.race([waitUntil(() => mountsLive(true), 'the mounts', 15_000), ...died]);
+    },
     async setTitle(song: string, mount = mounts[0]!) {
       const query = new URLSearchParams({ mount: `/${mount}`, mode: 'updinfo', song, charset: 'UTF-8' });
       const response = await fetch(`${url}admin/metadata?${query}`, { headers: { authorization } });

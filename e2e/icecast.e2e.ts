@@ -109,3 +109,28 @@ test('the radio plays an Icecast mount and shows the titles set on the server', 
   await radio.locator('.radio-play').click();
   await expect(track).toHaveText('Onair Demo FM');
 });
+
+test('the radio comes back by itself when the Icecast source stops and starts again', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto(baseUrl);
+  const radio = page.locator('ion-tab[tab="tab-0"] radio-page');
+  const status = () => radio.evaluate((element) => (element as HTMLElement & { status: number }).status);
+  await radio.locator('.radio-play').click();
+  await expect.poll(status, { timeout: 20_000 }).toBe(2);
+  const line = radio.locator('.radio-play-state');
+  try {
+    await icecast.stopSources();
+    await expect(line).toHaveText('Reconnecting…', { timeout: 40_000 });
+  } finally {
+    await icecast.startSources();
+  }
+  await expect.poll(status, { timeout: 40_000 }).toBe(2);
+  await expect(line).toHaveText('');
+  const advanced = await radio.evaluate(async (element) => {
+    const audio = (element as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+    const before = audio.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    return audio.currentTime - before;
+  });
+  expect(advanced).toBeGreaterThan(0.5);
+});

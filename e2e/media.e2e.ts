@@ -59,6 +59,24 @@ test.describe('video and tracks stop the radio', () => {
   });
 });
 
+test.describe('one sound at a time', () => {
+  test('the radio that starts stops a playing SoundCloud track', async ({ page }) => {
+    await openApp(page);
+    await tabButton(page, 'More').click();
+    await page.locator('listnavigate-page ion-item', { hasText: 'Podcasts' }).click();
+    await page.locator('soundcloud-page .track-card').first().click();
+    const track = page.locator('soundcloud-view audio');
+    await track.evaluate((element: HTMLAudioElement) => element.play());
+    await expect
+      .poll(() => track.evaluate((element: HTMLAudioElement) => element.currentTime))
+      .toBeGreaterThan(0);
+    await tabButton(page, 'Radio').first().click();
+    await page.locator('ion-tab[tab="tab-0"] radio-page .radio-play').click();
+    await expect.poll(async () => (await radioStatus(page)).status, { timeout: 15000 }).toBe(2);
+    expect(await track.evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+  });
+});
+
 test.describe('YouTube paging', () => {
   test('pages to the end as the user scrolls, and the refresh button reloads the first page', async ({
     page,
@@ -99,7 +117,7 @@ test.describe('YouTube paging on a tall screen', () => {
   });
 });
 
-test('an RSS episode plays beside the radio without stopping it', async ({ page }) => {
+test('an RSS episode that starts stops the playing radio', async ({ page }) => {
   await playRadio(page);
   await tabButton(page, 'Actualités').click();
   await page.locator('feed-page .list-row').first().click();
@@ -108,7 +126,8 @@ test('an RSS episode plays beside the radio without stopping it', async ({ page 
   await expect
     .poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime))
     .toBeGreaterThan(0);
-  expect(await radioStatus(page)).toEqual({ status: 2, paused: false });
+  await expect.poll(async () => radioStatus(page)).toEqual({ status: 0, paused: true });
+  expect(await audio.evaluate((element: HTMLAudioElement) => element.paused)).toBe(false);
 });
 
 test.describe('the way out to YouTube', () => {

@@ -79,6 +79,145 @@ test.describe('the radio in a browser', () => {
     await expect.poll(async () => (await screenState(page, 1)).status, { timeout: 15000 }).toBe(2);
     expect(await screenState(page, 0)).toEqual({ status: 0, track: 'Onair Demo FM' });
   });
+
+  test('a slider moved on one radio screen sets the player once per step and moves the other', async ({
+    page,
+  }) => {
+    await withSecondRadio(page);
+    await openApp(page);
+    await tabButton(page, 'Radio 2').click();
+    await radio(page, 1).locator('.radio-volume').waitFor();
+    await tabButton(page, 'Radio').first().click();
+    const volumes = await radio(page, 0).evaluate((element) => {
+      const player = (element as unknown as { player: { updateVolume(value: number): void } }).player;
+      const seen: number[] = [];
+      const original = player.updateVolume.bind(player);
+      player.updateVolume = (value: number) => {
+        seen.push(value);
+        original(value);
+      };
+      (window as unknown as { seenVolumes: number[] }).seenVolumes = seen;
+      return seen;
+    });
+    expect(volumes).toEqual([]);
+    const knob = radio(page, 0).locator('.radio-volume .range-knob-handle');
+    await knob.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect
+      .poll(() => radio(page, 1).evaluate((element) => (element as HTMLElement & { volume: number }).volume))
+      .toBe(98);
+    // Give a mirrored slider time to report back before counting.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { seenVolumes: number[] }).seenVolumes)).toEqual([
+      99, 98,
+    ]);
+  });
+});
+
+/** Serves the start page with the radio on the stand-in's stream that tests may cut, so that no other test's stream breaks. */
+async function withCuttableStream(page: Page): Promise<void> {
+  await page.route(/\/(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(
+      /(<script type="application\/json" id="onair-globals">)(.*?)(<\/script>)/s,
+      (_all, open: string, json: string, close: string) => {
+        const globals = JSON.parse(json);
+        const radioEntry = globals.params.ApplicationMenu[0];
+        radioEntry.stream = {
+          type: 'direct',
+          url: new URL('demo-stream/cuttable.mp3', route.request().url()).href,
+        };
+        return open + JSON.stringify(globals).replace(/</g, '\\u003c') + close;
+      },
+    );
+    await route.fulfill({ response, body: html });
+  });
+  // A phone would put the back-end's newer configuration, with the main stream, in force.
+  await page.route(/\/api\/timestamp\//, (route) => route.abort());
+}
+
+test.describe('a stream that breaks off', () => {
+  // Both cut the one cuttable stream: one after the other.
+  test.describe.configure({ mode: 'serial' });
+  for (const shell of [undefined, 'android'] as const) {
+    test(`comes back by itself once the stand-in streams again, saying it reconnects meanwhile (${shell ?? 'browser'})`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await withCuttableStream(page);
+      await openApp(page, shell);
+      await radio(page).locator('.radio-play').click();
+      await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
+      const line = radio(page).locator('.radio-play-state');
+      try {
+        expect((await page.request.post('demo-stream/cut')).status()).toBe(204);
+        await expect(line).toHaveText('Reconnecting…', { timeout: 40000 });
+        await expect(line).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath('reconnecting.png') });
+      } finally {
+        await page.request.post('demo-stream/restore');
+      }
+      await expect.poll(async () => (await screenState(page)).status, { timeout: 40000 }).toBe(2);
+      await expect(line).toHaveText('');
+      if (shell) return;
+      const advanced = await radio(page).evaluate(async (element) => {
+        const audio = (element as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+        const before = audio.currentTime;
+        await new Promise((resolve) => setTimeout(resolve, 1200));
+        return audio.currentTime - before;
+      });
+      expect(advanced).toBeGreaterThan(0.5);
+    });
+  }
+});
+
+test.describe('the sleep timer', () => {
+  test('stops the playing radio at its end, fading out, and gives the volume back', async ({ page }) => {
+    await openApp(page);
+    await radio(page).locator('.radio-play').click();
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 15000 }).toBe(2);
+    // A short minute for the test: 15 "minutes" last 3 s.
+    await radio(page).evaluate((element) => {
+      (element as HTMLElement & { sleepTimer: { minuteMs: number } }).sleepTimer.minuteMs = 200;
+    });
+    await radio(page).locator('.radio-sleep').click();
+    await page.locator('ion-alert .alert-radio-button', { hasText: '15 min' }).click();
+    await page.locator('ion-alert button', { hasText: 'Start' }).click();
+    await expect(radio(page).locator('.radio-sleep')).toHaveClass(/radio-tool-on/);
+    await expect(radio(page).locator('.radio-sleep-left')).toHaveText(/^\d+ min$/);
+    await page.screenshot({ path: test.info().outputPath('sleep-timer.png') });
+    await expect.poll(async () => (await screenState(page)).status, { timeout: 10000 }).toBe(0);
+    await expect(radio(page).locator('.radio-sleep')).not.toHaveClass(/radio-tool-on/);
+    const volume = await radio(page).evaluate((element) =>
+      (element as unknown as { player: { getVolume(): number } }).player.getVolume(),
+    );
+    expect(volume).toBe(100);
+  });
+});
+
+test.describe('recently played', () => {
+  for (const shell of [undefined, 'android'] as const) {
+    test(`keeps the titles heard across a restart (${shell ?? 'browser'})`, async ({ page }) => {
+      await openApp(page, shell);
+      await radio(page).evaluate((element) => {
+        (element as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+      });
+      await radio(page).locator('.radio-play').click();
+      const track = radio(page).locator('.radio-track');
+      await expect(track).toHaveText(/ - /, { timeout: 20000 });
+      const heard = (await track.textContent()) ?? '';
+      await page.reload();
+      await page.locator('ion-tab-bar').waitFor();
+      await radio(page).locator('.radio-recent').click();
+      const items = radio(page).locator('.radio-recent-panel .radio-recent-item');
+      await expect(items.locator('.radio-recent-title').filter({ hasText: heard }).first()).toBeVisible();
+      await expect(items.first().locator('time')).toHaveText(/^\d{2}:\d{2}/);
+      await page.screenshot({ path: test.info().outputPath('recently-played.png') });
+      await radio(page).locator('.radio-recent-close').click();
+      await expect(radio(page).locator('.radio-recent-panel')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('the radio on a simulated phone', () => {

@@ -29,6 +29,25 @@ export const StationSettings = Type.Object(
     appName: Type.Optional(text("The installed app's display name, as the shell reports it.")),
     packageName: Type.Optional(text("The installed app's package id, as the shell reports it.")),
     appVersion: Type.Optional(text("The installed app's version, as the shell reports it.")),
+    sleepTimer: Type.Optional(
+      Type.Boolean({ description: 'The radio offers a sleep timer (default); false switches it off.' }),
+    ),
+    recentlyPlayed: Type.Optional(
+      Type.Boolean({
+        description: 'The radio keeps and shows the titles heard (default); false switches it off.',
+      }),
+    ),
+    shareOnAir: Type.Optional(
+      Type.Boolean({
+        description: 'The share button names the title on air (default); false shares the station only.',
+      }),
+    ),
+    casting: Type.Optional(
+      Type.Boolean({
+        description:
+          'The radio offers casting where the browser finds a device (default); false switches it off.',
+      }),
+    ),
     shell: Type.Optional(
       choice(
         ['browser', 'ios', 'android'],

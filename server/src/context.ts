@@ -19,6 +19,8 @@ export interface StandInContext {
   coverSearchUrl?: string;
   /** The clock of the shared now-playing answers; the system's own unless a test moves it. */
   clock?: () => number;
+  /** A preview serve: test controls such as the demo stream's cut are on. */
+  preview?: boolean;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
 }

@@ -62,6 +62,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       databaseUrl: options.databaseUrl,
       redisUrl: options.redisUrl,
       appDir: built.outDir,
+      preview: options.preview ?? false,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);

@@ -36,10 +36,11 @@ describe('storeAddresses', () => {
       'market://details?id=fm.onair.demo&hl=fr',
     ],
     [
-      'a query that does not begin with "?id=", used whole',
+      'an id after another parameter',
       'https://play.example.com/store/apps/details?hl=fr&id=fm.onair.demo',
-      'market://details?id=?hl=fr&id=fm.onair.demo',
+      'market://details?id=fm.onair.demo',
     ],
+    ['no id parameter at all', 'https://play.example.com/store/apps/details?hl=fr', 'market://details?id='],
   ])('Android address from %s', (_case, androidUrl, address) => {
     expect(storeAddresses('https://apps.example.com/app/x/id1', androidUrl)?.android).toBe(address);
   });

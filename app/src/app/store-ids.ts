@@ -22,9 +22,11 @@ export function appleStoreId(url: URL): string {
   return last && !/^\d+$/.test(id) ? last[1]! : id;
 }
 
-/** The app's package id in Google's store, from its store address. */
+/** The app's package id in Google's store, from its store address; further parameters after it are kept. */
 export function androidStoreId(url: URL): string {
-  return url.search.replace('?id=', '');
+  if (url.search.startsWith('?id=')) return url.search.slice('?id='.length);
+  // The id may stand after other parameters ("?hl=fr&id=..."): then the id alone.
+  return url.searchParams.get('id') ?? '';
 }
 
 /** The rating prompt's store addresses, or none when either store address is absent or not absolute. */

@@ -34,6 +34,14 @@ export interface BuildSettings {
   shell: Shell;
   /** Preview builds may choose the simulated shell with `?shell=ios|android`. */
   preview: boolean;
+  /** The radio offers a sleep timer. */
+  sleepTimer: boolean;
+  /** The radio keeps and shows the titles heard. */
+  recentlyPlayed: boolean;
+  /** The share button names the title on air. */
+  shareOnAir: boolean;
+  /** The radio offers casting where the browser finds a device. */
+  casting: boolean;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -56,6 +64,10 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   appVersion: '',
   shell: 'browser',
   preview: false,
+  sleepTimer: true,
+  recentlyPlayed: true,
+  shareOnAir: true,
+  casting: true,
 };
 
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */

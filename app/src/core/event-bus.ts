@@ -1,3 +1,5 @@
+import type { MediaKind } from '../services/one-sound';
+
 /** Payload of each app event; `undefined` means the event carries none. */
 export interface AppEvents {
   /** 300 ms after an orientation change or a window resize: radio screens lay out again. */
@@ -10,8 +12,11 @@ export interface AppEvents {
   exitApp: undefined;
   /** Open the row of the More list at this index. */
   'more:open_tab': { activeTabIndex: number };
-  /** Every radio screen shows stopped; the shared player pauses when `stopStream` is true. */
-  'radio:stop_streams': { tabOriginId?: string; stopStream?: boolean };
+  /**
+   * A sound started (a radio stream, an episode, a track, a video, the partner's live view): every
+   * other sound stops and every radio screen shows stopped, so that one sound plays at a time.
+   */
+  'media:started': { kind: MediaKind; source: object };
   /** A radio screen's volume slider moved; the other sliders follow. */
   'radio:update_volume_slider': { tabOriginId: string; value: number };
   /** Progress of the archive download, `message` being a translation key. */

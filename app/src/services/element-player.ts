@@ -19,6 +19,10 @@ export class ElementPlayer implements StreamPlayer {
     audio.addEventListener('error', () => {
       if (this.isPlaying() && audio.getAttribute('src')) this.broke();
     });
+    // A live stream has no end: one that ends (its server closed it) broke off.
+    audio.addEventListener('ended', () => {
+      if (this.isPlaying()) this.broke();
+    });
     const stalled = () => this.isPlaying() && this.watch.stalled();
     audio.addEventListener('waiting', stalled);
     audio.addEventListener('stalled', stalled);

@@ -46,6 +46,18 @@ describe('NativePlayer', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
+  it('reports a stream that ends while it sounds, and not an end after a stop', async () => {
+    await player.play();
+    current().report('running');
+    current().report('stopped');
+    expect(failed).toHaveBeenCalledTimes(1);
+    await player.play();
+    current().report('running');
+    player.pause();
+    current().report('stopped');
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
   it('times no stall before the stream has sounded', () => {
     current().report('starting');
     current().report('waiting');

@@ -35,6 +35,11 @@ export class NativePlayer implements StreamPlayer {
         if (this.sounding) this.watch.stalled();
       } else if (status === 'stopped') {
         console.log('RadioPlayer: end of playback');
+        // A live stream that ends while it sounds was closed by its server: it broke off.
+        if (this.sounding) {
+          this.sounding = false;
+          this.watch.broke();
+        }
       } else if (status === 'error') {
         this.sounding = false;
         this.watch.broke();

@@ -79,6 +79,18 @@ describe('RadioPlayer without the native shell', () => {
       expect(failed).toHaveBeenCalledTimes(1);
     });
 
+    it('reports the end of a playing stream, which a live stream only has when its server closed it', () => {
+      const failed = vi.fn();
+      player.onFailure(failed);
+      player.setUrl('http://127.0.0.1:9/a');
+      void player.play().catch(() => undefined);
+      signal(player, 'ended');
+      expect(failed).not.toHaveBeenCalled();
+      signal(player, 'playing');
+      signal(player, 'ended');
+      expect(failed).toHaveBeenCalledTimes(1);
+    });
+
     it('forgets a stall when the sound comes back', () => {
       vi.useFakeTimers();
       const failed = vi.fn();

@@ -29,6 +29,10 @@ export const APP_ICONS = [
   'twitter',
   'linkedin',
   'chevron-left',
+  'television',
+  'history',
+  'times',
+  'moon-o',
 ] as const;
 
 /** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */

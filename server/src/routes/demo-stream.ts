@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoStation } from '../demo/demo-station';
 import { ICY_METAINT, streamTo } from '../demo/stream-writer';
 
@@ -8,10 +9,27 @@ import { ICY_METAINT, streamTo } from '../demo/stream-writer';
  */
 export const BURST_BYTES = 65535;
 
+export interface DemoStreamOptions {
+  demo: DemoStation;
+  /**
+   * Preview serves only: the same stream also at "demo-stream/cuttable.mp3", which
+   * "POST /demo-stream/cut" breaks off (its listeners dropped, new ones refused) until
+   * "POST /demo-stream/restore", so that a stream that comes back can be tried without
+   * disturbing the listeners of the main address.
+   */
+  cuttable?: boolean;
+}
+
 /** "/;stream.mp3": the demo station's endless stream, as a Shoutcast server serves it. */
-export async function demoStreamRoute(app: FastifyInstance, options: { demo: DemoStation }): Promise<void> {
+export async function demoStreamRoute(app: FastifyInstance, options: DemoStreamOptions): Promise<void> {
   const { demo } = options;
-  app.get('/;stream.mp3', (request, reply) => {
+  const listeners = new Set<ServerResponse>();
+  let cut = false;
+  const serve = (request: FastifyRequest, reply: FastifyReply, cuttable: boolean) => {
+    if (cuttable && cut) {
+      void reply.code(503).send();
+      return;
+    }
     const icy = request.headers['icy-metadata'] === '1';
     reply.hijack();
     const headers: Record<string, string> = {
@@ -26,6 +44,23 @@ export async function demoStreamRoute(app: FastifyInstance, options: { demo: Dem
       reply.raw.end();
       return;
     }
+    if (cuttable) {
+      listeners.add(reply.raw);
+      reply.raw.once('close', () => listeners.delete(reply.raw));
+    }
     streamTo(reply.raw, demo, { burstSeconds: (BURST_BYTES * 8) / demo.audio.bitrate, icy });
+  };
+  app.get('/;stream.mp3', (request, reply) => serve(request, reply, false));
+  if (!options.cuttable) return;
+  app.get('/demo-stream/cuttable.mp3', (request, reply) => serve(request, reply, true));
+  app.post('/demo-stream/cut', async (_request, reply) => {
+    cut = true;
+    for (const listener of listeners) listener.destroy();
+    listeners.clear();
+    return reply.code(204).send();
+  });
+  app.post('/demo-stream/restore', async (_request, reply) => {
+    cut = false;
+    return reply.code(204).send();
   });
 }

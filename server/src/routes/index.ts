@@ -94,7 +94,7 @@ export async function registerRoutes(
     typeof appname === 'string' ? appname : path.basename(context.station.dir),
   );
   if (demo) {
-    await app.register(demoStreamRoute, { demo });
+    await app.register(demoStreamRoute, { demo, cuttable: context.preview === true });
     await app.register(shoutcastStatsRoute, { demo });
   }
 

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import type { MenuEntry } from '../../config/params';
+import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { DetailView, detailBody, detailHeader, readListStyle } from '../../ui/list/index';
 import type { Video } from './dailymotion-page';
 import { dailymotionPlayerAddress } from './player-address';
@@ -9,10 +10,28 @@ export class DailymotionView extends DetailView<{ item?: Video; params?: MenuEnt
   /** The player's address, built once when the screen is first shown. */
   playerUrl?: string;
 
+  private leaveSounds?: () => void;
+
   override connectedCallback(): void {
     const base = this.app.config.settings.dailymotionEmbedUrl;
-    if (this.playerUrl === undefined && base) this.playerUrl = dailymotionPlayerAddress(base, this.item.id);
+    if (this.playerUrl === undefined && base) {
+      this.playerUrl = dailymotionPlayerAddress(base, this.item.id);
+      // The player starts by itself: its sound takes over from every other one.
+      announceMediaStart(this.app.events, 'dailymotion', this);
+    }
+    // The framed player cannot be paused from here: it is loaded again, without autoplay.
+    this.leaveSounds ??= stopOnOtherMedia(this.app.events, this, () => {
+      if (!base || !this.playerUrl?.endsWith('?autoPlay=1')) return;
+      this.playerUrl = dailymotionPlayerAddress(base, this.item.id, false);
+      this.requestUpdate();
+    });
     super.connectedCallback();
+  }
+
+  override disconnectedCallback(): void {
+    this.leaveSounds?.();
+    this.leaveSounds = undefined;
+    super.disconnectedCallback();
   }
 
   override render() {

@@ -1,5 +1,6 @@
-/** Dailymotion's embedded player for a video: the embed page, "embed/video/", the id as a path segment, autoplay on. */
-export function dailymotionPlayerAddress(embedBase: string, id: unknown): string {
+/** Dailymotion's embedded player for a video: the embed page, "embed/video/", the id as a path segment, autoplay on unless told. */
+export function dailymotionPlayerAddress(embedBase: string, id: unknown, autoPlay = true): string {
   const base = embedBase.endsWith('/') ? embedBase : `${embedBase}/`;
-  return `${base}embed/video/${encodeURIComponent(typeof id === 'string' ? id : String(id ?? ''))}?autoPlay=1`;
+  const video = `${base}embed/video/${encodeURIComponent(typeof id === 'string' ? id : String(id ?? ''))}`;
+  return autoPlay ? `${video}?autoPlay=1` : video;
 }

@@ -15,8 +15,10 @@ describe('formatNumber', () => {
     [12345, '12.3k'],
     [99999, '100k'],
     [123456, '123k'],
-    [999999, '1000k'],
-    [1000000, '1000k'],
+    [999499, '999k'],
+    [999500, '1m'],
+    [999999, '1m'],
+    [1000000, '1m'],
     [1000001, '1m'],
     [1234567, '1.23m'],
     [12345678, '12.3m'],
@@ -47,8 +49,8 @@ describe('formatTime', () => {
     [7 * day, '1 week'],
     [14 * day, '2 weeks'],
     [400 * day, '57 weeks'],
-    [-30, '-1 minute'],
-    [-10 * minute, '-10 minute'],
+    [-30, '0 minute'],
+    [-10 * minute, '0 minute'],
   ])('an age of %i seconds shows %s', (age, text) => {
     expect(formatTime(createdAgo(age), english, now)).toBe(text);
   });

@@ -13,7 +13,8 @@ function scaled(value: number, divisor: number, factor: number): string {
 
 /** Display text of a count: "999", "1.23k", "12.3m". */
 export function formatNumber(value: number): string {
-  if (value > 1000000) {
+  // A count that rounds to a thousand thousands is written in millions, never "1000k".
+  if (value > 1000000 || (value > 100000 && Math.floor(value / 1000 + 0.5) >= 1000)) {
     const factor = value <= 10000000 ? 100 : value <= 100000000 ? 10 : 1;
     return `${scaled(value, 1000000, factor)}m`;
   }
@@ -28,7 +29,8 @@ export function formatNumber(value: number): string {
 export function formatTime(seconds: number | string, unitLabels: UnitLabels, now = Date.now()): string {
   const elapsed = (now - Number(seconds) * 1000) / 1000;
   if (!Number.isFinite(elapsed)) return '';
-  let n = Math.floor(elapsed / 60);
+  // A creation time ahead of the phone's clock counts as just made.
+  let n = Math.max(0, Math.floor(elapsed / 60));
   let unit: keyof UnitLabels = 'MINUTE';
   if (n >= 60) {
     n = Math.floor(n / 60);

@@ -127,3 +127,29 @@ describe('buttonAction', () => {
     });
   });
 });
+
+describe('sharing what is on air without the shell', () => {
+  it.each([
+    [true, 'I am currently listening to Nova - Signal on Onair Demo.'],
+    [false, 'I am currently listening to music on Onair Demo.'],
+  ])('uses the browser share sheet where it has one (shareOnAir %s)', async (shareOnAir, text) => {
+    const platform = createBrowserPlatform();
+    const app = fakeApp({
+      platform,
+      globals: { urlSite: 'https://station.example', params: { ...PARAMS, appname: 'Onair Demo' } },
+      settings: { shareOnAir },
+    });
+    const webShare = vi.fn().mockResolvedValue(undefined);
+    const informationAlert = vi.fn().mockResolvedValue(undefined);
+    await buttonAction(host('Nova - Signal'), 'share', {
+      platform,
+      translations: app.translations,
+      config: app.config,
+      opener: app.urlOpener,
+      informationAlert,
+      webShare,
+    });
+    expect(webShare.mock.calls).toEqual([[{ title: 'Onair Demo', text, url: 'https://station.example' }]]);
+    expect(informationAlert).not.toHaveBeenCalled();
+  });
+});

@@ -25,6 +25,14 @@ export interface ActionServices {
   opener: UrlOpener;
   /** Shown by device-only actions without the native shell. */
   informationAlert?: () => Promise<void>;
+  /** The browser's own share sheet, where it has one (the page's `navigator.share` by default). */
+  webShare?: (data: ShareData) => Promise<void>;
+}
+
+/** The browser's share sheet, or none where the browser offers none. */
+function browserShare(): ((data: ShareData) => Promise<void>) | undefined {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return typeof nav?.share === 'function' ? (data) => nav.share(data) : undefined;
 }
 
 const SCHEMES = {
@@ -74,11 +82,20 @@ export async function buttonAction(
       'IM_LISTENING_ON',
       'IM_LISTENING_TO_ON',
     ]);
-    if (!platform.isNative) return informationAlert();
+    const webShare = platform.isNative ? undefined : (services.webShare ?? browserShare());
+    if (!platform.isNative && !webShare) return informationAlert();
     const params = config.params();
     const appname = String(params?.appname ?? '');
-    const message = shareMessage(texts, host.currentTrack, host.defaultTrackText, appname);
+    // A station may keep the title out of what its listeners share.
+    const onAir = config.settings.shareOnAir ? host.currentTrack : host.defaultTrackText;
+    const message = shareMessage(texts, onAir, host.defaultTrackText, appname);
     const url = shareLink(config.global('urlSite'), platform.os, params);
+    if (webShare) {
+      await webShare({ title: appname, text: message, ...(url ? { url } : {}) }).catch((error: unknown) =>
+        console.log('Error share', error),
+      );
+      return;
+    }
     await platform.share
       .share({ message, subject: message, files: [host.coverUrl], url })
       .catch((error: unknown) => console.log('Error share', error));

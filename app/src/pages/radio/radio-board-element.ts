@@ -1,13 +1,31 @@
 import type { RadioEntry } from '../../config/params';
 import type { Platform } from '../../platform/contract';
 import { PageElement } from '../../ui/page-element';
+import { type PlayStateTexts, playStateTexts } from './play-state-texts';
 import { type ButtonType, buttonAction } from './radio-actions';
 import { renderBoard } from './radio-board';
 import { RadioLayout } from './radio-layout-ops';
 import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
+import type { PlayedTitle, RecentlyPlayed } from './recently-played';
+import type { SleepTimer } from './sleep-timer';
 
-export type ButtonLabels = Partial<Record<'CALL' | 'SMS' | 'EMAIL' | 'SHARE' | 'INVITE_FRIENDS', string>>;
+/** The play button's states: stopped, starting, playing, failed, bringing a broken stream back. */
+export type PlayState = 'play' | 'loading' | 'pause' | 'error' | 'reconnecting';
+
+export type ButtonLabels = Partial<
+  Record<
+    | 'CALL'
+    | 'SMS'
+    | 'EMAIL'
+    | 'SHARE'
+    | 'INVITE_FRIENDS'
+    | 'RECONNECTING'
+    | 'STREAM_ERROR'
+    | 'LOADING_MESSAGE',
+    string
+  >
+>;
 
 /**
  * The radio screen's board: elements placed by the station in percent of a 320 × 462 screen and
@@ -17,6 +35,31 @@ export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>>
   /** 0 stopped, 1 loading, 2 playing. */
   status: 0 | 1 | 2 = 0;
   playIcon = 'play';
+  /** The playback state shown; `status` alone does not tell reconnecting from loading. */
+  playState: PlayState = 'play';
+  /** The sleep timer, unless the station switched it off. */
+  sleepTimer?: SleepTimer;
+  /** The titles heard, unless the station switched the list off. */
+  recent?: RecentlyPlayed;
+  /** The titles shown while the recently played panel is open. */
+  recentTitles?: PlayedTitle[];
+  /** The default cover, for titles heard without one. */
+  defaultCoverUrl = '';
+  /** Whether a device to cast the radio to is at hand (the station may switch casting off). */
+  castAvailable = false;
+
+  /** Opens the recently played panel with the stored titles, or closes it. */
+  toggleRecent(): void {
+    if (this.recentTitles) {
+      this.recentTitles = undefined;
+      this.requestUpdate();
+      return;
+    }
+    this.recent?.titles().then((titles) => {
+      this.recentTitles = titles;
+      this.requestUpdate();
+    });
+  }
   volume = 100;
   currentTrack = '';
   coverUrl = '';
@@ -34,8 +77,23 @@ export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>>
   /** The text shown when nothing is on air. */
   protected abstract defaultTrack(): string;
 
+  /** The line under the play button, in the app's language. */
+  get stateTexts(): PlayStateTexts {
+    return playStateTexts(this.app.translations.lang);
+  }
+
   protected get platform(): Platform {
     return this.app.platform;
+  }
+
+  /**
+   * The slider reports a value. The slider also reports a value set by code (one mirrored from
+   * another screen): that one is the screen's volume already, and must not reach the player again.
+   */
+  sliderMoved(value: number): void {
+    if (value === this.volume) return;
+    this.volume = value;
+    this.updateVolume();
   }
 
   /** The call, SMS, e-mail, share or invite button's action. */

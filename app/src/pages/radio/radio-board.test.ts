@@ -110,3 +110,129 @@ describe('the text on air', () => {
     expect(track.querySelector('.radio-track-artist')?.textContent).toBe(artist);
   });
 });
+
+describe('the play button tells its state', () => {
+  const DRAWN = { button_play: { play: { is_html: '1' }, stop: { is_html: '1' } } };
+  const PICTURE = {
+    button_play: { play: { image: 'http://x/play.png' }, stop: { image: 'http://x/stop.png' } },
+  };
+
+  it.each([
+    ['drawn', DRAWN, 'loading', 'Connecting…', false],
+    ['drawn', DRAWN, 'reconnecting', 'Reconnecting…', true],
+    ['drawn', DRAWN, 'error', 'Stream unavailable', true],
+    ['drawn', DRAWN, 'pause', '', false],
+    ['picture', PICTURE, 'loading', 'Connecting…', false],
+    ['picture', PICTURE, 'reconnecting', 'Reconnecting…', true],
+    ['picture', PICTURE, 'error', 'Stream unavailable', true],
+    ['picture', PICTURE, 'play', '', false],
+  ] as const)('a %s button in state %s says %j (written: %s)', async (_kind, entry, state, text, written) => {
+    const page = await board(entry);
+    page.updateButtonPlay(state);
+    await page.updateComplete;
+    const line = page.querySelector('.radio-play .radio-play-state')!;
+    expect(line.getAttribute('aria-live')).toBe('polite');
+    expect(line.textContent).toBe(text);
+    expect(line.classList.contains('radio-heard-only')).toBe(!written);
+  });
+
+  it('rings a picture button while a start is under way', async () => {
+    const page = await board(PICTURE);
+    const ringed = () => page.querySelector('.radio-play')!.classList.contains('radio-play-loading');
+    for (const [state, ring] of [
+      ['loading', true],
+      ['pause', false],
+      ['reconnecting', true],
+      ['error', false],
+    ] as const) {
+      page.updateButtonPlay(state);
+      await page.updateComplete;
+      expect([state, ringed()]).toEqual([state, ring]);
+    }
+  });
+
+  it('speaks French in a French app', async () => {
+    app.translations.use('fr');
+    const page = await board(DRAWN);
+    page.updateButtonPlay('reconnecting');
+    await page.updateComplete;
+    expect(page.querySelector('.radio-play-state')?.textContent).toBe('Reconnexion…');
+  });
+});
+
+describe('the sleep timer button', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the station setting %s is drawn %i time(s)', async (sleepTimer, count) => {
+    app = fakeApp({ globals: { urlBaseFull: 'http://stand-in/' }, settings: { sleepTimer } });
+    const page = await board({});
+    expect(page.querySelectorAll('.radio-tools .radio-sleep')).toHaveLength(count);
+  });
+
+  it('shows the minutes left while the timer runs', async () => {
+    const page = await board({});
+    page.sleepTimer!.start(30);
+    await page.updateComplete;
+    expect(page.querySelector('.radio-sleep-left')?.textContent).toBe('30 min');
+    page.sleepTimer!.cancel();
+    await page.updateComplete;
+    expect(page.querySelector('.radio-sleep-left')).toBeNull();
+  });
+});
+
+describe('the recently played button', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the station setting %s is drawn %i time(s)', async (recentlyPlayed, count) => {
+    app = fakeApp({ globals: { urlBaseFull: 'http://stand-in/' }, settings: { recentlyPlayed } });
+    const page = await board({});
+    expect(page.querySelectorAll('.radio-tools .radio-recent')).toHaveLength(count);
+  });
+
+  it('lists each title heard once, newest first, in a panel that closes', async () => {
+    localStorage.clear();
+    const page = await board({});
+    page.updateTrackAndCover('A - One', 'http://c/1.jpg');
+    page.updateTrackAndCover('A - One', 'http://c/1.jpg');
+    page.updateTrackAndCover('', '');
+    page.updateTrackAndCover('B - Two', '');
+    page.toggleRecent();
+    await vi.waitFor(() => expect(page.querySelector('.radio-recent-panel')).not.toBeNull());
+    const titles = [...page.querySelectorAll('.radio-recent-title')].map((element) => element.textContent);
+    expect(titles).toEqual(['B - Two', 'A - One']);
+    expect(page.querySelector('.radio-recent-item img')?.getAttribute('src')).toBe(page.defaultCoverUrl);
+    page.toggleRecent();
+    await page.updateComplete;
+    expect(page.querySelector('.radio-recent-panel')).toBeNull();
+  });
+});
+
+describe('the cast button', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a device at hand and the station setting %s is drawn %i time(s)', async (casting, count) => {
+    const remote = {
+      watchAvailability: async (changed: (available: boolean) => void) => {
+        changed(true);
+        return 1;
+      },
+      prompt: async () => undefined,
+    };
+    const audio = Object.assign(document.createElement('audio'), {});
+    Object.defineProperty(audio, 'remote', { value: remote });
+    const { RadioPlayer } = await import('../../services/radio-player');
+    const { ElementPlayer } = await import('../../services/element-player');
+    app = fakeApp({
+      globals: { urlBaseFull: 'http://stand-in/' },
+      settings: { casting },
+      radioPlayer: new RadioPlayer(new ElementPlayer(audio)),
+    });
+    const page = await board({});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.updateComplete;
+    expect(page.querySelectorAll('.radio-tools .radio-cast')).toHaveLength(count);
+  });
+});

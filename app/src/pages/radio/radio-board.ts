@@ -1,10 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { controlLabels } from '../../core/control-labels';
+import { castButton } from './casting';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
 import type { BoardElement } from './radio-settings';
+import { recentButton, recentPanel } from './recent-panel';
+import { sleepButton } from './sleep-button';
 import { trackLines } from './track-lines';
 import './radio-board.css';
 
@@ -25,6 +28,16 @@ export function px(value: unknown): string {
   return `${numberOr(value, 0)}px`;
 }
 
+/** The states the line under the play button speaks of; loading is only heard, the turning icon shows it. */
+const TOLD_STATES = { loading: false, reconnecting: true, error: true } as const;
+
+/** The line under the play button: reconnecting and error written, every change told to screen readers. */
+function playState(page: RadioBoardElement): TemplateResult {
+  const told = page.playState in TOLD_STATES ? (page.playState as keyof typeof TOLD_STATES) : undefined;
+  return html`<span class="radio-play-state ${told && TOLD_STATES[told] ? '' : 'radio-heard-only'}"
+    aria-live="polite" data-state=${page.playState}>${told ? page.stateTexts[told] : ''}</span>`;
+}
+
 function playFace(page: RadioBoardElement): TemplateResult {
   const button = page.params.playButton;
   const face = button.current ?? button.play;
@@ -32,8 +45,10 @@ function playFace(page: RadioBoardElement): TemplateResult {
   const labels = controlLabels(page.app?.translations.lang);
   const label = page.status === 0 ? labels.play : labels.stop;
   if (isPictureFace(face)) {
-    return html`<button class="radio-play radio-play-picture" style=${styleMap(style)} aria-label=${label}
-      @click=${() => page.toggle()}><img src=${face.image as string} alt="" /></button>`;
+    // A picture cannot show the turning icon: a ring turns around it while a start is under way.
+    return html`<button class="radio-play radio-play-picture ${page.status === 1 ? 'radio-play-loading' : ''}"
+      style=${styleMap(style)} aria-label=${label} data-status=${page.status}
+      @click=${() => page.toggle()}><img src=${face.image as string} alt="" />${playState(page)}</button>`;
   }
   const drawn = {
     ...style,
@@ -46,6 +61,7 @@ function playFace(page: RadioBoardElement): TemplateResult {
   return html`<button class="radio-play radio-play-drawn" style=${styleMap(drawn)} aria-label=${label}
     data-status=${page.status} @click=${() => page.toggle()}>
     <i class="fa fa-${page.playIcon} ${page.status === 1 ? 'radio-turning' : ''}" aria-hidden="true"></i>
+    ${playState(page)}
   </button>`;
 }
 
@@ -81,10 +97,7 @@ function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
   const style = { ...place(settings), width: `${numberOr(settings.width, 48)}%` };
   return html`<ion-range class="radio-volume" style=${styleMap(style)} min="0" max="100" step="1"
     aria-label=${controlLabels(page.app?.translations.lang).volume} .value=${page.volume}
-    @ionInput=${(event: CustomEvent<{ value: number }>) => {
-      page.volume = Number(event.detail.value);
-      page.updateVolume();
-    }}></ion-range>`;
+    @ionInput=${(event: CustomEvent<{ value: number }>) => page.sliderMoved(Number(event.detail.value))}></ion-range>`;
 }
 
 /** The radio board in drawing order, each later element over the earlier ones. */
@@ -99,5 +112,11 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
     <div class="radio-board" style=${styleMap(background)}>
       ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)} ${playFace(page)}
     </div>
+    <div class="radio-tools">
+      ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}
+      ${sleepButton(page.sleepTimer, page.app.translations.lang)}
+      ${castButton(page.app.radioPlayer.audio, page.castAvailable, page.app.translations.lang)}
+    </div>
+    ${recentPanel(page, page.app.translations.lang)}
   </ion-content>`;
 }

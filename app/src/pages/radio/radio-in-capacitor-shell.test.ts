@@ -142,20 +142,23 @@ describe('the radio screen over the shell’s native player', () => {
         await flush();
       },
     ],
-  ])('shows the error state after %s, and a press starts the stream again', async (_case, breakOff) => {
+  ])('shows reconnecting after %s, and starts the stream again by itself', async (_case, breakOff) => {
     const page = createPage();
     page.toggle();
     await flush();
     expect(page.status).toBe(2);
     await breakOff();
-    expect([page.status, page.playIcon]).toEqual([0, 'exclamation-triangle']);
-    page.toggle();
-    expect(page.status).toBe(1);
-    await flush();
+    // The watchdog's own waits may already have run past the first retry, a second after the break.
+    if (calls('create').length === 1) {
+      expect([page.status, page.playIcon]).toEqual([1, 'circle-o-notch']);
+      await vi.advanceTimersByTimeAsync(1000);
+      await flush();
+    }
+    // Brought back on a new native player.
     expect(calls('create')).toHaveLength(2);
   });
 
-  it('shows the error state when the plugin refuses to play', async () => {
+  it('shows reconnecting when the plugin refuses to play', async () => {
     native.answer('AudioPlayer', 'play', () => {
       throw new Error('no audio focus');
     });
@@ -163,6 +166,6 @@ describe('the radio screen over the shell’s native player', () => {
     page.toggle();
     await flush();
     await flush();
-    expect([page.status, page.playIcon]).toEqual([0, 'exclamation-triangle']);
+    expect([page.status, page.playIcon]).toEqual([1, 'circle-o-notch']);
   });
 });

@@ -112,8 +112,8 @@ describe('RadioPage playback', () => {
     ['loading', 'play succeeded', 2, 'pause', 1],
     ['loading', 'play failed', 0, 'exclamation-triangle', 1],
     ['playing', 'toggle', 0, 'play', 1],
-    ['playing', 'radio:stop_streams', 0, 'play', 1],
-    ['loading', 'radio:stop_streams', 0, 'play', 1],
+    ['playing', 'another sound started', 0, 'play', 1],
+    ['loading', 'another sound started', 0, 'play', 1],
     ['playing', 'internetoffline', 1, 'circle-o-notch', 1],
     ['loading', 'internetonline', 1, 'circle-o-notch', 2],
     ['stopped', 'internetonline', 0, 'play', 0],
@@ -126,8 +126,8 @@ describe('RadioPage playback', () => {
     if (event === 'toggle') page.toggle();
     else if (event === 'play succeeded') starts.at(-1)!.resolve('playing');
     else if (event === 'play failed') starts.at(-1)!.reject(false);
-    else if (event === 'radio:stop_streams')
-      app.events.publish('radio:stop_streams', { tabOriginId: 'other' });
+    else if (event === 'another sound started')
+      app.events.publish('media:started', { kind: 'radio', source: {} });
     else app.events.publish(event as 'internetonline' | 'internetoffline');
     await settle();
     expect([page.status, page.playIcon]).toEqual([status, icon]);
@@ -139,10 +139,10 @@ describe('RadioPage playback', () => {
     const second = createPage('tab-1');
     await reach(first, 'playing');
     const published = vi.fn();
-    app.events.subscribe('radio:stop_streams', published);
+    app.events.subscribe('media:started', published);
     second.toggle();
     expect(setUrl).toHaveBeenLastCalledWith('http://127.0.0.1:9/live.mp3');
-    expect(published).toHaveBeenCalledWith({ tabOriginId: 'tab-1' });
+    expect(published).toHaveBeenCalledWith({ kind: 'radio', source: second });
     expect([first.status, first.currentTrack]).toEqual([0, 'Demo FM']);
     expect(second.status).toBe(1);
     expect(app.http.post).toHaveBeenLastCalledWith(
@@ -158,13 +158,13 @@ describe('RadioPage playback', () => {
       order.push('play');
       return new Promise(() => undefined);
     });
-    app.events.subscribe('radio:stop_streams', () => order.push('radio:stop_streams'));
+    app.events.subscribe('media:started', () => order.push('media:started'));
     vi.mocked(app.http.post).mockImplementation(() => {
       order.push('track.json');
       return new Promise(() => undefined);
     });
     page.toggle();
-    expect(order).toEqual(['play', 'radio:stop_streams', 'track.json']);
+    expect(order).toEqual(['play', 'media:started', 'track.json']);
     expect(page.status).toBe(1);
   });
 
@@ -180,21 +180,81 @@ describe('RadioPage playback', () => {
     expect(page.status).toBe(2);
   });
 
-  it('pauses the player only when a media screen asks it to', async () => {
+  it('pauses the player only when a sound other than a radio starts', async () => {
     const page = createPage();
     await reach(page, 'playing');
-    app.events.publish('radio:stop_streams', { tabOriginId: 'tab-9' });
+    app.events.publish('media:started', { kind: 'radio', source: {} });
     expect(pause).not.toHaveBeenCalled();
-    await reach(page, 'playing');
-    app.events.publish('radio:stop_streams', { stopStream: true });
-    expect(pause).toHaveBeenCalled();
+    for (const kind of ['episode', 'soundcloud', 'youtube', 'dailymotion', 'partner-live'] as const) {
+      pause.mockClear();
+      await reach(page, 'playing');
+      app.events.publish('media:started', { kind, source: {} });
+      expect([kind, page.status, pause.mock.calls.length]).toEqual([kind, 0, 1]);
+    }
   });
 
-  it('shows the error state when the playing stream breaks off', async () => {
-    const page = createPage();
-    await reach(page, 'playing');
-    for (const broken of failures) broken();
-    expect([page.status, page.playIcon]).toEqual([0, 'exclamation-triangle']);
+  describe('a playing stream that breaks off', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const shown = (page: RadioPage) => [page.status, page.playIcon, page.playState];
+
+    async function brokenOff(): Promise<RadioPage> {
+      const page = createPage();
+      page.toggle();
+      starts.at(-1)!.resolve('playing');
+      await vi.advanceTimersByTimeAsync(0);
+      page.updateCurrentTrack('A - B');
+      for (const broken of failures) broken();
+      return page;
+    }
+
+    it('shows reconnecting with the title kept, and plays again when an attempt succeeds', async () => {
+      const page = await brokenOff();
+      expect(shown(page)).toEqual([1, 'circle-o-notch', 'reconnecting']);
+      expect(page.currentTrack).toBe('A - B');
+      expect(setUrl).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(setUrl).toHaveBeenCalledTimes(2);
+      starts.at(-1)!.resolve('playing');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown(page)).toEqual([2, 'pause', 'pause']);
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(setUrl).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows the error state with the defaults only when every attempt failed', async () => {
+      const page = await brokenOff();
+      for (let second = 0; second < 300; second++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        for (const start of starts.splice(0)) start.reject(false);
+      }
+      expect(shown(page)).toEqual([1, 'circle-o-notch', 'reconnecting']);
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(shown(page)).toEqual([0, 'exclamation-triangle', 'error']);
+      expect(page.currentTrack).toBe('Demo FM');
+      expect(pause).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the stop button', (page: RadioPage) => page.toggle()],
+      ['another sound', () => app.events.publish('media:started', { kind: 'episode', source: {} })],
+    ])('ends the attempts when %s stops it', async (_case, stop) => {
+      const page = await brokenOff();
+      stop(page);
+      expect(shown(page)).toEqual([0, 'play', 'play']);
+      await vi.advanceTimersByTimeAsync(600000);
+      expect(setUrl).toHaveBeenCalledTimes(1);
+    });
+
+    it('tries at once when the network comes back', async () => {
+      await brokenOff();
+      app.events.publish('internetonline');
+      expect(setUrl).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('mirrors a volume move on the other screens only, without publishing again', () => {
@@ -210,6 +270,18 @@ describe('RadioPage playback', () => {
     expect([first.volume, second.volume]).toEqual([40, 40]);
   });
 
+  it('sets the player once when the mirrored slider reports the value it was given', () => {
+    const updateVolume = vi.spyOn(app.radioPlayer, 'updateVolume');
+    const first = createPage('tab-0');
+    const second = createPage('tab-1');
+    first.sliderMoved(40);
+    // The slider component reports a value set by code as if the listener had moved it.
+    second.sliderMoved(second.volume);
+    expect(updateVolume.mock.calls).toEqual([[40]]);
+    first.sliderMoved(40);
+    expect(updateVolume).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [true, '0', 1],
     ['1', '', 1],
@@ -221,7 +293,7 @@ describe('RadioPage playback', () => {
       app.config.overwriteGlobals({ isDisabled: disabled });
       const page = createPage('tab-0', entry({ auto_start: auto }));
       page.dispatchEvent(new Event('ionViewDidEnter'));
-      app.events.publish('radio:stop_streams', {});
+      app.events.publish('media:started', { kind: 'radio', source: {} });
       page.dispatchEvent(new Event('ionViewDidEnter'));
       expect(setUrl).toHaveBeenCalledTimes(count);
       expect(page.firstShow).toBe(true);
@@ -261,6 +333,12 @@ describe('RadioPage now playing', () => {
     });
     const page = createPage('tab-0', entry({}, { cover: { display: '1', defaultImage: '' } }));
     expect(page.coverUrl).toBe(cover);
+  });
+
+  it('with isArchive and an image table without "defaultImage" the cover is the packaged one', () => {
+    app.config.overwriteGlobals({ isArchive: '1', encodedImages: {} });
+    const page = createPage('tab-0', entry({}, { cover: { display: '1', defaultImage: 'http://x/c.jpg' } }));
+    expect(page.coverUrl).toBe('assets/img/default-album.jpg');
   });
 });
 

@@ -1,23 +1,31 @@
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from '../../../../common/stream-address';
+import { PACKAGED_DEFAULT_COVER } from '../../config/image-id';
 import { isSet, numericEquals } from '../../config/values';
+import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
+import { watchCasting } from './casting';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
 import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
-import { RadioBoardElement } from './radio-board-element';
+import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
+import { pageStore, RecentlyPlayed } from './recently-played';
+import { SleepTimer } from './sleep-timer';
+import { StreamRetry } from './stream-retry';
 import '../../ui/range';
 
-export type PlayState = 'play' | 'loading' | 'pause' | 'error';
+export type { PlayState };
 
 const BUTTON_STATES: Record<PlayState, { status: 0 | 1 | 2; icon: string }> = {
   play: { status: 0, icon: 'play' },
   loading: { status: 1, icon: 'circle-o-notch' },
   pause: { status: 2, icon: 'pause' },
   error: { status: 0, icon: 'exclamation-triangle' },
+  // Waiting for a stream that broke off to come back: a start under way, which a press stops.
+  reconnecting: { status: 1, icon: 'circle-o-notch' },
 };
 
 /** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
@@ -30,6 +38,7 @@ export class RadioPage extends RadioBoardElement {
   /** The shared player and the refresh chain, set up when the screen is first connected. */
   private player!: RadioPlayer;
   private nowPlaying!: NowPlaying;
+  private retry!: StreamRetry;
   private created = false;
   private defaultCover = '';
   /** Counts starts and stops, so that only the newest start's play() result counts. */
@@ -48,15 +57,17 @@ export class RadioPage extends RadioBoardElement {
 
   /** The play button's action: stops when playing, starts (again) otherwise. */
   override toggle(): void {
-    if (this.status === 2) this.stopStream();
+    if (this.status === 2 || this.playState === 'reconnecting') this.stopStream();
     else this.startStream();
   }
 
   /** Sets the status and icon for a button state, then lays the play button out again. */
   updateButtonPlay(state: PlayState): void {
+    this.playState = state;
     this.status = BUTTON_STATES[state].status;
     this.playIcon = BUTTON_STATES[state].icon;
     this.layout.applyButtonPlayStyle();
+    this.requestUpdate();
   }
 
   /** The slider moved: the shared player takes the volume and the other sliders follow. */
@@ -91,6 +102,7 @@ export class RadioPage extends RadioBoardElement {
 
   /** Shows a title and its cover, and hands both to the lock screen. */
   updateTrackAndCover(track: string, cover: string): void {
+    if (track) void this.recent?.add(track, cover);
     this.updateCurrentTrack(track);
     this.updateCoverUrl(cover);
     const count = this.coverCount;
@@ -113,6 +125,10 @@ export class RadioPage extends RadioBoardElement {
     this.created = true;
     const { events, config, http, translations } = this.app;
     this.player = this.app.radioPlayer;
+    this.retry = new StreamRetry(
+      () => this.attemptReconnect(),
+      () => this.onGaveUp(),
+    );
     this.nowPlaying = new NowPlaying(
       this,
       new Shoutcast(statisticsRequest(this.ownerDocument)),
@@ -124,15 +140,35 @@ export class RadioPage extends RadioBoardElement {
     deriveStreamAddress(this.stream);
     this.params = radioSettings(entry, config);
     this.defaultCover = this.resolveDefaultCover();
+    this.defaultCoverUrl = this.defaultCover;
     this.volume = this.player.getVolume();
-    events.subscribe('radio:stop_streams', (payload) => this.onStopStreams(payload.stopStream === true));
+    if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
+    if (config.settings.casting) {
+      watchCasting(this.player.audio, (available) => {
+        this.castAvailable = available;
+        this.requestUpdate();
+      });
+    }
+    if (config.settings.recentlyPlayed) {
+      this.recent = new RecentlyPlayed(
+        this.platform.isNative
+          ? this.platform.store
+          : pageStore(this.ownerDocument.defaultView!.localStorage),
+      );
+    }
+    // Every start resets every radio screen, this one included; a sound of another kind also
+    // silences the shared player (a radio start has already pointed it at its own stream).
+    events.subscribe('media:started', ({ kind }) => this.onStopStreams(kind !== 'radio'));
     events.subscribe('radio:update_volume_slider', ({ tabOriginId, value }) => {
       if (tabOriginId === this.tabOriginId) return;
       this.volume = value;
       this.requestUpdate();
     });
     events.subscribe('internetoffline', () => this.status === 2 && this.updateButtonPlay('loading'));
-    events.subscribe('internetonline', () => this.status === 1 && this.toggle());
+    events.subscribe('internetonline', () => {
+      if (this.retry.running) this.retry.online();
+      else if (this.status === 1) this.toggle();
+    });
     events.subscribe('windowresize', () => this.layout.applyAll());
     this.player.onFailure(() => this.status === 2 && this.onStreamBroken());
     this.addEventListener('ionViewDidEnter', () => this.onShown());
@@ -154,7 +190,7 @@ export class RadioPage extends RadioBoardElement {
     // The player starts first, so that the stream's request leaves before the screen's own work.
     this.player.setUrl(this.stream.streamUrl);
     const playing = this.player.play();
-    this.app.events.publish('radio:stop_streams', { tabOriginId: this.tabOriginId });
+    announceMediaStart(this.app.events, 'radio', this);
     const start = ++this.startCount;
     this.updateButtonPlay('loading');
     this.nowPlaying.start();
@@ -179,14 +215,57 @@ export class RadioPage extends RadioBoardElement {
     this.resetToStopped('play', stopStream);
   }
 
-  /** A stream that broke off after it played shows the error state, so that a press starts it again. */
+  /** A stream that broke off after it played: it is brought back by itself, title kept meanwhile. */
   private onStreamBroken(): void {
+    this.startCount++;
+    this.updateButtonPlay('reconnecting');
+    this.retry.broke();
+  }
+
+  /** Stops the radio at its end, fading the shared player's volume; the sliders stay where they are. */
+  private createSleepTimer(): SleepTimer {
+    let tick: ReturnType<typeof setInterval> | undefined;
+    const timer = new SleepTimer(
+      {
+        getVolume: () => this.player.getVolume(),
+        setVolume: (value) => this.player.updateVolume(value),
+        stop: () => {
+          if (this.status !== 0) this.stopStream();
+        },
+      },
+      () => {
+        // The minutes left are drawn again while the timer runs.
+        clearInterval(tick);
+        if (timer.running)
+          tick = setInterval(() => this.requestUpdate(), Math.min(15000, timer.minuteMs / 4));
+        this.requestUpdate();
+      },
+    );
+    return timer;
+  }
+
+  /** One attempt to bring the stream back: true when it plays again. */
+  private async attemptReconnect(): Promise<boolean> {
+    if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
+    const start = ++this.startCount;
+    this.player.setUrl(this.stream.streamUrl);
+    const playing = await this.player.play().then(
+      () => start === this.startCount && this.playState === 'reconnecting',
+      () => false,
+    );
+    if (playing) this.updateButtonPlay('pause');
+    return playing;
+  }
+
+  /** No attempt brought the stream back: the error state, so that a press starts it again. */
+  private onGaveUp(): void {
     this.resetToStopped('error', true);
     setLockScreenPlaying(this.platform, false);
   }
 
-  /** Ends the refresh, drops pending results, and shows the defaults. */
+  /** Ends the refresh and the attempts to reconnect, drops pending results, and shows the defaults. */
   private resetToStopped(state: 'play' | 'error', pausePlayer: boolean): void {
+    this.retry.stop();
     this.startCount++;
     this.nowPlaying.stop();
     if (pausePlayer) this.player.pause();
@@ -219,7 +298,11 @@ export class RadioPage extends RadioBoardElement {
 
   private resolveDefaultCover(): string {
     const { config } = this.app;
-    if (isSet(config.global('isArchive'))) return config.encodedImage('defaultImage');
+    if (isSet(config.global('isArchive'))) {
+      // A table without the fixed id would make the id itself the address of a broken picture.
+      const packaged = config.encodedImage('defaultImage');
+      return packaged === 'defaultImage' ? PACKAGED_DEFAULT_COVER : packaged;
+    }
     const cover = this.params.cover.defaultImage;
     if (typeof cover === 'string' && cover !== '') return cover;
     return `${config.global('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;

@@ -77,7 +77,7 @@ describe('SoundcloudView', () => {
   it('plays the stream in the page and stops the radio at every start', async () => {
     const stops: unknown[] = [];
     const app = screenApp();
-    app.events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
+    app.events.subscribe('media:started', (payload) => stops.push(payload));
     const view = await showScreen(
       'soundcloud-view',
       {
@@ -97,7 +97,10 @@ describe('SoundcloudView', () => {
     audio.dispatchEvent(new Event('play'));
     audio.dispatchEvent(new Event('pause'));
     audio.dispatchEvent(new Event('play'));
-    expect(stops).toEqual([{ stopStream: true }, { stopStream: true }]);
+    expect(stops).toEqual([
+      { kind: 'soundcloud', source: view },
+      { kind: 'soundcloud', source: view },
+    ]);
     expect(view.querySelector('.track-author-date')?.textContent).toBe('dj – 1 Dec');
     expect(view.querySelector('.detail-description b')?.textContent).toBe('set');
   });

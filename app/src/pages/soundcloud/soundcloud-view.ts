@@ -1,17 +1,27 @@
 import { html, nothing } from 'lit';
+import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { DetailView, detailHeader, markup, safeSourceAddress } from '../../ui/list/index';
 import { type Track, trackCounts } from './soundcloud-track';
 
 /** Detail screen of a track: artwork, the in-page player, counts and description; playing stops the radio. */
 export class SoundcloudView extends DetailView<{ item?: Track }> {
-  /** Called each time the player starts: the station's stream stops before the track sounds. */
+  private leaveSounds?: () => void;
+
+  /** Called each time the player starts: every other sound, the radio's included, stops. */
   playAudio(): void {
-    this.app.events.publish('radio:stop_streams', { stopStream: true });
+    announceMediaStart(this.app.events, 'soundcloud', this);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.leaveSounds ??= stopOnOtherMedia(this.app.events, this, () => this.querySelector('audio')?.pause());
   }
 
   // Going back ends the track.
   override disconnectedCallback(): void {
     this.querySelector('audio')?.pause();
+    this.leaveSounds?.();
+    this.leaveSounds = undefined;
     super.disconnectedCallback();
   }
 

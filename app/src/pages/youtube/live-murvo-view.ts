@@ -1,9 +1,40 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { PageElement } from '../../ui/page-element';
 import '../url/web-frame';
 
 /** The featured partner station's live video: its live web page in one frame. */
 export class LiveMurvoView extends PageElement<undefined> {
+  /** Off while another sound has taken over: the frame, which plays by itself, is then removed. */
+  private framed = true;
+  private leaveSounds?: () => void;
+
+  constructor() {
+    super();
+    this.addEventListener('ionViewWillEnter', () => this.showLive());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.leaveSounds ??= stopOnOtherMedia(this.app.events, this, () => {
+      this.framed = false;
+      this.requestUpdate();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    this.leaveSounds?.();
+    this.leaveSounds = undefined;
+    super.disconnectedCallback();
+  }
+
+  /** The live page plays as soon as it is shown: every other sound stops. */
+  private showLive(): void {
+    this.framed = true;
+    this.requestUpdate();
+    announceMediaStart(this.app.events, 'partner-live', this);
+  }
+
   override render() {
     return html`<ion-header>
         <ion-toolbar>
@@ -13,7 +44,7 @@ export class LiveMurvoView extends PageElement<undefined> {
         </ion-toolbar>
       </ion-header>
       <ion-content class="url-page-content" scroll-y="false">
-        <web-frame .app=${this.app} .address=${this.app.config.settings.partnerLiveUrl}></web-frame>
+        ${this.framed ? html`<web-frame .app=${this.app} .address=${this.app.config.settings.partnerLiveUrl}></web-frame>` : nothing}
       </ion-content>`;
   }
 }

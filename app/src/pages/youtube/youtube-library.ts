@@ -1,6 +1,7 @@
 /** The part of YouTube's embedded-player library (IFrame Player API) the app uses. */
 export interface YoutubePlayer {
   playVideo(): void;
+  pauseVideo(): void;
   stopVideo(): void;
   destroy(): void;
 }

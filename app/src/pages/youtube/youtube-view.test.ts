@@ -57,15 +57,18 @@ describe('YoutubeView', () => {
   it('creates the player for the video, plays when ready and stops the radio at each "playing"', async () => {
     const players = fakeLibrary();
     const stops: unknown[] = [];
-    app.events.subscribe('radio:stop_streams', (payload) => stops.push(payload));
-    await showScreen('youtube-view', { item, styles: LIST_STYLE_DEFAULTS }, app);
+    app.events.subscribe('media:started', (payload) => stops.push(payload));
+    const view = await showScreen('youtube-view', { item, styles: LIST_STYLE_DEFAULTS }, app);
     const [player] = players;
     expect(player?.options).toMatchObject({ videoId: 'abc123', width: '100%' });
     player!.options.events.onReady!({ target: player!.api as never });
     expect(player!.api.playVideo).toHaveBeenCalledOnce();
     for (const state of [1, 2, 1])
       player!.options.events.onStateChange!({ target: player!.api as never, data: state });
-    expect(stops).toEqual([{ stopStream: true }, { stopStream: true }]);
+    expect(stops).toEqual([
+      { kind: 'youtube', source: view },
+      { kind: 'youtube', source: view },
+    ]);
   });
 
   it('stops the video when the app goes to the background, and ends it on going back', async () => {

@@ -1,13 +1,15 @@
 import { html, nothing } from 'lit';
+import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { DetailView, detailBody, detailHeader, type ListStyle, safeSourceAddress } from '../../ui/list/index';
 import type { Video } from '../dailymotion/dailymotion-page';
 import { type YoutubePlayer, youtubeLibrary } from './youtube-library';
 
-/** Detail screen of a YouTube video: the embedded player above the detail body; a playing video stops the radio. */
+/** Detail screen of a YouTube video: the embedded player above the detail body; a playing video stops every other sound. */
 export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }> {
   /** The embedded player, once created. */
   player?: YoutubePlayer;
   private unsubscribePause?: () => void;
+  private leaveSounds?: () => void;
 
   constructor() {
     super();
@@ -46,11 +48,12 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
         onReady: (event) => event.target.playVideo(),
         onStateChange: (event) => {
           if (event.data === library.PlayerState.PLAYING)
-            this.app.events.publish('radio:stop_streams', { stopStream: true });
+            announceMediaStart(this.app.events, 'youtube', this);
         },
       },
     });
     this.unsubscribePause ??= this.app.platform.onPause(() => this.player?.stopVideo());
+    this.leaveSounds ??= stopOnOtherMedia(this.app.events, this, () => this.player?.pauseVideo());
   }
 
   // Going back ends the video.
@@ -60,6 +63,8 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
     this.player = undefined;
     this.unsubscribePause?.();
     this.unsubscribePause = undefined;
+    this.leaveSounds?.();
+    this.leaveSounds = undefined;
     super.disconnectedCallback();
   }
 

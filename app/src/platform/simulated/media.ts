@@ -19,6 +19,8 @@ class SimulatedMediaPlayer implements MediaPlayer {
     this.audio.addEventListener('stalled', () => this.report('waiting'));
     this.audio.addEventListener('pause', () => this.report('paused'));
     this.audio.addEventListener('error', () => this.report('error'));
+    // The shell's player reports the end of what it played as stopped.
+    this.audio.addEventListener('ended', () => this.report('stopped'));
   }
 
   play(): void {
