@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import type { MenuEntry } from '../../config/params';
+import { encodeComponent } from '../../core/safe-encode';
 import {
   type ListAnswer,
   ListScreen,
@@ -46,7 +47,7 @@ export class SoundcloudPage extends ListScreen<Track> {
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Track>> {
-    const user = encodeURIComponent(userIdOf(this.navParams) ?? '');
+    const user = encodeComponent(userIdOf(this.navParams) ?? '');
     return readErrorListAnswer(
       await postProxy(this.app, `application_menus/getSoundcloudLastTracks/${user}.json`, {}),
     );
