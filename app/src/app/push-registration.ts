@@ -1,4 +1,5 @@
 import { getGlobal, getParams } from '../config/globals';
+import { encodeComponent } from '../core/safe-encode';
 import type {
   AppVersionService,
   DeviceInformation,
@@ -43,8 +44,8 @@ export function pushOptions(senderId: string): PushOptions {
 
 /** The registration request's address: `type` first, then the values in their fixed order, each encoded. */
 export function registrationUrl(base: string, type: string, values: DeviceRegistration): string {
-  const query = QUERY_ORDER.map((name) => `&${name}=${encodeURIComponent(values[name])}`).join('');
-  return `${base}api/register?type=${encodeURIComponent(type)}${query}`;
+  const query = QUERY_ORDER.map((name) => `&${name}=${encodeComponent(values[name])}`).join('');
+  return `${base}api/register?type=${encodeComponent(type)}${query}`;
 }
 
 export interface PushDeps {
