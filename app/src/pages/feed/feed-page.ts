@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import type { Feed, FeedItem } from '../../services/feed-service';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   listRow,
@@ -63,7 +64,7 @@ export class FeedPage extends ListScreen<FeedItem> {
   protected override renderItems() {
     const style = readListStyle(this.navParams);
     return html`<div class="list-rows">
-      ${this.items.map((item) => listRow(item, style, () => this.openArticle(item)))}
+      ${eachItem(this.items, (item) => listRow(item, style, () => this.openArticle(item)), this.localName)}
     </div>`;
   }
 }

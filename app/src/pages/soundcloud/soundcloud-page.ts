@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import type { MenuEntry } from '../../config/params';
 import { encodeComponent } from '../../core/safe-encode';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   postProxy,
@@ -65,14 +66,18 @@ export class SoundcloudPage extends ListScreen<Track> {
 
   protected override renderItems() {
     return html`<div class="track-cards">
-      ${this.items.map((track) => {
-        const artwork = safeSourceAddress(track['artwork-url']);
-        return html`<div class="track-card" role="button" tabindex="0" @click=${() => this.openArticle(track)}>
-          ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" loading="lazy" />` : nothing}
-          <div class="track-title">${track.title ?? ''}</div>
-          ${trackCounts(track)}
-        </div>`;
-      })}
+      ${eachItem(
+        this.items,
+        (track) => {
+          const artwork = safeSourceAddress(track['artwork-url']);
+          return html`<div class="track-card" role="button" tabindex="0" @click=${() => this.openArticle(track)}>
+            ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" loading="lazy" />` : nothing}
+            <div class="track-title">${String(track.title ?? '')}</div>
+            ${trackCounts(track)}
+          </div>`;
+        },
+        this.localName,
+      )}
     </div>`;
   }
 }
