@@ -10,6 +10,7 @@ import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens'
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
 import '../listnavigate/listnavigate-page';
 import '../close/close-page';
+import './tab-titles.css';
 
 const START_MORE_ROW_DELAY_MS = 300;
 
