@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Each test's screenshots and traces go to its own folder here (`testInfo.outputPath`), emptied at each run.
+  outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,
   retries: 0,

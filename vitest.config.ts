@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts', 'common/**/*.test.ts'],
     environment: 'happy-dom',
     globalSetup: ['test-support/build-app.ts'],
+    // Tests that start the command line or build a station wait on child processes and disk.
+    testTimeout: 30_000,
     restoreMocks: true,
     clearMocks: true,
     unstubGlobals: true,

@@ -1,43 +1,30 @@
-import { execFile } from 'node:child_process';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { Bench, BenchRow } from './harness';
 
-const run = promisify(execFile);
-
-/** A script benchmark prints its own summary line; its last line becomes its row. */
-async function runScript(file: string): Promise<BenchRow[]> {
-  const { stdout } = await run(process.execPath, [file], { maxBuffer: 16 * 1024 * 1024 });
-  const lines = stdout.trim().split('\n').filter(Boolean);
-  return lines.map((line) => ({ name: line, value: Number.NaN, unit: '' }));
-}
-
 /**
- * Runs every benchmark of this folder (`*.bench.ts` modules and standalone `*.mjs` scripts), or
- * those whose names start with the command line's words, and prints one table.
+ * Runs every benchmark of this folder (its `*.bench.ts` modules), or those whose names start with
+ * the command line's words, and prints one table.
  */
 async function main(): Promise<void> {
   const dir = path.dirname(fileURLToPath(import.meta.url));
   const wanted = process.argv.slice(2);
   const files = (await readdir(dir))
-    .filter((file) => file.endsWith('.bench.ts') || (file.endsWith('.mjs') && !file.includes('setup')))
+    .filter((file) => file.endsWith('.bench.ts'))
     .filter((file) => wanted.length === 0 || wanted.some((name) => file.startsWith(name)))
     .sort();
   const rows: (BenchRow & { bench: string })[] = [];
   for (const file of files) {
-    const name = file.replace(/\.bench\.ts$|\.mjs$/, '');
+    const name = file.replace(/\.bench\.ts$/, '');
     process.stderr.write(`running ${name}...\n`);
-    const results = file.endsWith('.mjs')
-      ? await runScript(path.join(dir, file))
-      : await ((await import(path.join(dir, file))).default as Bench)();
+    const results = await ((await import(path.join(dir, file))).default as Bench)();
     for (const row of results) rows.push({ ...row, bench: name });
   }
   console.log('| bench | measure | value | limit | ratio | note |');
   console.log('|---|---|---|---|---|---|');
   for (const row of rows) {
-    const value = Number.isNaN(row.value) ? '' : `${row.value} ${row.unit}`;
+    const value = `${row.value} ${row.unit}`;
     const ratio = row.baseline ? (row.value / row.baseline).toFixed(2) : '';
     const limit = row.baseline === undefined ? '' : `${row.baseline} ${row.unit}`;
     console.log(`| ${row.bench} | ${row.name} | ${value} | ${limit} | ${ratio} | ${row.note ?? ''} |`);

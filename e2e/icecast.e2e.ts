@@ -99,12 +99,12 @@ test('the radio plays an Icecast mount and shows the titles set on the server', 
 
   await expect(track).toHaveText('Nova Lines - Midnight Signal', { timeout: 15_000 });
   await expect(radio.locator('.radio-cover')).toHaveAttribute('src', /catalogue\/covers\/cover-1\.jpg$/);
-  await page.screenshot({ path: '/tmp/onair-icecast-first-title.png' });
+  await page.screenshot({ path: test.info().outputPath('icecast-first-title.png') });
 
   await icecast.setTitle('Lumen Drive - Open Road');
   await expect(track).toHaveText('Lumen Drive - Open Road', { timeout: 15_000 });
   await expect(radio.locator('.radio-cover')).toHaveAttribute('src', /catalogue\/covers\/cover-3\.jpg$/);
-  await page.screenshot({ path: '/tmp/onair-icecast-second-title.png' });
+  await page.screenshot({ path: test.info().outputPath('icecast-second-title.png') });
 
   await radio.locator('.radio-play').click();
   await expect(track).toHaveText('Onair Demo FM');

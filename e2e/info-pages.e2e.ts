@@ -21,7 +21,7 @@ test.describe('contact, map and Instagram tabs of the demo station', () => {
       '@onairdemofm',
       'company/onairdemofm',
     ]);
-    await page.screenshot({ path: '/tmp/onair-contact.png' });
+    await page.screenshot({ path: test.info().outputPath('contact.png') });
 
     await rows.filter({ hasText: '12 rue de la Radio' }).click();
     await expect(page.locator('map-page ion-title')).toHaveText('12 rue de la Radio, 75011 Paris');
@@ -33,7 +33,7 @@ test.describe('contact, map and Instagram tabs of the demo station', () => {
     await expect(page.locator('map-page .local-map-info')).toContainText(
       '12 Rue de la Radio, 75011 Paris, France',
     );
-    await page.screenshot({ path: '/tmp/onair-contact-map.png' });
+    await page.screenshot({ path: test.info().outputPath('contact-map.png') });
 
     // Back on the contact page, the map screen has gone and the rows are as they were.
     await page.locator('map-page ion-back-button').click();
@@ -68,7 +68,7 @@ test.describe('contact, map and Instagram tabs of the demo station', () => {
       return boxes.every((box) => box && box.y >= area.y && box.y + box.height <= area.y + area.height);
     };
     await expect.poll(insideArea).toBe(true);
-    await page.screenshot({ path: '/tmp/onair-map-tab.png' });
+    await page.screenshot({ path: test.info().outputPath('map-tab.png') });
   });
 
   test('the Instagram grid pages to its end, and a media leads to its place', async ({ page }) => {
@@ -81,7 +81,7 @@ test.describe('contact, map and Instagram tabs of the demo station', () => {
     await expect(
       page.locator('instagram-page .instagram-row').first().locator('.instagram-cell'),
     ).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/onair-instagram.png' });
+    await page.screenshot({ path: test.info().outputPath('instagram.png') });
 
     const content = page.locator('instagram-page ion-content');
     await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
@@ -102,7 +102,7 @@ test.describe('contact, map and Instagram tabs of the demo station', () => {
       'julie.music Great show!',
     ]);
     await expect(view.locator('.instagram-likes')).toContainText('1.23k Likes');
-    await page.screenshot({ path: '/tmp/onair-instagram-view.png' });
+    await page.screenshot({ path: test.info().outputPath('instagram-view.png') });
     await view.locator('.instagram-location').click();
     await expect(page.locator('map-page ion-title')).toHaveText('Place de la Bastille');
     await expect(page.locator('map-page .local-map-marker')).toHaveAttribute('title', 'Place de la Bastille');

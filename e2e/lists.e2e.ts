@@ -54,7 +54,7 @@ test.describe('list tabs of the demo station', () => {
       await screen.locator('.list-row').first().click();
       const detail = page.locator(list.tag.replace('-page', '-view'));
       await expect(detail.locator('.detail-body')).toBeVisible();
-      await page.screenshot({ path: `test-results/${list.tag}-detail.png` });
+      await page.screenshot({ path: test.info().outputPath(`${list.tag}-detail.png`) });
       await detail.locator('ion-back-button').click();
       await expect(detail).toHaveCount(0);
       await expect(screen.locator('.list-row')).toHaveCount(list.rows);

@@ -86,7 +86,7 @@ test('a published configuration and a notice reach the running phone app', async
   await page.getByRole('button', { name: 'Background' }).click();
   await page.getByRole('button', { name: 'Open the app' }).click();
   await expect(page.locator('ion-toast')).toContainText('Installing update');
-  await page.screenshot({ path: '/tmp/onair-update-toast.png' });
+  await page.screenshot({ path: test.info().outputPath('update-toast.png') });
   await page.waitForEvent('load');
   await expect(page.locator('ion-tab-button')).toHaveText([
     'Radio',
@@ -110,7 +110,7 @@ test('a published configuration and a notice reach the running phone app', async
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Concert ce soir');
   await expect(alert).toContainText('Rendez-vous à 20 h');
-  await page.screenshot({ path: '/tmp/onair-push-alert.png' });
+  await page.screenshot({ path: test.info().outputPath('push-alert.png') });
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 
@@ -120,7 +120,7 @@ test('a published configuration and a notice reach the running phone app', async
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await page.reload();
   await expect(page.locator('.simulated-rating-prompt')).toBeVisible();
-  await page.screenshot({ path: '/tmp/onair-rating.png' });
+  await page.screenshot({ path: test.info().outputPath('rating.png') });
   await expect(page.locator('ion-alert')).toHaveCount(0);
   const prompts = (await journal(page)).filter(
     (r) => r.service === 'ratingPrompt' && r.operation === 'promptForRating',

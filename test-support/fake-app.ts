@@ -8,7 +8,7 @@ import { HttpClient } from '../app/src/core/http';
 import { Translations } from '../app/src/core/translate';
 import { createBrowserPlatform } from '../app/src/platform/browser';
 import { FeedService } from '../app/src/services/feed-service';
-import { RadioPlayer } from '../app/src/services/radio-player';
+import { createStreamPlayer, RadioPlayer } from '../app/src/services/radio-player';
 import { UrlOpener } from '../app/src/services/url-opener';
 
 const TABLES: Record<string, Record<string, string>> = { en, fr };
@@ -36,20 +36,21 @@ export function fakeApp(options: FakeAppOptions = {}): AppContext {
   }
   const http = services.http ?? new HttpClient();
   let radioPlayer = services.radioPlayer;
+  const config = new AppConfig(
+    { ...DEFAULT_SETTINGS, ...settings },
+    { urlBaseFull: 'http://backend.test/', ...globals },
+  );
   return {
     platform,
     events: services.events ?? new EventBus(),
     translations,
     http,
-    config: new AppConfig(
-      { ...DEFAULT_SETTINGS, ...settings },
-      { urlBaseFull: 'http://backend.test/', ...globals },
-    ),
-    urlOpener: services.urlOpener ?? new UrlOpener(() => platform),
-    feeds: services.feeds ?? new FeedService(http),
+    config,
+    urlOpener: services.urlOpener ?? new UrlOpener(platform.systemOpener),
+    feeds: services.feeds ?? new FeedService(http, config),
     // Created on first use, like the app's, so that tests without a radio create no audio element.
     get radioPlayer() {
-      radioPlayer ??= new RadioPlayer(platform);
+      radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, document));
       return radioPlayer;
     },
   };

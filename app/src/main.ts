@@ -5,17 +5,15 @@ import '@ionic/core/css/typography.css';
 import 'font-awesome/css/font-awesome.css';
 import './styles/theme.css';
 import './styles/pages.css';
-import './styles/simulated-shell.css';
+import { createAppContext } from './app/create-app-context';
 import { MyApp } from './app/my-app';
-import { getSettings, installStartPageSettings } from './config/build-settings';
-import { installStartPageGlobals } from './config/globals';
-import { choosePlatform } from './platform/choose-platform';
-import { setPlatform } from './platform/current-platform';
 import { setupIonic } from './ui/ionic';
 
-installStartPageSettings(document);
-installStartPageGlobals(document);
-const platform = choosePlatform(getSettings());
-setPlatform(platform);
-setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
-new MyApp({ platform, host: document.querySelector('ion-app') ?? document.body });
+async function start(): Promise<void> {
+  const app = await createAppContext(window);
+  const { platform } = app;
+  setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
+  new MyApp({ app, host: document.querySelector('ion-app') ?? document.body });
+}
+
+void start();

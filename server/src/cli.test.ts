@@ -30,7 +30,16 @@ async function onairWith(
   }
 }
 
-describe('onair build', () => {
+// Each case starts the command line as a process of its own, which a busy machine slows down.
+describe('the onair command', { timeout: 20_000 }, () => {
+  it("is the package's own command, run by npx without installing anything", async () => {
+    const { stdout } = await run('npx', ['--no-install', 'onair', '--help'], { cwd: path.resolve('.') });
+    expect(stdout).toContain('Usage:');
+    expect(stdout).toContain('onair serve <station-folder>');
+  });
+});
+
+describe('onair build', { timeout: 20_000 }, () => {
   it('refuses a station whose station.json is malformed, naming the file', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
     await writeFile(path.join(dir, 'station.json'), '{"params": [}');

@@ -1,16 +1,24 @@
 import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
+import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
 import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
-  onair build <station-folder> --out <dir> [--url-base <address>] [--preview]
+  onair build <station-folder> --out <dir> [--url-base <address>] [--preview] [--target android|ios|both]
   onair serve <station-folder> [--port N] [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
   onair registrations <station-folder> [--data-dir <dir>] [--json]`;
+
+/** The native projects each `--target` writes. */
+const NATIVE_TARGETS: Record<string, NativeTarget[]> = {
+  android: ['android'],
+  ios: ['ios'],
+  both: ['android', 'ios'],
+};
 
 /** The command line of the builder's people. */
 export async function main(argv: string[]): Promise<number> {
@@ -19,6 +27,7 @@ export async function main(argv: string[]): Promise<number> {
     allowPositionals: true,
     options: {
       out: { type: 'string' },
+      target: { type: 'string' },
       port: { type: 'string' },
       'url-base': { type: 'string' },
       preview: { type: 'boolean', default: false },
@@ -40,6 +49,18 @@ export async function main(argv: string[]): Promise<number> {
 
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
+    if (values.target !== undefined) {
+      const targets = NATIVE_TARGETS[values.target];
+      if (!targets) return fail('build: --target must be android, ios or both');
+      const native = await buildNativeProjects(stationDir, {
+        outDir: values.out,
+        targets,
+        urlBaseFull: values['url-base'],
+      });
+      for (const warning of native.warnings) console.warn(`warning: ${warning}`);
+      console.log(`Built the ${targets.join(' and ')} projects of ${native.appId} in ${native.outDir}`);
+      return 0;
+    }
     const built = await buildStation(stationDir, {
       outDir: values.out,
       urlBaseFull: values['url-base'],

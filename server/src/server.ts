@@ -2,11 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
+import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 
 export interface ServeOptions {
@@ -51,6 +53,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
       appDir: built.outDir,
     };
+    await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);
     await app.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
     await app.listen({ port, host });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../config/globals';
+import { AppConfig } from '../config/app-config';
+import { DEFAULT_SETTINGS } from '../config/build-settings';
 import type { RatingPrompt } from '../platform/contract';
 import { Journal } from '../platform/simulated/journal';
 import { SimulatedStore } from '../platform/simulated/store';
@@ -19,11 +20,11 @@ let ratingPrompt: {
 };
 let deps: LaunchAlertsDeps;
 let logs: unknown[][];
+let config: AppConfig;
 
 beforeEach(() => {
   localStorage.clear();
-  clearGlobals();
-  overwriteGlobals({
+  config = new AppConfig(DEFAULT_SETTINGS, {
     urlBaseFull: TestBackEnd.BASE,
     params: {
       code: 'abc',
@@ -40,6 +41,7 @@ beforeEach(() => {
   deps = {
     store,
     ratingPrompt,
+    config,
     showNotice: async (title, message) => {
       shown.push([title, message]);
     },
@@ -107,7 +109,9 @@ describe('displayLaunchAlerts', () => {
   });
 
   it('asks no rating prompt without an Apple address, whatever the Android one', async () => {
-    overwriteGlobals({ params: { android_url: 'https://play.example.com/store/apps/details?id=fm.demo' } });
+    config.overwriteGlobals({
+      params: { android_url: 'https://play.example.com/store/apps/details?id=fm.demo' },
+    });
     await displayLaunchAlerts(null, null, deps);
     expect(ratingPrompt.setStoreAddresses).not.toHaveBeenCalled();
     expect(ratingPrompt.promptForRating).not.toHaveBeenCalled();

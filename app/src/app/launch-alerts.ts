@@ -1,4 +1,4 @@
-import { getGlobal, getParams } from '../config/globals';
+import type { AppConfig } from '../config/app-config';
 import type { KeyValueStore, OperatingSystem, RatingPrompt } from '../platform/contract';
 import { sameValue } from '../services/update-system';
 import { storeAddresses } from './store-ids';
@@ -9,6 +9,8 @@ export const LAST_OPENED_PUSH_ID = 'lastOpenedPushId';
 export interface LaunchAlertsDeps {
   store: KeyValueStore;
   ratingPrompt: RatingPrompt;
+  /** Where the notice request and the store addresses are read. */
+  config: AppConfig;
   /** Shows an alert with one "Ok" button and no subtitle when `message` repeats `title`. */
   showNotice(title: string, message?: string): Promise<void>;
 }
@@ -46,7 +48,7 @@ export async function displayLaunchAlerts(
     await deps.showNotice(text(notice.title), text(notice.message));
     return;
   }
-  const params = getParams();
+  const params = deps.config.params();
   const addresses = storeAddresses(params?.apple_url, params?.android_url);
   if (!addresses) return;
   deps.ratingPrompt.setStoreAddresses(addresses);
@@ -55,7 +57,8 @@ export async function displayLaunchAlerts(
 
 /** Fetches the last notice and hands it to `displayLaunchAlerts` with the id of the last one shown. */
 export async function requestLaunchNotice(deps: LaunchNoticeDeps): Promise<void> {
-  const url = `${getGlobal('urlBaseFull') ?? ''}api/last_push/${getParams()?.code ?? ''}/${platformName(deps.os)}.json`;
+  const { config } = deps;
+  const url = `${config.global('urlBaseFull') ?? ''}api/last_push/${config.params()?.code ?? ''}/${platformName(deps.os)}.json`;
   let lastPush: unknown;
   try {
     lastPush = await deps.http.get(url);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../config/globals';
+import { fakeApp } from '../../../test-support/fake-app';
 import { EventBus } from '../core/event-bus';
+import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
 import { createBrowserPlatform } from '../platform/browser';
+import type { Platform } from '../platform/contract';
 import { createSimulatedShell, type SimulatedShell } from '../platform/simulated/simulated-platform';
 import { MyApp } from './my-app';
 
@@ -17,20 +19,21 @@ function translations(): Translations {
   return new Translations(async (lang) => (lang === 'fr' ? { BACK: 'Retour' } : { BACK: 'Back' }));
 }
 
-function startApp(platform: ConstructorParameters<typeof MyApp>[0]['platform']) {
+/** The start page's globals of each case; a case may change them before it starts the app. */
+let globals: Record<string, unknown>;
+
+function startApp(platform: Platform) {
   const events = new EventBus();
   const host = document.createElement('div');
   // The back-end answers nothing: these cases are about the shell, not the notices.
-  const http = { get: async () => null };
-  const app = new MyApp({
-    platform,
-    host,
-    events,
-    translations: translations(),
-    http,
-    showNotice: async () => {},
-  });
+  const http = new HttpClient(async () => new Response('null'));
+  const context = fakeApp({ platform, globals, events, translations: translations(), http });
+  const app = new MyApp({ app: context, host, showNotice: async () => {} });
   return { app, events, host };
+}
+
+function withStartPage(values: Record<string, unknown>): void {
+  globals = { ...globals, ...values };
 }
 
 describe('MyApp', () => {
@@ -40,21 +43,21 @@ describe('MyApp', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     localStorage.clear();
     shell = createSimulatedShell('android');
-    overwriteGlobals({
+    globals = {};
+    withStartPage({
       params: { interfaceColor: { background: '#123456' }, ApplicationMenu: [] },
       isDisabled: '0',
     });
   });
 
   afterEach(() => {
-    clearGlobals();
     document.body.innerHTML = '';
     vi.useRealTimers();
   });
 
   describe('in a plain browser', () => {
     it('shows the tabs at once and does nothing of the phone', async () => {
-      overwriteGlobals({ isDisabled: '1' });
+      withStartPage({ isDisabled: '1' });
       const { app, host } = startApp(createBrowserPlatform());
       await app.started;
       expect(host.querySelector('tabs-page')).toBe(app.rootPage);
@@ -80,7 +83,7 @@ describe('MyApp', () => {
     });
 
     it.each([['1'], [1]])('shows the disabled notice when isDisabled is %j', async (isDisabled) => {
-      overwriteGlobals({ isDisabled });
+      withStartPage({ isDisabled });
       const { app } = startApp(shell.platform);
       await vi.waitFor(() => expect(app.isAlreadyLaunched).toBe(true));
       expect(showDisabledNotice).toHaveBeenCalledOnce();
@@ -94,7 +97,7 @@ describe('MyApp', () => {
     });
 
     it('keeps the status bar colour when the configuration has none', async () => {
-      overwriteGlobals({ params: { ApplicationMenu: [] } });
+      withStartPage({ params: { ApplicationMenu: [] } });
       const { app } = startApp(shell.platform);
       await vi.waitFor(() => expect(app.isAlreadyLaunched).toBe(true));
       expect(shell.journal.filter((r) => r.operation === 'backgroundColorByHexString')).toEqual([]);

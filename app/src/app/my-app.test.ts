@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../config/build-settings';
-import { clearGlobals, getGlobal, getParams, overwriteGlobals } from '../config/globals';
+import { fakeApp } from '../../../test-support/fake-app';
 import { EventBus } from '../core/event-bus';
+import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
+import type { Platform } from '../platform/contract';
 import { memoryFileBackend } from '../platform/simulated/files';
 import { createSimulatedShell, type SimulatedShell } from '../platform/simulated/simulated-platform';
+import type { AppContext } from './app-context';
 import { MyApp } from './my-app';
 import { TestBackEnd } from './test-back-end';
 
@@ -32,24 +34,38 @@ let backEnd: TestBackEnd;
 let logs: unknown[][];
 let toasts: string[];
 let notices: [string, string | undefined][];
+/** The context of the latest start. */
+let context: AppContext;
+
+/** A context over the start page's globals, the test back-end and the given platform. */
+function appContext(platform: Platform, translations: Translations): AppContext {
+  context = fakeApp({
+    platform,
+    globals: structuredClone(START_PAGE),
+    settings: { androidPushSenderId: '123456789012' },
+    events: new EventBus(),
+    translations,
+    http: new HttpClient(backEnd.fetch),
+  });
+  return context;
+}
+
+const configParams = () => context.config.params();
+const configGlobal = (name: string) => context.config.global(name);
 
 /** One start of the app on a simulated phone; the store lives on across starts in local storage. */
 function start(): { app: MyApp; shell: SimulatedShell } {
-  clearGlobals();
-  overwriteGlobals(structuredClone(START_PAGE));
   document.body.innerHTML = '<ion-app></ion-app>';
   const shell = createSimulatedShell('android', document, {
     fileBackend: memoryFileBackend(),
     reload: () => {},
   });
+  const translations = new Translations(async (lang) =>
+    lang === 'en' ? { INSTALL_UPDATE: 'Installing update', BACK: 'Back' } : undefined,
+  );
   const app = new MyApp({
-    platform: shell.platform,
+    app: appContext(shell.platform, translations),
     host: document.querySelector('ion-app')!,
-    events: new EventBus(),
-    translations: new Translations(async (lang) =>
-      lang === 'en' ? { INSTALL_UPDATE: 'Installing update', BACK: 'Back' } : undefined,
-    ),
-    http: backEnd,
     showNotice: async (title, message) => {
       notices.push([title, message]);
     },
@@ -79,7 +95,6 @@ function journalOf(shell: SimulatedShell, service: string, operation: string) {
 
 beforeEach(() => {
   localStorage.clear();
-  setSettings({ androidPushSenderId: '123456789012' });
   backEnd = new TestBackEnd()
     .answer('api/timestamp/', 1000)
     .answer('api/application_params/', NEW_DOCUMENT)
@@ -97,7 +112,7 @@ describe('the roads through the start on a phone', () => {
   it('first launch: fetches and stores the configuration and starts with it, without a restart', async () => {
     const { app, shell } = start();
     await launched(app);
-    expect(getParams()?.appname).toBe('Published');
+    expect(configParams()?.appname).toBe('Published');
     expect(stored('applicationParams')).toEqual(NEW_DOCUMENT);
     expect([stored('currentTimestamp'), stored('remoteTimestamp')]).toEqual([1000, 1000]);
     expect(toasts).toEqual([]);
@@ -115,15 +130,15 @@ describe('the roads through the start on a phone', () => {
     await launched(app);
     expect(logged('No new version')).toHaveLength(1);
     expect(backEnd.requests('api/application_params/')).toEqual([]);
-    expect(getGlobal('urlSite')).toBe('stored');
-    expect(getParams()?.appname).toBe('From the start page');
+    expect(configGlobal('urlSite')).toBe('stored');
+    expect(configParams()?.appname).toBe('From the start page');
   });
 
   it('a newer version at launch is shown at once, without toast or restart', async () => {
     localStorage.setItem('onair.simulated.store.currentTimestamp', '900');
     const { app, shell } = start();
     await launched(app);
-    expect(getParams()?.appname).toBe('Published');
+    expect(configParams()?.appname).toBe('Published');
     expect(toasts).toEqual([]);
     expect(journalOf(shell, 'app', 'restart')).toEqual([]);
   });
@@ -142,7 +157,7 @@ describe('the roads through the start on a phone', () => {
 
     const second = start();
     await launched(second.app);
-    expect(getParams()?.appname).toBe('Second');
+    expect(configParams()?.appname).toBe('Second');
     expect(logged('No new version')).toHaveLength(1);
     expect(toasts).toEqual(['Installing update']);
   });
@@ -197,7 +212,7 @@ describe('the roads through the start on a phone', () => {
     const { app } = start();
     await launched(app);
     expect(logged(tag)).toHaveLength(1);
-    expect(getParams()?.appname).toBe(appname);
+    expect(configParams()?.appname).toBe(appname);
   });
 
   it('after a failed parameters request the timestamp stays pending and the next start asks again', async () => {
@@ -209,7 +224,7 @@ describe('the roads through the start on a phone', () => {
     backEnd.answer('api/application_params/', NEW_DOCUMENT);
     await launched(start().app);
     expect(backEnd.requests('api/application_params/')).toHaveLength(2);
-    expect(getParams()?.appname).toBe('Published');
+    expect(configParams()?.appname).toBe('Published');
   });
 
   it('a broken store: every step fails, logged, and the app starts with the start page', async () => {
@@ -218,7 +233,7 @@ describe('the roads through the start on a phone', () => {
     await launched(app);
     expect(logged('Error checkNewVersion')).toHaveLength(1);
     expect(logged('Error getStorageParams')).toHaveLength(1);
-    expect(getParams()?.appname).toBe('From the start page');
+    expect(configParams()?.appname).toBe('From the start page');
   });
 
   it.each([
@@ -231,8 +246,8 @@ describe('the roads through the start on a phone', () => {
     localStorage.setItem('onair.simulated.store.applicationParams', json);
     const { app } = start();
     await launched(app);
-    expect(getParams()).toEqual(START_PAGE.params);
-    expect(getGlobal('isDisabled')).toBe('0');
+    expect(configParams()).toEqual(START_PAGE.params);
+    expect(configGlobal('isDisabled')).toBe('0');
   });
 
   it('a stored isDisabled "1" shows the disabled notice, sends no last-notice request, still registers', async () => {
@@ -304,15 +319,10 @@ describe('launch notice and push at the first content load', () => {
 
 describe('in a plain browser', () => {
   it('loads content at once with the start page and runs nothing of the phone road', async () => {
-    clearGlobals();
-    overwriteGlobals(structuredClone(START_PAGE));
     const { createBrowserPlatform } = await import('../platform/browser');
     const app = new MyApp({
-      platform: createBrowserPlatform(),
+      app: appContext(createBrowserPlatform(), new Translations(async () => undefined)),
       host: document.body,
-      events: new EventBus(),
-      translations: new Translations(async () => undefined),
-      http: backEnd,
     });
     await app.started;
     expect(app.rootPage).toBeDefined();

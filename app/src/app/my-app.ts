@@ -1,35 +1,26 @@
-import { getSettings } from '../config/build-settings';
-import { getGlobal, getParams, overwriteGlobals } from '../config/globals';
 import { validColour } from '../config/params';
 import { numericEquals } from '../config/values';
-import { events as appEvents, type EventBus } from '../core/event-bus';
-import { http as appHttp } from '../core/http';
-import { translations as appTranslations, languageCode, type Translations } from '../core/translate';
+import { languageCode } from '../core/translate';
 import type { Platform } from '../platform/contract';
 import { UpdateSystem } from '../services/update-system';
 import { showNotice as showAlertNotice } from '../ui/alerts';
 import { setBackButtonText } from '../ui/ionic';
 import { showDisabledNotice } from './disabled-notice';
-import { displayLaunchAlerts, requestLaunchNotice } from './launch-alerts';
+import { displayLaunchAlerts, type LaunchAlertsDeps, requestLaunchNotice } from './launch-alerts';
 import { initPushNotifications } from './push-registration';
 import { showUpdateToast } from './update-toast';
 import '../pages/tabs/tabs-page';
 import type { AppContext } from './app-context';
-import { legacyContext } from './legacy-context';
 
 const WINDOW_RESIZE_DELAY_MS = 300;
 
 export interface MyAppOptions {
-  platform: Platform;
-  /** The app's services; by default the module-level ones. */
-  app?: AppContext;
+  /** The app's services. */
+  app: AppContext;
   /** Where the root screen is shown. */
   host: HTMLElement;
-  events?: EventBus;
-  translations?: Translations;
   win?: Window;
   updateSystem?: UpdateFlowSystem;
-  http?: { get(url: string): Promise<unknown> };
   /** Shows a notice alert with one "Ok" button. */
   showNotice?: (title: string, message?: string) => Promise<void>;
   /** Shows the update toast before a restart. */
@@ -49,33 +40,31 @@ export class MyApp {
   /** Settles once the ready handler has run (tests wait for it). */
   readonly started: Promise<void>;
 
-  private readonly platform: Platform;
   private readonly app: AppContext;
   private readonly host: HTMLElement;
-  private readonly events: EventBus;
-  private readonly translations: Translations;
   private readonly win: Window;
   private readonly updateSystem: UpdateFlowSystem;
-  private readonly http: { get(url: string): Promise<unknown> };
   private readonly showNotice: (title: string, message?: string) => Promise<void>;
   private readonly showToast: (message: string) => Promise<void>;
 
   constructor(options: MyAppOptions) {
-    this.platform = options.platform;
-    this.app = options.app ?? legacyContext(options.platform);
+    const { app } = options;
+    this.app = app;
     this.host = options.host;
-    this.events = options.events ?? appEvents;
-    this.translations = options.translations ?? appTranslations;
     this.win = options.win ?? window;
-    this.http = options.http ?? appHttp;
-    this.updateSystem = options.updateSystem ?? new UpdateSystem(this.platform, this.http, this.events);
+    this.updateSystem =
+      options.updateSystem ?? new UpdateSystem(app.platform, app.http, app.events, app.config);
     this.showNotice = options.showNotice ?? showAlertNotice;
     this.showToast = options.showToast ?? showUpdateToast;
-    this.androidPushSenderId = getSettings().androidPushSenderId;
+    this.androidPushSenderId = app.config.settings.androidPushSenderId;
 
-    this.translations.setDefaultLang('en');
-    this.translations.use(languageCode(this.win.navigator.language));
-    this.started = this.platform.ready().then(() => this.onReady());
+    app.translations.setDefaultLang('en');
+    app.translations.use(languageCode(this.win.navigator.language));
+    this.started = app.platform.ready().then(() => this.onReady());
+  }
+
+  private get platform(): Platform {
+    return this.app.platform;
   }
 
   /**
@@ -119,7 +108,7 @@ export class MyApp {
     try {
       const stored = await this.updateSystem.getStorageParams();
       console.log('Use stored params');
-      overwriteGlobals(stored);
+      this.app.config.overwriteGlobals(stored);
     } catch (error) {
       console.log('Error getStorageParams', error);
     }
@@ -131,29 +120,30 @@ export class MyApp {
     if (this.isAlreadyLaunched) return;
     if (!this.rootPage) {
       console.log('Load content');
-      const tabs = document.createElement('tabs-page') as HTMLElement & { app: AppContext };
+      const tabs = this.host.ownerDocument.createElement('tabs-page');
       tabs.app = this.app;
       this.rootPage = tabs;
       this.host.append(this.rootPage);
     }
     if (!isNative) return;
 
-    const background = validColour(getParams()?.interfaceColor?.background);
+    const { config, translations } = this.app;
+    const background = validColour(config.params()?.interfaceColor?.background);
     if (background)
       this.platform.statusBar.backgroundColorByHexString(background).catch(logError('statusBar'));
     this.platform.splashScreen.hide().catch(logError('splashScreen'));
-    if (numericEquals(getGlobal('isDisabled'), 1)) {
+    if (numericEquals(config.global('isDisabled'), 1)) {
       console.log('display disabled message');
-      void showDisabledNotice(this.translations);
+      void showDisabledNotice(translations);
     } else {
-      void requestLaunchNotice({ ...this.launchAlertDeps(), http: this.http, os: this.platform.os });
+      void requestLaunchNotice({ ...this.launchAlertDeps(), http: this.app.http, os: this.platform.os });
     }
     this.startPush();
     this.isAlreadyLaunched = true;
   }
 
   private async restartForUpdate(): Promise<void> {
-    const text = await this.translations.get('INSTALL_UPDATE');
+    const text = await this.app.translations.get('INSTALL_UPDATE');
     this.showToast(text).catch(logError('toast'));
     await this.platform.app.restart().catch(logError('restart'));
   }
@@ -166,7 +156,8 @@ export class MyApp {
         device: this.platform.device,
         os: this.platform.os,
         senderId: this.androidPushSenderId,
-        http: this.http,
+        http: this.app.http,
+        config: this.app.config,
         showNotice: this.showNotice,
       });
     } catch (error) {
@@ -174,10 +165,11 @@ export class MyApp {
     }
   }
 
-  private launchAlertDeps() {
+  private launchAlertDeps(): LaunchAlertsDeps {
     return {
       store: this.platform.store,
       ratingPrompt: this.platform.ratingPrompt,
+      config: this.app.config,
       showNotice: this.showNotice,
     };
   }
@@ -191,18 +183,18 @@ export class MyApp {
         console.log('Resume application');
         void this.checkAndDownloadRemoteVersion();
       });
-      this.events.subscribe('exitApp', () => void this.platform.app.exit().catch(logError('exitApp')));
+      this.app.events.subscribe('exitApp', () => void this.platform.app.exit().catch(logError('exitApp')));
     } else {
       void this.loadContent(false);
     }
 
-    void this.translations.get('BACK').then(setBackButtonText);
-    const publishResizeLater = () =>
-      setTimeout(() => this.events.publish('windowresize'), WINDOW_RESIZE_DELAY_MS);
+    const { events, translations } = this.app;
+    void translations.get('BACK').then(setBackButtonText);
+    const publishResizeLater = () => setTimeout(() => events.publish('windowresize'), WINDOW_RESIZE_DELAY_MS);
     this.win.addEventListener('orientationchange', publishResizeLater);
     this.win.addEventListener('resize', publishResizeLater);
-    this.win.addEventListener('online', () => this.events.publish('internetonline'));
-    this.win.addEventListener('offline', () => this.events.publish('internetoffline'));
+    this.win.addEventListener('online', () => events.publish('internetonline'));
+    this.win.addEventListener('offline', () => events.publish('internetoffline'));
   }
 }
 

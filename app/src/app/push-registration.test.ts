@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../config/globals';
+import { AppConfig } from '../config/app-config';
+import { DEFAULT_SETTINGS } from '../config/build-settings';
 import type { PushConnection, PushNotices } from '../platform/contract';
 import { initPushNotifications, type PushDeps, pushOptions, registrationUrl } from './push-registration';
 import { TestBackEnd } from './test-back-end';
@@ -50,8 +51,6 @@ describe('initPushNotifications', () => {
   let shown: [string, string | undefined][];
 
   beforeEach(() => {
-    clearGlobals();
-    overwriteGlobals({ urlBaseFull: TestBackEnd.BASE, params: { code: 'abc' } });
     handlers = {};
     backEnd = new TestBackEnd().answer('api/register', { success: true });
     shown = [];
@@ -74,6 +73,7 @@ describe('initPushNotifications', () => {
       os: 'ios',
       senderId: '123456789012',
       http: backEnd,
+      config: new AppConfig(DEFAULT_SETTINGS, { urlBaseFull: TestBackEnd.BASE, params: { code: 'abc' } }),
       showNotice: async (title, message) => {
         shown.push([title, message]);
       },

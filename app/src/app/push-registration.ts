@@ -1,4 +1,4 @@
-import { getGlobal, getParams } from '../config/globals';
+import type { AppConfig } from '../config/app-config';
 import { encodeComponent } from '../core/safe-encode';
 import type {
   AppVersionService,
@@ -55,6 +55,8 @@ export interface PushDeps {
   os: OperatingSystem;
   senderId: string;
   http: { get(url: string): Promise<unknown> };
+  /** Where the back-end address and the app code are read. */
+  config: AppConfig;
   showNotice(title: string, message?: string): Promise<void>;
 }
 
@@ -83,9 +85,10 @@ async function registerDevice(deps: PushDeps, registrationId: string): Promise<v
   } catch {
     return;
   }
-  const url = registrationUrl(getGlobal('urlBaseFull') ?? '', platformName(deps.os), {
+  const { config } = deps;
+  const url = registrationUrl(config.global('urlBaseFull') ?? '', platformName(deps.os), {
     app,
-    code: String(getParams()?.code ?? ''),
+    code: String(config.params()?.code ?? ''),
     packagename,
     versionnumber,
     deviceuid: deps.device.uuid,

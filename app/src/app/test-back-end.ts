@@ -28,6 +28,19 @@ export class TestBackEnd {
     return structuredClone(this.answers.get(match)!());
   };
 
+  /** The same service as the `fetch` of an `HttpClient`: an answer as JSON, a failure as no answer. */
+  readonly fetch = async (input: RequestInfo | URL): Promise<Response> => {
+    const answer = await this.get(String(input)).then(
+      (value) => ({ value }),
+      (error: Error) => ({ error }),
+    );
+    if ('error' in answer) {
+      if (answer.error.message.startsWith('Error status 404')) return new Response('', { status: 404 });
+      throw new TypeError(answer.error.message);
+    }
+    return new Response(JSON.stringify(answer.value ?? null), { status: 200 });
+  };
+
   /** The addresses asked under a path prefix. */
   requests(prefix: string): string[] {
     return this.asked.filter((url) => url.startsWith(TestBackEnd.BASE + prefix));

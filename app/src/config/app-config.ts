@@ -1,5 +1,7 @@
-import type { BuildSettings } from './build-settings';
+import { type BuildSettings, mergeSettings } from './build-settings';
+import { GLOBALS_BLOCK_ID, readDataBlock, SETTINGS_BLOCK_ID } from './data-block';
 import type { PageGlobals } from './globals';
+import { imageForId } from './image-id';
 import type { AppParams } from './params';
 
 /**
@@ -45,12 +47,14 @@ export class AppConfig {
 
   /** The packaged image of an id, or the id itself when the table lacks it; null gives "". */
   encodedImage(id: string | null | undefined): string {
-    if (id === null || id === undefined) return '';
-    const table = this.globals.encodedImages;
-    if (id !== '' && typeof table === 'object' && table !== null && Object.hasOwn(table, id)) {
-      const path = table[id];
-      if (typeof path === 'string') return path;
-    }
-    return id;
+    return imageForId(this.globals.encodedImages, id);
   }
+}
+
+/** The configuration the start page wrote: its globals block and its build settings block. */
+export function startPageConfig(doc: Document): AppConfig {
+  return new AppConfig(
+    mergeSettings(readDataBlock(doc, SETTINGS_BLOCK_ID)),
+    readDataBlock(doc, GLOBALS_BLOCK_ID),
+  );
 }

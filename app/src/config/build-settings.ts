@@ -1,4 +1,8 @@
-import { readDataBlock } from './globals';
+export { SETTINGS_BLOCK_ID } from './data-block';
+
+/** The shells a build can run in. */
+export const SHELLS = ['browser', 'ios', 'android', 'native'] as const;
+export type Shell = (typeof SHELLS)[number];
 
 /** Settings fixed per build, outside the configuration document. Empty means "not configured". */
 export interface BuildSettings {
@@ -23,8 +27,11 @@ export interface BuildSettings {
   appName: string;
   packageName: string;
   appVersion: string;
-  /** Which shell the app runs in: a plain web page, or a simulated phone. */
-  shell: 'browser' | 'ios' | 'android';
+  /**
+   * Which shell the app runs in: a plain web page, a simulated phone, or the phone's own shell
+   * (`native`, whose platform is loaded when it is found).
+   */
+  shell: Shell;
   /** Preview builds may choose the simulated shell with `?shell=ios|android`. */
   preview: boolean;
 }
@@ -51,11 +58,6 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   preview: false,
 };
 
-/** Id of the start page's data block holding the build settings as JSON. */
-export const SETTINGS_BLOCK_ID = 'onair-settings';
-
-let settings: BuildSettings = { ...DEFAULT_SETTINGS };
-
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */
 export function mergeSettings(values: Record<string, unknown>): BuildSettings {
   const merged: Record<string, unknown> = { ...DEFAULT_SETTINGS };
@@ -63,21 +65,6 @@ export function mergeSettings(values: Record<string, unknown>): BuildSettings {
     const value = values[key];
     if (typeof value === typeof fallback) merged[key] = value;
   }
-  if (!['browser', 'ios', 'android'].includes(merged.shell as string)) merged.shell = 'browser';
+  if (!(SHELLS as readonly unknown[]).includes(merged.shell)) merged.shell = 'browser';
   return merged as unknown as BuildSettings;
-}
-
-/** The settings of this build. */
-export function getSettings(): BuildSettings {
-  return settings;
-}
-
-/** Replaces the settings (start page at start, tests). */
-export function setSettings(values: Record<string, unknown>): void {
-  settings = mergeSettings(values);
-}
-
-/** Takes the settings the start page wrote. */
-export function installStartPageSettings(doc: Document): void {
-  setSettings(readDataBlock(doc, SETTINGS_BLOCK_ID));
 }

@@ -53,6 +53,3 @@ export class EventBus {
     }
   }
 }
-
-/** The app's one bus. */
-export const events = new EventBus();

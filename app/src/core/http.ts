@@ -56,6 +56,3 @@ function parseJson(text: string, url: string, status: number): unknown {
     throw new HttpError('The answer is not JSON', url, status);
   }
 }
-
-/** The app's one HTTP client. */
-export const http = new HttpClient();

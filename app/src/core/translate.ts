@@ -71,6 +71,3 @@ export class Translations {
     }
   }
 }
-
-/** The app's one translation service. */
-export const translations = new Translations();

@@ -46,7 +46,8 @@ export function createLoadedScreen(
 ): HTMLElement | undefined {
   const tag = SCREENS[name].tag;
   if (!customElements.get(tag)) return undefined;
-  const element = document.createElement(tag) as unknown as ScreenElement;
+  // Every screen is a `PageElement`; the tag map does not name them all, so the union needs the cast.
+  const element = document.createElement(tag) as ScreenElement;
   element.app = app;
   element.navParams = navParams;
   return element;

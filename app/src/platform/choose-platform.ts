@@ -1,18 +1,10 @@
-import type { BuildSettings } from '../config/build-settings';
-import { getGlobal } from '../config/globals';
+import type { AppConfig } from '../config/app-config';
+import type { BuildSettings, Shell } from '../config/build-settings';
 import { createBrowserPlatform } from './browser';
 import type { Platform } from './contract';
-import { createSimulatedShell, type SimulatedShell } from './simulated/simulated-platform';
 
-declare global {
-  interface Window {
-    /** The simulated phone, when the app runs in one (tests read its journal). */
-    simulatedShell?: SimulatedShell;
-  }
-}
-
-/** The shell a build asks for; preview builds may choose another with `?shell=ios|android`. */
-export function shellFor(settings: BuildSettings, search: string): BuildSettings['shell'] {
+/** The shell a build asks for; preview builds may choose another with `?shell=ios|android|browser`. */
+export function shellFor(settings: BuildSettings, search: string): Shell {
   if (settings.preview) {
     const asked = new URLSearchParams(search).get('shell');
     if (asked === 'ios' || asked === 'android' || asked === 'browser') return asked;
@@ -20,16 +12,28 @@ export function shellFor(settings: BuildSettings, search: string): BuildSettings
   return settings.shell;
 }
 
-/** The platform this page runs on, chosen once at start. */
-export function choosePlatform(settings: BuildSettings, win: Window = window): Platform {
-  const shell = shellFor(settings, win.location.search);
-  if (shell === 'browser') return createBrowserPlatform(win);
-  const simulated = createSimulatedShell(shell, win.document, {
-    app: { name: settings.appName, packageName: settings.packageName, version: settings.appVersion },
-    backEndUrl: () => getGlobal('urlBaseFull'),
-    drawControls: true,
-  });
-  win.simulatedShell = simulated;
-  win.document.documentElement.classList.add('simulated-phone', `simulated-${shell}`);
-  return simulated.platform;
+/** Makes the platform of a shell other than the plain web page's; loaded only when that shell is chosen. */
+export type PlatformLoader = (config: AppConfig, win: Window) => Promise<Platform>;
+
+/**
+ * The shells whose platform is loaded on demand, so that a build for the web carries none of
+ * their code. The phone's own shell (`native`) adds its loader here.
+ */
+export const PLATFORM_LOADERS: Partial<Record<Exclude<Shell, 'browser'>, PlatformLoader>> = {
+  ios: async (config, win) =>
+    (await import('./simulated/simulated-phone')).startSimulatedPhone('ios', config, win),
+  android: async (config, win) =>
+    (await import('./simulated/simulated-phone')).startSimulatedPhone('android', config, win),
+};
+
+/** The platform this page runs on, chosen once at start; without a loader for its shell, the web page's. */
+export async function choosePlatform(
+  config: AppConfig,
+  win: Window = window,
+  loaders = PLATFORM_LOADERS,
+): Promise<Platform> {
+  const shell = shellFor(config.settings, win.location.search);
+  const load = shell === 'browser' ? undefined : loaders[shell];
+  if (!load) return createBrowserPlatform(win);
+  return load(config, win);
 }

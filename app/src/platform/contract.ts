@@ -127,8 +127,11 @@ export interface SystemOpener {
   open(url: string): Promise<void>;
 }
 
-/** What a platform media player reports about its stream. */
-export type MediaStatus = 'starting' | 'running' | 'paused' | 'stopped' | 'error';
+/**
+ * What a platform media player reports about its stream; `waiting` means the sound has stopped
+ * until more of the stream arrives (a player that cannot tell never reports it).
+ */
+export type MediaStatus = 'starting' | 'running' | 'waiting' | 'paused' | 'stopped' | 'error';
 
 /** One native player for one stream address. */
 export interface MediaPlayer {

@@ -1,5 +1,4 @@
-import { getGlobal } from '../config/globals';
-import { type HttpClient, http } from '../core/http';
+import type { HttpClient } from '../core/http';
 import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
 /** The feed record of a list screen: the entry's name and feed address. */
@@ -81,6 +80,3 @@ export class FeedService {
       .map(toFeedItem);
   }
 }
-
-/** @deprecated The app's one feed service over the module-level client, until `main.ts` assembles its own. */
-export const feedService = new FeedService(http, { global: getGlobal });

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserPlatform } from '../platform/browser';
 import { createSimulatedShell, type SimulatedShell } from '../platform/simulated/simulated-platform';
-import { RadioPlayer, STALL_LIMIT_MS } from './radio-player';
+import { ElementPlayer } from './element-player';
+import { NativePlayer } from './native-player';
+import { createStreamPlayer, RadioPlayer, STALL_LIMIT_MS } from './radio-player';
+
+/** An audio element whose play() and load() do nothing, so that the test sends its signals. */
+function fakeAudioElement(): HTMLAudioElement {
+  const audio = document.createElement('audio');
+  vi.spyOn(audio, 'play').mockResolvedValue(undefined);
+  vi.spyOn(audio, 'load').mockImplementation(() => undefined);
+  return audio;
+}
 
 function element(player: RadioPlayer): HTMLAudioElement {
   return player.audio as HTMLAudioElement;
@@ -14,9 +24,7 @@ function signal(player: RadioPlayer, type: string): void {
 describe('RadioPlayer without the native shell', () => {
   let player: RadioPlayer;
   beforeEach(() => {
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    player = new RadioPlayer(createBrowserPlatform());
+    player = new RadioPlayer(new ElementPlayer(fakeAudioElement()));
   });
 
   it('starts at volume 100 and keeps a volume across addresses', () => {
@@ -105,10 +113,8 @@ describe('RadioPlayer inside the native shell', () => {
   let shell: SimulatedShell;
   let player: RadioPlayer;
   beforeEach(() => {
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     shell = createSimulatedShell('android');
-    player = new RadioPlayer(shell.platform);
+    player = new RadioPlayer(new NativePlayer(shell.platform.media));
   });
   const media = () => shell.journal.filter((r) => r.service === 'media').map((r) => [r.operation, ...r.args]);
 
@@ -159,5 +165,12 @@ describe('RadioPlayer inside the native shell', () => {
     await player.play();
     shell.media.failCurrent();
     expect(failed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the stream player of a platform', () => {
+  it('is the audio element on the web page and the native player inside the shell', () => {
+    expect(createStreamPlayer(createBrowserPlatform(), document)).toBeInstanceOf(ElementPlayer);
+    expect(createStreamPlayer(createSimulatedShell('ios').platform, document)).toBeInstanceOf(NativePlayer);
   });
 });

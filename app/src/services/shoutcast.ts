@@ -25,11 +25,14 @@ export function statisticsUrl(stream: ShoutcastStream): string {
   return `http://${stream.host ?? ''}/stats?sid=${streamNumber(stream.sid)}&json=1`;
 }
 
+/** The statistics request of a page: a JSONP request on the stream's own host. */
+export function statisticsRequest(doc: Document): (url: string) => Promise<unknown> {
+  return (url) => jsonp(url, { timeoutMs: 10000, doc });
+}
+
 /** The stream-server statistics client of Shoutcast streams. */
 export class Shoutcast {
-  constructor(
-    private readonly request: (url: string) => Promise<unknown> = (url) => jsonp(url, { timeoutMs: 10000 }),
-  ) {}
+  constructor(private readonly request: (url: string) => Promise<unknown>) {}
 
   /** The statistics of the stream; writes the stream number back as `sid`. Fails with false. */
   async getMetadata(stream: ShoutcastStream): Promise<ShoutcastStats> {
@@ -44,6 +47,3 @@ export class Shoutcast {
     }
   }
 }
-
-/** The app's one statistics client. */
-export const shoutcast = new Shoutcast();

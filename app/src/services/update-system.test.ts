@@ -1,7 +1,8 @@
 import { zipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBackEnd } from '../app/test-back-end';
-import { clearGlobals, overwriteGlobals } from '../config/globals';
+import { AppConfig } from '../config/app-config';
+import { DEFAULT_SETTINGS } from '../config/build-settings';
 import { type AppEvents, EventBus } from '../core/event-bus';
 import type { Platform } from '../platform/contract';
 import { memoryFileBackend } from '../platform/simulated/files';
@@ -13,6 +14,7 @@ let shell: SimulatedShell;
 let backEnd: TestBackEnd;
 let events: EventBus;
 let updates: UpdateSystem;
+let config: AppConfig;
 
 function storeState(...keys: string[]): Record<string, unknown> {
   return Object.fromEntries(
@@ -26,12 +28,15 @@ function storeState(...keys: string[]): Record<string, unknown> {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   localStorage.clear();
-  clearGlobals();
-  overwriteGlobals({ urlBaseFull: TestBackEnd.BASE, params: { code: CODE }, customersApplicationId: 42 });
+  config = new AppConfig(DEFAULT_SETTINGS, {
+    urlBaseFull: TestBackEnd.BASE,
+    params: { code: CODE },
+    customersApplicationId: 42,
+  });
   shell = createSimulatedShell('android', document, { fileBackend: memoryFileBackend(), reload: () => {} });
   backEnd = new TestBackEnd();
   events = new EventBus();
-  updates = new UpdateSystem(shell.platform, backEnd, events, 'index.html');
+  updates = new UpdateSystem(shell.platform, backEnd, events, config, 'index.html');
 });
 
 describe('sameValue', () => {
@@ -188,7 +193,13 @@ describe('downloadArchive and getIndexPath', () => {
     await shell.store.set('remoteTimestamp', 300);
     const seen: AppEvents['progress_download'][] = [];
     events.subscribe('progress_download', (payload) => seen.push(payload));
-    const system = new UpdateSystem(platformWithDownload(archive.length), backEnd, events, 'index.html');
+    const system = new UpdateSystem(
+      platformWithDownload(archive.length),
+      backEnd,
+      events,
+      config,
+      'index.html',
+    );
     await expect(system.getIndexPath()).rejects.toThrow();
     await expect(system.downloadArchive()).resolves.toBe(true);
 
@@ -206,7 +217,7 @@ describe('downloadArchive and getIndexPath', () => {
     await shell.store.set('remoteTimestamp', 300);
     const values: (number | undefined)[] = [];
     events.subscribe('progress_download', (p) => p.message === 'DOWNLOAD_UPDATE' && values.push(p.value));
-    await new UpdateSystem(platformWithDownload(0), backEnd, events).downloadArchive();
+    await new UpdateSystem(platformWithDownload(0), backEnd, events, config).downloadArchive();
     expect(values).toEqual([undefined, undefined]);
   });
 
@@ -215,7 +226,9 @@ describe('downloadArchive and getIndexPath', () => {
     await shell.store.set('remoteTimestamp', 300);
     const platform = platformWithDownload(archive.length);
     const broken = { ...platform, archive: { unzip: () => Promise.reject(new Error('bad zip')) } };
-    await expect(new UpdateSystem(broken, backEnd, events).downloadArchive()).rejects.toThrow('bad zip');
+    await expect(new UpdateSystem(broken, backEnd, events, config).downloadArchive()).rejects.toThrow(
+      'bad zip',
+    );
     expect(storeState('currentTimestamp')).toEqual({ currentTimestamp: 100 });
   });
 });

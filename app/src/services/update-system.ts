@@ -1,7 +1,6 @@
-import { getGlobal, getParams } from '../config/globals';
+import type { AppConfig } from '../config/app-config';
 import { numericValue } from '../config/values';
-import { events as appEvents, type EventBus } from '../core/event-bus';
-import { http as appHttp } from '../core/http';
+import type { EventBus } from '../core/event-bus';
 import type { Platform } from '../platform/contract';
 
 /** The archive's file name in the data directory. */
@@ -38,8 +37,9 @@ type UpdatePlatform = Pick<Platform, 'store' | 'appVersion' | 'fileDownload' | '
 export class UpdateSystem {
   constructor(
     private readonly platform: UpdatePlatform,
-    private readonly http: { get(url: string): Promise<unknown> } = appHttp,
-    private readonly events: EventBus = appEvents,
+    private readonly http: { get(url: string): Promise<unknown> },
+    private readonly events: EventBus,
+    private readonly config: AppConfig,
     private readonly entryPage: string = startPageName(globalThis.window),
   ) {}
 
@@ -47,7 +47,7 @@ export class UpdateSystem {
   async checkNewVersion(): Promise<boolean> {
     console.log('Checking if new version');
     const version = await this.platform.appVersion.getVersionNumber();
-    const url = `${baseUrl()}api/timestamp/${getParams()?.code ?? ''}/${version}.json`;
+    const url = `${this.baseUrl()}api/timestamp/${this.config.params()?.code ?? ''}/${version}.json`;
     console.log(`Fetch from ${url}`);
     const remote = await this.http.get(url);
     console.log(`Remote timestamp: ${remote}`);
@@ -69,7 +69,7 @@ export class UpdateSystem {
 
   /** Fetches and stores the new configuration, then makes the pending timestamp the current one. */
   async remoteParams(): Promise<boolean> {
-    const url = `${baseUrl()}api/application_params/${getGlobal('customersApplicationId') ?? ''}.json`;
+    const url = `${this.baseUrl()}api/application_params/${this.config.global('customersApplicationId') ?? ''}.json`;
     console.log(`Fetch from ${url}`);
     const document = await this.http.get(url);
     await this.platform.store.set('applicationParams', document);
@@ -86,7 +86,7 @@ export class UpdateSystem {
   async downloadArchive(): Promise<boolean> {
     console.log('Download archive');
     const { fileDownload, archive, files } = this.platform;
-    const url = `${baseUrl()}api/archive_ionic/${getParams()?.code ?? ''}`;
+    const url = `${this.baseUrl()}api/archive_ionic/${this.config.params()?.code ?? ''}`;
     console.log(url);
     const file = await fileDownload.download(url, files.dataDirectory + ARCHIVE_FILE, (loaded, total) =>
       this.events.publish('progress_download', {
@@ -116,8 +116,8 @@ export class UpdateSystem {
     const pending = await this.platform.store.get('remoteTimestamp');
     await this.platform.store.set('currentTimestamp', pending);
   }
-}
 
-function baseUrl(): string {
-  return getGlobal('urlBaseFull') ?? '';
+  private baseUrl(): string {
+    return this.config.global('urlBaseFull') ?? '';
+  }
 }

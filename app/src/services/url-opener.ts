@@ -1,5 +1,4 @@
-import type { Platform } from '../platform/contract';
-import { getPlatform } from '../platform/current-platform';
+import type { SystemOpener } from '../platform/contract';
 
 /** The address kinds the app hands to the phone; anything else ("javascript:", "data:", ...) is ignored. */
 const OPENABLE = /^(https?:|tel:|sms:|mailto:|market:|itms-apps:|itms:)/i;
@@ -11,7 +10,7 @@ export function isOpenableAddress(url: unknown): url is string {
 
 /** Opens an address outside the app's own screens: a web page, or a "tel:", "sms:", "mailto:" or store address. */
 export class UrlOpener {
-  constructor(private readonly platform: () => Platform = getPlatform) {}
+  constructor(private readonly systemOpener: SystemOpener) {}
 
   /** The caller expects nothing back; an address of another kind is ignored. */
   open(url: string): void {
@@ -19,11 +18,6 @@ export class UrlOpener {
       console.log('UrlOpener ignored an address of an unknown kind');
       return;
     }
-    this.platform()
-      .systemOpener.open(url.trim())
-      .catch((error: unknown) => console.log('Error UrlOpener', error));
+    this.systemOpener.open(url.trim()).catch((error: unknown) => console.log('Error UrlOpener', error));
   }
 }
-
-/** The app's one opener. */
-export const urlOpener = new UrlOpener();

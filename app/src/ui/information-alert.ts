@@ -1,8 +1,8 @@
 import { alertController } from '@ionic/core/components';
-import { translations } from '../core/translate';
+import type { Translations } from '../core/translate';
 
 /** What device-only actions show when the app runs without the native shell. */
-export async function showInformationAlert(): Promise<void> {
+export async function showInformationAlert(translations: Translations): Promise<void> {
   const texts = await translations.getAll(['INFORMATION_TITLE', 'FEATURE_AVAILABLE_DEVICE_MESSAGE', 'OK']);
   const alert = await alertController.create({
     header: texts.INFORMATION_TITLE,

@@ -3,7 +3,6 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadStation, type Station } from '../station';
-import { withBackEndAddress } from './back-end-address';
 import { firstScreenChunks, type Manifest } from './first-screen';
 import { writeThenSwap } from './output-folder';
 import { renderStartPage } from './start-page';
@@ -12,6 +11,9 @@ export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** Where Vite writes the app bundle, the same for every station. */
 export const APP_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/app');
 const PACKAGED_IMAGES_DIR = path.join(ROOT_DIR, 'app/assets/img');
+
+/** The app's simulated phone, which a build for the web neither loads nor ships. */
+const SIMULATED_PHONE_SOURCE = 'src/platform/simulated/simulated-phone.ts';
 
 /** Images every app carries under fixed ids, unless the station brings its own. */
 const PACKAGED_IMAGES: Record<string, string> = {
@@ -59,6 +61,45 @@ export async function ensureAppBundle(): Promise<void> {
   });
 }
 
+/** The bundle's chunks as the manifest lists them, with what each one loads. */
+type BundleManifest = Record<
+  string,
+  {
+    file: string;
+    isEntry?: boolean;
+    css?: string[];
+    assets?: string[];
+    imports?: string[];
+    dynamicImports?: string[];
+  }
+>;
+
+/** The files that only `source` brings in: its chunk, its style sheets, and what the entry reaches only through it. */
+export function filesOnlyLoadedBy(manifest: BundleManifest, source: string): Set<string> {
+  const reached = (roots: string[], skip?: string) => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (key === skip || seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
+        visit(next);
+    };
+    for (const root of roots) visit(root);
+    return seen;
+  };
+  const elsewhere = reached(
+    Object.keys(manifest).filter((key) => manifest[key]!.isEntry),
+    source,
+  );
+  const files = new Set<string>();
+  for (const key of reached([source])) {
+    if (elsewhere.has(key)) continue;
+    const chunk = manifest[key]!;
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file);
+  }
+  return files;
+}
+
 /** Writes a station's app: the bundle, its images and the start page with its globals. */
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
   const station = await loadStation(stationDir);
@@ -72,7 +113,16 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
 
 /** Writes the app into an empty folder. */
 async function writeApp(station: Station, outDir: string, urlBaseFull: string, preview: boolean) {
-  await cp(APP_BUNDLE_DIR, outDir, { recursive: true });
+  // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
+  const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
+  const bundleManifest = JSON.parse(
+    await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
+  ) as BundleManifest;
+  const left = phone ? new Set<string>() : filesOnlyLoadedBy(bundleManifest, SIMULATED_PHONE_SOURCE);
+  await cp(APP_BUNDLE_DIR, outDir, {
+    recursive: true,
+    filter: (source) => !left.has(path.relative(APP_BUNDLE_DIR, source).split(path.sep).join('/')),
+  });
 
   const imageDir = path.join(outDir, 'assets/img');
   await mkdir(imageDir, { recursive: true });
@@ -92,7 +142,7 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const page = renderStartPage(template, {
-    station: { ...station, params: withBackEndAddress(station.params, urlBaseFull) },
+    station,
     encodedImages,
     urlBaseFull,
     preview,

@@ -1,4 +1,7 @@
+import { validColour } from '../../../common/colour';
+import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
+import { withBackEndAddress } from './back-end-address';
 
 /** JSON that can sit inside a script element: no "<", ">", "&" or line separators can end it. */
 export function scriptSafeJson(value: unknown): string {
@@ -15,16 +18,12 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 const DEFAULT_THEME = { background: '#ffffff', text: '#222428', textActive: '#3880ff' };
 
 /** The interface theme as custom properties; a colour not written "#rrggbb" keeps its default. */
 export function themeStyle(interfaceColor: unknown): string {
-  const colours = (typeof interfaceColor === 'object' && interfaceColor) || {};
-  const pick = (key: keyof typeof DEFAULT_THEME) => {
-    const value = (colours as Record<string, unknown>)[key];
-    return typeof value === 'string' && HEX_COLOUR.test(value) ? value : DEFAULT_THEME[key];
-  };
+  const colours: Record<string, unknown> = isPlainObject(interfaceColor) ? interfaceColor : {};
+  const pick = (key: keyof typeof DEFAULT_THEME) => validColour(colours[key]) ?? DEFAULT_THEME[key];
   return `<style id="onair-theme">:root{--onair-background:${pick('background')};--onair-text:${pick('text')};--onair-text-active:${pick('textActive')}}</style>`;
 }
 
@@ -37,7 +36,11 @@ export interface StartPageValues {
   preloadChunks?: string[];
 }
 
-/** Fills the start page template with the station's title, theme, globals and image preloads. */
+/**
+ * Fills the start page template with the station's title, theme, globals and image preloads. The
+ * station's configuration and globals are handed over as the back-end service hands them to the app
+ * at `urlBaseFull`, its placeholder given that address.
+ */
 export function renderStartPage(template: string, values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
   const globals = {
@@ -45,9 +48,9 @@ export function renderStartPage(template: string, values: StartPageValues): stri
     isArchive: '1',
     urlSite: '',
     isDisabled: '0',
-    ...station.globals,
+    ...withBackEndAddress(station.globals, urlBaseFull),
     urlBaseFull,
-    params: station.params,
+    params: withBackEndAddress(station.params, urlBaseFull),
     encodedImages,
   };
   const settings = { ...station.settings, preview };

@@ -1,7 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zipSync } from 'fflate';
+import { Type } from 'typebox';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
 
@@ -16,9 +17,11 @@ async function readTree(dir: string): Promise<Record<string, Uint8Array>> {
   return files;
 }
 
+const Params = Type.Object({ code: Type.String() });
+
 /** "api/archive_ionic/{code}": the station's built app as a zip. */
-export async function archiveIonicRoute(app: FastifyInstance, { context }: RouteOptions): Promise<void> {
-  app.get<{ Params: { code: string } }>('/api/archive_ionic/:code', async (request, reply) => {
+export const archiveIonicRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  app.get('/api/archive_ionic/:code', { schema: { params: Params } }, async (request, reply) => {
     const { appDir } = context;
     if (!appDir || !stationCode(context.station) || request.params.code !== stationCode(context.station)) {
       return reply.code(404).send({ error: 'Unknown application' });
@@ -29,4 +32,4 @@ export async function archiveIonicRoute(app: FastifyInstance, { context }: Route
       .header('Content-Disposition', 'attachment; filename="application.zip"')
       .send(Buffer.from(archive));
   });
-}
+};

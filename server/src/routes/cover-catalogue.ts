@@ -1,6 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { isPlainObject } from '../../../common/plain-object';
+import { refuseBadRequest } from './bad-request';
 
 interface CatalogueEntry {
   artistName: string;
@@ -14,13 +17,25 @@ export async function loadCatalogue(stationDir: string): Promise<CatalogueEntry[
     const entries: unknown = JSON.parse(
       await readFile(path.join(stationDir, 'covers/catalogue.json'), 'utf8'),
     );
-    return Array.isArray(entries)
-      ? entries.filter((e) => typeof e?.file === 'string' && /^[\w-]+\.(jpe?g|png)$/i.test(e.file))
-      : [];
+    return Array.isArray(entries) ? entries.filter(isCatalogueEntry) : [];
   } catch {
     return [];
   }
 }
+
+/** An entry with its names as texts and a picture file of a plain name. */
+function isCatalogueEntry(entry: unknown): entry is CatalogueEntry {
+  return (
+    isPlainObject(entry) &&
+    typeof entry.artistName === 'string' &&
+    typeof entry.trackName === 'string' &&
+    typeof entry.file === 'string' &&
+    /^[\w-]+\.(jpe?g|png)$/i.test(entry.file)
+  );
+}
+
+const SearchQuery = Type.Object({ term: Type.Optional(Type.String()), limit: Type.Optional(Type.String()) });
+const CoverParams = Type.Object({ file: Type.String() });
 
 /** The entries whose "artist - title" (or title) the search term names. */
 export function searchCatalogue(entries: CatalogueEntry[], term: string): CatalogueEntry[] {
@@ -36,12 +51,13 @@ export function searchCatalogue(entries: CatalogueEntry[], term: string): Catalo
  * "catalogue/search": the demo's music catalogue, speaking the common search format so that the
  * cover lookup reads it as it would read a public one; "catalogue/covers/NAME" serves its pictures.
  */
-export async function coverCatalogueRoute(
-  app: FastifyInstance,
-  options: { stationDir: string; baseUrl: string },
-): Promise<void> {
+export const coverCatalogueRoute: FastifyPluginAsyncTypebox<{ stationDir: string; baseUrl: string }> = async (
+  app,
+  options,
+) => {
   const entries = await loadCatalogue(options.stationDir);
-  app.get<{ Querystring: { term?: string; limit?: string } }>('/catalogue/search', async (request) => {
+  const search = { schema: { querystring: SearchQuery }, errorHandler: refuseBadRequest() };
+  app.get('/catalogue/search', search, async (request) => {
     const limit = Math.max(1, Number.parseInt(request.query.limit ?? '50', 10) || 50);
     const results = searchCatalogue(entries, request.query.term ?? '')
       .slice(0, limit)
@@ -54,10 +70,10 @@ export async function coverCatalogueRoute(
       }));
     return { resultCount: results.length, results };
   });
-  app.get<{ Params: { file: string } }>('/catalogue/covers/:file', async (request, reply) => {
+  app.get('/catalogue/covers/:file', { schema: { params: CoverParams } }, async (request, reply) => {
     const entry = entries.find((e) => e.file === request.params.file);
     if (!entry) return reply.code(404).send({ error: 'No such cover' });
     const picture = await readFile(path.join(options.stationDir, 'covers', entry.file));
     return reply.type(entry.file.endsWith('.png') ? 'image/png' : 'image/jpeg').send(picture);
   });
-}
+};

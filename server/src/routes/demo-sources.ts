@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { refuseBadRequest } from './bad-request';
 
 const SEGMENT = /^[A-Za-z0-9_.-]+$/;
 const TYPES: Record<string, string> = {
@@ -16,14 +18,18 @@ function safeParts(wildcard: string): string[] | undefined {
     : undefined;
 }
 
+const Wildcard = Type.Object({ '*': Type.String() });
+const PageQuery = Type.Object({ pageToken: Type.Optional(Type.String()) });
+const notFound = () => ({ error: { message: 'Not found' } });
+
 /**
  * The demo station's stand-ins for outside sources, read from its folder: `feeds/` as web feeds
  * and `sources/<service>/` as answers of the services' interfaces (a `pageToken` query picks
  * `<path>.<token>.json`), so that the proxies work with no outside host.
  */
-export function demoSourcesRoute(stationDir: string) {
-  return async (app: FastifyInstance) => {
-    app.get<{ Params: { '*': string } }>('/feeds/*', async (request, reply) => {
+export function demoSourcesRoute(stationDir: string): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.get('/feeds/*', { schema: { params: Wildcard } }, async (request, reply) => {
       const parts = safeParts(request.params['*']);
       if (!parts) return reply.code(404).send();
       try {
@@ -34,7 +40,8 @@ export function demoSourcesRoute(stationDir: string) {
       }
     });
     // Dailymotion's embed page as the demo shows it: the video id on a dark player area.
-    app.get<{ Params: { id: string } }>('/demo-embed/dailymotion/embed/video/:id', async (request, reply) => {
+    const embed = { schema: { params: Type.Object({ id: Type.String() }) } };
+    app.get('/demo-embed/dailymotion/embed/video/:id', embed, async (request, reply) => {
       const id = request.params.id.replace(/[^A-Za-z0-9_-]/g, '');
       return reply
         .type('text/html; charset=utf-8')
@@ -42,21 +49,22 @@ export function demoSourcesRoute(stationDir: string) {
           `<!doctype html><meta charset="utf-8"><title>Video ${id}</title><style>html,body{margin:0;height:100%;background:#111;color:#eee;font:16px sans-serif;display:flex;align-items:center;justify-content:center}</style><body><div>&#9654; Demo player &middot; video ${id}</div></body>`,
         );
     });
-    app.get<{ Params: { '*': string }; Querystring: { pageToken?: string } }>(
-      '/demo-sources/*',
-      async (request, reply) => {
-        const parts = safeParts(request.params['*']);
-        const token = request.query.pageToken;
-        if (!parts || (token !== undefined && !SEGMENT.test(token)))
-          return reply.code(404).send({ error: { message: 'Not found' } });
-        const last = `${parts.pop()}${token ? `.${token}` : ''}.json`;
-        try {
-          const body = await readFile(path.join(stationDir, 'sources', ...parts, last));
-          return reply.type(TYPES['.json']!).send(body);
-        } catch {
-          return reply.code(404).send({ error: { message: 'Not found' } });
-        }
-      },
-    );
+    // The services' own failure form, also for a query they cannot read.
+    const answers = {
+      schema: { params: Wildcard, querystring: PageQuery },
+      errorHandler: refuseBadRequest((message) => ({ error: { message } })),
+    };
+    app.get('/demo-sources/*', answers, async (request, reply) => {
+      const parts = safeParts(request.params['*']);
+      const token = request.query.pageToken;
+      if (!parts || (token !== undefined && !SEGMENT.test(token))) return reply.code(404).send(notFound());
+      const last = `${parts.pop()}${token ? `.${token}` : ''}.json`;
+      try {
+        const body = await readFile(path.join(stationDir, 'sources', ...parts, last));
+        return reply.type(TYPES['.json']!).send(body);
+      } catch {
+        return reply.code(404).send(notFound());
+      }
+    });
   };
 }

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { refuseBadRequest } from './bad-request';
 
 /** A place the geocoding stand-in knows. */
 export interface KnownPlace {
@@ -46,9 +48,18 @@ export function geocodeAnswer(address: unknown): Record<string, unknown> {
   };
 }
 
-/** "maps/api/geocode/json": geocoding for the app's local map layer. */
-export async function geocodeRoute(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { address?: string } }>('/maps/api/geocode/json', async (request) =>
-    geocodeAnswer(request.query.address),
-  );
+const GeocodeQuery = Type.Object({ address: Type.Optional(Type.String()) });
+
+/** A request the geocoding service cannot read, answered in its own form with the reason. */
+function invalidRequest(message: string) {
+  return { status: 'INVALID_REQUEST', results: [], error_message: message };
 }
+
+/** "maps/api/geocode/json": geocoding for the app's local map layer. */
+export const geocodeRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/maps/api/geocode/json',
+    { schema: { querystring: GeocodeQuery }, errorHandler: refuseBadRequest(invalidRequest) },
+    async (request) => geocodeAnswer(request.query.address),
+  );
+};

@@ -74,6 +74,24 @@ describe('Instagram stand-in', () => {
     expect(await jsonp('v1/users/self/media/recent?access_token=media-no-meta')).not.toHaveProperty('meta');
   });
 
+  it('answers a page cursor given twice with code 400, to the callback and as JSON', async () => {
+    const path = 'v1/users/self/media/recent?access_token=demo-token&max_id=a&max_id=b';
+    expect((await jsonp(path)).meta).toEqual({
+      error_type: 'APIInvalidParametersError',
+      code: 400,
+      error_message: 'querystring/max_id must be string',
+    });
+    const plain = await app.inject({ url: `/instagram-api/${path}` });
+    expect(plain.statusCode).toBe(400);
+    expect(plain.json().meta).toMatchObject({
+      code: 400,
+      error_message: 'querystring/max_id must be string',
+    });
+    const twoCallbacks = await app.inject({ url: `/instagram-api/${path}&callback=a&callback=b` });
+    expect(twoCallbacks.statusCode).toBe(400);
+    expect(twoCallbacks.headers['content-type']).toContain('application/json');
+  });
+
   it('refuses a callback name that is not a plain identifier', async () => {
     const response = await app.inject({
       url: '/instagram-api/v1/users/self?access_token=demo-token&callback=alert(1)//',

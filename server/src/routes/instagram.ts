@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { ROOT_DIR } from '../builder/build';
 import {
   commentsOf,
@@ -62,14 +64,29 @@ function failureDocument(failure: Exclude<Failure, undefined>): unknown {
   return { meta: { error_type: type, code: failure.code, error_message: message } };
 }
 
-interface InstagramQuery {
-  access_token?: string;
-  callback?: string;
-  max_id?: string;
+const InstagramQuery = Type.Object({
+  access_token: Type.Optional(Type.String()),
+  callback: Type.Optional(Type.String()),
+  max_id: Type.Optional(Type.String()),
+});
+
+/**
+ * A query the interface cannot read (a key given twice, for instance) is answered as Instagram
+ * answers its errors, with code 400 and the reason: to the callback when one is named plainly, so
+ * that the app shows it, else as JSON with status 400.
+ */
+function refuseInstagramQuery(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (!error.validation) throw error;
+  const document = {
+    meta: { error_type: 'APIInvalidParametersError', code: 400, error_message: error.message },
+  };
+  const { callback } = request.query as { callback?: unknown };
+  if (typeof callback === 'string' && CALLBACK_NAME.test(callback)) return answer(reply, callback, document);
+  return reply.code(400).send(document);
 }
 
 /** A stand-in of version 1 of the Instagram interface, with the pictures and video it links to. */
-export async function instagramRoute(app: FastifyInstance, options: { baseUrl: string }): Promise<void> {
+export const instagramRoute: FastifyPluginAsyncTypebox<{ baseUrl: string }> = async (app, options) => {
   const base = `${options.baseUrl.replace(/\/$/, '')}${INSTAGRAM_PREFIX}`;
   const addresses: MediaAddresses = {
     picture: (id, size) => `${base}cdn/${encodeURIComponent(id)}/${size}.svg`,
@@ -78,8 +95,9 @@ export async function instagramRoute(app: FastifyInstance, options: { baseUrl: s
     webProfile: () => 'https://instagram.example.com/',
   };
   const clip = await readFile(path.join(ROOT_DIR, 'server/assets/instagram/clip.webm'));
+  const api = { schema: { querystring: InstagramQuery }, errorHandler: refuseInstagramQuery };
 
-  app.get<{ Querystring: InstagramQuery }>(`${INSTAGRAM_PREFIX}v1/users/self`, async (request, reply) => {
+  app.get(`${INSTAGRAM_PREFIX}v1/users/self`, api, async (request, reply) => {
     const failure = failureFor(request.query.access_token ?? '', 'profile');
     const document = failure
       ? failureDocument(failure)
@@ -87,19 +105,17 @@ export async function instagramRoute(app: FastifyInstance, options: { baseUrl: s
     return answer(reply, request.query.callback, document, failure);
   });
 
-  app.get<{ Querystring: InstagramQuery }>(
-    `${INSTAGRAM_PREFIX}v1/users/self/media/recent`,
-    async (request, reply) => {
-      const failure = failureFor(request.query.access_token ?? '', 'media');
-      if (failure) return answer(reply, request.query.callback, failureDocument(failure), failure);
-      const page = mediaPage(request.query.max_id, addresses);
-      const pagination = page.nextMaxId ? { next_max_id: page.nextMaxId } : {};
-      return answer(reply, request.query.callback, { meta: { code: 200 }, data: page.data, pagination });
-    },
-  );
+  app.get(`${INSTAGRAM_PREFIX}v1/users/self/media/recent`, api, async (request, reply) => {
+    const failure = failureFor(request.query.access_token ?? '', 'media');
+    if (failure) return answer(reply, request.query.callback, failureDocument(failure), failure);
+    const page = mediaPage(request.query.max_id, addresses);
+    const pagination = page.nextMaxId ? { next_max_id: page.nextMaxId } : {};
+    return answer(reply, request.query.callback, { meta: { code: 200 }, data: page.data, pagination });
+  });
 
-  app.get<{ Params: { id: string }; Querystring: InstagramQuery }>(
+  app.get(
     `${INSTAGRAM_PREFIX}v1/media/:id/comments`,
+    { ...api, schema: { ...api.schema, params: Type.Object({ id: Type.String() }) } },
     async (request, reply) => {
       const failure = failureFor(request.query.access_token ?? '', 'profile');
       const document = failure
@@ -109,8 +125,9 @@ export async function instagramRoute(app: FastifyInstance, options: { baseUrl: s
     },
   );
 
-  app.get<{ Params: { id: string; size: string } }>(
+  app.get(
     `${INSTAGRAM_PREFIX}cdn/:id/:size`,
+    { schema: { params: Type.Object({ id: Type.String(), size: Type.String() }) } },
     async (request, reply) => {
       const size = request.params.size === 'thumbnail.svg' ? 150 : 640;
       return reply.type('image/svg+xml').send(pictureSvg(request.params.id, size));
@@ -120,4 +137,4 @@ export async function instagramRoute(app: FastifyInstance, options: { baseUrl: s
     reply.type('image/svg+xml').send(profileSvg()),
   );
   app.get(`${INSTAGRAM_PREFIX}cdn/clip.webm`, async (_request, reply) => reply.type('video/webm').send(clip));
-}
+};

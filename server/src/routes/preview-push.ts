@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { NoticeWatch } from '../storage/notice-watch';
 import type { RouteOptions } from './route-options';
 
@@ -24,7 +25,8 @@ export async function previewPushRoute(
     open.clear();
   });
 
-  app.get<{ Params: { regId: string } }>('/api/preview_push/:regId/events', (request, reply) => {
+  const schema = { params: Type.Object({ regId: Type.String() }) };
+  app.get<{ Params: { regId: string } }>('/api/preview_push/:regId/events', { schema }, (request, reply) => {
     const { regId } = request.params;
     // A browser that reconnects says which notice it saw last, so that none is lost or repeated.
     const lastSeen = Number(request.headers['last-event-id']);

@@ -1,5 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { SourceError } from '../sources/safe-fetch';
+
+/** The body of a proxy sent the menu entry: a JSON object, each reader taking the keys of its kind. */
+export const MenuEntryBody = Type.Record(Type.String(), Type.Unknown());
 
 /** The success-flag answer of the RSS, Facebook and Twitter proxies. */
 export function successFlagAnswer(items: unknown[]) {
@@ -26,16 +30,13 @@ export function failureText(error: unknown, general: string): string {
   return error instanceof SourceError ? error.message : general;
 }
 
-/** The request body as a record; anything else is an empty record. */
-export function bodyRecord(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-/** Answers a request whose body could not be read with the proxy's failure form. */
+/**
+ * Answers a request refused before its handler with the proxy's failure form, which the app shows:
+ * a body that is not JSON, or a value the route's schema refuses (then naming the field).
+ */
 export function failureOnBadRequest(failure: (message: string) => unknown) {
-  return (_error: unknown, _request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(200).send(failure('The request could not be read'));
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    const reason = error.validation ? `: ${error.message}` : '';
+    return reply.code(200).send(failure(`The request could not be read${reason}`));
+  };
 }

@@ -1,20 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
+import { StreamRecordBody, TrackAnswer } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
-export async function radionomyTrackCoverRoute(
-  app: FastifyInstance,
-  options: { titles: TitlesAndCovers },
-): Promise<void> {
-  app.post('/customers_applications/radionomy_track_cover.json', async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null)
-      return reply.code(400).send({ error: 'A stream record is needed' });
-    try {
-      const track = await options.titles.title(body);
-      return { track, cover: track ? (await options.titles.cover(track)) || null : null };
-    } catch (error) {
-      return reply.code(400).send({ error: (error as Error).message });
-    }
-  });
-}
+export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (
+  app,
+  { titles },
+) => {
+  app.post(
+    '/customers_applications/radionomy_track_cover.json',
+    {
+      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
+      errorHandler: refuseBadRequest(),
+    },
+    async (request, reply) => {
+      try {
+        const track = await titles.title(request.body);
+        return { track, cover: track ? (await titles.cover(track)) || null : null };
+      } catch (error) {
+        return reply.code(400).send(errorAnswer((error as Error).message));
+      }
+    },
+  );
+};

@@ -1,19 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { type ArticleRecord, decodeFeed, readArticles } from '../sources/feed-source';
 import { fetchSource } from '../sources/safe-fetch';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import { TtlCache } from '../sources/ttl-cache';
-import {
-  bodyRecord,
-  failureOnBadRequest,
-  failureText,
-  successFlagAnswer,
-  successFlagFailure,
-} from './proxy-answers';
+import { failureOnBadRequest, failureText, successFlagAnswer, successFlagFailure } from './proxy-answers';
+
+/** The feed's address; its absence is told in the proxy's own words. */
+const FeedRequest = Type.Object({ url: Type.Optional(Type.String()) });
 
 /** "application_menus/rss_reader.json": reads an RSS, RDF or Atom feed and lists its articles. */
-export function rssReaderRoute(settings: SourceSettings, baseUrl: string) {
+export function rssReaderRoute(settings: SourceSettings, baseUrl: string): FastifyPluginAsyncTypebox {
   const cache = new TtlCache<ArticleRecord[]>(settings.cacheTtlMs);
   const reading = new Map<string, Promise<ArticleRecord[]>>();
 
@@ -32,14 +30,13 @@ export function rssReaderRoute(settings: SourceSettings, baseUrl: string) {
     });
   }
 
-  return async (app: FastifyInstance) => {
+  return async (app) => {
     app.post(
       '/application_menus/rss_reader.json',
-      { errorHandler: failureOnBadRequest(successFlagFailure) },
+      { schema: { body: FeedRequest }, errorHandler: failureOnBadRequest(successFlagFailure) },
       async (request) => {
-        const url = bodyRecord(request).url;
-        if (typeof url !== 'string' || url.trim() === '')
-          return successFlagFailure('The feed address is missing');
+        const url = request.body.url;
+        if (url === undefined || url.trim() === '') return successFlagFailure('The feed address is missing');
         let address: string;
         try {
           // A relative address is read from the stand-in itself (the demo's feeds).

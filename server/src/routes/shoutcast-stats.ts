@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { streamNumber } from '../../../common/stream-address';
 import type { DemoStation } from '../demo/demo-station';
+import { refuseBadRequest } from './bad-request';
 import { CALLBACK_NAME } from './jsonp-callback';
 
 /** The demo stream's statistics in the Shoutcast form. */
@@ -27,13 +30,16 @@ export function demoStatistics(demo: DemoStation, sid: number): Record<string, u
   };
 }
 
+const StatsQuery = Type.Object({ sid: Type.Optional(Type.String()), callback: Type.Optional(Type.String()) });
+
+/** A request the statistics cannot answer is told in plain text: no callback can be trusted with it. */
+const refuseStatsRequest = refuseBadRequest((message) => message);
+
 /** "/stats?sid=N&json=1[&callback=NAME]": the demo stream's statistics as JSON, or JSONP with a callback. */
-export async function shoutcastStatsRoute(
-  app: FastifyInstance,
-  options: { demo: DemoStation },
-): Promise<void> {
-  app.get<{ Querystring: { sid?: string; callback?: string } }>('/stats', async (request, reply) => {
-    const sid = Number.parseInt(request.query.sid ?? '1', 10) || 1;
+export const shoutcastStatsRoute: FastifyPluginAsyncTypebox<{ demo: DemoStation }> = async (app, options) => {
+  const route = { schema: { querystring: StatsQuery }, errorHandler: refuseStatsRequest };
+  app.get('/stats', route, async (request, reply) => {
+    const sid = streamNumber(request.query.sid);
     const body = JSON.stringify(demoStatistics(options.demo, sid));
     reply.header('Cache-Control', 'no-cache');
     const callback = request.query.callback;
@@ -42,4 +48,4 @@ export async function shoutcastStatsRoute(
       return reply.code(400).type('text/plain').send('Invalid callback name');
     return reply.type('application/javascript').send(`${callback}(${body});`);
   });
-}
+};

@@ -1,15 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { readSoundcloudTracks } from '../sources/soundcloud-source';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import { errorListAnswer, errorListFailure, failureOnBadRequest, failureText } from './proxy-answers';
 
 /** "application_menus/getSoundcloudLastTracks/{user_id}.json": the latest tracks of a SoundCloud user. */
-export function soundcloudTracksRoute(settings: SourceSettings) {
-  return async (app: FastifyInstance) => {
-    app.post<{ Params: { file: string } }>(
+export function soundcloudTracksRoute(settings: SourceSettings): FastifyPluginAsyncTypebox {
+  // The body ({}) carries nothing: the user is named in the path.
+  const schema = { params: Type.Object({ file: Type.String() }) };
+  return async (app) => {
+    app.post(
       '/application_menus/getSoundcloudLastTracks/:file',
-      { errorHandler: failureOnBadRequest(errorListFailure) },
+      { schema, errorHandler: failureOnBadRequest(errorListFailure) },
       async (request, reply) => {
         const file = request.params.file;
         if (!file.endsWith('.json')) return reply.code(404).send(errorListFailure('Unknown endpoint'));

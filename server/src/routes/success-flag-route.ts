@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import {
-  bodyRecord,
   failureOnBadRequest,
   failureText,
+  MenuEntryBody,
   successFlagAnswer,
   successFlagFailure,
 } from './proxy-answers';
@@ -19,11 +19,15 @@ export interface SuccessFlagSource {
 }
 
 /** A proxy answering the menu entry it is sent with the success-flag answer of its source's items. */
-export function successFlagRoute(source: SuccessFlagSource, settings: SourceSettings) {
-  return async (app: FastifyInstance) => {
-    app.post(source.path, { errorHandler: failureOnBadRequest(successFlagFailure) }, async (request) => {
+export function successFlagRoute(
+  source: SuccessFlagSource,
+  settings: SourceSettings,
+): FastifyPluginAsyncTypebox {
+  const options = { schema: { body: MenuEntryBody }, errorHandler: failureOnBadRequest(successFlagFailure) };
+  return async (app) => {
+    app.post(source.path, options, async (request) => {
       try {
-        return successFlagAnswer(await source.read(bodyRecord(request), settings));
+        return successFlagAnswer(await source.read(request.body, settings));
       } catch (error) {
         logSourceFailure(request.log, error, source.path, settings);
         return successFlagFailure(failureText(error, source.failure));

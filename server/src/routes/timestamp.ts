@@ -1,16 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { jsonName, type RouteOptions } from './route-options';
 
+const Params = Type.Object({ code: Type.String(), file: Type.String() });
+
 /** "api/timestamp/{code}/{version}.json": the timestamp of the station's newest configuration. */
-export async function timestampRoute(app: FastifyInstance, { db }: RouteOptions): Promise<void> {
-  app.get<{ Params: { code: string; file: string } }>(
-    '/api/timestamp/:code/:file',
-    async (request, reply) => {
-      // Every app version takes the same newest configuration.
-      const version = jsonName(request.params.file);
-      const latest = version === undefined ? undefined : db.latestVersion(request.params.code);
-      if (!latest) return reply.code(404).send({ error: 'Unknown application' });
-      return reply.type('application/json').send(JSON.stringify(latest.timestamp));
-    },
-  );
-}
+export const timestampRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db }) => {
+  app.get('/api/timestamp/:code/:file', { schema: { params: Params } }, async (request, reply) => {
+    // Every app version takes the same newest configuration.
+    const version = jsonName(request.params.file);
+    const latest = version === undefined ? undefined : db.latestVersion(request.params.code);
+    if (!latest) return reply.code(404).send({ error: 'Unknown application' });
+    return reply.type('application/json').send(JSON.stringify(latest.timestamp));
+  });
+};

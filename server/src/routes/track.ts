@@ -1,16 +1,22 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
+import { StreamRecordBody, TrackAnswer } from './stream-record-body';
 
 /** "customers_applications/track.json": the title on air of the stream record sent; the app finds the cover. */
-export async function trackRoute(app: FastifyInstance, options: { titles: TitlesAndCovers }): Promise<void> {
-  app.post('/customers_applications/track.json', async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null)
-      return reply.code(400).send({ error: 'A stream record is needed' });
-    try {
-      return { track: await options.titles.title(body), cover: null };
-    } catch (error) {
-      return reply.code(400).send({ error: (error as Error).message });
-    }
-  });
-}
+export const trackRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (app, { titles }) => {
+  app.post(
+    '/customers_applications/track.json',
+    {
+      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
+      errorHandler: refuseBadRequest(),
+    },
+    async (request, reply) => {
+      try {
+        return { track: await titles.title(request.body), cover: null };
+      } catch (error) {
+        return reply.code(400).send(errorAnswer((error as Error).message));
+      }
+    },
+  );
+};

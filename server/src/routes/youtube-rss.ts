@@ -1,24 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { readDailymotionVideos } from '../sources/dailymotion-source';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import { readYoutubePage } from '../sources/youtube-source';
 import {
-  bodyRecord,
   errorListAnswer,
   errorListFailure,
   failureOnBadRequest,
   failureText,
+  MenuEntryBody,
 } from './proxy-answers';
 
 /** "application_menus/getYoutubeRss.json": a page of YouTube videos, or the videos of a Dailymotion entry. */
-export function youtubeRssRoute(settings: SourceSettings) {
-  return async (app: FastifyInstance) => {
+export function youtubeRssRoute(settings: SourceSettings): FastifyPluginAsyncTypebox {
+  return async (app) => {
     app.post(
       '/application_menus/getYoutubeRss.json',
-      { errorHandler: failureOnBadRequest(errorListFailure) },
+      { schema: { body: MenuEntryBody }, errorHandler: failureOnBadRequest(errorListFailure) },
       async (request) => {
-        const entry = bodyRecord(request);
+        const entry = request.body;
         try {
           if (entry.type === 'dailymotion')
             return errorListAnswer(await readDailymotionVideos(entry, settings));

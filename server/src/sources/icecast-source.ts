@@ -1,3 +1,4 @@
+import { mountPath } from '../../../common/stream-address';
 import { fetchSourceText, type SourceOptions } from './fetch-source';
 
 interface IcecastSource {
@@ -11,8 +12,9 @@ export function pickIcecastSource(status: unknown, mount: string): IcecastSource
   const stats = (status as { icestats?: { source?: unknown } } | null)?.icestats;
   const source = stats?.source;
   const sources = (Array.isArray(source) ? source : source ? [source] : []) as IcecastSource[];
-  if (!mount) return sources[0];
-  const path = `/${mount.replace(/^\/+/, '')}`;
+  // The mount the app plays: none (the server's root) reads the first source.
+  const path = mountPath(mount);
+  if (!path) return sources[0];
   return sources.find((entry) => {
     try {
       return new URL(String(entry.listenurl)).pathname === path;

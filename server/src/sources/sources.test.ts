@@ -77,7 +77,17 @@ describe('now-playing source adapters', () => {
       () => ({ type: 'icecast', url: base, mount_point: 'live' }),
       'Ice Artist - Ice Title',
     ],
+    [
+      'shoutcast statistics on the host of its address, whatever host the record brings',
+      () => ({ type: 'shoutcast', url: base, sid: 2, host: 'elsewhere.invalid:1', streamUrl: 'x' }),
+      'Shout - Two',
+    ],
     ['in-band titles of any other stream', () => ({ type: 'direct', url: `${base}icy.mp3` }), 'In - Band'],
+    [
+      'in-band titles of the configured address, not of a stream address the record brings',
+      () => ({ type: 'direct', url: `${base}icy.mp3`, streamUrl: `${base}missing.mp3` }),
+      'In - Band',
+    ],
     ['a source that answers 404', () => ({ type: 'direct', url: `${base}missing.mp3` }), null],
   ])('reads %s', async (_case, stream, expected) => {
     await expect(titles().title(stream())).resolves.toBe(expected);
@@ -87,11 +97,11 @@ describe('now-playing source adapters', () => {
     await expect(titles().title({ type: 'shoutcast' })).rejects.toThrow(TypeError);
   });
 
-  it('shares one upstream read among many listeners of a stream', async () => {
+  it('shares one upstream read among many listeners of a stream, however its mount is written', async () => {
     const shared = titles();
     const before = reads['/status-json.xsl'] ?? 0;
     const stream = { type: 'icecast', url: base, mount_point: 'live' };
-    await Promise.all([shared.title(stream), shared.title(stream), shared.title({ ...stream })]);
+    await Promise.all([shared.title(stream), shared.title({ ...stream, mount_point: '/live' })]);
     await shared.title(stream);
     expect((reads['/status-json.xsl'] ?? 0) - before).toBe(1);
   });
@@ -128,6 +138,12 @@ describe('now-playing source adapters', () => {
       pickIcecastSource({ icestats: { source: { listenurl: 'http://h/live', title: 'T' } } }, ''),
     ).toMatchObject({ title: 'T' });
     expect(pickIcecastSource({ icestats: {} }, 'live')).toBeUndefined();
+    // No mount, or "/", plays the server's root: its first source.
+    const two = {
+      icestats: { source: [{ listenurl: 'http://h/a', title: 'A' }, { listenurl: 'http://h/b' }] },
+    };
+    expect(pickIcecastSource(two, '/')).toMatchObject({ title: 'A' });
+    expect(pickIcecastSource(two, '//b')).toMatchObject({ listenurl: 'http://h/b' });
   });
 
   it('reads the title of an in-band block', () => {

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../common/plain-object';
 /** Plain text made safe inside markup. */
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -42,9 +43,7 @@ export function textOf(value: unknown): string {
 
 /** A record field of an outside record, else an empty record. */
 export function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isPlainObject(value) ? value : {};
 }
 
 /** A list field of an outside record, else an empty list. */

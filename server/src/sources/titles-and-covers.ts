@@ -1,6 +1,7 @@
+import type { StreamRecord } from '../../../common/stream-address';
 import type { StandInContext } from '../context';
 import { searchCover } from './cover-search';
-import { type StreamBody, titleSource } from './now-playing-source';
+import { titleSource } from './now-playing-source';
 import { SharedAnswers } from './shared-answers';
 
 /** How long an upstream answer is shared by every listener of a stream. */
@@ -14,7 +15,7 @@ export class TitlesAndCovers {
   constructor(private readonly context: StandInContext) {}
 
   /** The title on air, or none when the stream cannot be read; throws for a record without an address. */
-  async title(stream: StreamBody): Promise<string | null> {
+  async title(stream: StreamRecord): Promise<string | null> {
     const source = titleSource(stream);
     if (!source) throw new TypeError('The stream record has no address');
     try {

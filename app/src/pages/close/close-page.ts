@@ -1,12 +1,11 @@
 import { html } from 'lit';
-import { events } from '../../core/event-bus';
 import { PageElement } from '../../ui/page-element';
 
 /** The Close entry: an empty screen that asks the app to quit each time it is shown. */
 export class ClosePage extends PageElement<Record<string, never>> {
   constructor() {
     super();
-    this.addEventListener('ionViewDidEnter', () => events.publish('exitApp'));
+    this.addEventListener('ionViewDidEnter', () => this.app.events.publish('exitApp'));
   }
 
   override render() {
@@ -15,3 +14,9 @@ export class ClosePage extends PageElement<Record<string, never>> {
 }
 
 customElements.define('close-page', ClosePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'close-page': ClosePage;
+  }
+}

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { events } from '../../core/event-bus';
 import { icon } from '../../ui/icon';
 import { PageElement } from '../../ui/page-element';
 import { createScreen } from '../screens';
@@ -7,10 +6,14 @@ import type { TabRecord } from '../tabs/build-tabs';
 
 /** The More list: one row per entry that did not fit on the bar. */
 export class ListnavigatePage extends PageElement<TabRecord[]> {
-  constructor() {
-    super();
-    // Subscribed at creation, so that the row named by the message that selected this tab opens.
-    events.subscribe('more:open_tab', ({ activeTabIndex }) => {
+  private subscribed = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.subscribed) return;
+    this.subscribed = true;
+    // The tab container asks for a row only once this list is in its tab.
+    this.app.events.subscribe('more:open_tab', ({ activeTabIndex }) => {
       const row = this.pages[activeTabIndex];
       if (row) void this.itemTapped(row);
     });
@@ -41,3 +44,9 @@ export class ListnavigatePage extends PageElement<TabRecord[]> {
 }
 
 customElements.define('listnavigate-page', ListnavigatePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'listnavigate-page': ListnavigatePage;
+  }
+}

@@ -1,4 +1,4 @@
-import { fillPlaceholders, translations } from '../../core/translate';
+import { fillPlaceholders, type Translations } from '../../core/translate';
 import type { Platform } from '../../platform/contract';
 
 /** Lock-screen actions that start or stop the stream; every other action does nothing. */
@@ -10,6 +10,7 @@ export const TOGGLE_ACTIONS = new Set(['music-controls-pause', 'music-controls-p
  */
 export async function showOnLockScreen(
   platform: Platform,
+  translations: Translations,
   track: string,
   cover: string,
   onAction: (action: string) => void,

@@ -1,15 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
-import { createSimulatedShell } from '../../platform/simulated/simulated-platform';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
 import { measureRadioPage } from './measurement';
 
 const CODE = '6f9619ff-8b86-d011-b42d-00c04fc964ff';
-
-afterEach(() => {
-  clearGlobals();
-  setSettings({});
-});
 
 describe('measureRadioPage', () => {
   it.each([
@@ -21,16 +14,18 @@ describe('measureRadioPage', () => {
   ] as const)(
     'on %s with isArchive %j, code %s and the tag loaded %s measures serial %s',
     (os, archive, code, loaded, serial) => {
-      setSettings({
-        measurementPartnerAppCode: CODE,
-        measurementSerialIos: '111111111111',
-        measurementSerialAndroid: '222222222222',
+      const { config } = fakeApp({
+        settings: {
+          measurementPartnerAppCode: CODE,
+          measurementSerialIos: '111111111111',
+          measurementSerialAndroid: '222222222222',
+        },
+        globals: { isArchive: archive, params: { code } },
       });
-      overwriteGlobals({ isArchive: archive, params: { code } });
       const send = vi.fn();
       const createMeasure = vi.fn(() => ({ send }));
       const win = (loaded ? { onairMeasurementTag: { createMeasure } } : {}) as Window;
-      measureRadioPage(createSimulatedShell(os).platform, win);
+      measureRadioPage(config, os, win);
       expect(createMeasure.mock.calls).toEqual(serial ? [[{ serial, kind: 'page' }]] : []);
       expect(send).toHaveBeenCalledTimes(serial ? 1 : 0);
     },

@@ -1,7 +1,6 @@
-import { getSettings } from '../../config/build-settings';
-import { getGlobal, getParams } from '../../config/globals';
+import type { AppConfig } from '../../config/app-config';
 import { isSet } from '../../config/values';
-import type { Platform } from '../../platform/contract';
+import type { OperatingSystem } from '../../platform/contract';
 
 /** The audience-measurement tag the start page may load; the app never loads it itself. */
 export interface MeasurementTag {
@@ -16,13 +15,16 @@ declare global {
 }
 
 /** Sends one "page" measurement when the station is the measurement partner and the tag is loaded. */
-export function measureRadioPage(platform: Platform, win: Window = window): boolean {
-  const settings = getSettings();
+export function measureRadioPage(config: AppConfig, os: OperatingSystem, win: Window = window): boolean {
+  const { settings } = config;
   const tag = win.onairMeasurementTag;
-  if (!isSet(getGlobal('isArchive')) || !tag || typeof tag.createMeasure !== 'function') return false;
-  if (settings.measurementPartnerAppCode === '' || getParams()?.code !== settings.measurementPartnerAppCode)
+  if (!isSet(config.global('isArchive')) || !tag || typeof tag.createMeasure !== 'function') return false;
+  if (
+    settings.measurementPartnerAppCode === '' ||
+    config.params()?.code !== settings.measurementPartnerAppCode
+  )
     return false;
-  const serial = platform.os === 'ios' ? settings.measurementSerialIos : settings.measurementSerialAndroid;
+  const serial = os === 'ios' ? settings.measurementSerialIos : settings.measurementSerialAndroid;
   try {
     tag.createMeasure({ serial, kind: 'page' }).send();
     return true;

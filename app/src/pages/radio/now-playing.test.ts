@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
-import type { Shoutcast } from '../../services/shoutcast';
+import { AppConfig } from '../../config/app-config';
+import { DEFAULT_SETTINGS } from '../../config/build-settings';
 import { NowPlaying, type NowPlayingHost } from './now-playing';
 
 const TRACK = 'http://stand-in/customers_applications/track.json';
 const RADIONOMY = 'http://stand-in/customers_applications/radionomy_track_cover.json';
 const COVER = 'http://stand-in/customers_applications/cover_from_internet.json';
+const config = new AppConfig(DEFAULT_SETTINGS, { urlBaseFull: 'http://stand-in/' });
 
 /** A promise settled by the test, to play a slow server. */
 function deferred<T>() {
@@ -28,7 +29,7 @@ function setup(type: string, coverOn = true) {
   } satisfies NowPlayingHost & { status: number };
   const getMetadata = vi.fn();
   const post = vi.fn();
-  const nowPlaying = new NowPlaying(host, { getMetadata } as unknown as Shoutcast, post);
+  const nowPlaying = new NowPlaying(host, { getMetadata }, { post }, config);
   return { host, getMetadata, post, nowPlaying };
 }
 
@@ -37,11 +38,9 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 describe('the now-playing refresh', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    overwriteGlobals({ urlBaseFull: 'http://stand-in/' });
   });
   afterEach(() => {
     vi.useRealTimers();
-    clearGlobals();
   });
 
   it('shows a statistics title with its cover, and fetches again 30 s after the lookup ended', async () => {
@@ -114,7 +113,7 @@ describe('the now-playing refresh', () => {
 
   it('keeps trying one period after a failed track request, and ends when the screen is stopped', async () => {
     const { host, post } = setup('direct');
-    const nowPlaying = new NowPlaying(host, {} as Shoutcast, post);
+    const nowPlaying = new NowPlaying(host, { getMetadata: vi.fn() }, { post }, config);
     post.mockRejectedValue(new Error('down'));
     nowPlaying.start();
     await flush();

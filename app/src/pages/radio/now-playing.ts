@@ -1,6 +1,6 @@
-import { getGlobal } from '../../config/globals';
-import { http } from '../../core/http';
-import { type Shoutcast, shoutcast } from '../../services/shoutcast';
+import type { AppConfig } from '../../config/app-config';
+import type { HttpClient } from '../../core/http';
+import type { Shoutcast } from '../../services/shoutcast';
 import type { StreamRecord } from './stream-address';
 
 /** The back-end service's answer to a track request. */
@@ -35,9 +35,9 @@ export class NowPlaying {
 
   constructor(
     private readonly host: NowPlayingHost,
-    private readonly stats: Shoutcast = shoutcast,
-    private readonly post: (url: string, body: unknown) => Promise<unknown> = (url, body) =>
-      http.post(url, body),
+    private readonly stats: Pick<Shoutcast, 'getMetadata'>,
+    private readonly http: Pick<HttpClient, 'post'>,
+    private readonly config: AppConfig,
   ) {}
 
   /** Ends the running chain and begins a new one with a fetch at once. */
@@ -74,7 +74,7 @@ export class NowPlaying {
         : 'customers_applications/track.json';
     let answer: unknown;
     try {
-      answer = await this.post(`${getGlobal('urlBaseFull') ?? ''}${path}`, this.host.stream);
+      answer = await this.http.post(`${this.backEndUrl()}${path}`, this.host.stream);
     } catch (error) {
       console.log('Error getTrackFromServer', error);
       throw false;
@@ -96,12 +96,9 @@ export class NowPlaying {
   /** Asks the back-end service for a cover of a title; fails with false. */
   async coverFromInternet(track: string): Promise<unknown> {
     try {
-      return await this.post(
-        `${getGlobal('urlBaseFull') ?? ''}customers_applications/cover_from_internet.json`,
-        {
-          track,
-        },
-      );
+      return await this.http.post(`${this.backEndUrl()}customers_applications/cover_from_internet.json`, {
+        track,
+      });
     } catch (error) {
       console.log('Error coverFromInternet', error);
       throw false;
@@ -127,6 +124,10 @@ export class NowPlaying {
     const cover = await this.coverFromInternet(track).catch(() => '');
     this.check(chain);
     this.host.updateTrackAndCover(track, typeof cover === 'string' ? cover : '');
+  }
+
+  private backEndUrl(): string {
+    return this.config.global('urlBaseFull') ?? '';
   }
 
   /** A result for an ended chain, or one that arrives after a stop, is dropped. */

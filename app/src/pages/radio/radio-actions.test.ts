@@ -1,15 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
-import { translations } from '../../core/translate';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
 import { createBrowserPlatform } from '../../platform/browser';
+import type { Platform } from '../../platform/contract';
 import { createSimulatedShell } from '../../platform/simulated/simulated-platform';
-import { UrlOpener } from '../../services/url-opener';
-import { type ButtonType, buttonAction, shareLink, shareMessage } from './radio-actions';
+import { type ActionServices, type ButtonType, buttonAction, shareLink, shareMessage } from './radio-actions';
 import { radioSettings } from './radio-settings';
 
-translations.setDefaultLang('en');
-translations.use('en');
+const PARAMS = {
+  appname: 'Demo FM App',
+  apple_url: 'https://apps.example/app',
+  android_url: 'https://play.example/app',
+  defaultImage: 'img1',
+};
+
+/** The services of a radio screen on a platform, over the demo configuration. */
+function services(platform: Platform): ActionServices {
+  const app = fakeApp({
+    platform,
+    globals: { urlSite: '', params: PARAMS },
+    settings: { partnerInviteLink: 'https://invite.example/app-link' },
+  });
+  return { platform, translations: app.translations, config: app.config, opener: app.urlOpener };
+}
 
 const TEXTS = {
   IM_LISTENING_ON: 'I am currently listening to music on %s.',
@@ -18,32 +30,21 @@ const TEXTS = {
 
 function host(currentTrack = 'Demo FM') {
   return {
-    params: radioSettings({
-      button_call: { value: '+33 1 23' },
-      button_sms: { value: '06 12' },
-      button_email: { value: 'studio@demo.example' },
-    }),
+    params: radioSettings(
+      {
+        button_call: { value: '+33 1 23' },
+        button_sms: { value: '06 12' },
+        button_email: { value: 'studio@demo.example' },
+      },
+      fakeApp().config,
+    ),
     currentTrack,
     coverUrl: 'http://covers/c.jpg',
     defaultTrackText: 'Demo FM',
   };
 }
 
-beforeEach(() => {
-  overwriteGlobals({
-    urlSite: '',
-    params: {
-      appname: 'Demo FM App',
-      apple_url: 'https://apps.example/app',
-      android_url: 'https://play.example/app',
-      defaultImage: 'img1',
-    },
-  });
-  setSettings({ partnerInviteLink: 'https://invite.example/app-link' });
-});
 afterEach(() => {
-  clearGlobals();
-  setSettings({});
   document.body.replaceChildren();
 });
 
@@ -63,7 +64,7 @@ describe('the share texts', () => {
     ['', 'other', ''],
     [undefined, 'ios', 'https://apps.example/app'],
   ] as const)('urlSite %j on %s links %j', (urlSite, os, link) => {
-    expect(shareLink(urlSite, os)).toBe(link);
+    expect(shareLink(urlSite, os, PARAMS)).toBe(link);
   });
 });
 
@@ -74,7 +75,7 @@ describe('buttonAction', () => {
       const informationAlert = vi.fn().mockResolvedValue(undefined);
       const platform = createBrowserPlatform();
       const opened = vi.spyOn(platform.systemOpener, 'open');
-      await buttonAction(host(), type, { platform, informationAlert });
+      await buttonAction(host(), type, { ...services(platform), informationAlert });
       expect(informationAlert).toHaveBeenCalledTimes(1);
       expect(opened).not.toHaveBeenCalled();
     },
@@ -89,8 +90,7 @@ describe('buttonAction', () => {
     ['email', 'android', 'mailto:studio@demo.example'],
   ] as const)('%s on %s opens %s', async (type, os, address) => {
     const shell = createSimulatedShell(os);
-    const opener = new UrlOpener(() => shell.platform);
-    await buttonAction(host(), type, { platform: shell.platform, opener });
+    await buttonAction(host(), type, services(shell.platform));
     await Promise.resolve();
     expect(shell.journal.filter((r) => r.service === 'systemOpener').map((r) => r.args[0])).toEqual([
       address,
@@ -99,16 +99,15 @@ describe('buttonAction', () => {
 
   it('hands an empty value to the opener as the bare scheme', async () => {
     const shell = createSimulatedShell('android');
-    const opener = new UrlOpener(() => shell.platform);
-    const withoutValue = { ...host(), params: radioSettings({}) };
-    await buttonAction(withoutValue, 'call', { platform: shell.platform, opener });
+    const withoutValue = { ...host(), params: radioSettings({}, fakeApp().config) };
+    await buttonAction(withoutValue, 'call', services(shell.platform));
     await Promise.resolve();
     expect(shell.journal.find((r) => r.service === 'systemOpener')?.args).toEqual(['tel:']);
   });
 
   it('opens the share sheet with the message, subject, cover and store link', async () => {
     const shell = createSimulatedShell('android');
-    void buttonAction(host('<b>Nova</b> - Signal'), 'share', { platform: shell.platform });
+    void buttonAction(host('<b>Nova</b> - Signal'), 'share', services(shell.platform));
     await vi.waitFor(() => expect(shell.journal.some((r) => r.service === 'share')).toBe(true));
     expect(shell.journal.find((r) => r.service === 'share')?.args[0]).toEqual({
       message: 'I am currently listening to Nova - Signal on Demo FM App.',
@@ -120,7 +119,7 @@ describe('buttonAction', () => {
 
   it('opens the invite dialog with the partner link and the default image', async () => {
     const shell = createSimulatedShell('ios');
-    void buttonAction(host(), 'invite', { platform: shell.platform });
+    void buttonAction(host(), 'invite', services(shell.platform));
     await vi.waitFor(() => expect(shell.journal.some((r) => r.service === 'appInvite')).toBe(true));
     expect(shell.journal.find((r) => r.service === 'appInvite')?.args[0]).toEqual({
       url: 'https://invite.example/app-link',

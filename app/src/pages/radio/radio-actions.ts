@@ -1,8 +1,8 @@
-import { getSettings } from '../../config/build-settings';
-import { getGlobal, getParams } from '../../config/globals';
-import { fillPlaceholders, translations } from '../../core/translate';
+import type { AppConfig } from '../../config/app-config';
+import type { AppParams } from '../../config/params';
+import { fillPlaceholders, type Translations } from '../../core/translate';
 import type { OperatingSystem, Platform } from '../../platform/contract';
-import { type UrlOpener, urlOpener } from '../../services/url-opener';
+import type { UrlOpener } from '../../services/url-opener';
 import { showInformationAlert } from '../../ui/information-alert';
 import { stripTags } from './now-playing-texts';
 import type { RadioSettings } from './radio-settings';
@@ -20,7 +20,10 @@ export interface ActionHost {
 
 export interface ActionServices {
   platform: Platform;
-  opener?: UrlOpener;
+  translations: Translations;
+  config: AppConfig;
+  opener: UrlOpener;
+  /** Shown by device-only actions without the native shell. */
   informationAlert?: () => Promise<void>;
 }
 
@@ -45,7 +48,7 @@ export function shareMessage(
 }
 
 /** The shared link: the station's site, else the store address of the running system. */
-export function shareLink(urlSite: unknown, os: OperatingSystem, params = getParams()): string {
+export function shareLink(urlSite: unknown, os: OperatingSystem, params: AppParams | undefined): string {
   if (typeof urlSite === 'string' && urlSite !== '') return urlSite;
   const store = os === 'ios' ? params?.apple_url : os === 'android' ? params?.android_url : '';
   return typeof store === 'string' ? store : '';
@@ -57,7 +60,8 @@ export async function buttonAction(
   type: ButtonType,
   services: ActionServices,
 ): Promise<void> {
-  const { platform, opener = urlOpener, informationAlert = showInformationAlert } = services;
+  const { platform, translations, config, opener } = services;
+  const informationAlert = services.informationAlert ?? (() => showInformationAlert(translations));
   if (type === 'share') {
     const texts = await translations.getAll([
       'INFORMATION_TITLE',
@@ -67,9 +71,10 @@ export async function buttonAction(
       'IM_LISTENING_TO_ON',
     ]);
     if (!platform.isNative) return informationAlert();
-    const appname = String(getParams()?.appname ?? '');
+    const params = config.params();
+    const appname = String(params?.appname ?? '');
     const message = shareMessage(texts, host.currentTrack, host.defaultTrackText, appname);
-    const url = shareLink(getGlobal('urlSite'), platform.os);
+    const url = shareLink(config.global('urlSite'), platform.os, params);
     await platform.share
       .share({ message, subject: message, files: [host.coverUrl], url })
       .catch((error: unknown) => console.log('Error share', error));
@@ -77,9 +82,9 @@ export async function buttonAction(
   }
   if (!platform.isNative) return informationAlert();
   if (type === 'invite') {
-    const picture = getParams()?.defaultImage;
+    const picture = config.params()?.defaultImage;
     await platform.appInvite
-      .show({ url: getSettings().partnerInviteLink, picture: typeof picture === 'string' ? picture : '' })
+      .show({ url: config.settings.partnerInviteLink, picture: typeof picture === 'string' ? picture : '' })
       .catch((error: unknown) => console.log('Error appInvite', error));
     return;
   }

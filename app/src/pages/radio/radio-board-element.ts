@@ -1,11 +1,8 @@
 import type { MenuEntry } from '../../config/params';
 import type { Platform } from '../../platform/contract';
-import { getPlatform } from '../../platform/current-platform';
-import { urlOpener } from '../../services/url-opener';
 import { PageElement } from '../../ui/page-element';
 import { type ButtonType, buttonAction } from './radio-actions';
 import { renderBoard } from './radio-board';
-import { type Box, convertPercentToPixel, getRatioScreen, resizeFromRatio } from './radio-layout';
 import { RadioLayout } from './radio-layout-ops';
 import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
@@ -14,7 +11,7 @@ export type ButtonLabels = Partial<Record<'CALL' | 'SMS' | 'EMAIL' | 'SHARE' | '
 
 /**
  * The radio screen's board: elements placed by the station in percent of a 320 × 462 screen and
- * scaled for the window, its buttons and its slides. `RadioPage` adds playback to it.
+ * scaled for the window by its `layout`, its buttons and its slides. `RadioPage` adds playback to it.
  */
 export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   /** 0 stopped, 1 loading, 2 playing. */
@@ -28,7 +25,6 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   /** The labels of the board's buttons, once the translations have arrived. */
   texts: ButtonLabels = {};
   readonly layout = new RadioLayout(this);
-  protected readonly platform: Platform = getPlatform();
   private slidesMounted = false;
 
   /** The play button's action. */
@@ -38,35 +34,8 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
   /** The text shown when nothing is on air. */
   protected abstract defaultTrack(): string;
 
-  /** Lays out the play button's face for the status and makes it the current one. */
-  applyButtonPlayStyle(): void {
-    this.layout.applyButtonPlayStyle();
-  }
-
-  applyCoverStyle(): void {
-    this.layout.applyCoverStyle();
-  }
-
-  applyShareButtonStyle(): void {
-    this.layout.applyShareButtonStyle();
-  }
-
-  applyInviteButtonStyle(): void {
-    this.layout.applyInviteButtonStyle();
-  }
-
-  /** The window's size over the reference screen. */
-  getRatioScreen(): { width: number; height: number } {
-    return getRatioScreen(window.innerWidth, window.innerHeight);
-  }
-
-  /** A base size scaled for the window, with the margins that centre it. */
-  resizeFromRatio(baseWidth: number, baseHeight: number): Box {
-    return resizeFromRatio(baseWidth, baseHeight, window.innerWidth, window.innerHeight);
-  }
-
-  convertPercentToPixel(percent: number, total: number): number {
-    return convertPercentToPixel(percent, total);
+  protected get platform(): Platform {
+    return this.app.platform;
   }
 
   /** The call, SMS, e-mail, share or invite button's action. */
@@ -77,12 +46,13 @@ export abstract class RadioBoardElement extends PageElement<MenuEntry> {
       coverUrl: this.coverUrl,
       defaultTrackText: this.defaultTrack(),
     };
-    return buttonAction(host, type, { platform: this.platform });
+    const { platform, translations, config, urlOpener } = this.app;
+    return buttonAction(host, type, { platform, translations, config, opener: urlOpener });
   }
 
   /** Opens a slide's address, when it has one. */
   openSlide(slide: Slide): void {
-    if (typeof slide.url === 'string' && slide.url !== '') urlOpener.open(slide.url);
+    if (typeof slide.url === 'string' && slide.url !== '') this.app.urlOpener.open(slide.url);
   }
 
   /** Starts the slide show once its container is on screen. */

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
-import { createBrowserPlatform } from '../../platform/browser';
-import { setPlatform } from '../../platform/current-platform';
-import { urlOpener } from '../../services/url-opener';
+import { fakeApp } from '../../../../test-support/fake-app';
+import type { AppContext } from '../../app/app-context';
 import { loadPicture } from './load-picture';
 import type { RadioPage } from './radio-page';
 
@@ -11,12 +9,14 @@ vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
 vi.mock('../../ui/range', () => ({}));
 vi.mock('./radio-slides', () => ({ mountSlides: vi.fn(), slideOptions: vi.fn() }));
 
-setPlatform(createBrowserPlatform());
 const { RadioPage: Page } = await import('./radio-page');
 const { mountSlides } = await import('./radio-slides');
 
+let app: AppContext;
+
 async function board(entry: Record<string, unknown>): Promise<RadioPage> {
   const page = new Page();
+  page.app = app;
   page.navParams = { type: 'radio', stream: { type: 'direct', url: 'http://127.0.0.1:9/' }, ...entry };
   document.body.append(page);
   await page.updateComplete;
@@ -24,12 +24,11 @@ async function board(entry: Record<string, unknown>): Promise<RadioPage> {
 }
 
 beforeEach(() => {
-  overwriteGlobals({ urlBaseFull: 'http://stand-in/' });
+  app = fakeApp({ globals: { urlBaseFull: 'http://stand-in/' } });
   vi.mocked(loadPicture).mockResolvedValue({ src: 'x', naturalWidth: 100, naturalHeight: 100 });
 });
 afterEach(() => {
   document.body.replaceChildren();
-  clearGlobals();
 });
 
 describe('the radio board', () => {
@@ -92,7 +91,7 @@ describe('the radio board', () => {
       slider: { display: '1', images: [{ image: 'a.jpg', url: 'https://x.example/' }] },
     });
     expect(mountSlides).toHaveBeenCalledTimes(1);
-    const open = vi.spyOn(urlOpener, 'open').mockImplementation(() => undefined);
+    const open = vi.spyOn(app.urlOpener, 'open').mockImplementation(() => undefined);
     page.openSlide({ image: 'a.jpg', url: '' });
     page.openSlide({ image: 'a.jpg', url: 'https://x.example/' });
     expect(open.mock.calls).toEqual([['https://x.example/']]);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
 import { loadPicture } from './load-picture';
 import { RadioLayout } from './radio-layout-ops';
 import { type RadioSettings, radioSettings } from './radio-settings';
@@ -7,7 +8,11 @@ vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
 
 function setup(entry: Record<string, unknown>, width = 375, height = 667) {
   const win = { innerWidth: width, innerHeight: height } as Window;
-  const host = { status: 0, params: radioSettings(entry) as RadioSettings, requestUpdate: vi.fn() };
+  const host = {
+    status: 0,
+    params: radioSettings(entry, fakeApp().config) as RadioSettings,
+    requestUpdate: vi.fn(),
+  };
   return { win, host, layout: new RadioLayout(host, win) };
 }
 

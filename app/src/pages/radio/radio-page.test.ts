@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
-import { events } from '../../core/event-bus';
-import { http } from '../../core/http';
-import { translations } from '../../core/translate';
-import { createBrowserPlatform } from '../../platform/browser';
-import { setPlatform } from '../../platform/current-platform';
+import { fakeApp } from '../../../../test-support/fake-app';
+import type { AppContext } from '../../app/app-context';
+import type { Platform } from '../../platform/contract';
 import { createSimulatedShell, type SimulatedShell } from '../../platform/simulated/simulated-platform';
 import { RadioPlayer } from '../../services/radio-player';
+import type { StreamPlayer } from '../../services/stream-player';
 import { loadPicture } from './load-picture';
 import type { RadioPage } from './radio-page';
 
@@ -14,9 +12,6 @@ vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
 // The slider component's styles do not parse under happy-dom; the screen only needs its element.
 vi.mock('../../ui/range', () => ({}));
 
-setPlatform(createBrowserPlatform());
-translations.setDefaultLang('en');
-translations.use('en');
 const { RadioPage: Page } = await import('./radio-page');
 
 interface Start {
@@ -24,8 +19,44 @@ interface Start {
   reject: (value: false) => void;
 }
 let starts: Start[];
+/** The handlers that hear of a stream that broke off. */
+let failures: Set<() => void>;
+let app: AppContext;
 let setUrl: ReturnType<typeof vi.spyOn>;
 let pause: ReturnType<typeof vi.spyOn>;
+
+/** A stream player whose starts the test settles. */
+function fakeStreamPlayer(): StreamPlayer {
+  let volume = 1;
+  return {
+    audio: undefined,
+    setSource: () => undefined,
+    play: () => new Promise((resolve, reject) => starts.push({ resolve, reject })),
+    pause: () => undefined,
+    setVolume: (value) => {
+      volume = value;
+    },
+    getVolume: () => volume,
+    onFailure: (handler) => {
+      failures.add(handler);
+      return () => failures.delete(handler);
+    },
+  };
+}
+
+/** The context of a test: the shared player over a fake stream player, a back-end that never answers. */
+function makeApp(platform?: Platform): AppContext {
+  const player = new RadioPlayer(fakeStreamPlayer());
+  setUrl = vi.spyOn(player, 'setUrl');
+  pause = vi.spyOn(player, 'pause');
+  const context = fakeApp({
+    ...(platform ? { platform } : {}),
+    radioPlayer: player,
+    globals: { urlBaseFull: 'http://stand-in/', isArchive: '', isDisabled: '0' },
+  });
+  vi.spyOn(context.http, 'post').mockReturnValue(new Promise(() => undefined));
+  return context;
+}
 
 function entry(stream: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return {
@@ -41,6 +72,7 @@ function createPage(tab = 'tab-0', menuEntry = entry()): RadioPage {
   const holder = document.createElement('ion-tab');
   holder.setAttribute('tab', tab);
   const page = new Page();
+  page.app = app;
   page.navParams = menuEntry;
   holder.append(page);
   document.body.append(holder);
@@ -50,24 +82,16 @@ function createPage(tab = 'tab-0', menuEntry = entry()): RadioPage {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  overwriteGlobals({ urlBaseFull: 'http://stand-in/', isArchive: '', isDisabled: '0' });
   starts = [];
-  setUrl = vi.spyOn(RadioPlayer.prototype, 'setUrl').mockImplementation(() => undefined);
-  pause = vi.spyOn(RadioPlayer.prototype, 'pause').mockImplementation(() => undefined);
-  vi.spyOn(RadioPlayer.prototype, 'play').mockImplementation(
-    () => new Promise((resolve, reject) => starts.push({ resolve, reject })),
-  );
-  vi.spyOn(http, 'post').mockReturnValue(new Promise(() => undefined));
+  failures = new Set();
+  app = makeApp();
   vi.mocked(loadPicture).mockImplementation((url) =>
     Promise.resolve({ src: url, naturalWidth: 160, naturalHeight: 160 }),
   );
 });
 
 afterEach(() => {
-  // Screens never unsubscribe: leave every one stopped so that the next test starts clean.
-  events.publish('radio:stop_streams', { stopStream: true });
   document.body.replaceChildren();
-  clearGlobals();
 });
 
 type State = 'stopped' | 'loading' | 'playing';
@@ -102,8 +126,9 @@ describe('RadioPage playback', () => {
     if (event === 'toggle') page.toggle();
     else if (event === 'play succeeded') starts.at(-1)!.resolve('playing');
     else if (event === 'play failed') starts.at(-1)!.reject(false);
-    else if (event === 'radio:stop_streams') events.publish('radio:stop_streams', { tabOriginId: 'other' });
-    else events.publish(event as 'internetonline' | 'internetoffline');
+    else if (event === 'radio:stop_streams')
+      app.events.publish('radio:stop_streams', { tabOriginId: 'other' });
+    else app.events.publish(event as 'internetonline' | 'internetoffline');
     await settle();
     expect([page.status, page.playIcon]).toEqual([status, icon]);
     expect(setUrl).toHaveBeenCalledTimes(startCount);
@@ -114,13 +139,13 @@ describe('RadioPage playback', () => {
     const second = createPage('tab-1');
     await reach(first, 'playing');
     const published = vi.fn();
-    events.subscribe('radio:stop_streams', published);
+    app.events.subscribe('radio:stop_streams', published);
     second.toggle();
     expect(setUrl).toHaveBeenLastCalledWith('http://127.0.0.1:9/live.mp3');
     expect(published).toHaveBeenCalledWith({ tabOriginId: 'tab-1' });
     expect([first.status, first.currentTrack]).toEqual([0, 'Demo FM']);
     expect(second.status).toBe(1);
-    expect(http.post).toHaveBeenLastCalledWith(
+    expect(app.http.post).toHaveBeenLastCalledWith(
       'http://stand-in/customers_applications/track.json',
       second.stream,
     );
@@ -141,31 +166,26 @@ describe('RadioPage playback', () => {
   it('pauses the player only when a media screen asks it to', async () => {
     const page = createPage();
     await reach(page, 'playing');
-    events.publish('radio:stop_streams', { tabOriginId: 'tab-9' });
+    app.events.publish('radio:stop_streams', { tabOriginId: 'tab-9' });
     expect(pause).not.toHaveBeenCalled();
     await reach(page, 'playing');
-    events.publish('radio:stop_streams', { stopStream: true });
+    app.events.publish('radio:stop_streams', { stopStream: true });
     expect(pause).toHaveBeenCalled();
   });
 
   it('shows the error state when the playing stream breaks off', async () => {
-    let broken: () => void = () => undefined;
-    vi.spyOn(RadioPlayer.prototype, 'onFailure').mockImplementation((handler) => {
-      broken = handler;
-      return () => undefined;
-    });
     const page = createPage();
     await reach(page, 'playing');
-    broken();
+    for (const broken of failures) broken();
     expect([page.status, page.playIcon]).toEqual([0, 'exclamation-triangle']);
   });
 
   it('mirrors a volume move on the other screens only, without publishing again', () => {
-    const updateVolume = vi.spyOn(RadioPlayer.prototype, 'updateVolume').mockImplementation(() => undefined);
+    const updateVolume = vi.spyOn(app.radioPlayer, 'updateVolume');
     const first = createPage('tab-0');
     const second = createPage('tab-1');
     const published = vi.fn();
-    events.subscribe('radio:update_volume_slider', published);
+    app.events.subscribe('radio:update_volume_slider', published);
     first.volume = 40;
     first.updateVolume();
     expect(updateVolume).toHaveBeenCalledTimes(1);
@@ -181,10 +201,10 @@ describe('RadioPage playback', () => {
   ])(
     'auto start %j with isDisabled %j starts %i time(s), on the first showing only',
     (auto, disabled, count) => {
-      overwriteGlobals({ isDisabled: disabled });
+      app.config.overwriteGlobals({ isDisabled: disabled });
       const page = createPage('tab-0', entry({ auto_start: auto }));
       page.dispatchEvent(new Event('ionViewDidEnter'));
-      events.publish('radio:stop_streams', {});
+      app.events.publish('radio:stop_streams', {});
       page.dispatchEvent(new Event('ionViewDidEnter'));
       expect(setUrl).toHaveBeenCalledTimes(count);
       expect(page.firstShow).toBe(true);
@@ -218,7 +238,10 @@ describe('RadioPage now playing', () => {
     ['', 'http://stand-in/img/defaultAlbum.jpg'],
     ['1', 'assets/img/default-album.jpg'],
   ])('with isArchive %j the default cover is %s', (archive, cover) => {
-    overwriteGlobals({ isArchive: archive, encodedImages: { defaultImage: 'assets/img/default-album.jpg' } });
+    app.config.overwriteGlobals({
+      isArchive: archive,
+      encodedImages: { defaultImage: 'assets/img/default-album.jpg' },
+    });
     const page = createPage('tab-0', entry({}, { cover: { display: '1', defaultImage: '' } }));
     expect(page.coverUrl).toBe(cover);
   });
@@ -228,9 +251,8 @@ describe('RadioPage inside the native shell', () => {
   let shell: SimulatedShell;
   beforeEach(() => {
     shell = createSimulatedShell('android');
-    setPlatform(shell.platform);
+    app = makeApp(shell.platform);
   });
-  afterEach(() => setPlatform(createBrowserPlatform()));
 
   it('puts the title on the lock screen, whose play and pause both toggle', async () => {
     const page = createPage();

@@ -1,9 +1,6 @@
-import { getGlobal } from '../../config/globals';
-import { getEncodedImage } from '../../config/images';
 import { isSet, numericEquals } from '../../config/values';
-import { events } from '../../core/event-bus';
-import { translations } from '../../core/translate';
-import { sharedRadioPlayer } from '../../services/radio-player';
+import type { RadioPlayer } from '../../services/radio-player';
+import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
@@ -30,8 +27,9 @@ export class RadioPage extends RadioBoardElement {
   /** Pause between the end of one now-playing fetch and the start of the next. */
   timeRefreshTrack = 30000;
 
-  private readonly player = sharedRadioPlayer();
-  private readonly nowPlaying = new NowPlaying(this);
+  /** The shared player and the refresh chain, set up when the screen is first connected. */
+  private player!: RadioPlayer;
+  private nowPlaying!: NowPlaying;
   private created = false;
   private defaultCover = '';
   /** Counts starts and stops, so that only the newest start's play() result counts. */
@@ -64,20 +62,10 @@ export class RadioPage extends RadioBoardElement {
   /** The slider moved: the shared player takes the volume and the other sliders follow. */
   override updateVolume(): void {
     this.player.updateVolume(this.volume);
-    events.publish('radio:update_volume_slider', { tabOriginId: this.tabOriginId, value: this.volume });
-  }
-
-  /** One now-playing fetch, which schedules the next while the screen loads or plays. */
-  fetchCurrentTrack(): Promise<void> {
-    return this.nowPlaying.fetchCurrentTrack();
-  }
-
-  getTrackFromServer(): Promise<true> {
-    return this.nowPlaying.getTrackFromServer();
-  }
-
-  coverFromInternet(track: string): Promise<unknown> {
-    return this.nowPlaying.coverFromInternet(track);
+    this.app.events.publish('radio:update_volume_slider', {
+      tabOriginId: this.tabOriginId,
+      value: this.volume,
+    });
   }
 
   /** Shows a title, or the default track for a no-title text. */
@@ -108,6 +96,7 @@ export class RadioPage extends RadioBoardElement {
     const count = this.coverCount;
     showOnLockScreen(
       this.platform,
+      this.app.translations,
       this.currentTrack,
       this.coverUrl,
       (action) => TOGGLE_ACTIONS.has(action) && this.toggle(),
@@ -122,10 +111,18 @@ export class RadioPage extends RadioBoardElement {
 
   private create(): void {
     this.created = true;
+    const { events, config, http, translations } = this.app;
+    this.player = this.app.radioPlayer;
+    this.nowPlaying = new NowPlaying(
+      this,
+      new Shoutcast(statisticsRequest(this.ownerDocument)),
+      http,
+      config,
+    );
     const entry = this.navParams ?? {};
     this.stream = (typeof entry.stream === 'object' && entry.stream ? entry.stream : {}) as StreamRecord;
     deriveStreamAddress(this.stream);
-    this.params = radioSettings(entry);
+    this.params = radioSettings(entry, config);
     this.defaultCover = this.resolveDefaultCover();
     this.volume = this.player.getVolume();
     events.subscribe('radio:stop_streams', (payload) => this.onStopStreams(payload.stopStream === true));
@@ -146,7 +143,7 @@ export class RadioPage extends RadioBoardElement {
       this.texts = texts;
       this.requestUpdate();
     });
-    measureRadioPage(this.platform);
+    measureRadioPage(config, this.platform.os);
   }
 
   private startStream(): void {
@@ -155,7 +152,7 @@ export class RadioPage extends RadioBoardElement {
       return;
     }
     this.player.setUrl(this.stream.streamUrl);
-    events.publish('radio:stop_streams', { tabOriginId: this.tabOriginId });
+    this.app.events.publish('radio:stop_streams', { tabOriginId: this.tabOriginId });
     const start = ++this.startCount;
     this.updateButtonPlay('loading');
     this.nowPlaying.start();
@@ -200,7 +197,7 @@ export class RadioPage extends RadioBoardElement {
     if (
       !this.firstShow &&
       wantsAutoStart(this.stream.auto_start) &&
-      numericEquals(getGlobal('isDisabled'), 0)
+      numericEquals(this.app.config.global('isDisabled'), 0)
     ) {
       this.toggle();
     }
@@ -219,11 +216,18 @@ export class RadioPage extends RadioBoardElement {
   }
 
   private resolveDefaultCover(): string {
-    if (isSet(getGlobal('isArchive'))) return getEncodedImage('defaultImage');
+    const { config } = this.app;
+    if (isSet(config.global('isArchive'))) return config.encodedImage('defaultImage');
     const cover = this.params.cover.defaultImage;
     if (typeof cover === 'string' && cover !== '') return cover;
-    return `${getGlobal('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;
+    return `${config.global('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;
   }
 }
 
 customElements.define('radio-page', RadioPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'radio-page': RadioPage;
+  }
+}

@@ -1,19 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
+import { describe, expect, it } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
+import type { BuildSettings } from '../../config/build-settings';
 import { radioSettings } from './radio-settings';
 import { slideOptions } from './radio-slides';
 
 const PARTNER = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
-afterEach(() => {
-  clearGlobals();
-  setSettings({});
-});
+/** The configuration of a start page with these globals and settings. */
+function configOf(globals: Record<string, unknown> = {}, settings: Partial<BuildSettings> = {}) {
+  return fakeApp({ globals, settings }).config;
+}
 
 describe('radioSettings', () => {
   it('draws every default for an entry that gives nothing', () => {
-    const settings = radioSettings({ type: 'radio' });
+    const settings = radioSettings({ type: 'radio' }, configOf());
     expect(settings.backgroundColor).toBe('#ffffff');
     expect(settings.playButton.position).toEqual({ top: 76, left: 5 });
     expect(settings.playButton.play).toMatchObject({
@@ -50,7 +50,10 @@ describe('radioSettings', () => {
   });
 
   it('keeps the entry values, the position merged key by key', () => {
-    const settings = radioSettings({ cover: { display: '1', position: { top: '30' }, dimension: '40' } });
+    const settings = radioSettings(
+      { cover: { display: '1', position: { top: '30' }, dimension: '40' } },
+      configOf(),
+    );
     expect(settings.cover).toMatchObject({
       display: '1',
       position: { top: '30', left: 24 },
@@ -59,16 +62,19 @@ describe('radioSettings', () => {
   });
 
   it('resolves picture ids once in archive mode, a missing value becoming empty', () => {
-    overwriteGlobals({
+    const config = configOf({
       isArchive: '1',
       encodedImages: { bg: 'assets/img/bg.jpg', p: 'assets/img/p.png', s1: 'assets/img/s1.jpg' },
     });
-    const settings = radioSettings({
-      background_image_url: 'bg',
-      button_play: { play: { image: 'p' }, stop: { image: null } },
-      button_share: { image: 'unknown' },
-      slider: { display: '1', images: [{ image: 's1', url: '' }, { url: 'x' }] },
-    });
+    const settings = radioSettings(
+      {
+        background_image_url: 'bg',
+        button_play: { play: { image: 'p' }, stop: { image: null } },
+        button_share: { image: 'unknown' },
+        slider: { display: '1', images: [{ image: 's1', url: '' }, { url: 'x' }] },
+      },
+      config,
+    );
     expect(settings.backgroundImage).toBe('assets/img/bg.jpg');
     expect(settings.playButton.play.image).toBe('assets/img/p.png');
     expect(settings.playButton.stop.image).toBe('');
@@ -77,8 +83,8 @@ describe('radioSettings', () => {
   });
 
   it('uses addresses unchanged without archive mode', () => {
-    overwriteGlobals({ encodedImages: { bg: 'assets/img/bg.jpg' } });
-    expect(radioSettings({ background_image_url: 'bg' }).backgroundImage).toBe('bg');
+    const config = configOf({ encodedImages: { bg: 'assets/img/bg.jpg' } });
+    expect(radioSettings({ background_image_url: 'bg' }, config).backgroundImage).toBe('bg');
   });
 
   it.each([
@@ -88,9 +94,8 @@ describe('radioSettings', () => {
   ])(
     'shows the invite button for the featured code %j when the app code is %j: %s',
     (featured, code, shown) => {
-      setSettings({ featuredPartnerAppCode: featured });
-      overwriteGlobals({ params: { code } });
-      expect(radioSettings({}).inviteButton.display).toBe(shown);
+      const config = configOf({ params: { code } }, { featuredPartnerAppCode: featured });
+      expect(radioSettings({}, config).inviteButton.display).toBe(shown);
     },
   );
 });

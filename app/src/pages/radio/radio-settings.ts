@@ -1,6 +1,4 @@
-import { getSettings } from '../../config/build-settings';
-import { getGlobal, getParams } from '../../config/globals';
-import { getEncodedImage } from '../../config/images';
+import type { AppConfig } from '../../config/app-config';
 import type { MenuEntry } from '../../config/params';
 import { isSet } from '../../config/values';
 import type { Face } from './radio-layout';
@@ -96,11 +94,11 @@ function face(value: unknown): Face {
 }
 
 /** The settings of a radio screen; in archive mode picture ids are resolved once here. */
-export function radioSettings(entry: MenuEntry): RadioSettings {
-  const archive = isSet(getGlobal('isArchive'));
+export function radioSettings(entry: MenuEntry, config: AppConfig): RadioSettings {
+  const archive = isSet(config.global('isArchive'));
   const picture = (value: unknown) => {
     const text = typeof value === 'string' ? value : '';
-    return archive ? getEncodedImage(text) : text;
+    return archive ? config.encodedImage(text) : text;
   };
   const playEntry = record(entry.button_play);
   const playButton: PlayButton = {
@@ -121,7 +119,7 @@ export function radioSettings(entry: MenuEntry): RadioSettings {
     : undefined;
   if (!slides.images) slides.display = false;
 
-  const featured = getSettings().featuredPartnerAppCode;
+  const featured = config.settings.featuredPartnerAppCode;
   return {
     backgroundColor:
       typeof entry.background_color === 'string' && entry.background_color
@@ -135,7 +133,7 @@ export function radioSettings(entry: MenuEntry): RadioSettings {
     emailButton: element(entry.button_email, 3, 69, { width: 27 }),
     shareButton,
     inviteButton: {
-      display: featured !== '' && getParams()?.code === featured,
+      display: featured !== '' && config.params()?.code === featured,
       position: { top: 5, left: 4 },
       width: 50,
       height: 50,

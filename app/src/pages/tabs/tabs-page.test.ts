@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setSettings } from '../../config/build-settings';
-import { clearGlobals, overwriteGlobals } from '../../config/globals';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../../../../test-support/fake-app';
 import type { MenuEntry } from '../../config/params';
-import { translations } from '../../core/translate';
-import { createBrowserPlatform } from '../../platform/browser';
-import { setPlatform } from '../../platform/current-platform';
 import { setupIonic } from '../../ui/ionic';
 import type { TabsPage } from './tabs-page';
 import './tabs-page';
@@ -20,8 +16,8 @@ function entries(count: number): MenuEntry[] {
 }
 
 async function showTabs(menu: MenuEntry[], extra: Record<string, unknown> = {}): Promise<TabsPage> {
-  overwriteGlobals({ params: { ApplicationMenu: menu, ...extra } });
-  const page = document.createElement('tabs-page') as TabsPage;
+  const page = document.createElement('tabs-page');
+  page.app = fakeApp({ globals: { params: { ApplicationMenu: menu, ...extra } } });
   document.body.append(page);
   await page.updateComplete;
   return page;
@@ -42,18 +38,10 @@ function selectedTitle(): string | undefined {
 describe('TabsPage', () => {
   beforeAll(() => {
     setupIonic('md');
-    translations.setDefaultLang('en');
-    translations.use('en');
-  });
-
-  beforeEach(() => {
-    setSettings({});
-    setPlatform(createBrowserPlatform());
   });
 
   afterEach(() => {
     document.body.innerHTML = '';
-    clearGlobals();
   });
 
   it('hides the bar when the app has a single tab', async () => {

@@ -1,10 +1,5 @@
 import { html, LitElement, nothing } from 'lit';
 import type { AppContext } from '../../app/app-context';
-import { getSettings } from '../../config/build-settings';
-import { getParams } from '../../config/globals';
-import { events } from '../../core/event-bus';
-import { translations } from '../../core/translate';
-import { getPlatform } from '../../platform/current-platform';
 import { icon } from '../../ui/icon';
 import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
@@ -24,12 +19,15 @@ type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave
 export class TabsPage extends LitElement {
   /** The app's services, set before the container is connected. */
   app!: AppContext;
-  readonly tabs: TabRecord[];
-  readonly morePage: TabRecord;
-  readonly numberTabDisplayed: number;
-  readonly selectedIndex: number;
-  private readonly layout: TabLayout;
+  /** The bar, the More list and the start selection, built from the configuration when first connected. */
+  tabs: TabRecord[] = [];
+  morePage!: TabRecord;
+  numberTabDisplayed = 0;
+  selectedIndex = 0;
+  private layout?: TabLayout;
   private readonly created = new Set<number>();
+  /** Settles once a tab's root page is in its navigation. */
+  private readonly roots = new Map<number, Promise<void>>();
   private readonly justCreated = new Set<number>();
   private currentIndex = -1;
   private started = false;
@@ -38,19 +36,25 @@ export class TabsPage extends LitElement {
     this.markReady = resolve;
   });
 
-  constructor() {
-    super();
-    this.layout = buildTabs(getParams(), {
-      featuredPartnerAppCode: getSettings().featuredPartnerAppCode,
-      isAndroid: getPlatform().os === 'android',
+  override connectedCallback(): void {
+    if (!this.layout) this.build();
+    super.connectedCallback();
+  }
+
+  private build(): void {
+    const { config, platform } = this.app;
+    const layout = buildTabs(config.params(), {
+      featuredPartnerAppCode: config.settings.featuredPartnerAppCode,
+      isAndroid: platform.os === 'android',
       moreTitle: 'More',
       closeTitle: 'Close',
     });
-    this.tabs = this.layout.tabs;
-    this.morePage = this.layout.morePage;
-    this.numberTabDisplayed = this.layout.numberTabDisplayed;
-    this.selectedIndex = this.layout.selectedIndex;
-    void this.loadTitles();
+    this.layout = layout;
+    this.tabs = layout.tabs;
+    this.morePage = layout.morePage;
+    this.numberTabDisplayed = layout.numberTabDisplayed;
+    this.selectedIndex = layout.selectedIndex;
+    void this.loadTitles(layout);
     window.addEventListener('message', (event) => void this.onMessage(event));
     window.addEventListener('online', () => this.retryRoot(this.currentIndex));
   }
@@ -104,10 +108,14 @@ export class TabsPage extends LitElement {
     } else {
       await this.select(this.selectedIndex);
     }
-    const row = this.layout.startMoreRow;
-    if (row !== undefined) {
-      setTimeout(() => events.publish('more:open_tab', { activeTabIndex: row }), START_MORE_ROW_DELAY_MS);
-    }
+    const row = this.layout?.startMoreRow;
+    if (row !== undefined) setTimeout(() => void this.openMoreRow(row), START_MORE_ROW_DELAY_MS);
+  }
+
+  /** Asks the More list to open a row, once the list is in its tab and listening. */
+  private async openMoreRow(row: number): Promise<void> {
+    await this.roots.get(this.tabs.indexOf(this.morePage));
+    this.app.events.publish('more:open_tab', { activeTabIndex: row });
   }
 
   private onTabChange(tab: string, phase: 'will' | 'did'): void {
@@ -132,7 +140,7 @@ export class TabsPage extends LitElement {
       if (!this.created.has(index)) {
         this.created.add(index);
         this.justCreated.add(index);
-        void this.createRoot(index);
+        this.roots.set(index, this.createRoot(index));
       } else {
         this.sendLifecycle(index, 'ionViewWillEnter');
       }
@@ -184,16 +192,18 @@ export class TabsPage extends LitElement {
     const target = tabForMessage(event.data, this.numberTabDisplayed);
     if (!target || target.tabIndex >= this.tabs.length) return;
     await this.ready;
-    void this.select(target.tabIndex);
-    if (target.moreRow !== undefined) events.publish('more:open_tab', { activeTabIndex: target.moreRow });
+    const selected = this.select(target.tabIndex);
+    if (target.moreRow === undefined) return;
+    await selected;
+    await this.openMoreRow(target.moreRow);
   }
 
-  private async loadTitles(): Promise<void> {
-    const texts = await translations.getAll(['MORE', 'CLOSE']);
-    this.morePage.title = texts.MORE;
-    if (this.layout.closePage) this.layout.closePage.title = texts.CLOSE;
+  private async loadTitles(layout: TabLayout): Promise<void> {
+    const texts = await this.app.translations.getAll(['MORE', 'CLOSE']);
+    layout.morePage.title = texts.MORE;
+    if (layout.closePage) layout.closePage.title = texts.CLOSE;
     this.requestUpdate();
-    (this.querySelector('listnavigate-page') as LitElement | null)?.requestUpdate();
+    this.querySelector('listnavigate-page')?.requestUpdate();
   }
 
   private ionTabs(): HTMLIonTabsElement | null {
@@ -214,3 +224,9 @@ function tabIndex(tab: string): number {
 }
 
 customElements.define('tabs-page', TabsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tabs-page': TabsPage;
+  }
+}

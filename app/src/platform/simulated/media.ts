@@ -15,6 +15,8 @@ class SimulatedMediaPlayer implements MediaPlayer {
     this.audio.preload = 'none';
     this.audio.src = url;
     this.audio.addEventListener('playing', () => this.report('running'));
+    this.audio.addEventListener('waiting', () => this.report('waiting'));
+    this.audio.addEventListener('stalled', () => this.report('waiting'));
     this.audio.addEventListener('pause', () => this.report('paused'));
     this.audio.addEventListener('error', () => this.report('error'));
   }

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { clearGlobals, overwriteGlobals } from './globals';
-import { getEncodedImage } from './images';
+import { describe, expect, it } from 'vitest';
+import { AppConfig } from './app-config';
+import { DEFAULT_SETTINGS } from './build-settings';
 
-describe('getEncodedImage', () => {
-  afterEach(() => clearGlobals());
+const configWith = (globals: Record<string, unknown> = {}) => new AppConfig(DEFAULT_SETTINGS, globals);
 
+describe('encodedImage', () => {
   it.each([
     [null, ''],
     [undefined, ''],
@@ -15,21 +15,20 @@ describe('getEncodedImage', () => {
     ['5a1f0c3e9b2d4', '5a1f0c3e9b2d4'],
     ['toString', 'toString'],
   ])('%j gives %j', (id, expected) => {
-    overwriteGlobals({
+    const config = configWith({
       encodedImages: {
         '589b1e8a9bd18': 'assets/img/589b1e8a9bd18.png',
         defaultImage: 'assets/img/default-album.jpg',
       },
     });
-    expect(getEncodedImage(id)).toBe(expected);
+    expect(config.encodedImage(id)).toBe(expected);
   });
 
   it('returns the id when the table lacks "defaultImage"', () => {
-    overwriteGlobals({ encodedImages: {} });
-    expect(getEncodedImage('defaultImage')).toBe('defaultImage');
+    expect(configWith({ encodedImages: {} }).encodedImage('defaultImage')).toBe('defaultImage');
   });
 
   it('returns the id when there is no table at all', () => {
-    expect(getEncodedImage('589b1e8a9bd18')).toBe('589b1e8a9bd18');
+    expect(configWith().encodedImage('589b1e8a9bd18')).toBe('589b1e8a9bd18');
   });
 });

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ElementPlayer } from './element-player';
+import { STALL_LIMIT_MS } from './stream-player';
+
+function domError(name: string): Error {
+  const error = new Error(name);
+  error.name = name;
+  return error;
+}
+
+let audio: HTMLAudioElement;
+let player: ElementPlayer;
+/** The rejections of the element's own play() calls, settled by the test. */
+let playCalls: ((error: Error) => void)[];
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  audio = document.createElement('audio');
+  playCalls = [];
+  vi.spyOn(audio, 'play').mockImplementation(() => new Promise((_resolve, reject) => playCalls.push(reject)));
+  vi.spyOn(audio, 'load').mockImplementation(() => undefined);
+  player = new ElementPlayer(audio);
+});
+afterEach(() => vi.useRealTimers());
+
+const outcome = (start: Promise<unknown>) =>
+  Promise.race([
+    start.then(
+      (value) => value,
+      (error: unknown) => ({ rejected: error }),
+    ),
+    new Promise((resolve) => setTimeout(() => resolve('pending'), 10)),
+  ]);
+
+describe('ElementPlayer', () => {
+  it.each([
+    ['refused by the browser', 'NotAllowedError', { rejected: false }],
+    ['of an address the browser cannot play', 'NotSupportedError', { rejected: false }],
+    ['aborted without a newer start', 'AbortError', { rejected: false }],
+  ])('fails a start whose play() was %s', async (_case, name, expected) => {
+    player.setSource('http://127.0.0.1:9/a');
+    const start = player.play();
+    playCalls[0]!(domError(name));
+    await expect(outcome(start)).resolves.toEqual(expected);
+  });
+
+  it('swallows the abort of a superseded play(): the newer start decides', async () => {
+    player.setSource('http://127.0.0.1:9/a');
+    const older = player.play();
+    player.setSource('http://127.0.0.1:9/b');
+    const newer = player.play();
+    playCalls[0]!(domError('AbortError'));
+    expect(await outcome(newer)).toBe('pending');
+    audio.dispatchEvent(new Event('playing'));
+    await expect(newer).resolves.toBe('playing');
+    await expect(older).rejects.toBe(false);
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('swallows the abort of a start that a stop superseded', async () => {
+    player.setSource('http://127.0.0.1:9/a');
+    const start = player.play();
+    player.pause();
+    playCalls[0]!(domError('AbortError'));
+    expect(await outcome(start)).toBe('pending');
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('times no stall after a stop', () => {
+    vi.useFakeTimers();
+    const failed = vi.fn();
+    player.onFailure(failed);
+    player.setSource('http://127.0.0.1:9/a');
+    void player.play().catch(() => undefined);
+    audio.dispatchEvent(new Event('playing'));
+    audio.dispatchEvent(new Event('waiting'));
+    player.pause();
+    audio.dispatchEvent(new Event('stalled'));
+    vi.advanceTimersByTime(STALL_LIMIT_MS * 2);
+    expect(failed).not.toHaveBeenCalled();
+  });
+});

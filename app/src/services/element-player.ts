@@ -1,0 +1,92 @@
+import { BreakOffWatch, type StreamPlayer } from './stream-player';
+
+/**
+ * The radio's road without the native shell: one in-page audio element, reused for every
+ * address. A start waits for the element's next signal and knows which address it answers.
+ */
+export class ElementPlayer implements StreamPlayer {
+  /** Counts addresses and stops, so that a signal or a result is known to answer the newest start. */
+  private generation = 0;
+  private playingGeneration = -1;
+  private readonly watch = new BreakOffWatch();
+
+  constructor(readonly audio: HTMLAudioElement) {
+    audio.preload = 'none';
+    audio.addEventListener('playing', () => {
+      this.watch.clear();
+      this.playingGeneration = this.generation;
+    });
+    audio.addEventListener('error', () => {
+      if (this.isPlaying() && audio.getAttribute('src')) this.broke();
+    });
+    const stalled = () => this.isPlaying() && this.watch.stalled();
+    audio.addEventListener('waiting', stalled);
+    audio.addEventListener('stalled', stalled);
+  }
+
+  setSource(url: string): void {
+    this.supersede();
+    this.audio.src = url;
+  }
+
+  play(): Promise<'playing'> {
+    const { audio: element } = this;
+    const generation = this.generation;
+    return new Promise((resolve, reject) => {
+      const settle = (outcome: 'playing' | false) => {
+        element.removeEventListener('playing', onSignal);
+        element.removeEventListener('error', onSignal);
+        if (outcome === 'playing' && generation === this.generation) resolve('playing');
+        else reject(false);
+      };
+      const onSignal = (event: Event) => settle(event.type === 'playing' ? 'playing' : false);
+      element.addEventListener('playing', onSignal);
+      element.addEventListener('error', onSignal);
+      element.play().catch((error: unknown) => {
+        // The browser aborts the play() of a source that was replaced since: the newer start decides.
+        if (generation !== this.generation && isAbort(error)) return;
+        console.log('Error play', error);
+        settle(false);
+      });
+    });
+  }
+
+  pause(): void {
+    this.supersede();
+    this.audio.pause();
+    // A paused live stream would keep its connection open; the next start sets the address again.
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  setVolume(volume: number): void {
+    this.audio.volume = volume;
+  }
+
+  getVolume(): number {
+    return this.audio.volume;
+  }
+
+  onFailure(handler: () => void): () => void {
+    return this.watch.onFailure(handler);
+  }
+
+  private isPlaying(): boolean {
+    return this.playingGeneration === this.generation;
+  }
+
+  private supersede(): void {
+    this.generation++;
+    this.playingGeneration = -1;
+    this.watch.clear();
+  }
+
+  private broke(): void {
+    this.playingGeneration = -1;
+    this.watch.broke();
+  }
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}

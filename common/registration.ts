@@ -1,0 +1,47 @@
+/** The systems a phone registers from, as the registration's `type` names them. */
+export const DEVICE_PLATFORMS = ['ios', 'android'] as const;
+export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
+
+/** The values a registration carries after its `type`, in the order the query writes them. */
+export const REGISTRATION_FIELDS = [
+  'app',
+  'code',
+  'packagename',
+  'versionnumber',
+  'deviceuid',
+  'devicemodel',
+  'regId',
+  's_id',
+] as const;
+export type RegistrationField = (typeof REGISTRATION_FIELDS)[number];
+
+/** The values without which the back-end cannot keep a registration: whose phone, of which station. */
+export const NEEDED_REGISTRATION_FIELDS = [
+  'code',
+  'deviceuid',
+  'regId',
+] as const satisfies readonly RegistrationField[];
+
+/** The longest value the back-end keeps in a registration field. */
+export const REGISTRATION_VALUE_MAX_LENGTH = 512;
+
+/** What a phone tells the back-end service at each start ("api/register"), and what the back-end keeps. */
+export type Registration = { type: DevicePlatform } & Record<RegistrationField, string>;
+
+/** The registration's query: `type` first, then each value in its fixed order, percent-encoded. */
+export function registrationQuery(registration: Registration): string {
+  const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeURIComponent(registration[name])}`);
+  return `type=${encodeURIComponent(registration.type)}${values.join('')}`;
+}
+
+/**
+ * The registration a query holds, once its `type` and values have been checked to be single texts:
+ * the values it leaves out are empty.
+ */
+export function registrationFromQuery(
+  query: { type: DevicePlatform } & Partial<Record<RegistrationField, string>>,
+): Registration {
+  const registration = { type: query.type } as Registration;
+  for (const name of REGISTRATION_FIELDS) registration[name] = query[name] ?? '';
+  return registration;
+}

@@ -1,0 +1,18 @@
+import { Type } from 'typebox';
+
+/**
+ * The radio entry's stream record the app sends for its title: the keys the stand-in reads, with
+ * the forms they take; the others (derived keys, ids) travel along unread.
+ */
+export const StreamRecordBody = Type.Object({
+  url: Type.String(),
+  type: Type.Optional(Type.String()),
+  mount_point: Type.Optional(Type.String()),
+  sid: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+});
+
+/** The track answer: the title on air and a cover address, each null when none is known. */
+export const TrackAnswer = Type.Object({
+  track: Type.Union([Type.String(), Type.Null()]),
+  cover: Type.Union([Type.String(), Type.Null()]),
+});
