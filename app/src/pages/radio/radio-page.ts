@@ -1,6 +1,7 @@
 import { isSet, numericEquals } from '../../config/values';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
+import { safeSourceAddress } from '../../ui/list/source-address';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
@@ -77,11 +78,13 @@ export class RadioPage extends RadioBoardElement {
   /** Shows a cover at once, then keeps it only if its picture loads; else the default cover. */
   updateCoverUrl(url: string | null | undefined): void {
     const count = ++this.coverCount;
-    if (typeof url !== 'string' || url === '') {
+    // An address of another kind than a picture's ("javascript:", ...) counts as none.
+    const address = safeSourceAddress(url);
+    if (address === undefined) {
       this.coverUrl = this.defaultCover;
     } else {
-      this.coverUrl = url;
-      loadPicture(url).then(
+      this.coverUrl = address;
+      loadPicture(address).then(
         (picture) => this.setLoadedCover(count, picture.src),
         () => this.setLoadedCover(count, this.defaultCover),
       );
@@ -163,7 +166,8 @@ export class RadioPage extends RadioBoardElement {
         setLockScreenPlaying(this.platform, true);
       },
       () => {
-        if (start === this.startCount && this.status === 1) this.updateButtonPlay('error');
+        // The title the first fetch found while loading goes with the failed start.
+        if (start === this.startCount && this.status === 1) this.resetToStopped('error', false);
       },
     );
   }
