@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config/app-config';
 import type { AppParams } from '../../config/params';
+import { encodeComponent } from '../../core/safe-encode';
 import { fillPlaceholders, type Translations } from '../../core/translate';
 import type { OperatingSystem, Platform } from '../../platform/contract';
 import type { UrlOpener } from '../../services/url-opener';
@@ -93,7 +94,7 @@ export async function buttonAction(
   const value = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
   if (platform.os === 'ios') {
     await platform.systemOpener
-      .open(scheme + encodeURIComponent(value))
+      .open(scheme + encodeComponent(value))
       .catch((error: unknown) => console.log('Error systemOpener', error));
   } else {
     opener.open(scheme + value);

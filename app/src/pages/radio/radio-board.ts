@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { encodeAddress } from '../../core/safe-encode';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
@@ -84,7 +85,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
   const background = {
     backgroundColor: page.params.backgroundColor,
     backgroundImage: page.params.backgroundImage
-      ? `url("${encodeURI(page.params.backgroundImage)}")`
+      ? `url("${encodeAddress(page.params.backgroundImage)}")`
       : 'none',
   };
   return html`<ion-content class="radio-content" scroll-y="false">
