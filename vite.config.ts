@@ -1,4 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { precompressBundle } from './server/src/builder/precompress.ts';
+import { serviceWorkerBundle } from './server/src/builder/service-worker-bundle.ts';
 
 // The app bundle is the same for every station: the builder writes each station's globals
 // into the start page that this build emits.
@@ -6,6 +9,12 @@ export default defineConfig({
   root: 'app',
   base: './',
   publicDir: false,
+  plugins: [
+    serviceWorkerBundle(
+      fileURLToPath(new URL('./app/src/service-worker/service-worker.ts', import.meta.url)),
+    ),
+    precompressBundle(),
+  ],
   build: {
     outDir: '../dist/app',
     emptyOutDir: true,

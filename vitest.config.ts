@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts', 'common/**/*.test.ts'],
+    include: [
+      'app/src/**/*.test.ts',
+      'server/src/**/*.test.ts',
+      'common/**/*.test.ts',
+      'deploy/**/*.test.ts',
+    ],
     environment: 'happy-dom',
     globalSetup: ['test-support/build-app.ts'],
     // Tests that start the command line or build a station wait on child processes and disk.

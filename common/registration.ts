@@ -1,3 +1,5 @@
+import { encodeComponent } from './safe-encode';
+
 /** The systems a phone registers from, as the registration's `type` names them. */
 export const DEVICE_PLATFORMS = ['ios', 'android'] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
@@ -29,9 +31,11 @@ export const REGISTRATION_VALUE_MAX_LENGTH = 512;
 export type Registration = { type: DevicePlatform } & Record<RegistrationField, string>;
 
 /** The registration's query: `type` first, then each value in its fixed order, percent-encoded. */
-export function registrationQuery(registration: Registration): string {
-  const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeURIComponent(registration[name])}`);
-  return `type=${encodeURIComponent(registration.type)}${values.join('')}`;
+export function registrationQuery(
+  registration: Record<RegistrationField, string> & { type: string },
+): string {
+  const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeComponent(registration[name])}`);
+  return `type=${encodeComponent(registration.type)}${values.join('')}`;
 }
 
 /**

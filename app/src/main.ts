@@ -7,6 +7,7 @@ import './styles/theme.css';
 import './styles/pages.css';
 import { createAppContext } from './app/create-app-context';
 import { MyApp } from './app/my-app';
+import { registerOfflineSupport } from './app/offline-support';
 import { setupIonic } from './ui/ionic';
 
 async function start(): Promise<void> {
@@ -14,6 +15,7 @@ async function start(): Promise<void> {
   const { platform } = app;
   setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
   new MyApp({ app, host: document.querySelector('ion-app') ?? document.body });
+  registerOfflineSupport(platform);
 }
 
 void start();

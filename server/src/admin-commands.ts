@@ -1,6 +1,8 @@
 import { loadStation, StationError } from './station';
-import { type Notice, StandInDb, type StoredRegistration } from './storage/stand-in-db';
+import { openStorage, type StorageSettings } from './storage/open-storage';
+import type { Notice, StoredRegistration } from './storage/records';
 import { applicationId, stationCode, stationDocument } from './storage/station-document';
+import type { Storage } from './storage/storage';
 
 async function stationKeys(stationDir: string) {
   const station = await loadStation(stationDir);
@@ -10,39 +12,45 @@ async function stationKeys(stationDir: string) {
   return { station, code, id };
 }
 
-/** Publishes the station folder's configuration as a new version; gives its timestamp. */
-export async function publishConfiguration(stationDir: string, dataDir: string): Promise<number> {
-  const { station, code, id } = await stationKeys(stationDir);
-  const db = StandInDb.open(dataDir);
+/** Runs one action on the storage, closing it after. */
+async function withStorage<T>(
+  settings: StorageSettings,
+  action: (storage: Storage) => Promise<T>,
+): Promise<T> {
+  const storage = await openStorage(settings);
   try {
-    return db.publish(code, id, stationDocument(station)).timestamp;
+    return await action(storage);
   } finally {
-    db.close();
+    await storage.close();
   }
+}
+
+/** Publishes the station folder's configuration as a new version; gives its timestamp. */
+export async function publishConfiguration(stationDir: string, settings: StorageSettings): Promise<number> {
+  const { station, code, id } = await stationKeys(stationDir);
+  return withStorage(
+    settings,
+    async (storage) => (await storage.publish(code, id, stationDocument(station))).timestamp,
+  );
 }
 
 /** Sends a notice to the station's listeners: it becomes the last notice. */
 export async function sendNotice(
   stationDir: string,
-  dataDir: string,
+  settings: StorageSettings,
   notice: { title: string; message: string; platform?: 'ios' | 'android' },
 ): Promise<Notice> {
   const { code } = await stationKeys(stationDir);
-  const db = StandInDb.open(dataDir);
-  try {
-    return db.sendNotice(code, notice.title, notice.message, notice.platform ?? null);
-  } finally {
-    db.close();
-  }
+  return withStorage(settings, (storage) =>
+    storage.sendNotice(code, notice.title, notice.message, notice.platform ?? null),
+  );
 }
 
 /** The station's device registrations, the most recently seen first. */
-export async function listRegistrations(stationDir: string, dataDir: string): Promise<StoredRegistration[]> {
+export async function listRegistrations(
+  stationDir: string,
+  settings: StorageSettings,
+): Promise<StoredRegistration[]> {
   const { code } = await stationKeys(stationDir);
-  const db = StandInDb.open(dataDir);
-  try {
-    return db.registrations(code);
-  } finally {
-    db.close();
-  }
+  return withStorage(settings, (storage) => storage.registrations(code));
 }

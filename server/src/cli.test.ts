@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { chmod, cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const CLI = path.resolve('bin/onair.mjs');
+const MENU = [{ name: 'Home', type: 'html' }];
 
 /** Runs as root can write anywhere: run the command line as the unprivileged user then. */
 const AS_ROOT = process.getuid?.() === 0;
@@ -22,7 +24,8 @@ async function onairWith(
   ...args: string[]
 ): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
-    const { stdout, stderr } = await run('node', [CLI, ...args], options);
+    // A serve that wrongly got going would never end by itself.
+    const { stdout, stderr } = await run('node', [CLI, ...args], { timeout: 60_000, ...options });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -30,16 +33,19 @@ async function onairWith(
   }
 }
 
+// Each test starts the command line in a process of its own, which a loaded machine makes slow.
+const SPAWNING = { timeout: 60_000 };
+
 // Each case starts the command line as a process of its own, which a busy machine slows down.
-describe('the onair command', { timeout: 20_000 }, () => {
+describe('the onair command', SPAWNING, () => {
   it("is the package's own command, run by npx without installing anything", async () => {
     const { stdout } = await run('npx', ['--no-install', 'onair', '--help'], { cwd: path.resolve('.') });
     expect(stdout).toContain('Usage:');
-    expect(stdout).toContain('onair serve <station-folder>');
+    expect(stdout).toContain('onair serve <station-folder');
   });
 });
 
-describe('onair build', { timeout: 20_000 }, () => {
+describe('onair build', SPAWNING, () => {
   it('refuses a station whose station.json is malformed, naming the file', async () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
     await writeFile(path.join(dir, 'station.json'), '{"params": [}');
@@ -52,7 +58,7 @@ describe('onair build', { timeout: 20_000 }, () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
     await writeFile(
       path.join(dir, 'station.json'),
-      JSON.stringify({ params: { appname: 'Mine', ApplicationMenu: [] } }),
+      JSON.stringify({ params: { appname: 'Mine', ApplicationMenu: [{ name: 'Home', type: 'html' }] } }),
     );
     const result = await onair(
       'build',
@@ -114,10 +120,16 @@ describe('onair build --out', () => {
 
   it('builds again into its own earlier output', async () => {
     const work = await workFolder('onair-cli-out-');
-    await writeFile(path.join(work, 'station.json'), JSON.stringify({ params: { appname: 'First' } }));
+    await writeFile(
+      path.join(work, 'station.json'),
+      JSON.stringify({ params: { appname: 'First', ApplicationMenu: MENU } }),
+    );
     const out = path.join(work, 'out');
     expect((await onair('build', work, '--out', out)).code).toBe(0);
-    await writeFile(path.join(work, 'station.json'), JSON.stringify({ params: { appname: 'Second' } }));
+    await writeFile(
+      path.join(work, 'station.json'),
+      JSON.stringify({ params: { appname: 'Second', ApplicationMenu: MENU } }),
+    );
     const again = await onair('build', work, '--out', out);
     expect(again.code).toBe(0);
     expect(await readFile(path.join(out, 'index.html'), 'utf8')).toContain('<title>Second</title>');
@@ -130,7 +142,7 @@ describe('a data folder that cannot be written', () => {
     await chmod(work, 0o755);
     const station = path.join(work, 'station');
     await mkdir(station, { mode: 0o755 });
-    const params = { code: 'ro-1', appname: 'Read Only', ApplicationMenu: [] };
+    const params = { code: 'ro-1', appname: 'Read Only', ApplicationMenu: [{ name: 'Home', type: 'html' }] };
     await writeFile(path.join(station, 'station.json'), JSON.stringify({ params }));
     const locked = path.join(work, 'locked');
     await mkdir(locked, { mode: 0o555 });
@@ -152,5 +164,86 @@ describe('a data folder that cannot be written', () => {
     expect(result.stderr).toContain(`onair: The data folder ${dataDir} cannot be written`);
     expect(result.stderr).toContain('give another folder with --data-dir <dir>');
     expect(result.stderr).not.toMatch(/SqliteError|\n\s+at /);
+  });
+});
+
+async function stationFolder(document: unknown): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'onair-cli-'));
+  await writeFile(path.join(dir, 'station.json'), JSON.stringify(document));
+  return dir;
+}
+
+describe('onair and a station with problems', SPAWNING, () => {
+  it('build names all three wrong values by their paths and writes nothing', async () => {
+    const dir = await stationFolder({
+      params: {
+        appname: 'Mine',
+        ApplicationMenu: [
+          { name: 'Radio', type: 'radio', stream: { url: 8000 } },
+          { name: 'Map', type: 'map', zoom: {} },
+        ],
+        interfaceColor: { background: 1 },
+      },
+    });
+    const result = await onair('build', dir, '--out', path.join(dir, 'out'));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(`onair: ${path.join(dir, 'station.json')}: 3 problems:`);
+    for (const problem of [
+      'params.ApplicationMenu[0].stream.url: expected a string',
+      'params.ApplicationMenu[1].zoom: expected a whole number, or a text holding one',
+      'params.interfaceColor.background: expected a colour "#rrggbb"',
+    ])
+      expect(result.stderr).toContain(problem);
+    expect(existsSync(path.join(dir, 'out'))).toBe(false);
+  });
+
+  it('build prints the warnings, the file named first, and builds', async () => {
+    const dir = await stationFolder({ params: { ApplicationMenu: [{ name: 'Pods', type: 'podcast' }] } });
+    const result = await onair('build', dir, '--out', path.join(dir, 'out'));
+    expect(result.code).toBe(0);
+    expect(result.stderr).toContain(
+      `onair: warning: ${path.join(dir, 'station.json')}: params.ApplicationMenu[0].type: unknown type "podcast"`,
+    );
+    expect(existsSync(path.join(dir, 'out/index.html'))).toBe(true);
+  });
+
+  it.each([
+    [
+      'an empty menu',
+      { params: { code: 'c', ApplicationMenu: [] } },
+      '"params.ApplicationMenu" must be a list of at least one',
+    ],
+    [
+      'a back-end address that runs script',
+      { params: { code: 'c', ApplicationMenu: MENU }, globals: { urlBaseFull: 'javascript:alert(1)//' } },
+      'globals.urlBaseFull: expected an http or https address',
+    ],
+  ])('publish refuses %s and stores nothing', async (_case, document, problem) => {
+    const dir = await stationFolder(document);
+    const result = await onair('publish', dir, '--data-dir', path.join(dir, 'data'));
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(`onair: ${path.join(dir, 'station.json')}: ${problem}`);
+    expect(existsSync(path.join(dir, 'data'))).toBe(false);
+  });
+
+  it('serve refuses a source address that is none, naming its key', async () => {
+    const dir = await stationFolder({
+      params: { ApplicationMenu: MENU },
+      sources: { facebookGraphUrl: 'http://[::1' },
+    });
+    const result = await onair(
+      'serve',
+      dir,
+      '--port',
+      '0',
+      '--data-dir',
+      path.join(dir, 'data'),
+      '--out',
+      path.join(dir, 'out'),
+    );
+    expect(result.code).toBe(1);
+    expect(result.stderr).toBe(
+      `onair: ${path.join(dir, 'station.json')}: sources.facebookGraphUrl: "http://[::1" is not a web address\n`,
+    );
   });
 });

@@ -2,13 +2,16 @@ import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
+import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
+import { databaseUrlFrom } from './storage/open-storage';
 import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
   onair build <station-folder> --out <dir> [--url-base <address>] [--preview] [--target android|ios|both]
-  onair serve <station-folder> [--port N] [--preview] [--data-dir <dir>] [--out <dir>]
+  onair serve <station-folder or folder of stations> [--port N] [--host <address>] [--url-base <address>]
+              [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
   onair registrations <station-folder> [--data-dir <dir>] [--json]`;
@@ -29,6 +32,7 @@ export async function main(argv: string[]): Promise<number> {
       out: { type: 'string' },
       target: { type: 'string' },
       port: { type: 'string' },
+      host: { type: 'string' },
       'url-base': { type: 'string' },
       preview: { type: 'boolean', default: false },
       'data-dir': { type: 'string' },
@@ -46,6 +50,7 @@ export async function main(argv: string[]): Promise<number> {
   }
   if (!stationDir) return fail(`${command}: a station folder is needed\n${USAGE}`);
   const dataDir = values['data-dir'] ?? defaultDataDir(stationDir);
+  const storage = { dataDir, databaseUrl: databaseUrlFrom() };
 
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
@@ -73,24 +78,46 @@ export async function main(argv: string[]): Promise<number> {
     const port = values.port === undefined ? 0 : Number(values.port);
     if (!Number.isInteger(port) || port < 0 || port > 65535)
       return fail(`serve: --port must be a port number`);
-    const server = await serveStation({
-      stationDir,
+    const publicUrl = values['url-base'] && publicAddress(values['url-base']);
+    if (publicUrl === null) return fail('serve: --url-base must be an http:// or https:// address');
+    // Faults of the stand-in (a storage failure, say) are written to the error output.
+    const logger = { level: 'warn', stream: process.stderr };
+    const common = {
       port,
+      host: values.host,
       preview: values.preview,
-      dataDir,
-      outDir: values.out,
-      // Faults of the stand-in (a storage failure, say) are written to the error output.
-      logger: { level: 'warn', stream: process.stderr },
-    });
-    console.log(`onair: serving ${stationDir} at ${server.url}`);
-    if (values.preview) console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
-    const stop = () => void server.close().then(() => process.exit(0));
-    // Stopping removes the serve's own build folder.
+      databaseUrl: storage.databaseUrl,
+      // Behind a proxy: the address listeners reach, and the proxies whose forwarded address counts.
+      publicUrl,
+      trustProxy: process.env.ONAIR_TRUST_PROXY || undefined,
+      logger,
+    };
+    let close: () => Promise<void>;
+    if (isStationFolder(stationDir)) {
+      const server = await serveStation({ ...common, stationDir, dataDir, outDir: values.out });
+      console.log(`onair: serving ${stationDir} at ${server.url}`);
+      if (values.preview)
+        console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
+      close = server.close;
+    } else {
+      // A folder of stations: each in a data folder of its name, under --data-dir when given.
+      const service = await serveStations({
+        ...common,
+        stationsDir: stationDir,
+        dataDir: values['data-dir'],
+        outDir: values.out,
+      });
+      console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
+      for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
+      close = service.close;
+    }
+    const stop = () => void close().then(() => process.exit(0));
+    // Stopping removes the serve's own build folders.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
     return -1;
   }
   if (command === 'publish') {
-    const timestamp = await publishConfiguration(stationDir, dataDir);
+    const timestamp = await publishConfiguration(stationDir, storage);
     console.log(`Published the configuration of ${stationDir} (timestamp ${timestamp})`);
     return 0;
   }
@@ -99,12 +126,12 @@ export async function main(argv: string[]): Promise<number> {
     if (!title) return fail(`notify: --title <text> is needed\n${USAGE}`);
     if (platform !== undefined && platform !== 'ios' && platform !== 'android')
       return fail('notify: --platform must be ios or android');
-    const notice = await sendNotice(stationDir, dataDir, { title, message, platform });
+    const notice = await sendNotice(stationDir, storage, { title, message, platform });
     console.log(`Sent notice ${notice.id}: ${notice.title}`);
     return 0;
   }
   if (command === 'registrations') {
-    const registrations = await listRegistrations(stationDir, dataDir);
+    const registrations = await listRegistrations(stationDir, storage);
     if (values.json) console.log(JSON.stringify(registrations, null, 2));
     else if (registrations.length === 0) console.log('No device registered');
     else
@@ -115,6 +142,12 @@ export async function main(argv: string[]): Promise<number> {
     return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);
+}
+
+/** An absolute http(s) address ending in "/", or null when the text is none. */
+function publicAddress(text: string): string | null {
+  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return null;
+  return text.endsWith('/') ? text : `${text}/`;
 }
 
 function fail(message: string): number {

@@ -9,6 +9,8 @@ export interface StandInContext {
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */
   dataDir: string;
+  /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
+  databaseUrl?: string;
   /** The station's built app, which the archive endpoint serves as a zip. */
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */

@@ -3,13 +3,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
+import { registerStaticFiles } from './static-files';
 
 export interface ServeOptions {
   stationDir: string;
@@ -19,8 +19,14 @@ export interface ServeOptions {
   /** Where the app is built; a fresh folder of this serve's own, removed when it stops, by default. */
   outDir?: string;
   dataDir?: string;
+  /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
+  databaseUrl?: string;
   allowPrivateSources?: boolean;
   logger?: FastifyServerOptions['logger'];
+  /** The address listeners reach the service at, behind a proxy; its own address by default. */
+  publicUrl?: string;
+  /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
+  trustProxy?: string;
 }
 
 export interface RunningServer {
@@ -35,8 +41,8 @@ export interface RunningServer {
 export async function serveStation(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = `http://${host}:${port}/`;
-  const app = Fastify({ logger: options.logger ?? false });
+  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
     const built = await buildStation(options.stationDir, {
@@ -51,11 +57,12 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       allowPrivateSources:
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
+      databaseUrl: options.databaseUrl,
       appDir: built.outDir,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);
-    await app.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
+    await registerStaticFiles(app, built.outDir);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
   } catch (error) {
@@ -68,7 +75,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
  * A fresh folder for this serve's build, removed when it stops: two serves of one station, each
  * built for its own port, never replace each other's app.
  */
-async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
+export async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
   const name = path.basename(path.resolve(stationDir));
   const folder = await mkdtemp(path.join(tmpdir(), `onair-serve-${name}-`));
   app.addHook('onClose', () => rm(folder, { recursive: true, force: true }));
@@ -81,7 +88,7 @@ export function defaultDataDir(stationDir: string): string {
 }
 
 /** A port that is free now, so that the app can be built with its server's address before listening. */
-function freePort(host: string): Promise<number> {
+export function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

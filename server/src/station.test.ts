@@ -3,7 +3,9 @@ import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadStation } from './station';
+import { loadStation, readStation } from './station';
+
+const MENU = [{ name: 'Radio', type: 'radio' }];
 
 async function folder(stationJson?: string, images: string[] = []): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'onair-station-'));
@@ -19,14 +21,14 @@ describe('loadStation', () => {
   it('reads params, globals, settings and the images by id', async () => {
     const dir = await folder(
       JSON.stringify({
-        params: { appname: 'A' },
+        params: { appname: 'A', ApplicationMenu: [{ name: 'Radio', type: 'radio' }] },
         globals: { isArchive: '1' },
         settings: { googleMapsApiKey: '' },
       }),
       ['589b1e8a9bd18.png', 'defaultImage.jpg', 'notes.txt', '../evil.png'],
     );
     const station = await loadStation(dir);
-    expect(station.params).toEqual({ appname: 'A' });
+    expect(station.params).toEqual({ appname: 'A', ApplicationMenu: [{ name: 'Radio', type: 'radio' }] });
     expect(station.globals).toEqual({ isArchive: '1' });
     expect(station.images).toEqual([
       { id: '589b1e8a9bd18', file: '589b1e8a9bd18.png' },
@@ -51,5 +53,64 @@ describe('loadStation', () => {
     const load = loadStation(dir);
     await expect(load).rejects.toThrow(path.join(dir, 'station.json'));
     await expect(load).rejects.toThrow(problem);
+  });
+
+  it.each([
+    [
+      'an empty menu',
+      { params: { ApplicationMenu: [] } },
+      '"params.ApplicationMenu" must be a list of at least one',
+    ],
+    [
+      'a back-end address that runs script',
+      { params: { ApplicationMenu: MENU }, globals: { urlBaseFull: 'javascript:alert(1)//' } },
+      'globals.urlBaseFull: expected an http or https address',
+    ],
+    [
+      'a source address that does not parse',
+      { params: { ApplicationMenu: MENU }, sources: { facebookGraphUrl: 'http://[::1' } },
+      'sources.facebookGraphUrl: "http://[::1" is not a web address',
+    ],
+  ])('refuses %s, naming the file first', async (_case, document, problem) => {
+    const dir = await folder(JSON.stringify(document));
+    await expect(loadStation(dir)).rejects.toThrow(`${path.join(dir, 'station.json')}: ${problem}`);
+  });
+
+  it('names every problem of a station, each on its own line, in the order of the file', async () => {
+    const dir = await folder(
+      JSON.stringify({
+        params: { ApplicationMenu: [{ name: 'R', type: 'radio', stream: { url: 5 } }], appname: 7 },
+        globals: { isDisabled: true },
+      }),
+    );
+    await expect(loadStation(dir)).rejects.toThrow(
+      `${path.join(dir, 'station.json')}: 3 problems:\n` +
+        '  params.ApplicationMenu[0].stream.url: expected a string\n' +
+        '  params.appname: expected a string\n' +
+        '  globals.isDisabled: expected a number, or a text holding one',
+    );
+  });
+
+  it('reads a station.json that starts with a byte-order mark', async () => {
+    const dir = await folder(`\uFEFF${JSON.stringify({ params: { ApplicationMenu: MENU } })}`);
+    expect((await loadStation(dir)).params).toEqual({ ApplicationMenu: MENU });
+  });
+
+  it('gives the warnings, the file named first, and ignores "$schema"', async () => {
+    const dir = await folder(
+      JSON.stringify({
+        $schema: '../station.schema.json',
+        params: { ApplicationMenu: [{ ...MENU[0], strem: {} }] },
+        sources: { twitterBearerToken: 'secret' },
+      }),
+    );
+    const file = path.join(dir, 'station.json');
+    const { station, warnings } = await readStation(dir);
+    expect(warnings).toEqual([
+      `${file}: params.ApplicationMenu[0].strem: unknown key, ignored (a typo?)`,
+      `${file}: sources.twitterBearerToken: unknown key, ignored (a typo?)`,
+      `${file}: sources.twitterBearerToken: never read from station.json; set ONAIR_TWITTER_BEARER_TOKEN instead`,
+    ]);
+    expect(station).not.toHaveProperty('$schema');
   });
 });

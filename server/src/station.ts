@@ -1,22 +1,34 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { AppParams } from '../../common/station/app-params';
+import type { StationSettings } from '../../common/station/build-settings';
+import { checkStation } from '../../common/station/check-station';
+import type { StationGlobals } from '../../common/station/page-globals';
+import type { StationSources } from '../../common/station/source-settings';
+import { environmentName } from './sources/source-settings';
 
 /** A station folder: `station.json` and an `img/` folder of images named by id. */
 export interface Station {
   dir: string;
   /** The configuration document. */
-  params: Record<string, unknown>;
+  params: AppParams;
   /** Page globals besides `params` and `encodedImages`. */
-  globals: Record<string, unknown>;
+  globals: StationGlobals;
   /** Build settings (partner codes, serials, outside hosts, shell). */
-  settings: Record<string, unknown>;
+  settings: StationSettings;
   /** Settings of the proxies' sources (base addresses, limits); never tokens. */
-  sources: Record<string, unknown>;
+  sources: StationSources;
   /** Images by id, each with its file name in `img/`. */
   images: { id: string; file: string }[];
 }
 
-/** Why a station folder cannot be used; the message names the file and the problem. */
+/** A station as read, with what is allowed but suspicious in it (each line naming the file and the key). */
+export interface CheckedStation {
+  station: Station;
+  warnings: string[];
+}
+
+/** Why a station folder cannot be used; the message names the file and every problem. */
 export class StationError extends Error {
   constructor(message: string) {
     super(message);
@@ -24,22 +36,16 @@ export class StationError extends Error {
   }
 }
 
-const GLOBAL_NAMES = [
-  'isArchive',
-  'isDisabled',
-  'urlSite',
-  'customersApplicationId',
-  'localPath',
-  'urlBaseFull',
-];
 const IMAGE_FILE = /^([A-Za-z0-9_-]+)\.(png|jpe?g|gif|svg|webp)$/i;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const SECRET_SOURCES = ['facebookAccessToken', 'twitterBearerToken', 'youtubeApiKey', 'soundcloudClientId'];
 
 /** Reads and checks a station folder. */
 export async function loadStation(dir: string): Promise<Station> {
+  return (await readStation(dir)).station;
+}
+
+/** Reads and checks a station folder; refuses it with every problem of its `station.json`. */
+export async function readStation(dir: string): Promise<CheckedStation> {
   const file = path.join(dir, 'station.json');
   let text: string;
   try {
@@ -51,26 +57,37 @@ export async function loadStation(dir: string): Promise<Station> {
   }
   let document: unknown;
   try {
-    document = JSON.parse(text);
+    // Editors on some systems start UTF-8 files with a byte-order mark.
+    document = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new StationError(`${file}: not valid JSON (${(error as Error).message})`);
   }
-  if (!isObject(document)) throw new StationError(`${file}: the document must be a JSON object`);
-  const { params, globals = {}, settings = {}, sources = {} } = document;
-  if (!isObject(params))
-    throw new StationError(`${file}: "params" must be an object (the configuration document)`);
-  if (params.ApplicationMenu !== undefined && !Array.isArray(params.ApplicationMenu)) {
-    throw new StationError(`${file}: "params.ApplicationMenu" must be a list of menu entries`);
-  }
-  if (!isObject(globals)) throw new StationError(`${file}: "globals" must be an object`);
-  if (!isObject(settings)) throw new StationError(`${file}: "settings" must be an object`);
-  if (!isObject(sources)) throw new StationError(`${file}: "sources" must be an object`);
-  for (const name of Object.keys(globals)) {
-    if (!GLOBAL_NAMES.includes(name)) {
-      throw new StationError(`${file}: unknown page global "${name}" (known: ${GLOBAL_NAMES.join(', ')})`);
-    }
-  }
-  return { dir, params, globals, settings, sources, images: await listImages(path.join(dir, 'img')) };
+  const { problems, warnings } = checkStation(document);
+  if (problems.length === 1) throw new StationError(`${file}: ${problems[0]}`);
+  if (problems.length > 1)
+    throw new StationError(`${file}: ${problems.length} problems:\n  ${problems.join('\n  ')}`);
+  const {
+    params,
+    globals = {},
+    settings = {},
+    sources = {},
+  } = document as {
+    params: AppParams;
+    globals?: StationGlobals;
+    settings?: StationSettings;
+    sources?: StationSources;
+  };
+  return {
+    station: { dir, params, globals, settings, sources, images: await listImages(path.join(dir, 'img')) },
+    warnings: [...warnings, ...secretWarnings(sources)].map((warning) => `${file}: ${warning}`),
+  };
+}
+
+/** Tokens never come from a station folder: say where they are read instead. */
+function secretWarnings(sources: Record<string, unknown>): string[] {
+  return SECRET_SOURCES.filter((key) => Object.hasOwn(sources, key)).map(
+    (key) => `sources.${key}: never read from station.json; set ${environmentName(key)} instead`,
+  );
 }
 
 async function listImages(dir: string): Promise<Station['images']> {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { TestBackEnd } from '../../../test-support/test-back-end';
 import { AppConfig } from '../config/app-config';
 import { DEFAULT_SETTINGS } from '../config/build-settings';
 import type { RatingPrompt } from '../platform/contract';
@@ -10,7 +11,6 @@ import {
   type LaunchAlertsDeps,
   requestLaunchNotice,
 } from './launch-alerts';
-import { TestBackEnd } from './test-back-end';
 
 let store: SimulatedStore;
 let shown: [string, string | undefined][];

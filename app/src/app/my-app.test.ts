@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { normaliseParams } from '../../../common/station';
 import { fakeApp } from '../../../test-support/fake-app';
+import { TestBackEnd } from '../../../test-support/test-back-end';
 import { EventBus } from '../core/event-bus';
 import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
@@ -8,7 +10,6 @@ import { memoryFileBackend } from '../platform/simulated/files';
 import { createSimulatedShell, type SimulatedShell } from '../platform/simulated/simulated-platform';
 import type { AppContext } from './app-context';
 import { MyApp } from './my-app';
-import { TestBackEnd } from './test-back-end';
 
 vi.mock('../pages/tabs/tabs-page', () => ({}));
 vi.mock('../ui/ionic', () => ({ setBackButtonText: () => {} }));
@@ -246,7 +247,8 @@ describe('the roads through the start on a phone', () => {
     localStorage.setItem('onair.simulated.store.applicationParams', json);
     const { app } = start();
     await launched(app);
-    expect(configParams()).toEqual(START_PAGE.params);
+    // The start page's document, as the app types it when it reads it.
+    expect(configParams()).toEqual(normaliseParams(START_PAGE.params));
     expect(configGlobal('isDisabled')).toBe('0');
   });
 

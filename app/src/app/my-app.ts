@@ -1,4 +1,4 @@
-import { validColour } from '../config/params';
+import { validColour } from '../../../common/colour';
 import { numericEquals } from '../config/values';
 import { languageCode } from '../core/translate';
 import type { Platform } from '../platform/contract';

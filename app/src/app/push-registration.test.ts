@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestBackEnd } from '../../../test-support/test-back-end';
 import { AppConfig } from '../config/app-config';
 import { DEFAULT_SETTINGS } from '../config/build-settings';
 import type { PushConnection, PushNotices } from '../platform/contract';
 import { initPushNotifications, type PushDeps, pushOptions, registrationUrl } from './push-registration';
-import { TestBackEnd } from './test-back-end';
 
 describe('registrationUrl', () => {
   it('writes type, then each value in its fixed order, percent-encoded', () => {

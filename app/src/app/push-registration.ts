@@ -1,5 +1,5 @@
+import { type RegistrationField, registrationQuery } from '../../../common/registration';
 import type { AppConfig } from '../config/app-config';
-import { encodeComponent } from '../core/safe-encode';
 import type {
   AppVersionService,
   DeviceInformation,
@@ -10,28 +10,8 @@ import type {
 } from '../platform/contract';
 import { platformName } from './launch-alerts';
 
-/** What the back-end service hears of a phone at each start. */
-export interface DeviceRegistration {
-  app: string;
-  code: string;
-  packagename: string;
-  versionnumber: string;
-  deviceuid: string;
-  devicemodel: string;
-  regId: string;
-  s_id: string;
-}
-
-const QUERY_ORDER: (keyof DeviceRegistration)[] = [
-  'app',
-  'code',
-  'packagename',
-  'versionnumber',
-  'deviceuid',
-  'devicemodel',
-  'regId',
-  's_id',
-];
+/** What the back-end service hears of a phone at each start, besides its system. */
+export type DeviceRegistration = Record<RegistrationField, string>;
 
 /** The push service's options for each system. */
 export function pushOptions(senderId: string): PushOptions {
@@ -44,8 +24,7 @@ export function pushOptions(senderId: string): PushOptions {
 
 /** The registration request's address: `type` first, then the values in their fixed order, each encoded. */
 export function registrationUrl(base: string, type: string, values: DeviceRegistration): string {
-  const query = QUERY_ORDER.map((name) => `&${name}=${encodeComponent(values[name])}`).join('');
-  return `${base}api/register?type=${encodeComponent(type)}${query}`;
+  return `${base}api/register?${registrationQuery({ ...values, type })}`;
 }
 
 export interface PushDeps {

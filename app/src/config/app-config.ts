@@ -1,3 +1,5 @@
+import { isPlainObject } from '../../../common/plain-object';
+import { normaliseStoredConfiguration } from '../../../common/station';
 import { type BuildSettings, mergeSettings } from './build-settings';
 import { GLOBALS_BLOCK_ID, readDataBlock, SETTINGS_BLOCK_ID } from './data-block';
 import type { PageGlobals } from './globals';
@@ -29,13 +31,17 @@ export class AppConfig {
   /** The configuration document, or none. */
   params(): AppParams | undefined {
     const params = this.globals.params;
-    return typeof params === 'object' && params !== null && !Array.isArray(params) ? params : undefined;
+    return isPlainObject(params) ? (params as AppParams) : undefined;
   }
 
-  /** Assigns each member of a stored configuration to the global of the same name; a non-object changes nothing. */
+  /**
+   * Assigns each member of a stored configuration to the global of the same name, typed once here
+   * (a value of the wrong kind reads as absent); a non-object changes nothing.
+   */
   overwriteGlobals(document: unknown): void {
-    if (typeof document !== 'object' || document === null || Array.isArray(document)) return;
-    for (const [name, value] of Object.entries(document)) {
+    const stored = normaliseStoredConfiguration(document);
+    if (!stored) return;
+    for (const [name, value] of Object.entries(stored)) {
       Object.defineProperty(this.globals, name, {
         value,
         writable: true,

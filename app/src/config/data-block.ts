@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../common/plain-object';
 /** Id of the start page's data block holding the page globals as JSON. */
 export const GLOBALS_BLOCK_ID = 'onair-globals';
 /** Id of the start page's data block holding the build settings as JSON. */
@@ -9,9 +10,7 @@ export function readDataBlock(doc: Document, id: string): Record<string, unknown
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return isPlainObject(value) ? value : {};
   } catch (error) {
     console.error(`Error reading ${id}`, error);
     return {};

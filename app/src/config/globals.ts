@@ -1,16 +1,9 @@
-import type { AppParams } from './params';
+import type { StoredConfiguration } from '../../../common/station';
 
 export { GLOBALS_BLOCK_ID, readDataBlock } from './data-block';
 
-/** The values the start page defines for the app, read by name when needed. */
-export interface PageGlobals {
-  params?: AppParams;
-  encodedImages?: Record<string, string>;
-  urlBaseFull?: string;
-  localPath?: string;
-  isArchive?: unknown;
-  urlSite?: string;
-  isDisabled?: unknown;
-  customersApplicationId?: number | string;
-  [name: string]: unknown;
-}
+/**
+ * The values the start page defines for the app, read by name when needed: the page globals of
+ * the station format, and whatever else a stored configuration carries.
+ */
+export type PageGlobals = StoredConfiguration;

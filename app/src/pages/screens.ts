@@ -46,8 +46,7 @@ export function createLoadedScreen(
 ): HTMLElement | undefined {
   const tag = SCREENS[name].tag;
   if (!customElements.get(tag)) return undefined;
-  // Every screen is a `PageElement`; the tag map does not name them all, so the union needs the cast.
-  const element = document.createElement(tag) as ScreenElement;
+  const element: ScreenElement = document.createElement(tag);
   element.app = app;
   element.navParams = navParams;
   return element;

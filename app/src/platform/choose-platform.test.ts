@@ -69,6 +69,29 @@ describe('choosePlatform', () => {
     expect(platform.name).toBe(loads.length ? 'simulated' : 'browser');
   });
 
+  it.each([
+    { case: 'a web build', settings: {}, search: '' },
+    { case: 'a preview asked for iOS', settings: { preview: true }, search: '?shell=ios' },
+  ])('loads the native shell’s platform under its bridge, in $case', async ({ settings, search }) => {
+    const asked: string[] = [];
+    const loader =
+      (shell: string): PlatformLoader =>
+      async () => {
+        asked.push(shell);
+        return loaded;
+      };
+    const win = pageAt(search) as Window & { Capacitor?: unknown };
+    win.Capacitor = { isNativePlatform: () => true };
+    const loaders = { ios: loader('ios'), android: loader('android'), native: loader('native') };
+    await choosePlatform(configOf(settings), win, loaders);
+    expect(asked).toEqual(['native']);
+  });
+
+  it('gives the web page to a native build opened outside the shell', async () => {
+    const platform = await choosePlatform(configOf({ shell: 'native' }), pageAt(''));
+    expect([platform.name, platform.isNative]).toEqual(['browser', false]);
+  });
+
   it('gives the web page when no loader serves the shell asked for', async () => {
     const platform = await choosePlatform(configOf({ shell: 'native' }), pageAt(''), {});
     expect([platform.name, platform.isNative]).toEqual(['browser', false]);

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../config/app-config';
 import type { BuildSettings, Shell } from '../config/build-settings';
 import { createBrowserPlatform } from './browser';
+import { isCapacitorShell } from './capacitor/detect-shell';
 import type { Platform } from './contract';
 
 /** The shell a build asks for; preview builds may choose another with `?shell=ios|android|browser`. */
@@ -17,22 +18,30 @@ export type PlatformLoader = (config: AppConfig, win: Window) => Promise<Platfor
 
 /**
  * The shells whose platform is loaded on demand, so that a build for the web carries none of
- * their code. The phone's own shell (`native`) adds its loader here.
+ * their code. The phone's own shell (`native`) gives the web page's platform when the page is
+ * opened outside it (its project's `www/` served by a plain web server).
  */
 export const PLATFORM_LOADERS: Partial<Record<Exclude<Shell, 'browser'>, PlatformLoader>> = {
   ios: async (config, win) =>
     (await import('./simulated/simulated-phone')).startSimulatedPhone('ios', config, win),
   android: async (config, win) =>
     (await import('./simulated/simulated-phone')).startSimulatedPhone('android', config, win),
+  native: async (_config, win) =>
+    isCapacitorShell(win)
+      ? (await import('./capacitor/capacitor-platform')).createCapacitorPlatform(win)
+      : createBrowserPlatform(win),
 };
 
-/** The platform this page runs on, chosen once at start; without a loader for its shell, the web page's. */
+/**
+ * The platform this page runs on, chosen once at start: the phone's own shell whenever its bridge
+ * is on the page, whatever the build asked for; without a loader for its shell, the web page's.
+ */
 export async function choosePlatform(
   config: AppConfig,
   win: Window = window,
   loaders = PLATFORM_LOADERS,
 ): Promise<Platform> {
-  const shell = shellFor(config.settings, win.location.search);
+  const shell = isCapacitorShell(win) ? 'native' : shellFor(config.settings, win.location.search);
   const load = shell === 'browser' ? undefined : loaders[shell];
   if (!load) return createBrowserPlatform(win);
   return load(config, win);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Shoutcast, statisticsUrl, streamNumber } from './shoutcast';
+import { statisticsUrl, streamNumber } from '../../../common/stream-address';
+import { Shoutcast } from './shoutcast';
 
 describe('Shoutcast', () => {
   it.each([

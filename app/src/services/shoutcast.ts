@@ -1,28 +1,14 @@
+import { type StreamRecord, statisticsUrl, streamNumber } from '../../../common/stream-address';
 import { jsonp } from '../core/jsonp';
 
 /** The stream record fields the statistics request reads and writes. */
-export interface ShoutcastStream {
-  host?: string;
-  sid?: unknown;
-  [key: string]: unknown;
-}
+export type ShoutcastStream = Pick<StreamRecord, 'host' | 'sid'>;
 
 /** The part of a Shoutcast statistics answer the app reads. */
 export interface ShoutcastStats {
   streamstatus?: number;
   songtitle?: string | null;
   [key: string]: unknown;
-}
-
-/** The stream number: `sid` as a decimal integer, 1 when absent, not a number or 0. */
-export function streamNumber(sid: unknown): number {
-  const number = Number.parseInt(String(sid ?? ''), 10);
-  return Number.isNaN(number) || number === 0 ? 1 : number;
-}
-
-/** The statistics address on the stream's own host; always plain "http://", as Shoutcast servers serve it. */
-export function statisticsUrl(stream: ShoutcastStream): string {
-  return `http://${stream.host ?? ''}/stats?sid=${streamNumber(stream.sid)}&json=1`;
 }
 
 /** The statistics request of a page: a JSONP request on the stream's own host. */

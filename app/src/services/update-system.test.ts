@@ -1,6 +1,6 @@
 import { zipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestBackEnd } from '../app/test-back-end';
+import { TestBackEnd } from '../../../test-support/test-back-end';
 import { AppConfig } from '../config/app-config';
 import { DEFAULT_SETTINGS } from '../config/build-settings';
 import { type AppEvents, EventBus } from '../core/event-bus';

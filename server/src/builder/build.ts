@@ -2,10 +2,13 @@ import { existsSync } from 'node:fs';
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadStation, type Station } from '../station';
+import { readStation, type Station } from '../station';
 import { firstScreenChunks, type Manifest } from './first-screen';
 import { writeThenSwap } from './output-folder';
+import { precompressFolder } from './precompress';
+import { writeServiceWorker } from './service-worker';
 import { renderStartPage } from './start-page';
+import { withHeadMarkup, writeWebManifest } from './web-manifest';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 /** Where Vite writes the app bundle, the same for every station. */
@@ -26,6 +29,8 @@ export interface BuildOptions {
   /** Address of the back-end service; the station's own `urlBaseFull` wins. */
   urlBaseFull?: string;
   preview?: boolean;
+  /** Where the station's warnings go (they never stop the build); standard error by default. */
+  warn?: (message: string) => void;
 }
 
 export interface BuiltApp {
@@ -100,9 +105,13 @@ export function filesOnlyLoadedBy(manifest: BundleManifest, source: string): Set
   return files;
 }
 
-/** Writes a station's app: the bundle, its images and the start page with its globals. */
+/**
+ * Writes a station's app: the bundle, its images, the start page with its globals, the web app
+ * manifest, the service worker and compressed copies of the text files.
+ */
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
-  const station = await loadStation(stationDir);
+  const { station, warnings } = await readStation(stationDir);
+  for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
   await ensureAppBundle();
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);
   const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
@@ -133,7 +142,12 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     await copyFile(path.join(station.dir, 'img', file), path.join(imageDir, file));
   }
   await copyStationMedia(station, outDir);
-  await writeFile(path.join(outDir, 'index.html'), await stationStartPage(station, urlBaseFull, preview));
+
+  const page = await stationStartPage(station, urlBaseFull, preview);
+  const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
+  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
+  await writeServiceWorker(outDir, APP_BUNDLE_DIR);
+  await precompressFolder(outDir);
 }
 
 /** Where each image id of a built app points: the packaged images, then the station's own by id. */

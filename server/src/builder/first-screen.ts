@@ -1,5 +1,6 @@
 import { buildTabs } from '../../../app/src/pages/tabs/build-tabs';
 import { screenSource } from '../../../common/screens';
+import { normaliseParams } from '../../../common/station';
 
 /** One chunk of Vite's build manifest. */
 interface ManifestChunk {
@@ -16,8 +17,9 @@ export type Manifest = Record<string, ManifestChunk>;
  * style sheets).
  */
 export function firstScreenChunks(manifest: Manifest, params: Record<string, unknown>): string[] {
-  // A copy, since the tab builder may rewrite entry icons.
-  const layout = buildTabs(structuredClone(params), {
+  // The tab builder reads the document as the app does; normalising also copies it, since the
+  // builder may rewrite entry icons.
+  const layout = buildTabs(normaliseParams(params), {
     featuredPartnerAppCode: '',
     isAndroid: false,
     moreTitle: '',

@@ -9,7 +9,7 @@ const TEMPLATE =
 function station(params: Record<string, unknown>, globals: Record<string, unknown> = {}): Station {
   return {
     dir: '/tmp/x',
-    params,
+    params: params as Station['params'],
     globals,
     settings: { featuredPartnerAppCode: 'abc' },
     sources: {},

@@ -20,11 +20,17 @@ export function escapeHtml(text: string): string {
 
 const DEFAULT_THEME = { background: '#ffffff', text: '#222428', textActive: '#3880ff' };
 
-/** The interface theme as custom properties; a colour not written "#rrggbb" keeps its default. */
-export function themeStyle(interfaceColor: unknown): string {
+/** The interface colours; a colour not written "#rrggbb" keeps its default. */
+export function themeColours(interfaceColor: unknown): typeof DEFAULT_THEME {
   const colours: Record<string, unknown> = isPlainObject(interfaceColor) ? interfaceColor : {};
   const pick = (key: keyof typeof DEFAULT_THEME) => validColour(colours[key]) ?? DEFAULT_THEME[key];
-  return `<style id="onair-theme">:root{--onair-background:${pick('background')};--onair-text:${pick('text')};--onair-text-active:${pick('textActive')}}</style>`;
+  return { background: pick('background'), text: pick('text'), textActive: pick('textActive') };
+}
+
+/** The interface theme as custom properties. */
+export function themeStyle(interfaceColor: unknown): string {
+  const { background, text, textActive } = themeColours(interfaceColor);
+  return `<style id="onair-theme">:root{--onair-background:${background};--onair-text:${text};--onair-text-active:${textActive}}</style>`;
 }
 
 export interface StartPageValues {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
+import { PassThrough, Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROOT_DIR } from '../builder/build';
 import { DemoStation } from './demo-station';
@@ -9,6 +9,45 @@ import { splitMp3 } from './mp3-frames';
 import { ICY_METAINT, icyBlock, streamTo } from './stream-writer';
 
 const audio = splitMp3(await readFile(path.join(ROOT_DIR, 'stations/demo/audio/demo.mp3')));
+/** A listener that takes each write only when released, as a socket whose peer stopped reading. */
+class HeldListener extends Writable {
+  readonly chunks: Buffer[] = [];
+  private held: (() => void)[] = [];
+
+  constructor() {
+    super({ highWaterMark: 1024 });
+  }
+
+  override _write(chunk: Buffer, _encoding: BufferEncoding, done: () => void): void {
+    this.chunks.push(chunk);
+    this.held.push(done);
+  }
+
+  /** Takes what is waiting and lets the drain happen. */
+  async release(): Promise<void> {
+    for (const done of this.held.splice(0)) done();
+    await new Promise((resolve) => process.nextTick(resolve));
+  }
+
+  get bytes(): number {
+    return this.chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  }
+}
+
+/** Frames of a four-second burst. */
+const BURST_FRAMES = Math.ceil(4000 / audio.frameMs);
+
+/**
+ * Bytes of audio of a count of frames from the first frame of a burst sent at a time (the frames
+ * of the loop differ by their padding byte, so the count alone does not tell).
+ */
+function framesBytes(count: number, sentAt: number): number {
+  const start = (demo.liveFrame(sentAt) - BURST_FRAMES + audio.frames.length * 1000) % audio.frames.length;
+  let bytes = 0;
+  for (let i = 0; i < count; i++) bytes += audio.frames[(start + i) % audio.frames.length]!.length;
+  return bytes;
+}
+
 const demo = new DemoStation(
   audio,
   [
@@ -43,6 +82,53 @@ describe('the demo stream', () => {
     vi.advanceTimersByTime(10000);
     expect(bytes - burst).toBeGreaterThan(78000);
     expect(bytes - burst).toBeLessThan(82000);
+    stop();
+  });
+
+  it.each([false, true])('writes the whole burst in one chunk (in-band titles: %j)', (icy) => {
+    vi.useFakeTimers();
+    const out = new PassThrough();
+    const chunks: Buffer[] = [];
+    out.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const stop = streamTo(out, demo, { burstSeconds: 4, icy });
+    const audioBytes = framesBytes(BURST_FRAMES, Date.now());
+    const titleBytes = icy ? Math.floor(audioBytes / ICY_METAINT) * icyBlock(demo.songTitle()).length : 0;
+    expect(chunks).toHaveLength(1);
+    expect(chunks[0]!.length).toBe(audioBytes + titleBytes);
+    stop();
+  });
+
+  it('waits for a listener that stopped reading, then sends what became due as soon as it drains', async () => {
+    vi.useFakeTimers();
+    const out = new HeldListener();
+    const sentAt = Date.now();
+    const stop = streamTo(out, demo, { burstSeconds: 4, icy: false });
+    expect(out.chunks).toHaveLength(1);
+    expect(out.bytes).toBe(framesBytes(BURST_FRAMES, sentAt));
+
+    // Ten seconds of ticks while the listener holds the burst: nothing more is queued.
+    vi.advanceTimersByTime(10000);
+    expect(out.chunks).toHaveLength(1);
+
+    // Each drain brings the next piece at once, without waiting for a tick, a burst at most.
+    const owed = BURST_FRAMES + Math.floor(10000 / audio.frameMs);
+    for (let i = 0; i < 10 && out.bytes < framesBytes(owed, sentAt); i++) await out.release();
+    expect(out.bytes).toBe(framesBytes(owed, sentAt));
+    expect(out.chunks.length).toBeGreaterThan(2);
+    const largestFrame = Math.max(...audio.frames.map((frame) => frame.length));
+    expect(Math.max(...out.chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(
+      BURST_FRAMES * largestFrame,
+    );
+
+    // Caught up, it is paced at the bitrate again: one more second of audio in ten ticks.
+    await out.release();
+    const caughtUp = out.bytes;
+    for (let tick = 0; tick < 10; tick++) {
+      vi.advanceTimersByTime(100);
+      await out.release();
+    }
+    expect(out.bytes - caughtUp).toBeGreaterThan(7500);
+    expect(out.bytes - caughtUp).toBeLessThan(8500);
     stop();
   });
 

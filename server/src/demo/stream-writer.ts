@@ -24,8 +24,9 @@ export interface StreamOptions {
 }
 
 /**
- * Sends the demo's audio loop to one listener without end: a burst, then frames at the pace of
- * their playing time. Returns the function that stops it.
+ * Sends the demo's audio loop to one listener without end: the burst in one write, then the frames
+ * that have become due at each tick, at the pace of their playing time. Returns the function that
+ * stops it.
  */
 export function streamTo(out: Writable, demo: DemoStation, options: StreamOptions): () => void {
   const { frames, frameMs } = demo.audio;
@@ -33,37 +34,61 @@ export function streamTo(out: Writable, demo: DemoStation, options: StreamOption
   let next = (demo.liveFrame() - burstFrames + frames.length * 1000) % frames.length;
   let sent = 0;
   let untilTitle = ICY_METAINT;
+  let waitingForDrain = false;
+  let stopped = false;
   const startedAt = Date.now();
 
-  const write = (frame: Buffer) => {
-    if (!options.icy) return out.write(frame);
+  /** A frame as it goes on the wire: cut by an in-band title block wherever an interval ends. */
+  const pieces = (frame: Buffer, into: Buffer[]) => {
+    if (!options.icy) {
+      into.push(frame);
+      return;
+    }
     let rest = frame;
-    let ok = true;
     while (rest.length >= untilTitle) {
-      ok = out.write(rest.subarray(0, untilTitle)) && ok;
-      ok = out.write(icyBlock(demo.songTitle())) && ok;
+      into.push(rest.subarray(0, untilTitle), icyBlock(demo.songTitle()));
       rest = rest.subarray(untilTitle);
       untilTitle = ICY_METAINT;
     }
     if (rest.length > 0) {
-      ok = out.write(rest) && ok;
+      into.push(rest);
       untilTitle -= rest.length;
     }
-    return ok;
+  };
+
+  /** The next frames up to a count, as one buffer. */
+  const take = (count: number) => {
+    const chunk: Buffer[] = [];
+    for (let i = 0; i < count; i++) {
+      pieces(frames[next]!, chunk);
+      next = (next + 1) % frames.length;
+    }
+    sent += count;
+    return Buffer.concat(chunk);
   };
 
   const pump = () => {
-    const due = burstFrames + Math.floor((Date.now() - startedAt) / frameMs);
-    // A listener that does not read keeps its buffer: nothing more is queued until it drains.
-    while (sent < due && !out.writableNeedDrain) {
-      write(frames[next]!);
-      next = (next + 1) % frames.length;
-      sent++;
+    // A listener that does not read keeps what it was given: nothing more is queued until it drains.
+    while (!stopped && !waitingForDrain) {
+      const due = burstFrames + Math.floor((Date.now() - startedAt) / frameMs);
+      if (sent >= due) return;
+      // Everything due in one write (the whole burst for a new listener), a burst at most, so that
+      // a listener catching up after a stall is never handed more than that at once.
+      if (!out.write(take(Math.min(due - sent, burstFrames)))) {
+        waitingForDrain = true;
+        out.once('drain', () => {
+          waitingForDrain = false;
+          pump();
+        });
+      }
     }
   };
   pump();
   const timer = setInterval(pump, options.tickMs ?? 100);
-  const stop = () => clearInterval(timer);
+  const stop = () => {
+    stopped = true;
+    clearInterval(timer);
+  };
   out.once('close', stop);
   out.once('error', stop);
   return stop;

@@ -3,14 +3,18 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zipSync } from 'fflate';
 import { Type } from 'typebox';
+import { isPrecompressedCopy } from '../builder/precompress';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
 
-/** Every file under a folder, by its path relative to it with "/" separators. */
+/**
+ * Every file under a folder, by its path relative to it with "/" separators; the compressed copies
+ * the web server sends are left out, since a phone reads the files themselves.
+ */
 async function readTree(dir: string): Promise<Record<string, Uint8Array>> {
   const files: Record<string, Uint8Array> = {};
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
+    if (!entry.isFile() || isPrecompressedCopy(entry.name)) continue;
     const full = path.join(entry.parentPath, entry.name);
     files[path.relative(dir, full).split(path.sep).join('/')] = await readFile(full);
   }

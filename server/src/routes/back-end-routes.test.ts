@@ -119,6 +119,14 @@ describe('archive', () => {
     const files = unzipSync(new Uint8Array(answer.rawPayload));
     expect(Object.keys(files).sort()).toEqual(['assets/app.js', 'index.html']);
   });
+
+  it('leaves out the compressed copies that only the web server sends', async () => {
+    await writeFile(path.join(dir, 'app/assets/app.js.br'), 'br');
+    await writeFile(path.join(dir, 'app/index.html.gz'), 'gz');
+    const answer = await app.inject(`/api/archive_ionic/${CODE}`);
+    const files = unzipSync(new Uint8Array(answer.rawPayload));
+    expect(Object.keys(files).sort()).toEqual(['assets/app.js', 'index.html']);
+  });
 });
 
 describe('notices', () => {

@@ -2,6 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { DemoStation } from '../demo/demo-station';
 import { ICY_METAINT, streamTo } from '../demo/stream-writer';
 
+/**
+ * Bytes sent at once to a new listener: Icecast's default burst on connect. Chromium starts an MP3
+ * stream after about 32 KB, so a burst of that much or less waits for the pacing that follows.
+ */
+export const BURST_BYTES = 65535;
+
 /** "/;stream.mp3": the demo station's endless stream, as a Shoutcast server serves it. */
 export async function demoStreamRoute(app: FastifyInstance, options: { demo: DemoStation }): Promise<void> {
   const { demo } = options;
@@ -20,6 +26,6 @@ export async function demoStreamRoute(app: FastifyInstance, options: { demo: Dem
       reply.raw.end();
       return;
     }
-    streamTo(reply.raw, demo, { burstSeconds: 4, icy });
+    streamTo(reply.raw, demo, { burstSeconds: (BURST_BYTES * 8) / demo.audio.bitrate, icy });
   });
 }

@@ -4,8 +4,9 @@ import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
 import { readSourceSettings } from '../sources/source-settings';
 import { TitlesAndCovers } from '../sources/titles-and-covers';
-import { StandInDb } from '../storage/stand-in-db';
+import { openStorage } from '../storage/open-storage';
 import { applicationId, stationCode, stationDocument } from '../storage/station-document';
+import type { Storage } from '../storage/storage';
 import { applicationParamsRoute } from './application-params';
 import { archiveIonicRoute } from './archive-ionic';
 import { coverCatalogueRoute } from './cover-catalogue';
@@ -21,6 +22,7 @@ import { previewPushRoute } from './preview-push';
 import { radionomyTrackCoverRoute } from './radionomy-track-cover';
 import { registerRoute } from './register';
 import { rssReaderRoute } from './rss-reader';
+import { addSharedAnswerHeaders } from './shared-answer-headers';
 import { shoutcastStatsRoute } from './shoutcast-stats';
 import { soundcloudTracksRoute } from './soundcloud-tracks';
 import { answerStorageFailure } from './storage-failure';
@@ -39,22 +41,27 @@ const SERVER_BUSY_TIMEOUT_MS = 1000;
 export async function registerRoutes(
   app: FastifyInstance,
   context: StandInContext,
-  storage?: StandInDb,
+  storage?: Storage,
 ): Promise<void> {
+  addSharedAnswerHeaders(app);
   await app.register(defaultAlbumRoute);
 
   // Configuration versions, notices and registrations.
-  const db = storage ?? StandInDb.open(context.dataDir, { busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS });
-  app.addHook('onClose', async () => db.close());
+  const db =
+    storage ??
+    (await openStorage({
+      dataDir: context.dataDir,
+      databaseUrl: context.databaseUrl,
+      busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
+    }));
+  app.addHook('onClose', () => db.close());
   // Serving a station folder puts its configuration in force when it changed since last time.
   const code = stationCode(context.station);
   const id = applicationId(context.station);
-  if (code && id) db.publishIfChanged(code, id, stationDocument(context.station));
-  db.onReopen(() => {
-    app.log.warn(`${context.dataDir}: the database file was deleted or replaced; opened it again`);
-    // A new empty file: the station served keeps answering with its configuration.
-    if (code && id && !db.latestVersion(code)) db.publish(code, id, stationDocument(context.station));
-  });
+  if (code && id) await db.keepPublished(code, id, stationDocument(context.station));
+  db.onReopen(() =>
+    app.log.warn(`${context.dataDir}: the database file was deleted or replaced; opened it again`),
+  );
   const options = { context, db };
   await app.register(async (storageRoutes) => {
     storageRoutes.setErrorHandler(answerStorageFailure);

@@ -11,7 +11,7 @@ export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app
     if (platform !== 'ios' && platform !== 'android') {
       return reply.code(404).send({ error: 'Unknown platform' });
     }
-    const notice = db.lastNotice(request.params.code, platform);
+    const notice = await db.lastNotice(request.params.code, platform);
     const answer = notice ? { id: notice.id, title: notice.title, message: notice.message } : null;
     return reply.type('application/json').send(JSON.stringify(answer));
   });

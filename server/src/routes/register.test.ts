@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Station } from '../station';
+import { SqliteStorage } from '../storage/sqlite-storage';
 import { StandInDb } from '../storage/stand-in-db';
 import { registerRoutes } from './index';
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
     dataDir: dir,
     registrationsPerMinute: 3,
   };
-  await registerRoutes(app, context, db);
+  await registerRoutes(app, context, new SqliteStorage(db));
 });
 
 afterEach(async () => {

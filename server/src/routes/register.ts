@@ -47,7 +47,7 @@ export const registerRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       const registration = registrationFromQuery(request.query);
       if (!heldCodes.has(registration.code))
         return reply.code(404).send({ success: false as const, error: 'Unknown application' });
-      db.register(registration);
+      await db.register(registration);
       return { success: true as const };
     },
   );

@@ -1,10 +1,10 @@
 import type { StandInContext } from '../context';
-import type { StandInDb } from '../storage/stand-in-db';
+import type { Storage } from '../storage/storage';
 
 /** What every endpoint module of the stand-in is registered with. */
 export interface RouteOptions {
   context: StandInContext;
-  db: StandInDb;
+  db: Storage;
 }
 
 /** The name of a ".json" path element without its extension, or none when it has another. */

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Station } from '../station';
-import { StandInDb } from '../storage/stand-in-db';
+import { SqliteStorage } from '../storage/sqlite-storage';
 import { registerRoutes } from './index';
 import { STORAGE_FAILURE } from './storage-failure';
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   });
   app = Fastify({ logger: { level: 'warn', stream } });
   const context = { station, baseUrl: 'http://127.0.0.1/', allowPrivateSources: true, dataDir: dir };
-  await registerRoutes(app, context, StandInDb.open(dir, { busyTimeoutMs: 20 }));
+  await registerRoutes(app, context, SqliteStorage.open(dir, { busyTimeoutMs: 20 }));
 });
 
 afterEach(async () => {

@@ -9,8 +9,8 @@ export const timestampRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
   app.get('/api/timestamp/:code/:file', { schema: { params: Params } }, async (request, reply) => {
     // Every app version takes the same newest configuration.
     const version = jsonName(request.params.file);
-    const latest = version === undefined ? undefined : db.latestVersion(request.params.code);
-    if (!latest) return reply.code(404).send({ error: 'Unknown application' });
-    return reply.type('application/json').send(JSON.stringify(latest.timestamp));
+    const timestamp = version === undefined ? undefined : await db.latestTimestamp(request.params.code);
+    if (timestamp === undefined) return reply.code(404).send({ error: 'Unknown application' });
+    return reply.type('application/json').send(JSON.stringify(timestamp));
   });
 };

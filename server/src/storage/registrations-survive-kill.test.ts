@@ -78,7 +78,7 @@ describe('a stand-in killed during a burst of registrations', () => {
     const stationDir = path.join(work, 'station');
     const dataDir = path.join(work, 'data');
     await mkdir(stationDir);
-    const params = { code: CODE, appname: 'Burst', ApplicationMenu: [] };
+    const params = { code: CODE, appname: 'Burst', ApplicationMenu: [{ name: 'Home', type: 'html' }] };
     await writeFile(path.join(stationDir, 'station.json'), JSON.stringify({ params }));
     const port = await startStandIn(stationDir, dataDir);
 

@@ -2,51 +2,19 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type FileIdentity, fileIdentity, sameFile } from './file-identity';
+import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
+import { migrateSqlite } from './sqlite-migrations';
 import {
   prepareStatements,
-  SCHEMA,
   type Statements,
   toNotice,
   toRegistration,
   toVersion,
 } from './stand-in-statements';
+import { sameConfiguration } from './storage';
 import { openingFailure, StorageError } from './storage-error';
 
-/** One published configuration of a station. */
-export interface ConfigurationVersion {
-  code: string;
-  applicationId: string;
-  timestamp: number;
-  document: Record<string, unknown>;
-}
-
-/** A notice sent to a station's listeners; `platform` null reaches both systems. */
-export interface Notice {
-  id: number;
-  code: string;
-  title: string;
-  message: string;
-  platform: 'ios' | 'android' | null;
-  sentAt: number;
-}
-
-/** What a phone tells the back-end at each start. */
-export interface Registration {
-  type: 'ios' | 'android';
-  app: string;
-  code: string;
-  packagename: string;
-  versionnumber: string;
-  deviceuid: string;
-  devicemodel: string;
-  regId: string;
-  s_id: string;
-}
-
-export interface StoredRegistration extends Registration {
-  firstSeen: number;
-  lastSeen: number;
-}
+export type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
 
 export interface StandInDbOptions {
   now?: () => number;
@@ -118,19 +86,17 @@ export class StandInDb {
     document: Record<string, unknown>,
   ): ConfigurationVersion {
     const latest = this.latestVersion(code);
-    if (
-      latest &&
-      latest.applicationId === applicationId &&
-      JSON.stringify(latest.document) === JSON.stringify(document)
-    ) {
-      return latest;
-    }
+    if (sameConfiguration(latest, applicationId, document)) return latest;
     return this.publish(code, applicationId, document);
   }
 
   latestVersion(code: string): ConfigurationVersion | undefined {
     const row = this.read(({ statements }) => statements.latestVersion.get(code));
     return row && toVersion(row);
+  }
+
+  latestTimestamp(code: string): number | undefined {
+    return this.read(({ statements }) => statements.latestTimestamp.get(code));
   }
 
   latestForApplication(applicationId: string): ConfigurationVersion | undefined {
@@ -166,8 +132,17 @@ export class StandInDb {
 
   /** Stores a device's registration: one row per device and station, updated at each start. */
   register(registration: Registration): void {
+    this.registerAll([registration]);
+  }
+
+  /** Stores several registrations in one transaction: all of them, or none when it fails. */
+  registerAll(registrations: readonly Registration[]): void {
     const now = this.now();
-    this.write(({ statements }) => statements.upsertRegistration.run({ ...registration, now }));
+    this.write(({ db, statements }) =>
+      db.transaction(() => {
+        for (const registration of registrations) statements.upsertRegistration.run({ ...registration, now });
+      })(),
+    );
   }
 
   /** The registrations of a station, the most recently seen first. */
@@ -215,11 +190,12 @@ export class StandInDb {
       // The CLI writes while the server reads: wait a while for the other side's lock.
       db = new Database(this.file, { timeout: this.options.busyTimeoutMs ?? 5000 });
       db.pragma('journal_mode = WAL');
-      db.exec(SCHEMA);
+      migrateSqlite(db, this.file);
       const journal = new Map(JOURNAL_SUFFIXES.map((suffix) => [suffix, this.identity(suffix)]));
       return { db, statements: prepareStatements(db), identity: this.identity(), journal };
     } catch (error) {
       db?.close();
+      if (error instanceof StorageError) throw error;
       throw openingFailure(dataDir, this.file, error);
     }
   }

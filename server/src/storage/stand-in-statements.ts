@@ -1,50 +1,14 @@
 import type Database from 'better-sqlite3';
-import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './stand-in-db';
+import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
 
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS configuration_versions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  code TEXT NOT NULL,
-  application_id TEXT NOT NULL,
-  timestamp INTEGER NOT NULL,
-  document TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS configuration_versions_code ON configuration_versions (code, id);
-CREATE INDEX IF NOT EXISTS configuration_versions_application ON configuration_versions (application_id, id);
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  code TEXT NOT NULL,
-  title TEXT NOT NULL,
-  message TEXT NOT NULL,
-  platform TEXT,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS notices_code ON notices (code, id);
-CREATE TABLE IF NOT EXISTS registrations (
-  code TEXT NOT NULL,
-  deviceuid TEXT NOT NULL,
-  type TEXT NOT NULL,
-  app TEXT NOT NULL,
-  packagename TEXT NOT NULL,
-  versionnumber TEXT NOT NULL,
-  devicemodel TEXT NOT NULL,
-  reg_id TEXT NOT NULL,
-  s_id TEXT NOT NULL,
-  first_seen INTEGER NOT NULL,
-  last_seen INTEGER NOT NULL,
-  PRIMARY KEY (code, deviceuid)
-);
-CREATE INDEX IF NOT EXISTS registrations_reg_id ON registrations (reg_id);
-`;
-
-interface VersionRow {
+export interface VersionRow {
   code: string;
   application_id: string;
   timestamp: number;
   document: string;
 }
 
-interface NoticeRow {
+export interface NoticeRow {
   id: number;
   code: string;
   title: string;
@@ -53,7 +17,7 @@ interface NoticeRow {
   sent_at: number;
 }
 
-interface RegistrationRow {
+export interface RegistrationRow {
   code: string;
   deviceuid: string;
   type: 'ios' | 'android';
@@ -114,6 +78,11 @@ export function prepareStatements(db: Database.Database) {
     latestVersion: db.prepare<[string], VersionRow>(
       `SELECT ${VERSION_COLUMNS} FROM configuration_versions WHERE code = ? ORDER BY id DESC LIMIT 1`,
     ),
+    latestTimestamp: db
+      .prepare<[string], number>(
+        'SELECT timestamp FROM configuration_versions WHERE code = ? ORDER BY id DESC LIMIT 1',
+      )
+      .pluck(),
     latestForApplication: db.prepare<[string], VersionRow>(
       `SELECT ${VERSION_COLUMNS} FROM configuration_versions WHERE application_id = ? ORDER BY id DESC LIMIT 1`,
     ),

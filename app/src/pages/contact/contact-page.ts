@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { ContactEntry } from '../../config/params';
 import { isOpenableAddress } from '../../services/url-opener';
 import { icon } from '../../ui/icon';
 import { PageElement } from '../../ui/page-element';
@@ -10,7 +10,7 @@ import { buildContactRows, CONTACT_TITLE_KEYS, type ContactRow, systemAddress } 
 import './contact-page.css';
 
 /** The station's contact details: header texts and one tappable row per contact channel. */
-export class ContactPage extends PageElement<MenuEntry> {
+export class ContactPage extends PageElement<Partial<ContactEntry>> {
   static override properties = { ...PageElement.properties, items: { state: true } };
   /** The rows, built once when the row titles have arrived. */
   items: ContactRow[] = [];
@@ -47,7 +47,8 @@ export class ContactPage extends PageElement<MenuEntry> {
 
   override render() {
     const entry = this.navParams ?? {};
-    const text = (key: string) => (typeof entry[key] === 'string' ? (entry[key] as string) : '');
+    const text = (key: 'title' | 'subtitle' | 'description') =>
+      typeof entry[key] === 'string' ? (entry[key] as string) : '';
     return html`${pageHeader(entry.name)}
       <ion-content class="contact-page-content">
         ${

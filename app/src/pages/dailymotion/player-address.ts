@@ -1,4 +1,4 @@
-import { encodeComponent } from '../../core/safe-encode';
+import { encodeComponent } from '../../../../common/safe-encode';
 
 /** Dailymotion's embedded player for a video: the embed page, "embed/video/", the id as a path segment, autoplay on. */
 export function dailymotionPlayerAddress(embedBase: string, id: unknown): string {

@@ -1,4 +1,4 @@
-import { encodeComponent } from '../../core/safe-encode';
+import { encodeComponent } from '../../../../common/safe-encode';
 
 /** A staged picture address ("fbstaging" anywhere in it) through Facebook's image proxy; any other unchanged. */
 export function rewriteStagedImage(imgSrc: unknown, proxyBase: string): unknown {

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import type { FeedEntry } from '../../config/params';
 import type { Feed, FeedItem } from '../../services/feed-service';
 import {
   eachItem,
@@ -12,7 +13,7 @@ import {
 import './feed-view';
 
 /** Screen of the "rss" entries: the articles of one web feed. */
-export class FeedPage extends ListScreen<FeedItem> {
+export class FeedPage extends ListScreen<FeedItem, Partial<FeedEntry>> {
   protected override readonly fullRefresh = true;
   /** The feed this screen reads, made from the entry at creation. */
   selectedFeed?: Feed;

@@ -1,10 +1,10 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { MenuEntry } from '../../config/params';
+import type { HtmlEntry } from '../../config/params';
 import { PageElement } from '../../ui/page-element';
 
 /** The station's own markup, shown unchanged: frames and embedded players keep working. */
-export class HtmlPage extends PageElement<MenuEntry> {
+export class HtmlPage extends PageElement<Partial<HtmlEntry>> {
   /** The markup, read once when the screen is created. */
   html?: string;
 

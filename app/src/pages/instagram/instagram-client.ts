@@ -1,6 +1,6 @@
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { AppConfig } from '../../config/app-config';
 import { jsonp } from '../../core/jsonp';
-import { encodeComponent } from '../../core/safe-encode';
 
 type JsonpRequest = (url: string) => Promise<unknown>;
 

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import type { InstagramEntry } from '../../config/params';
 import { icon } from '../../ui/icon';
 import {
   eachItem,
@@ -43,7 +44,7 @@ type Texts = Record<(typeof TEXT_KEYS)[number], string>;
  * The profile is the shared refresh cycle's one answer (its `items` stay empty); the media come
  * in pages of their own, with their own loading and error cards, through `fetchMedias`.
  */
-export class InstagramPage extends ListScreen<InstagramMedia> {
+export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramEntry>> {
   static override properties = {
     ...ListScreen.properties,
     loadingMedias: { state: true },

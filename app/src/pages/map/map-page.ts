@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { MapEntry } from '../../config/params';
 import { PageElement } from '../../ui/page-element';
 import { pageHeader } from '../../ui/page-header';
 import { chooseMapPlaces, type MapPlaces } from './map-places';
@@ -11,7 +11,7 @@ import './map-page.css';
 export const FIT_DELAY_MS = 100;
 
 /** A map with one marker per place given, as postal addresses or as points. */
-export class MapPage extends PageElement<MenuEntry> {
+export class MapPage extends PageElement<Partial<MapEntry>> {
   addresses: string[] = [];
   coordinates: MapPlaces['coordinates'] = [];
   /** The markers placed, in the order of placing. */

@@ -1,7 +1,7 @@
+import type { StreamRecord } from '../../../../common/stream-address';
 import type { AppConfig } from '../../config/app-config';
 import type { HttpClient } from '../../core/http';
 import type { Shoutcast } from '../../services/shoutcast';
-import type { StreamRecord } from './stream-address';
 
 /** The back-end service's answer to a track request. */
 export interface TrackAnswer {

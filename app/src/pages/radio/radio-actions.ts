@@ -1,6 +1,6 @@
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { AppConfig } from '../../config/app-config';
 import type { AppParams } from '../../config/params';
-import { encodeComponent } from '../../core/safe-encode';
 import { fillPlaceholders, type Translations } from '../../core/translate';
 import type { OperatingSystem, Platform } from '../../platform/contract';
 import type { UrlOpener } from '../../services/url-opener';
@@ -49,7 +49,11 @@ export function shareMessage(
 }
 
 /** The shared link: the station's site, else the store address of the running system. */
-export function shareLink(urlSite: unknown, os: OperatingSystem, params: AppParams | undefined): string {
+export function shareLink(
+  urlSite: unknown,
+  os: OperatingSystem,
+  params: Partial<AppParams> | undefined,
+): string {
   if (typeof urlSite === 'string' && urlSite !== '') return urlSite;
   const store = os === 'ios' ? params?.apple_url : os === 'android' ? params?.android_url : '';
   return typeof store === 'string' ? store : '';

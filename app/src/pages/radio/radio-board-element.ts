@@ -1,4 +1,4 @@
-import type { MenuEntry } from '../../config/params';
+import type { RadioEntry } from '../../config/params';
 import type { Platform } from '../../platform/contract';
 import { PageElement } from '../../ui/page-element';
 import { type ButtonType, buttonAction } from './radio-actions';
@@ -13,7 +13,7 @@ export type ButtonLabels = Partial<Record<'CALL' | 'SMS' | 'EMAIL' | 'SHARE' | '
  * The radio screen's board: elements placed by the station in percent of a 320 × 462 screen and
  * scaled for the window by its `layout`, its buttons and its slides. `RadioPage` adds playback to it.
  */
-export abstract class RadioBoardElement extends PageElement<MenuEntry> {
+export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>> {
   /** 0 stopped, 1 loading, 2 playing. */
   status: 0 | 1 | 2 = 0;
   playIcon = 'play';

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { encodeAddress } from '../../core/safe-encode';
+import { encodeAddress } from '../../../../common/safe-encode';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';

@@ -60,7 +60,7 @@ function makeApp(platform?: Platform): AppContext {
 
 function entry(stream: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return {
-    type: 'radio',
+    type: 'radio' as const,
     stream: { type: 'direct', url: 'http://127.0.0.1:9/live.mp3', ...stream },
     track: { defaultTrack: 'Demo FM' },
     cover: { display: '0', defaultImage: 'http://img/default.jpg' },

@@ -1,3 +1,4 @@
+import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from '../../../../common/stream-address';
 import { isSet, numericEquals } from '../../config/values';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
@@ -9,7 +10,6 @@ import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
-import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from './stream-address';
 import '../../ui/range';
 
 export type PlayState = 'play' | 'loading' | 'pause' | 'error';

@@ -69,7 +69,7 @@ describe('radioSettings', () => {
     const settings = radioSettings(
       {
         background_image_url: 'bg',
-        button_play: { play: { image: 'p' }, stop: { image: null } },
+        button_play: { play: { image: 'p' }, stop: { image: null as unknown as string } }, // a stored null
         button_share: { image: 'unknown' },
         slider: { display: '1', images: [{ image: 's1', url: '' }, { url: 'x' }] },
       },

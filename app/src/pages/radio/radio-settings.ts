@@ -1,5 +1,6 @@
+import { isPlainObject } from '../../../../common/plain-object';
 import type { AppConfig } from '../../config/app-config';
-import type { MenuEntry } from '../../config/params';
+import type { RadioEntry } from '../../config/params';
 import { isSet } from '../../config/values';
 import type { Face } from './radio-layout';
 
@@ -63,7 +64,7 @@ const DRAWN_FACE: Face = {
 };
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...(value as object) } : {};
+  return isPlainObject(value) ? { ...value } : {};
 }
 
 /** The element's own keys over its defaults, the position merged key by key. */
@@ -94,7 +95,7 @@ function face(value: unknown): Face {
 }
 
 /** The settings of a radio screen; in archive mode picture ids are resolved once here. */
-export function radioSettings(entry: MenuEntry, config: AppConfig): RadioSettings {
+export function radioSettings(entry: Partial<RadioEntry>, config: AppConfig): RadioSettings {
   const archive = isSet(config.global('isArchive'));
   const picture = (value: unknown) => {
     const text = typeof value === 'string' ? value : '';

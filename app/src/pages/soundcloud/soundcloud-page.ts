@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import type { MenuEntry } from '../../config/params';
-import { encodeComponent } from '../../core/safe-encode';
+import { encodeComponent } from '../../../../common/safe-encode';
+import type { SoundcloudEntry } from '../../config/params';
 import {
   eachItem,
   type ListAnswer,
@@ -13,14 +13,14 @@ import {
 import { largerArtwork, type Track, trackCounts } from './soundcloud-track';
 import './soundcloud-view';
 
-function userIdOf(entry: MenuEntry | undefined): string | undefined {
+function userIdOf(entry: Partial<SoundcloudEntry> | undefined): string | undefined {
   const id = entry?.user_id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
 }
 
 /** Screen of the "soundcloud" entries: the latest tracks of one user, as cards. */
-export class SoundcloudPage extends ListScreen<Track> {
+export class SoundcloudPage extends ListScreen<Track, Partial<SoundcloudEntry>> {
   protected override readonly fullRefresh = true;
 
   /** Loads the tracks unless a load has already been handled. */

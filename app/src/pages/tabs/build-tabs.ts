@@ -1,6 +1,6 @@
 import { SCREEN_OF_TYPE, type ScreenName } from '../../../../common/screens';
 import type { AppParams, MenuEntry } from '../../config/params';
-import { menuEntries } from '../../config/params';
+import { entryOfType, menuEntries } from '../../config/params';
 import { isSet, numericValue, textEquals } from '../../config/values';
 
 /** A tab of the bar or a row of the More list. */
@@ -36,7 +36,8 @@ export interface TabContext {
 export function screenForEntry(entry: MenuEntry): ScreenName | undefined {
   const type = entry.type;
   if (typeof type !== 'string') return undefined;
-  if (type === 'html') return textEquals(entry.url_or_html, 'html') ? 'HtmlPage' : 'UrlPage';
+  if (type === 'html')
+    return textEquals(entryOfType(entry, 'html')?.url_or_html, 'html') ? 'HtmlPage' : 'UrlPage';
   return Object.hasOwn(SCREEN_OF_TYPE, type)
     ? SCREEN_OF_TYPE[type as keyof typeof SCREEN_OF_TYPE]
     : undefined;

@@ -1,10 +1,10 @@
 import { html } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { HtmlEntry } from '../../config/params';
 import { PageElement } from '../../ui/page-element';
 import './web-frame';
 
 /** A web page in one frame filling the content area. */
-export class UrlPage extends PageElement<MenuEntry> {
+export class UrlPage extends PageElement<Partial<HtmlEntry>> {
   /** The address, read once when the screen is created. */
   url?: string;
 

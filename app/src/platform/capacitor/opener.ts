@@ -1,5 +1,5 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import { encodeComponent } from '../../core/safe-encode';
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { NativeYoutubePlayer, SystemOpener } from '../contract';
 
 /** Hands addresses to the phone's default handler over AppLauncher; fails when none took it. */

@@ -1,4 +1,4 @@
-import { encodeComponent } from '../../core/safe-encode';
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { Platform } from '../contract';
 import { LifecycleNotices } from '../lifecycle-notices';
 import { createZipExtractor } from '../zip-extractor';

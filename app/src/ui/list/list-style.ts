@@ -1,4 +1,5 @@
-import { validColour } from '../../config/params';
+import { validColour } from '../../../../common/colour';
+import { isPlainObject } from '../../../../common/plain-object';
 import { numericValue } from '../../config/values';
 
 /** A list style block with every value read and checked: what the row and detail body are drawn from. */
@@ -85,9 +86,7 @@ function readPosition(value: unknown, fallback: string): string {
 
 function group(entry: Record<string, unknown>, key: string): Record<string, unknown> {
   const value = entry[key];
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isPlainObject(value) ? value : {};
 }
 
 function readText(values: Record<string, unknown>, fallback: TextStyle): TextStyle {

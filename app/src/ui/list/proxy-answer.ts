@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 import type { AppContext } from '../../app/app-context';
 import { postBackEndProxy } from '../../services/back-end-proxy';
 
@@ -7,9 +8,7 @@ export type ListAnswer<T> =
 
 type Record_ = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Record_ {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord: (value: unknown) => value is Record_ = isPlainObject;
 
 function itemsOf<T>(data: Record_): T[] {
   return Array.isArray(data.items) ? (data.items.filter(isRecord) as T[]) : [];

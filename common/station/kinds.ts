@@ -1,0 +1,64 @@
+import { SET_FLAG_TYPES } from './schema-walk';
+import { type TProperties, Type } from './typebox';
+
+/**
+ * The value forms of a station's documents. The builder writes most numbers as texts ("90") and
+ * many flags as "true"/"false", so each form admits those loose spellings; a form's `title` names
+ * it in editors, in problem messages and in the README's reference.
+ */
+
+/** A number, or a text holding a decimal number ("90", "-2.5"); the empty text counts as 0. */
+const NUMBER_TEXT = '^(-?[0-9]+(\\.[0-9]+)?)?$';
+/** A whole number, or a text holding one; the empty text counts as 0. */
+const INTEGER_TEXT = '^(-?[0-9]+)?$';
+/** A web address the app may call: http or https. */
+export const WEB_ADDRESS = '^[Hh][Tt][Tt][Pp][Ss]?://';
+
+export const text = (description: string) => Type.String({ description });
+
+export const colour = (description: string) =>
+  Type.String({ title: 'a colour "#rrggbb"', format: 'color-hex', description });
+
+export const looseNumber = (description: string) =>
+  Type.Unsafe<number | string>({
+    type: ['number', 'string'],
+    pattern: NUMBER_TEXT,
+    title: 'a number, or a text holding one',
+    description,
+  });
+
+export const looseInteger = (description: string) =>
+  Type.Unsafe<number | string>({
+    type: ['integer', 'string'],
+    pattern: INTEGER_TEXT,
+    title: 'a whole number, or a text holding one',
+    description,
+  });
+
+/** A flag the app reads as true or "true" (on) and false or "false" (off). */
+export const textFlag = (description: string) =>
+  Type.Unsafe<boolean | string>({
+    type: ['boolean', 'string'],
+    enum: [true, false, 'true', 'false'],
+    title: 'true or false, or their texts',
+    description,
+  });
+
+export const setFlag = (description: string) =>
+  Type.Unsafe<boolean | number | string | null>({
+    type: SET_FLAG_TYPES,
+    title: 'a flag: off when false, 0, "" or null',
+    description,
+  });
+
+/** A text among fixed values; typed as any text, since a stored document may hold another. */
+export const choice = (values: readonly string[], description: string, title?: string) =>
+  Type.Unsafe<string>({ type: 'string', enum: [...values], description, ...(title ? { title } : {}) });
+
+/** A value that may also be null. */
+export const nullableText = (description: string) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], title: 'a text, or null', description });
+
+/** A record of named values; keys it does not name are allowed (warned about by the builder). */
+export const record = <P extends TProperties>(properties: P, description: string) =>
+  Type.Object(properties, { description });

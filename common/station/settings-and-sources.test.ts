@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../../app/src/config/build-settings';
+import { DEFAULT_SOURCE_SETTINGS } from '../../server/src/sources/source-settings';
+import { StationSettings } from './build-settings';
+import { StationSources } from './source-settings';
+
+// The schema describes what the app and the stand-in read: a key added to either must be added here.
+describe('the schema of the settings and sources blocks', () => {
+  it('names every build setting a station may set (the build itself says whether it is a preview)', () => {
+    const settable = Object.keys(DEFAULT_SETTINGS).filter((key) => key !== 'preview');
+    // Read by the service that serves many stations, not by the app.
+    const serviceOnly = ['hostName'];
+    expect(Object.keys(StationSettings.properties).sort()).toEqual([...settable, ...serviceOnly].sort());
+  });
+
+  it("names every source setting but the tokens, with the stand-in's defaults", () => {
+    const tokens = ['facebookAccessToken', 'twitterBearerToken', 'youtubeApiKey', 'soundcloudClientId'];
+    const defaults = Object.fromEntries(
+      Object.entries(DEFAULT_SOURCE_SETTINGS).filter(([key, value]) => !tokens.includes(key) && value !== ''),
+    );
+    const schemaDefaults = Object.fromEntries(
+      Object.entries(StationSources.properties as Record<string, { default?: unknown }>)
+        .filter(([, node]) => node.default !== undefined)
+        .map(([key, node]) => [key, node.default]),
+    );
+    expect(Object.keys(StationSources.properties).sort()).toEqual(
+      Object.keys(DEFAULT_SOURCE_SETTINGS)
+        .filter((key) => !tokens.includes(key))
+        .sort(),
+    );
+    expect(schemaDefaults).toEqual(defaults);
+  });
+});

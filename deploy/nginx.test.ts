@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postgresAvailable } from '../test-support/postgres';
+import { findNginx, type LocalCluster, startLocalCluster } from './local-cluster';
+
+/** nginx is not part of the test machines: this runs where it is installed (or ONAIR_NGINX names it). */
+function skipWithoutNginx(): boolean {
+  if (findNginx() && postgresAvailable()) return false;
+  console.warn(
+    "nginx tests skipped: nginx or PostgreSQL is missing (install them with 'sudo apt-get install nginx postgresql')",
+  );
+  return true;
+}
+
+let cluster: LocalCluster;
+
+const post = (path: string, body: unknown) =>
+  fetch(new URL(path, cluster.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe.skipIf(skipWithoutNginx())('nginx in front of two nodes', () => {
+  beforeAll(async () => {
+    cluster = await startLocalCluster({ nodes: 2 });
+  }, 90_000);
+  afterAll(() => cluster?.stop());
+
+  it('answers a now-playing request from its cache, keyed by the body too', async () => {
+    const cover = (track: string) => post('customers_applications/cover_from_internet.json', { track });
+    const first = await cover('Nova Lines - Midnight Signal');
+    expect(first.headers.get('x-cache')).toBe('MISS');
+    const again = await cover('Nova Lines - Midnight Signal');
+    expect(again.headers.get('x-cache')).toBe('HIT');
+    expect(await again.text()).toBe(await first.text());
+    expect((await cover('Someone Else - Another Song')).headers.get('x-cache')).toBe('MISS');
+  });
+
+  it('passes the rest to the nodes uncached, each phone counted by its own address', async () => {
+    const register = (uid: string) =>
+      fetch(new URL(`api/register?type=ios&code=nobody&deviceuid=${uid}&regId=r`, cluster.url));
+    const refused = await register('d1');
+    expect(refused.status).toBe(404);
+    expect(refused.headers.get('x-cache')).toBeNull();
+    const page = await fetch(cluster.url);
+    expect(await page.text()).toContain(`"urlBaseFull":"${cluster.url}"`);
+  });
+});

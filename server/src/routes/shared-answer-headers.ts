@@ -1,0 +1,32 @@
+import type { FastifyInstance, onSendHookHandler } from 'fastify';
+import { SHARE_MS } from '../sources/titles-and-covers';
+
+/**
+ * How long an answer may be kept and given to other listeners by a cache in front (nginx) or the
+ * phone: the title and cover of a stream are the same for every listener for as long as this
+ * service shares one upstream read; the default cover never changes. Other answers say nothing.
+ */
+const SHARED: Record<string, string> = {
+  '/customers_applications/track.json': `public, max-age=${SHARE_MS / 1000}`,
+  '/customers_applications/radionomy_track_cover.json': `public, max-age=${SHARE_MS / 1000}`,
+  '/customers_applications/cover_from_internet.json': `public, max-age=${SHARE_MS / 1000}`,
+  '/img/defaultAlbum.jpg': 'public, max-age=86400',
+};
+
+/** Gives the successful answers that listeners may share their `Cache-Control`; other routes pay nothing. */
+export function addSharedAnswerHeaders(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    // Under a station's prefix when the service serves many.
+    const header = Object.entries(SHARED).find(([path]) => route.url.endsWith(path))?.[1];
+    if (!header) return;
+    const onSend: onSendHookHandler = async (_request, reply, payload) => {
+      if (reply.statusCode === 200 && !reply.hasHeader('cache-control'))
+        reply.header('Cache-Control', header);
+      return payload;
+    };
+    route.onSend = [
+      ...(Array.isArray(route.onSend) ? route.onSend : route.onSend ? [route.onSend] : []),
+      onSend,
+    ];
+  });
+}

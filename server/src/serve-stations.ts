@@ -1,0 +1,158 @@
+import { existsSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import { buildStation } from './builder/build';
+import type { StandInContext } from './context';
+import { registerRoutes } from './routes/index';
+import { defaultDataDir, freePort, ownBuildFolder } from './server';
+import { readSourceSettings } from './sources/source-settings';
+import { loadStation, type Station, StationError } from './station';
+import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
+import { openStorage } from './storage/open-storage';
+import { applicationId, stationCode } from './storage/station-document';
+
+export interface ServeStationsOptions {
+  /** A folder of station folders, each served at its own path prefix: its folder's name. */
+  stationsDir: string;
+  port?: number;
+  host?: string;
+  preview?: boolean;
+  /** Where the apps are built, each in a folder of its name; fresh folders of this serve's own by default. */
+  outDir?: string;
+  /** Each station keeps its SQLite data in a folder of its name under this one. */
+  dataDir?: string;
+  /** The PostgreSQL database that every station (and every node) shares, in place of the data folders. */
+  databaseUrl?: string;
+  allowPrivateSources?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** The address listeners reach the service at, behind a proxy; its own address by default. */
+  publicUrl?: string;
+  /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
+  trustProxy?: string;
+}
+
+export interface ServedStation {
+  name: string;
+  /** The address its app and its back-end answer at, ending in "/". */
+  url: string;
+  context: StandInContext;
+}
+
+export interface RunningStations {
+  /** The service's own address, ending in "/". */
+  url: string;
+  stations: ServedStation[];
+  close(): Promise<void>;
+}
+
+/** Whether a folder is a station folder (it holds `station.json`) rather than a folder of them. */
+export function isStationFolder(dir: string): boolean {
+  return existsSync(path.join(dir, 'station.json'));
+}
+
+/** The station folders under a folder, by name. */
+async function stationFolders(stationsDir: string): Promise<string[]> {
+  let entries: import('node:fs').Dirent[];
+  try {
+    entries = await readdir(stationsDir, { withFileTypes: true });
+  } catch (error) {
+    throw new StationError(`${stationsDir}: ${(error as Error).message}`);
+  }
+  const names = entries
+    .filter((entry) => entry.isDirectory() && isStationFolder(path.join(stationsDir, entry.name)))
+    .map((entry) => entry.name)
+    .sort();
+  if (names.length === 0)
+    throw new StationError(
+      `${stationsDir}: neither a station folder nor a folder of station folders (station.json)`,
+    );
+  for (const name of names) {
+    const problem = prefixProblem(name);
+    if (problem) throw new StationError(`${path.join(stationsDir, name)}: ${problem}`);
+  }
+  return names;
+}
+
+function hostNameOf(station: Station): string | undefined {
+  const hostName = station.settings.hostName;
+  return typeof hostName === 'string' && hostName !== '' ? hostName : undefined;
+}
+
+/**
+ * Serves every station folder under a folder from one service: each at its own path prefix, and at
+ * its host name when it names one (`settings.hostName`); the back-end requests an app sends to the
+ * service's root find their station by the ids in them.
+ */
+export async function serveStations(options: ServeStationsOptions): Promise<RunningStations> {
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port || (await freePort(host));
+  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const publicPort = new URL(url).port;
+  const names = await stationFolders(options.stationsDir);
+  const stations = await Promise.all(
+    names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
+  );
+  const routed: RoutedStation[] = stations.map(({ name, station }) => ({
+    name,
+    code: stationCode(station),
+    applicationId: applicationId(station),
+    hostName: hostNameOf(station),
+  }));
+  const routing = new StationRouting(routed);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    rewriteUrl: (request) => routing.rewrite(request.url ?? '/', request.headers.host),
+  });
+  try {
+    // One pool for all stations on PostgreSQL; each station its own file on SQLite.
+    const shared = options.databaseUrl
+      ? await openStorage({ dataDir: '', databaseUrl: options.databaseUrl })
+      : undefined;
+    if (shared) app.addHook('onClose', () => shared.close());
+    const served: ServedStation[] = [];
+    for (const { name, station } of stations) {
+      const hostName = hostNameOf(station);
+      // An app served at a host name reaches its back-end there.
+      const baseUrl = hostName
+        ? `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}/`
+        : `${url}${name}/`;
+      const outDir = options.outDir
+        ? path.join(options.outDir, name)
+        : await ownBuildFolder(app, station.dir);
+      const built = await buildStation(station.dir, {
+        outDir,
+        urlBaseFull: baseUrl,
+        preview: options.preview,
+      });
+      const context: StandInContext = {
+        station: built.station,
+        baseUrl,
+        allowPrivateSources:
+          options.allowPrivateSources ??
+          readSourceSettings(built.station.sources, baseUrl).allowPrivateAddresses,
+        dataDir: options.dataDir ? path.join(options.dataDir, name) : defaultDataDir(station.dir),
+        databaseUrl: options.databaseUrl,
+        appDir: built.outDir,
+      };
+      await app.register(
+        async (scope) => {
+          await registerRoutes(scope, context, shared);
+          await scope.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
+        },
+        { prefix: `/${name}` },
+      );
+      // The app's files are addressed relative to its start page: the prefix needs its "/".
+      app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
+      served.push({ name, url: `${url}${name}/`, context });
+    }
+    app.get('/', async () => ({ stations: served.map(({ name }) => `/${name}/`) }));
+    await app.listen({ port, host });
+    return { url, stations: served, close: () => app.close() };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

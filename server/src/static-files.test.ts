@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from './builder/precompress';
+import { cacheControlFor, IMMUTABLE, REVALIDATE, registerStaticFiles } from './static-files';
+
+const ENTRY = `console.log(${JSON.stringify('the entry of the app '.repeat(200))});\n`;
+const START_PAGE = `<!doctype html><html><head><title>Onair Demo FM</title></head><body>${'<p>radio</p>'.repeat(200)}</body></html>`;
+const WORKER = `self.addEventListener('fetch', () => {});\n${'// precache list\n'.repeat(200)}`;
+const MANIFEST = JSON.stringify({
+  name: 'Onair Demo FM',
+  icons: Array(40).fill({ src: 'assets/img/app-icon-192.png' }),
+});
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'onair-static-'));
+  await mkdir(path.join(dir, 'assets/img'), { recursive: true });
+  await writeFile(path.join(dir, 'assets/index-BPG67Q9c.js'), ENTRY);
+  await writeFile(path.join(dir, 'index.html'), START_PAGE);
+  await writeFile(path.join(dir, 'sw.js'), WORKER);
+  await writeFile(path.join(dir, 'manifest.webmanifest'), MANIFEST);
+  await writeFile(path.join(dir, 'assets/img/cover.png'), Buffer.alloc(2000, 1));
+  await precompressFolder(dir);
+  app = Fastify();
+  await registerStaticFiles(app, dir);
+});
+
+afterAll(() => app.close());
+
+/** The body of an answer as its client reads it, after its content coding. */
+function decoded(payload: Buffer, coding: string | undefined): string {
+  if (coding === 'br') return brotliDecompressSync(payload).toString();
+  if (coding === 'gzip') return gunzipSync(payload).toString();
+  return payload.toString();
+}
+
+describe('the built app served as a site', () => {
+  it.each([
+    ['/assets/index-BPG67Q9c.js', 'br, gzip, deflate', 'br', ENTRY, /javascript/, IMMUTABLE],
+    ['/assets/index-BPG67Q9c.js', 'gzip', 'gzip', ENTRY, /javascript/, IMMUTABLE],
+    ['/assets/index-BPG67Q9c.js', undefined, undefined, ENTRY, /javascript/, IMMUTABLE],
+    ['/assets/index-BPG67Q9c.js', 'identity', undefined, ENTRY, /javascript/, IMMUTABLE],
+    ['/', 'gzip, deflate, br', 'br', START_PAGE, /text\/html/, REVALIDATE],
+    ['/', undefined, undefined, START_PAGE, /text\/html/, REVALIDATE],
+    ['/index.html', 'gzip', 'gzip', START_PAGE, /text\/html/, REVALIDATE],
+    ['/sw.js', 'br', 'br', WORKER, /javascript/, REVALIDATE],
+    ['/sw.js', undefined, undefined, WORKER, /javascript/, REVALIDATE],
+    ['/manifest.webmanifest', 'br', 'br', MANIFEST, /application\/manifest\+json/, 'public, max-age=0'],
+  ])('%s asked with Accept-Encoding %j comes %j', async (url, accepted, coding, body, type, caching) => {
+    const answer = await app.inject({ url, headers: accepted ? { 'accept-encoding': accepted } : {} });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.headers['cache-control']).toBe(caching);
+    expect(decoded(answer.rawPayload, coding)).toBe(body);
+  });
+
+  it('sends a picture as it is, with the default caching', async () => {
+    const answer = await app.inject({
+      url: '/assets/img/cover.png',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toBe('public, max-age=0');
+    expect(answer.rawPayload).toEqual(Buffer.alloc(2000, 1));
+  });
+});
+
+describe('cacheControlFor', () => {
+  it.each([
+    ['assets/index-BPG67Q9c.js', IMMUTABLE],
+    ['assets/dailymotion-page-YrQCt7g-.js.br', IMMUTABLE],
+    ['assets/p-BjIkK172-B8GZFTBc.js.gz', IMMUTABLE],
+    ['assets/fontawesome-webfont-B-jkhYfk.woff2', IMMUTABLE],
+    ['index.html', REVALIDATE],
+    ['index.html.br', REVALIDATE],
+    ['sw.js', REVALIDATE],
+    // A station's pictures keep their names when they change.
+    ['assets/img/default-album.jpg', undefined],
+    ['assets/img/5a1f0c3e9b2d4.jpg', undefined],
+    ['media/live-session.html', undefined],
+  ])('%s: %j', (file, expected) => {
+    expect(cacheControlFor(file)).toBe(expected);
+  });
+});

@@ -1,0 +1,39 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { HASHED_ASSET } from './builder/hashed-assets';
+
+/** Files whose address stays while their content changes: the start page and the service worker. */
+const REVALIDATED_FILES = new Set(['index.html', 'sw.js']);
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** The caching a file of the built app is served with; undefined keeps the default. */
+export function cacheControlFor(relativePath: string): string | undefined {
+  const file = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  if (HASHED_ASSET.test(file)) return IMMUTABLE;
+  if (REVALIDATED_FILES.has(file)) return REVALIDATE;
+  return undefined;
+}
+
+/**
+ * Serves a station's built app as a real site would: the builder's brotli or gzip copy to a client
+ * that accepts it (with `Vary: Accept-Encoding`), hashed files cached for good, the start page and
+ * the service worker asked again each time.
+ */
+export async function registerStaticFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: appDir,
+    // A list: with a single text, the compressed start page is not found for "/".
+    index: ['index.html'],
+    preCompressed: true,
+    setHeaders: (reply, file) => {
+      const cacheControl = cacheControlFor(path.relative(appDir, file));
+      if (cacheControl) reply.header('Cache-Control', cacheControl);
+    },
+  });
+}

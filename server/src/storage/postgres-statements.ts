@@ -1,0 +1,108 @@
+import type { QueryConfig } from 'pg';
+import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
+import {
+  type NoticeRow,
+  type RegistrationRow,
+  toNotice,
+  toRegistration,
+  toVersion,
+  type VersionRow,
+} from './stand-in-statements';
+
+/**
+ * Every statement of the PostgreSQL storage, by name: each connection prepares a named statement
+ * the first time it runs it and reuses it after.
+ */
+function statement(name: string, text: string) {
+  return (...values: unknown[]): QueryConfig => ({ name: `onair-${name}`, text, values });
+}
+
+const VERSION_COLUMNS = 'code, application_id, timestamp, document';
+
+export const SQL = {
+  lockStation: statement('lock-station', 'SELECT pg_advisory_xact_lock($1, hashtext($2))'),
+  insertVersion: statement(
+    'insert-version',
+    'INSERT INTO configuration_versions (code, application_id, timestamp, document) VALUES ($1, $2, $3, $4)',
+  ),
+  latestVersion: statement(
+    'latest-version',
+    `SELECT ${VERSION_COLUMNS} FROM configuration_versions WHERE code = $1 ORDER BY id DESC LIMIT 1`,
+  ),
+  latestTimestamp: statement(
+    'latest-timestamp',
+    'SELECT timestamp FROM configuration_versions WHERE code = $1 ORDER BY id DESC LIMIT 1',
+  ),
+  latestForApplication: statement(
+    'latest-for-application',
+    `SELECT ${VERSION_COLUMNS} FROM configuration_versions WHERE application_id = $1 ORDER BY id DESC LIMIT 1`,
+  ),
+  insertNotice: statement(
+    'insert-notice',
+    'INSERT INTO notices (code, title, message, platform, sent_at) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+  ),
+  lastNotice: statement(
+    'last-notice',
+    'SELECT * FROM notices WHERE code = $1 AND (platform IS NULL OR platform = $2) ORDER BY id DESC LIMIT 1',
+  ),
+  noticesAfter: statement(
+    'notices-after',
+    'SELECT * FROM notices WHERE code = $1 AND (platform IS NULL OR platform = $2) AND id > $3 ORDER BY id',
+  ),
+  lastNoticeId: statement('last-notice-id', 'SELECT COALESCE(MAX(id), 0) AS id FROM notices'),
+  // One row per device and station, whichever node the device reaches.
+  upsertRegistration: statement(
+    'upsert-registration',
+    `INSERT INTO registrations
+       (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10)
+     ON CONFLICT (code, deviceuid) DO UPDATE SET
+       type = excluded.type, app = excluded.app, packagename = excluded.packagename,
+       versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
+       reg_id = excluded.reg_id, s_id = excluded.s_id,
+       last_seen = excluded.last_seen`,
+  ),
+  // Device ids in byte order, as SQLite sorts them.
+  registrations: statement(
+    'registrations',
+    'SELECT * FROM registrations WHERE code = $1 ORDER BY last_seen DESC, deviceuid COLLATE "C"',
+  ),
+  registrationById: statement(
+    'registration-by-id',
+    'SELECT * FROM registrations WHERE reg_id = $1 ORDER BY last_seen DESC LIMIT 1',
+  ),
+};
+
+export function registrationValues(registration: Registration, now: number): unknown[] {
+  const r = registration;
+  return [
+    r.code,
+    r.deviceuid,
+    r.type,
+    r.app,
+    r.packagename,
+    r.versionnumber,
+    r.devicemodel,
+    r.regId,
+    r.s_id,
+    now,
+  ];
+}
+
+// BIGINT columns arrive as text: the values the stand-in keeps there fit a number.
+type Big<Row, Key extends keyof Row> = Omit<Row, Key> & { [K in Key]: string | number };
+export type PgVersionRow = Big<VersionRow, 'timestamp'>;
+export type PgNoticeRow = Big<NoticeRow, 'id' | 'sent_at'>;
+export type PgRegistrationRow = Big<RegistrationRow, 'first_seen' | 'last_seen'>;
+
+export function versionOf(row: PgVersionRow): ConfigurationVersion {
+  return toVersion({ ...row, timestamp: Number(row.timestamp) });
+}
+
+export function noticeOf(row: PgNoticeRow): Notice {
+  return toNotice({ ...row, id: Number(row.id), sent_at: Number(row.sent_at) });
+}
+
+export function registrationOf(row: PgRegistrationRow): StoredRegistration {
+  return toRegistration({ ...row, first_seen: Number(row.first_seen), last_seen: Number(row.last_seen) });
+}

@@ -1,0 +1,97 @@
+import { NoticeWatch } from './notice-watch';
+import type { Notice, Registration } from './records';
+import { RegistrationBatch } from './registration-batch';
+import { StandInDb, type StandInDbOptions } from './stand-in-db';
+import type { NoticeWatcher, Storage } from './storage';
+
+export interface SqliteStorageOptions extends StandInDbOptions {
+  /** How often a watcher looks for notices the command line wrote from its own process. */
+  checkMs?: number;
+}
+
+/**
+ * The embedded default: one SQLite file per data folder, through `StandInDb`. Its calls finish at
+ * once; they are asynchronous only to answer to the same interface as the engines for many nodes.
+ */
+export class SqliteStorage implements Storage {
+  private readonly registrationBatch: RegistrationBatch;
+
+  constructor(
+    readonly db: StandInDb,
+    private readonly checkMs?: number,
+  ) {
+    this.registrationBatch = new RegistrationBatch((registrations) => db.registerAll(registrations));
+  }
+
+  static open(dataDir: string, options: SqliteStorageOptions = {}): SqliteStorage {
+    return new SqliteStorage(StandInDb.open(dataDir, options), options.checkMs);
+  }
+
+  async publish(code: string, applicationId: string, document: Record<string, unknown>) {
+    return this.db.publish(code, applicationId, document);
+  }
+
+  async publishIfChanged(code: string, applicationId: string, document: Record<string, unknown>) {
+    return this.db.publishIfChanged(code, applicationId, document);
+  }
+
+  async keepPublished(code: string, applicationId: string, document: Record<string, unknown>) {
+    this.db.publishIfChanged(code, applicationId, document);
+    // At once, before the call that found the new empty file reads it.
+    this.db.onReopen(() => {
+      if (!this.db.latestVersion(code)) this.db.publish(code, applicationId, document);
+    });
+  }
+
+  async latestVersion(code: string) {
+    return this.db.latestVersion(code);
+  }
+
+  async latestTimestamp(code: string) {
+    return this.db.latestTimestamp(code);
+  }
+
+  async latestForApplication(applicationId: string) {
+    return this.db.latestForApplication(applicationId);
+  }
+
+  async sendNotice(code: string, title: string, message: string, platform: Notice['platform'] = null) {
+    return this.db.sendNotice(code, title, message, platform);
+  }
+
+  async lastNotice(code: string, platform: 'ios' | 'android') {
+    return this.db.lastNotice(code, platform);
+  }
+
+  async noticesAfter(code: string, platform: 'ios' | 'android', afterId: number) {
+    return this.db.noticesAfter(code, platform, afterId);
+  }
+
+  async lastNoticeId() {
+    return this.db.lastNoticeId();
+  }
+
+  watchNotices(onError: (error: unknown) => void): NoticeWatcher {
+    return new NoticeWatch(this.db, onError, this.checkMs);
+  }
+
+  register(registration: Registration) {
+    return this.registrationBatch.add(registration);
+  }
+
+  async registrations(code: string) {
+    return this.db.registrations(code);
+  }
+
+  async registrationById(regId: string) {
+    return this.db.registrationById(regId);
+  }
+
+  onReopen(listener: () => void): () => void {
+    return this.db.onReopen(listener);
+  }
+
+  async close() {
+    this.db.close();
+  }
+}

@@ -1,0 +1,71 @@
+import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
+
+/** Wakes whoever waits for notices, after each notice sent by this process or any other. */
+export interface NoticeWatcher {
+  /** Calls the listener after each notice sent; gives the function that stops it. */
+  subscribe(listener: () => void): () => void;
+  close(): void;
+}
+
+/**
+ * The stand-in's data, whatever engine holds it: stations' configuration versions and their
+ * timestamps, notices, device registrations. Every failure of the engine is a `StorageError`.
+ */
+export interface Storage {
+  /** Publishes a configuration; its timestamp is later than every earlier one of the station. */
+  publish(
+    code: string,
+    applicationId: string,
+    document: Record<string, unknown>,
+  ): Promise<ConfigurationVersion>;
+  /** Publishes the configuration unless it is already the station's newest one. */
+  publishIfChanged(
+    code: string,
+    applicationId: string,
+    document: Record<string, unknown>,
+  ): Promise<ConfigurationVersion>;
+  /**
+   * Publishes the configuration of a station served unless it is already the newest, and again
+   * whenever the storage finds its data gone, so that the station keeps answering.
+   */
+  keepPublished(code: string, applicationId: string, document: Record<string, unknown>): Promise<void>;
+  latestVersion(code: string): Promise<ConfigurationVersion | undefined>;
+  /** The timestamp of the station's newest configuration, without reading the document. */
+  latestTimestamp(code: string): Promise<number | undefined>;
+  latestForApplication(applicationId: string): Promise<ConfigurationVersion | undefined>;
+
+  /** Records a notice; it becomes the station's last notice. */
+  sendNotice(code: string, title: string, message: string, platform?: Notice['platform']): Promise<Notice>;
+  /** The newest notice of a station that reaches this system. */
+  lastNotice(code: string, platform: 'ios' | 'android'): Promise<Notice | undefined>;
+  /** The notices of a station after a given id that reach this system, oldest first. */
+  noticesAfter(code: string, platform: 'ios' | 'android', afterId: number): Promise<Notice[]>;
+  /** The id of the newest notice of all, 0 when none was sent. */
+  lastNoticeId(): Promise<number>;
+  /** A watcher of the notices sent from now on; its own failures go to `onError`. */
+  watchNotices(onError: (error: unknown) => void): NoticeWatcher;
+
+  /** Stores a device's registration: one row per device and station, updated at each start. */
+  register(registration: Registration): Promise<void>;
+  /** The registrations of a station, the most recently seen first. */
+  registrations(code: string): Promise<StoredRegistration[]>;
+  /** The registration that holds a push registration id. */
+  registrationById(regId: string): Promise<StoredRegistration | undefined>;
+
+  /** Calls the listener after the storage found its data gone and started on a new, empty one. */
+  onReopen(listener: () => void): () => void;
+  close(): Promise<void>;
+}
+
+/** Whether a publish would change nothing: the same application and the same document. */
+export function sameConfiguration(
+  latest: ConfigurationVersion | undefined,
+  applicationId: string,
+  document: Record<string, unknown>,
+): latest is ConfigurationVersion {
+  return (
+    latest !== undefined &&
+    latest.applicationId === applicationId &&
+    JSON.stringify(latest.document) === JSON.stringify(document)
+  );
+}

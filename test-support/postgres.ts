@@ -1,0 +1,155 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { chown, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/** Where Debian puts PostgreSQL 15's programs (`scripts/ensure-postgresql.sh` installs them). */
+const BIN_DIR = process.env.ONAIR_POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
+const SUPERUSER = 'onair';
+
+/** A PostgreSQL of the tests' own: its own folder, port and password, on 127.0.0.1 only. */
+export interface TestPostgres {
+  /** `postgres://` address of its `postgres` database. */
+  url: string;
+  /** The address of another database of this server. */
+  urlOf(database: string): string;
+  /** Makes an empty database and gives its address. */
+  createDatabase(): Promise<string>;
+  /** Stops the server this module started (that pid only) and removes its folder. */
+  stop(): Promise<void>;
+}
+
+/** Whether PostgreSQL's programs are on this machine. */
+export function postgresAvailable(): boolean {
+  return existsSync(path.join(BIN_DIR, 'initdb')) && existsSync(path.join(BIN_DIR, 'pg_ctl'));
+}
+
+/**
+ * Says why the PostgreSQL tests are skipped, or fails when they must run: on CI the programs are
+ * installed by `.ci/run`, so their absence is a fault, not a reason to skip.
+ */
+export function skipWithoutPostgres(): boolean {
+  if (postgresAvailable()) return false;
+  if (process.env.CI) throw new Error(`PostgreSQL is missing on CI: ${BIN_DIR}/initdb not found`);
+  console.warn(
+    `PostgreSQL tests skipped: ${BIN_DIR}/initdb not found (install it with 'sudo apt-get install postgresql' on Debian)`,
+  );
+  return true;
+}
+
+/** PostgreSQL refuses to run as root: then its programs run as Debian's `postgres` user. */
+function runAs(): { uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
+  return { uid: id('-u'), gid: id('-g') };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts a fresh PostgreSQL in a temporary folder; never touches the system's own clusters. */
+export async function startPostgres(): Promise<TestPostgres> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'onair-pg-'));
+  const user = runAs();
+  const dataDir = path.join(folder, 'data');
+  const password = randomBytes(18).toString('base64url');
+  const passwordFile = path.join(folder, 'password');
+  await writeFile(passwordFile, password, { mode: 0o600 });
+  if (user) {
+    await chown(folder, user.uid, user.gid);
+    await chown(passwordFile, user.uid, user.gid);
+  }
+  const run = (program: string, args: string[]) =>
+    execFileSync(path.join(BIN_DIR, program), args, { ...user, cwd: folder, stdio: 'pipe' });
+  try {
+    run('initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      SUPERUSER,
+      `--pwfile=${passwordFile}`,
+      '--auth-local=scram-sha-256',
+      '--auth-host=scram-sha-256',
+      '--encoding=UTF8',
+      '--no-sync',
+    ]);
+    let port = 0;
+    for (let attempt = 0; ; attempt++) {
+      port = await freePort();
+      try {
+        run('pg_ctl', [
+          '-D',
+          dataDir,
+          '-l',
+          path.join(folder, 'server.log'),
+          '-w',
+          '-o',
+          `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off`,
+          'start',
+        ]);
+        break;
+      } catch (error) {
+        // Another program took the port between the probe and the start: take another.
+        if (attempt === 2) throw error;
+      }
+    }
+    const pid = Number((await readFile(path.join(dataDir, 'postmaster.pid'), 'utf8')).split('\n')[0]);
+    // pg_ctl leaves the server running on its own: it must not outlive a process that ends early.
+    const stopAtExit = () => {
+      if (isRunning(pid)) process.kill(pid, 'SIGINT');
+    };
+    process.once('exit', stopAtExit);
+    const urlOf = (database: string) =>
+      `postgres://${SUPERUSER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${database}`;
+    let databases = 0;
+    return {
+      url: urlOf('postgres'),
+      urlOf,
+      async createDatabase() {
+        const name = `test_${process.pid}_${++databases}`;
+        const { default: pg } = await import('pg');
+        const client = new pg.Client({ connectionString: urlOf('postgres') });
+        await client.connect();
+        try {
+          await client.query(`CREATE DATABASE ${name}`);
+        } finally {
+          await client.end();
+        }
+        return urlOf(name);
+      },
+      async stop() {
+        // A fast shutdown of the server this module started, and nothing else.
+        process.removeListener('exit', stopAtExit);
+        if (isRunning(pid)) process.kill(pid, 'SIGINT');
+        for (let waited = 0; isRunning(pid) && waited < 20_000; waited += 50) await sleep(50);
+        await rm(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    const log = await readFile(path.join(folder, 'server.log'), 'utf8').catch(() => '');
+    await rm(folder, { recursive: true, force: true });
+    const output = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
+    throw new Error(`PostgreSQL did not start: ${output}${log}`, { cause: error });
+  }
+}
