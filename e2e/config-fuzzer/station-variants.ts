@@ -76,8 +76,10 @@ const HOSTILE_TEXTS = [
   'fa-',
   'fa-fa-music',
   'http://[::1',
-  'http://127.0.0.1:1/',
-  '//127.0.0.1:1/x',
+  'http://127.0.0.1:9999/',
+  '//127.0.0.1:9999/x.jpg',
+  'http://169.254.169.254/latest/meta-data/',
+  'https://outside.example/cover.jpg',
   '#rrggbb',
   '#12345g',
   'NaN',
@@ -88,6 +90,12 @@ const HOSTILE_TEXTS = [
   '\t\n',
   'Ω≈ç√∫ 🎵 الراديو',
 ] as const;
+
+/** The keys of an entry that choose its screen. */
+const SCREEN_KEYS = ['type', 'url_or_html'];
+
+/** Texts that stand for a number, a colour or a flag. */
+const CODED_TEXT = /^(-?\d+(\.\d+)?|#[0-9a-f]{3,8}|true|false)$/i;
 
 const HUGE_NUMBERS = [1e308, -1e308, 2 ** 53 + 2, 1e21, -1, 0, -0, 0.5, 5e-324, 99999999999, 2147483648];
 
@@ -269,7 +277,12 @@ function applyEdit(document: Json, change: Edit): Change | undefined {
     return { kind: change.kind, path, note: describe(change.value) };
   }
   if (change.kind === 'hostile text everywhere') {
-    const texts = paths.filter((p) => typeof valueAt(document, p) === 'string');
+    // Free texts only: a number, colour or flag written as text would just be refused, and the
+    // keys that choose the screen stay, so that the screen shows the texts.
+    const texts = paths.filter((p) => {
+      const value = valueAt(document, p);
+      return typeof value === 'string' && !CODED_TEXT.test(value) && !SCREEN_KEYS.includes(String(p.at(-1)));
+    });
     for (const path of texts) setAt(document, path, change.value);
     const path: KeyPath = {
       'first entry': ['params', 'ApplicationMenu', 0],
