@@ -87,6 +87,7 @@ export async function main(argv: string[]): Promise<number> {
       host: values.host,
       preview: values.preview,
       databaseUrl: storage.databaseUrl,
+      redisUrl: process.env.ONAIR_REDIS_URL || undefined,
       // Behind a proxy: the address listeners reach, and the proxies whose forwarded address counts.
       publicUrl,
       trustProxy: process.env.ONAIR_TRUST_PROXY || undefined,

@@ -11,10 +11,14 @@ export interface StandInContext {
   dataDir: string;
   /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
   databaseUrl?: string;
+  /** A `redis://` address: the title and cover answers are shared there rather than in the database. */
+  redisUrl?: string;
   /** The station's built app, which the archive endpoint serves as a zip. */
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */
   coverSearchUrl?: string;
+  /** The clock of the shared now-playing answers; the system's own unless a test moves it. */
+  clock?: () => number;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
 }

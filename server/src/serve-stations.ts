@@ -25,6 +25,8 @@ export interface ServeStationsOptions {
   dataDir?: string;
   /** The PostgreSQL database that every station (and every node) shares, in place of the data folders. */
   databaseUrl?: string;
+  /** A `redis://` address where the nodes share the title and cover answers. */
+  redisUrl?: string;
   allowPrivateSources?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** The address listeners reach the service at, behind a proxy; its own address by default. */
@@ -135,6 +137,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
           readSourceSettings(built.station.sources, baseUrl).allowPrivateAddresses,
         dataDir: options.dataDir ? path.join(options.dataDir, name) : defaultDataDir(station.dir),
         databaseUrl: options.databaseUrl,
+        redisUrl: options.redisUrl,
         appDir: built.outDir,
       };
       await app.register(

@@ -21,6 +21,8 @@ export interface ServeOptions {
   dataDir?: string;
   /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
   databaseUrl?: string;
+  /** A `redis://` address where the nodes share the title and cover answers. */
+  redisUrl?: string;
   allowPrivateSources?: boolean;
   logger?: FastifyServerOptions['logger'];
   /** The address listeners reach the service at, behind a proxy; its own address by default. */
@@ -58,6 +60,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
       databaseUrl: options.databaseUrl,
+      redisUrl: options.redisUrl,
       appDir: built.outDir,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });

@@ -6,7 +6,7 @@ import { readSourceSettings } from '../sources/source-settings';
 import { TitlesAndCovers } from '../sources/titles-and-covers';
 import { openStorage } from '../storage/open-storage';
 import { applicationId, stationCode, stationDocument } from '../storage/station-document';
-import type { Storage } from '../storage/storage';
+import type { SharedAnswerStore, Storage } from '../storage/storage';
 import { applicationParamsRoute } from './application-params';
 import { archiveIonicRoute } from './archive-ionic';
 import { coverCatalogueRoute } from './cover-catalogue';
@@ -36,6 +36,14 @@ import { youtubeRssRoute } from './youtube-rss';
  * serves every request, so not long.
  */
 const SERVER_BUSY_TIMEOUT_MS = 1000;
+
+/** Redis for the shared answers, closed with the routes; its client loaded only when used. */
+async function openRedisAnswers(app: FastifyInstance, url: string): Promise<SharedAnswerStore> {
+  const { RedisSharedAnswers } = await import('../storage/redis-shared-answers');
+  const answers = await RedisSharedAnswers.open(url);
+  app.addHook('onClose', () => answers.close());
+  return answers;
+}
 
 /** Every endpoint of the back-end service stand-in, one module each; its data in `storage` if given. */
 export async function registerRoutes(
@@ -73,8 +81,9 @@ export async function registerRoutes(
     await storageRoutes.register(previewPushRoute, options);
   });
 
-  // Titles and covers of the radio.
-  const titles = new TitlesAndCovers(context);
+  // Titles and covers of the radio, shared by the nodes in Redis when one is named, else in the database.
+  const answers = context.redisUrl ? await openRedisAnswers(app, context.redisUrl) : db.sharedAnswers;
+  const titles = new TitlesAndCovers(context, answers);
   await app.register(trackRoute, { titles });
   await app.register(radionomyTrackCoverRoute, { titles });
   await app.register(coverFromInternetRoute, { titles });

@@ -1,18 +1,32 @@
 import type { StreamRecord } from '../../../common/stream-address';
 import type { StandInContext } from '../context';
+import type { SharedAnswerStore } from '../storage/storage';
+import { AnswersAcrossNodes } from './answers-across-nodes';
 import { searchCover } from './cover-search';
 import { titleSource } from './now-playing-source';
-import { SharedAnswers } from './shared-answers';
+import { type AnswerShare, SharedAnswers } from './shared-answers';
 
 /** How long an upstream answer is shared by every listener of a stream. */
 export const SHARE_MS = 5000;
 
-/** The stand-in's now-playing reads, shared for a few seconds per stream and per title. */
+/**
+ * The stand-in's now-playing reads, shared for a few seconds per stream and per title: by every
+ * node of the service when the storage shares answers, else in this process.
+ */
 export class TitlesAndCovers {
-  private readonly titles = new SharedAnswers<string>(SHARE_MS);
-  private readonly covers = new SharedAnswers<string>(SHARE_MS);
+  private readonly titles: AnswerShare<string>;
+  private readonly covers: AnswerShare<string>;
 
-  constructor(private readonly context: StandInContext) {}
+  constructor(
+    private readonly context: StandInContext,
+    store?: SharedAnswerStore,
+  ) {
+    const now = context.clock ?? Date.now;
+    const share = (space: string): AnswerShare<string> =>
+      store ? new AnswersAcrossNodes(space, SHARE_MS, store, now) : new SharedAnswers(SHARE_MS, now);
+    this.titles = share('title');
+    this.covers = share('cover');
+  }
 
   /** The title on air, or none when the stream cannot be read; throws for a record without an address. */
   async title(stream: StreamRecord): Promise<string | null> {

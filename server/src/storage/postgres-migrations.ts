@@ -68,6 +68,20 @@ CREATE TRIGGER configuration_versions_notify AFTER INSERT ON configuration_versi
   FOR EACH ROW EXECUTE FUNCTION onair_version_published();
 `,
   },
+  {
+    version: 3,
+    sql: `
+-- The now-playing and cover answers every node shares for a few seconds. A row without an answer
+-- is one node's claim to read it upstream, until it expires. Unlogged: nothing here outlives a
+-- few seconds, so nothing is worth writing ahead or recovering after a crash.
+CREATE UNLOGGED TABLE shared_answers (
+  key TEXT PRIMARY KEY,
+  answer TEXT,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX shared_answers_expiry ON shared_answers (expires_at);
+`,
+  },
 ];
 
 export const POSTGRES_SCHEMA_VERSION = POSTGRES_MIGRATIONS.at(-1)!.version;

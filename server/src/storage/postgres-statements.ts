@@ -71,6 +71,26 @@ export const SQL = {
     'registration-by-id',
     'SELECT * FROM registrations WHERE reg_id = $1 ORDER BY last_seen DESC LIMIT 1',
   ),
+  readAnswer: statement('read-answer', 'SELECT answer, expires_at FROM shared_answers WHERE key = $1'),
+  // Taken when the key holds nothing fresh: of nodes claiming together, the row lock lets one win.
+  claimAnswer: statement(
+    'claim-answer',
+    `INSERT INTO shared_answers (key, answer, expires_at) VALUES ($1, NULL, $2)
+     ON CONFLICT (key) DO UPDATE SET answer = NULL, expires_at = excluded.expires_at
+       WHERE shared_answers.expires_at <= $3
+     RETURNING key`,
+  ),
+  storeAnswer: statement(
+    'store-answer',
+    `INSERT INTO shared_answers (key, answer, expires_at) VALUES ($1, $2, $3)
+     ON CONFLICT (key) DO UPDATE SET answer = excluded.answer, expires_at = excluded.expires_at`,
+  ),
+  // Only this node's own claim: another node may have claimed the key after it expired.
+  releaseAnswer: statement(
+    'release-answer',
+    'DELETE FROM shared_answers WHERE key = $1 AND answer IS NULL AND expires_at = $2',
+  ),
+  pruneAnswers: statement('prune-answers', 'DELETE FROM shared_answers WHERE expires_at < $1'),
 };
 
 export function registrationValues(registration: Registration, now: number): unknown[] {

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { NOTICE_CHANNEL, PostgresChannelWatch, VERSION_CHANNEL } from './postgres-channel-watch';
 import { LOCK_SPACE, migratePostgres } from './postgres-migrations';
+import { PostgresSharedAnswers } from './postgres-shared-answers';
 import {
   noticeOf,
   type PgNoticeRow,
@@ -26,11 +27,12 @@ export interface PostgresStorageOptions {
  * The road for many nodes: every node and the command line share one PostgreSQL database. A
  * station's publishes are serialised by an advisory lock, so its timestamps always increase
  * whichever node publishes; registrations are upserted; notices reach every node through
- * LISTEN/NOTIFY.
+ * LISTEN/NOTIFY; the now-playing and cover answers are shared in a table.
  */
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
   private timestamps: TimestampCache | undefined;
+  readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
 
   private constructor(
     private readonly pool: pg.Pool,

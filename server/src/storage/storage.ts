@@ -7,6 +7,29 @@ export interface NoticeWatcher {
   close(): void;
 }
 
+/** An answer kept for every node, or a node's claim to read it (no answer yet), until `expiresAt`. */
+export interface StoredAnswer {
+  /** The answer as JSON; none while a node reads it. */
+  answer: string | null;
+  expiresAt: number;
+}
+
+/**
+ * The now-playing and cover answers every node shares for a few seconds, so that one upstream
+ * read serves them all. Times are the nodes' clocks in milliseconds.
+ */
+export interface SharedAnswerStore {
+  read(key: string): Promise<StoredAnswer | undefined>;
+  /** Claims the upstream read of a key until `until`, unless a fresh answer or another claim holds it. */
+  claim(key: string, until: number, now: number): Promise<boolean>;
+  /** Keeps an answer (JSON) for every node until `until`, in place of the claim. */
+  store(key: string, answer: string, until: number): Promise<void>;
+  /** Gives up the claim taken until `until` after a failed read: failures are not kept. */
+  release(key: string, until: number): Promise<void>;
+  /** Forgets what expired before `now`. */
+  prune(now: number): Promise<void>;
+}
+
 /**
  * The stand-in's data, whatever engine holds it: stations' configuration versions and their
  * timestamps, notices, device registrations. Every failure of the engine is a `StorageError`.
@@ -51,6 +74,9 @@ export interface Storage {
   registrations(code: string): Promise<StoredRegistration[]>;
   /** The registration that holds a push registration id. */
   registrationById(regId: string): Promise<StoredRegistration | undefined>;
+
+  /** Answers shared across nodes; none where one node holds the data, its memory being enough. */
+  readonly sharedAnswers?: SharedAnswerStore;
 
   /** Calls the listener after the storage found its data gone and started on a new, empty one. */
   onReopen(listener: () => void): () => void;
