@@ -1,3 +1,5 @@
+import { encodeComponent } from './safe-encode';
+
 /** The systems a phone registers from, as the registration's `type` names them. */
 export const DEVICE_PLATFORMS = ['ios', 'android'] as const;
 export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
@@ -32,8 +34,8 @@ export type Registration = { type: DevicePlatform } & Record<RegistrationField, 
 export function registrationQuery(
   registration: Record<RegistrationField, string> & { type: string },
 ): string {
-  const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeURIComponent(registration[name])}`);
-  return `type=${encodeURIComponent(registration.type)}${values.join('')}`;
+  const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeComponent(registration[name])}`);
+  return `type=${encodeComponent(registration.type)}${values.join('')}`;
 }
 
 /**

@@ -23,6 +23,24 @@ describe('registrationUrl', () => {
         '&regId=a%3Ab%2Fc%2Bd&s_id=123456789012',
     );
   });
+
+  it('writes a lone surrogate of a value as the replacement character instead of throwing', () => {
+    const value = 'v';
+    const url = registrationUrl('B/', 'android', {
+      app: value,
+      code: 'a\ud800',
+      packagename: value,
+      versionnumber: value,
+      deviceuid: value,
+      devicemodel: '\udc00',
+      regId: value,
+      s_id: value,
+    });
+    expect(url).toBe(
+      'B/api/register?type=android&app=v&code=a%EF%BF%BD&packagename=v&versionnumber=v&deviceuid=v' +
+        '&devicemodel=%EF%BF%BD&regId=v&s_id=v',
+    );
+  });
 });
 
 describe('initPushNotifications', () => {

@@ -114,7 +114,7 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   const { station, warnings } = await readStation(stationDir);
   for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
   await ensureAppBundle();
-  const urlBaseFull = stringGlobal(station.globals.urlBaseFull) ?? options.urlBaseFull ?? '/';
+  const urlBaseFull = backEndAddress(station, options.urlBaseFull);
   const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
     writeApp(station, dir, urlBaseFull, options.preview ?? false),
   );
@@ -136,22 +136,41 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
 
   const imageDir = path.join(outDir, 'assets/img');
   await mkdir(imageDir, { recursive: true });
-  const encodedImages: Record<string, string> = {};
-  for (const [id, file] of Object.entries(PACKAGED_IMAGES)) {
+  for (const file of Object.values(PACKAGED_IMAGES)) {
     await copyFile(path.join(PACKAGED_IMAGES_DIR, file), path.join(imageDir, file));
-    encodedImages[id] = `assets/img/${file}`;
   }
-  for (const { id, file } of station.images) {
+  for (const { file } of station.images) {
     await copyFile(path.join(station.dir, 'img', file), path.join(imageDir, file));
-    encodedImages[id] = `assets/img/${file}`;
   }
   await copyStationMedia(station, outDir);
 
+  const page = await stationStartPage(station, urlBaseFull, preview);
+  const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
+  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
+  await writeServiceWorker(outDir, APP_BUNDLE_DIR);
+  await precompressFolder(outDir);
+}
+
+/** Where each image id of a built app points: the packaged images, then the station's own by id. */
+export function imageTable(station: Station): Record<string, string> {
+  const table: Record<string, string> = {};
+  for (const [id, file] of Object.entries(PACKAGED_IMAGES)) table[id] = `assets/img/${file}`;
+  for (const { id, file } of station.images) table[id] = `assets/img/${file}`;
+  return table;
+}
+
+/** A station's start page over the app bundle: its globals, theme, images and first screen's preloads. */
+export async function stationStartPage(
+  station: Station,
+  urlBaseFull: string,
+  preview: boolean,
+): Promise<string> {
   const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
-  const page = renderStartPage(template, {
+  const encodedImages = imageTable(station);
+  return renderStartPage(template, {
     station,
     encodedImages,
     urlBaseFull,
@@ -160,10 +179,6 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(await readIconSet(), stationIcons(station.params)),
   });
-  const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
-  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
-  await writeServiceWorker(outDir, APP_BUNDLE_DIR);
-  await precompressFolder(outDir);
 }
 
 /** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */
@@ -176,6 +191,8 @@ async function copyStationMedia(station: Station, outDir: string): Promise<void>
   }
 }
 
-function stringGlobal(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/** The back-end address a build writes: the station's own `urlBaseFull`, else the one given, else "/". */
+export function backEndAddress(station: Station, fallback: string | undefined): string {
+  const own = station.globals.urlBaseFull;
+  return (typeof own === 'string' && own !== '' ? own : undefined) ?? fallback ?? '/';
 }

@@ -76,6 +76,20 @@ describe('ContactPage', () => {
     ]);
   });
 
+  it.each([
+    ['siteurl', 'javascript:alert(1)', 'globe'],
+    ['facebook', ' JavaScript:alert(1)', 'facebook'],
+    ['linkedin', 'data:text/html,<script>alert(1)</script>', 'linkedin'],
+    ['twitter', 'vbscript:msgbox(1)', 'twitter'],
+  ])('hands a %s of another kind than the opener allows to nobody: %j', async (key, value, rowIcon) => {
+    const create = vi.spyOn(alertController, 'create');
+    const { page, nav } = await showPage({ ...entry, [key]: value });
+    await page.itemTapped(row(page, rowIcon));
+    expect(opened).toEqual([]);
+    expect(create).not.toHaveBeenCalled();
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
   it('pushes the map screen with the one address', async () => {
     const { page, nav } = await showPage(entry);
     await page.itemTapped(row(page, 'map-marker'));

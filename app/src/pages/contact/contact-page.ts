@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing } from 'lit';
 import type { ContactEntry } from '../../config/params';
+import { isOpenableAddress } from '../../services/url-opener';
 import { icon } from '../../ui/icon';
 import { PageElement } from '../../ui/page-element';
 import { pageHeader } from '../../ui/page-header';
@@ -28,7 +29,10 @@ export class ContactPage extends PageElement<Partial<ContactEntry>> {
   /** Runs a row's action: the phone's own handler, the map screen, or the fax dialog. */
   async itemTapped(row: ContactRow): Promise<void> {
     const address = systemAddress(row);
-    if (address !== undefined) {
+    if (address !== undefined && !isOpenableAddress(address)) {
+      // A web row of another kind ("javascript:", "data:", ...) is not handed to the phone.
+      console.log('ContactPage ignored an address of an unknown kind');
+    } else if (address !== undefined) {
       await this.app.platform.systemOpener
         .open(address)
         .catch((error: unknown) => console.log('Error systemOpener', error));

@@ -52,10 +52,24 @@ describe('DailymotionView', () => {
     expect(open).toHaveBeenCalledWith('https://dm.test/video/x8abc');
   });
 
+  it('plays a video whose id holds a lone surrogate', async () => {
+    const app = screenApp({ settings: { dailymotionEmbedUrl: 'https://embed.test/' } });
+    const view = await showScreen(
+      'dailymotion-view',
+      { item: { id: '\ud800', title: 'V' }, params: {} },
+      app,
+    );
+    expect(view.querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://embed.test/embed/video/%EF%BF%BD?autoPlay=1',
+    );
+    expect(view.querySelector('.detail-title')?.textContent).toBe('V');
+  });
+
   it.each([
     ['https://e.test', 'x1', 'https://e.test/embed/video/x1?autoPlay=1'],
     ['https://e.test/', 'x2', 'https://e.test/embed/video/x2?autoPlay=1'],
     ['https://e.test/', '../a?b#c', 'https://e.test/embed/video/..%2Fa%3Fb%23c?autoPlay=1'],
+    ['https://e.test/', 'x\ud800', 'https://e.test/embed/video/x%EF%BF%BD?autoPlay=1'],
   ])('player address of %s and %s', (base, id, expected) => {
     expect(dailymotionPlayerAddress(base, id)).toBe(expected);
   });

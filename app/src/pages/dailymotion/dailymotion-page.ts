@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   listRow,
@@ -46,7 +47,7 @@ export class DailymotionPage extends ListScreen<Video> {
   protected override renderItems() {
     const style = readListStyle(this.navParams);
     return html`<div class="list-rows">
-      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item)))}
+      ${eachItem(this.items, (item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item)), this.localName)}
     </div>`;
   }
 }

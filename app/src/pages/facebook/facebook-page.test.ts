@@ -105,11 +105,31 @@ describe('FacebookPage', () => {
   });
 });
 
+describe('FacebookPage with a staged picture address holding a lone surrogate', () => {
+  it('lists that post with its rewritten picture beside the others', async () => {
+    const backEnd = fakeBackEnd({
+      success: true,
+      data: { items: [post(1), { ...post(2), imgSrc: 'https://fbstaging.example/\ud800.jpg' }, post(3)] },
+    });
+    const app = screenApp({ http: backEnd.http, settings: { facebookImageProxyUrl: 'https://proxy.test' } });
+    const page = await showScreen('facebook-page', entry, app);
+    expect(page.querySelector('.list-loading-card')).toBeNull();
+    expect(page.querySelectorAll('.list-row')).toHaveLength(3);
+    expect(page.items[1]?.imgSrc).toBe(
+      'https://proxy.test/safe_image.php?url=https%3A%2F%2Ffbstaging.example%2F%EF%BF%BD.jpg',
+    );
+  });
+});
+
 describe('rewriteStagedImage', () => {
   it.each([
     [
       "https://x.fbstaging.com/p.jpg?a=(1)!*'~",
       "P/safe_image.php?url=https%3A%2F%2Fx.fbstaging.com%2Fp.jpg%3Fa%3D(1)!*'~",
+    ],
+    [
+      'https://fbstaging.example/\ud800.jpg',
+      'P/safe_image.php?url=https%3A%2F%2Ffbstaging.example%2F%EF%BF%BD.jpg',
     ],
     ['https://cdn.test/p.jpg', 'https://cdn.test/p.jpg'],
     [undefined, undefined],

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   listRow,
@@ -50,7 +51,7 @@ export class FacebookPage extends ListScreen<FacebookPost> {
   protected override renderItems() {
     const style = readListStyle(this.navParams);
     return html`<div class="list-rows">
-      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item), { title: 'markup' }))}
+      ${eachItem(this.items, (item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item), { title: 'markup' }), this.localName)}
     </div>`;
   }
 }

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import type { FeedEntry } from '../../config/params';
 import type { Feed, FeedItem } from '../../services/feed-service';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   listRow,
@@ -64,7 +65,7 @@ export class FeedPage extends ListScreen<FeedItem, Partial<FeedEntry>> {
   protected override renderItems() {
     const style = readListStyle(this.navParams);
     return html`<div class="list-rows">
-      ${this.items.map((item) => listRow(item, style, () => this.openArticle(item)))}
+      ${eachItem(this.items, (item) => listRow(item, style, () => this.openArticle(item)), this.localName)}
     </div>`;
   }
 }

@@ -1,3 +1,4 @@
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { AppConfig } from '../../config/app-config';
 import { jsonp } from '../../core/jsonp';
 
@@ -23,7 +24,7 @@ export class InstagramClient {
 
   /** The comments of a media. */
   comments(accessToken: string, mediaId: string): Promise<unknown> {
-    return this.get(`v1/media/${encodeURIComponent(mediaId)}/comments`, accessToken);
+    return this.get(`v1/media/${encodeComponent(mediaId)}/comments`, accessToken);
   }
 
   private get(path: string, accessToken: string, query: Record<string, string> = {}): Promise<unknown> {

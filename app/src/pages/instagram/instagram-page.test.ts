@@ -146,6 +146,25 @@ describe('InstagramPage profile load', () => {
   });
 });
 
+describe('InstagramPage pictures from the answers', () => {
+  it('drops addresses of another kind than a picture and leaves out a media whose numbers cannot be read', async () => {
+    const { page, next } = await showPage();
+    (await next('profile')).answer.resolve({
+      ...profileAnswer,
+      data: { ...profileAnswer.data, profile_picture: 'javascript:alert(1)' },
+    });
+    const answer = mediaAnswer(range(1, 3));
+    answer.data[0]!.images.thumbnail.url = 'javascript:alert(2)';
+    (answer.data[1] as Record<string, unknown>).created_time = { toString: 1 };
+    (await next('media')).answer.resolve(answer);
+    await vi.waitFor(() => expect(page.loadingMedias).toBe(false));
+    await settled(page);
+    expect(page.querySelector('.instagram-profile-picture')?.hasAttribute('src')).toBe(false);
+    const cells = [...page.querySelectorAll('.instagram-cell img')];
+    expect(cells.map((img) => img.getAttribute('src'))).toEqual([null, 't3.jpg']);
+  });
+});
+
 describe('InstagramPage media pages', () => {
   async function withFirstPage(ids: number[], nextMaxId?: string) {
     const shown = await showPage();

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import type { InstagramEntry } from '../../config/params';
 import { icon } from '../../ui/icon';
 import {
+  eachItem,
   errorCard,
   type InfiniteScrollTarget,
   infiniteFooter,
@@ -10,6 +11,7 @@ import {
   ListScreen,
   loadingCard,
   pushDetail,
+  safeSourceAddress,
 } from '../../ui/list/index';
 import { InstagramClient } from './instagram-client';
 import {
@@ -152,8 +154,10 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
       if (reading.ok) {
         const now = Date.now();
         const labels = this.unitLabels!;
-        const medias = recordsOf<InstagramMedia>(reading.data).map((media) =>
-          prepareMedia(media, labels, now),
+        const medias = eachItem(
+          recordsOf<InstagramMedia>(reading.data),
+          (media) => prepareMedia(media, labels, now),
+          this.localName,
         );
         this.rows = appendToRows(this.rows, medias);
         this.paginationNextMaxId = reading.nextMaxId;
@@ -222,7 +226,7 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
     const counts = profile.counts ?? {};
     return html`<section class="instagram-profile">
       <div class="instagram-profile-top">
-        <img class="instagram-profile-picture" src=${profile.profile_picture ?? ''} alt="" />
+        <img class="instagram-profile-picture" src=${safeSourceAddress(profile.profile_picture) ?? nothing} alt="" />
         <div class="instagram-profile-text">
           <h2 class="instagram-username">${profile.username ?? ''}</h2>
           <p class="instagram-bio"><strong>${profile.full_name ?? ''}</strong> ${profile.bio ?? ''}</p>
@@ -248,13 +252,15 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
     return html`<div class="instagram-grid">
       ${this.rows.map(
         (row) => html`<div class="instagram-row">
-          ${row.map(
+          ${eachItem(
+            row,
             (
               media,
             ) => html`<button class="instagram-cell" type="button" aria-label=${mediaLabel(media.caption?.text)} @click=${() => this.openItem(media)}>
-              <img src=${media.images?.thumbnail?.url ?? ''} alt="" loading="lazy" />
+              <img src=${safeSourceAddress(media.images?.thumbnail?.url) ?? nothing} alt="" loading="lazy" />
               ${media.type === 'video' ? icon('video-camera') : nothing}
             </button>`,
+            this.localName,
           )}
         </div>`,
       )}

@@ -102,6 +102,26 @@ describe('InstagramView', () => {
     expect(video.hasAttribute('controls')).toBe(true);
   });
 
+  it.each([
+    ['video', 'video'],
+    ['image', 'img.instagram-media'],
+  ])('gives a %s no source of another kind than a picture or media address', async (type, selector) => {
+    const { view } = showView(
+      {
+        ...media,
+        type,
+        images: { standard_resolution: { url: 'javascript:alert(1)' } },
+        videos: { standard_resolution: { url: ' JavaScript:alert(2)' } },
+      },
+      async () => ({}),
+    );
+    view.navParams = { ...view.navParams, profileData: { profile_picture: 'javascript:alert(3)' } };
+    await view.updateComplete;
+    const element = view.querySelector(selector)!;
+    expect([element.hasAttribute('src'), element.hasAttribute('poster')]).toEqual([false, false]);
+    expect(view.querySelector('.instagram-author-picture')?.hasAttribute('src')).toBe(false);
+  });
+
   it('pushes the map screen with the place as its one point', async () => {
     const { view, nav } = showView(media, async () => ({}));
     await view.updateComplete;

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { DetailView, detailHeader } from '../../ui/list/index';
+import { DetailView, detailHeader, eachItem, safeSourceAddress } from '../../ui/list/index';
 import { createScreen } from '../screens';
 import { InstagramClient } from './instagram-client';
 import {
@@ -81,7 +81,7 @@ export class InstagramView extends DetailView<InstagramViewParams> {
     return html`${detailHeader('Instagram', () => this.openUrl(item.link))}
       <ion-content class="instagram-view-content">
         <div class="instagram-view-author">
-          <img class="instagram-author-picture" src=${this.navParams?.profileData?.profile_picture ?? ''} alt="" />
+          <img class="instagram-author-picture" src=${safeSourceAddress(this.navParams?.profileData?.profile_picture) ?? nothing} alt="" />
           <div>
             <strong>${item.user?.username ?? ''}</strong>
             ${
@@ -101,19 +101,21 @@ export class InstagramView extends DetailView<InstagramViewParams> {
                 controls
                 playsinline
                 preload="none"
-                poster=${item.images?.standard_resolution?.url ?? ''}
-                src=${item.videos?.standard_resolution?.url ?? ''}
+                poster=${safeSourceAddress(item.images?.standard_resolution?.url) ?? nothing}
+                src=${safeSourceAddress(item.videos?.standard_resolution?.url) ?? nothing}
               ></video>`
-            : html`<img class="instagram-media" src=${item.images?.standard_resolution?.url ?? ''} alt="" />`
+            : html`<img class="instagram-media" src=${safeSourceAddress(item.images?.standard_resolution?.url) ?? nothing} alt="" />`
         }
         <div class="instagram-likes">
           <span>${item.likes?.count ?? ''} ${this.likesText}</span>
           <span class="instagram-age">${item.created_time ?? ''}</span>
         </div>
         <ul class="instagram-comments">
-          ${this.comments.map(
+          ${eachItem(
+            this.comments,
             (comment) =>
-              html`<li><strong>${comment.from?.username ?? ''}</strong> ${comment.text ?? ''}</li>`,
+              html`<li><strong>${String(comment.from?.username ?? '')}</strong> ${String(comment.text ?? '')}</li>`,
+            this.localName,
           )}
         </ul>
       </ion-content>`;

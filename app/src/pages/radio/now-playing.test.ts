@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app-config';
 import { DEFAULT_SETTINGS } from '../../config/build-settings';
+import { HttpClient, TIME_LIMIT_MS } from '../../core/http';
 import { NowPlaying, type NowPlayingHost } from './now-playing';
 
 const TRACK = 'http://stand-in/customers_applications/track.json';
@@ -122,6 +123,28 @@ describe('the now-playing refresh', () => {
     host.status = 0;
     await vi.advanceTimersByTimeAsync(90000);
     expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes on after a track request that never gets an answer, and shows the title once the back-end answers again', async () => {
+    const { host } = setup('direct', false);
+    let answering = false;
+    const requests: string[] = [];
+    // The real client, over a back-end that accepts and stays silent until it recovers.
+    const fetchFn: typeof fetch = async (url, init) => {
+      requests.push(String(url));
+      if (answering) return new Response('{"track":"Back - Again","cover":null}');
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    };
+    const nowPlaying = new NowPlaying(host, { getMetadata: vi.fn() }, new HttpClient(fetchFn), config);
+    nowPlaying.start();
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS + 30000);
+    expect(requests).toEqual([TRACK, TRACK]);
+    answering = true;
+    await vi.advanceTimersByTimeAsync(TIME_LIMIT_MS + 30000);
+    expect(requests).toEqual([TRACK, TRACK, TRACK]);
+    expect(host.updateTrackAndCover).toHaveBeenCalledWith('Back - Again', '');
   });
 
   it('drops an answer that arrives after a stop, and runs one chain after a new start', async () => {

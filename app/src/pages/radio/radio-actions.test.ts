@@ -97,6 +97,17 @@ describe('buttonAction', () => {
     ]);
   });
 
+  it('writes a lone surrogate of a value as the replacement character on iOS instead of throwing', async () => {
+    const shell = createSimulatedShell('ios');
+    const odd = {
+      ...host(),
+      params: radioSettings({ button_call: { value: '01\ud800' } }, fakeApp().config),
+    };
+    await buttonAction(odd, 'call', services(shell.platform));
+    await Promise.resolve();
+    expect(shell.journal.find((r) => r.service === 'systemOpener')?.args).toEqual(['tel:01%EF%BF%BD']);
+  });
+
   it('hands an empty value to the opener as the bare scheme', async () => {
     const shell = createSimulatedShell('android');
     const withoutValue = { ...host(), params: radioSettings({}, fakeApp().config) };

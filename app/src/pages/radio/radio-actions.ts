@@ -1,3 +1,4 @@
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { AppConfig } from '../../config/app-config';
 import type { AppParams } from '../../config/params';
 import { fillPlaceholders, type Translations } from '../../core/translate';
@@ -114,7 +115,7 @@ export async function buttonAction(
   const value = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
   if (platform.os === 'ios') {
     await platform.systemOpener
-      .open(scheme + encodeURIComponent(value))
+      .open(scheme + encodeComponent(value))
       .catch((error: unknown) => console.log('Error systemOpener', error));
   } else {
     opener.open(scheme + value);

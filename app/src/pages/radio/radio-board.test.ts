@@ -55,6 +55,12 @@ describe('the radio board', () => {
     expect(page.querySelector('.radio-track')?.textContent).toBe('Demo FM');
   });
 
+  it('draws a background picture whose address holds a lone surrogate', async () => {
+    const page = await board({ background_image_url: 'img/\ud800 bg.jpg' });
+    const style = page.querySelector<HTMLElement>('.radio-board')!.style.backgroundImage;
+    expect(style).toContain('img/%EF%BF%BD%20bg.jpg');
+  });
+
   it('draws elements in their order, placed by percent with the computed margins', async () => {
     const page = await board({
       cover: { display: '1', position: { top: '10', left: '20' } },

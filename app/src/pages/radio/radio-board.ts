@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
 import { castButton } from './casting';
 import type { RadioBoardElement } from './radio-board-element';
@@ -105,7 +106,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
   const background = {
     backgroundColor: page.params.backgroundColor,
     backgroundImage: page.params.backgroundImage
-      ? `url("${encodeURI(page.params.backgroundImage)}")`
+      ? `url("${encodeAddress(page.params.backgroundImage)}")`
       : 'none',
   };
   return html`<ion-content class="radio-content" scroll-y="false">

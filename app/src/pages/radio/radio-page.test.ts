@@ -257,6 +257,20 @@ describe('RadioPage playback', () => {
     });
   });
 
+  it('shows the defaults, not the title found while loading, when the start fails', async () => {
+    const page = createPage();
+    page.toggle();
+    page.updateTrackAndCover('A - B', 'http://covers/a.jpg');
+    starts.at(-1)!.reject(false);
+    await settle();
+    expect([page.status, page.playIcon, page.currentTrack, page.coverUrl]).toEqual([
+      0,
+      'exclamation-triangle',
+      'Demo FM',
+      'http://img/default.jpg',
+    ]);
+  });
+
   it('mirrors a volume move on the other screens only, without publishing again', () => {
     const updateVolume = vi.spyOn(app.radioPlayer, 'updateVolume');
     const first = createPage('tab-0');
@@ -310,6 +324,17 @@ describe('RadioPage now playing', () => {
     await settle();
     expect(page.coverUrl).toBe('http://img/default.jpg');
   });
+
+  it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'data:text/html,<b>x</b>'])(
+    'shows the default cover for a cover address of another kind than a picture: %j',
+    (address) => {
+      const page = createPage();
+      vi.mocked(loadPicture).mockClear();
+      page.updateCoverUrl(address);
+      expect(page.coverUrl).toBe('http://img/default.jpg');
+      expect(loadPicture).not.toHaveBeenCalled();
+    },
+  );
 
   it('drops a picture load that ends after a newer cover was set', async () => {
     let finishOld: (value: { src: string; naturalWidth: number; naturalHeight: number }) => void = () =>

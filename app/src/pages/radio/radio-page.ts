@@ -4,6 +4,7 @@ import { isSet, numericEquals } from '../../config/values';
 import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
+import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
@@ -88,11 +89,13 @@ export class RadioPage extends RadioBoardElement {
   /** Shows a cover at once, then keeps it only if its picture loads; else the default cover. */
   updateCoverUrl(url: string | null | undefined): void {
     const count = ++this.coverCount;
-    if (typeof url !== 'string' || url === '') {
+    // An address of another kind than a picture's ("javascript:", ...) counts as none.
+    const address = safeSourceAddress(url);
+    if (address === undefined) {
       this.coverUrl = this.defaultCover;
     } else {
-      this.coverUrl = url;
-      loadPicture(url).then(
+      this.coverUrl = address;
+      loadPicture(address).then(
         (picture) => this.setLoadedCover(count, picture.src),
         () => this.setLoadedCover(count, this.defaultCover),
       );
@@ -201,7 +204,8 @@ export class RadioPage extends RadioBoardElement {
         setLockScreenPlaying(this.platform, true);
       },
       () => {
-        if (start === this.startCount && this.status === 1) this.updateButtonPlay('error');
+        // The title the first fetch found while loading goes with the failed start.
+        if (start === this.startCount && this.status === 1) this.resetToStopped('error', false);
       },
     );
   }

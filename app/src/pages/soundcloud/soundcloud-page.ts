@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit';
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { SoundcloudEntry } from '../../config/params';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   postProxy,
@@ -46,7 +48,7 @@ export class SoundcloudPage extends ListScreen<Track, Partial<SoundcloudEntry>> 
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Track>> {
-    const user = encodeURIComponent(userIdOf(this.navParams) ?? '');
+    const user = encodeComponent(userIdOf(this.navParams) ?? '');
     return readErrorListAnswer(
       await postProxy(this.app, `application_menus/getSoundcloudLastTracks/${user}.json`, {}),
     );
@@ -64,14 +66,18 @@ export class SoundcloudPage extends ListScreen<Track, Partial<SoundcloudEntry>> 
 
   protected override renderItems() {
     return html`<div class="track-cards">
-      ${this.items.map((track) => {
-        const artwork = safeSourceAddress(track['artwork-url']);
-        return html`<div class="track-card" role="button" tabindex="0" @click=${() => this.openArticle(track)}>
-          ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" loading="lazy" />` : nothing}
-          <div class="track-title">${track.title ?? ''}</div>
-          ${trackCounts(track)}
-        </div>`;
-      })}
+      ${eachItem(
+        this.items,
+        (track) => {
+          const artwork = safeSourceAddress(track['artwork-url']);
+          return html`<div class="track-card" role="button" tabindex="0" @click=${() => this.openArticle(track)}>
+            ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" loading="lazy" />` : nothing}
+            <div class="track-title">${String(track.title ?? '')}</div>
+            ${trackCounts(track)}
+          </div>`;
+        },
+        this.localName,
+      )}
     </div>`;
   }
 }

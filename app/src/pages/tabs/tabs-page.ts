@@ -6,6 +6,7 @@ import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens'
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
 import '../listnavigate/listnavigate-page';
 import '../close/close-page';
+import './tab-titles.css';
 
 const START_MORE_ROW_DELAY_MS = 300;
 
@@ -56,6 +57,7 @@ export class TabsPage extends LitElement {
     this.selectedIndex = layout.selectedIndex;
     void this.loadTitles(layout);
     window.addEventListener('message', (event) => void this.onMessage(event));
+    window.addEventListener('online', () => this.retryRoot(this.currentIndex));
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -69,7 +71,10 @@ export class TabsPage extends LitElement {
       class=${singleTab ? 'single-tab' : ''}
       @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'will')}
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.onTabChange(e.detail.tab, 'did')}
-      @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => this.onTabTapped(e.detail.tab)}
+      @ionTabButtonClick=${(e: CustomEvent<{ tab: string }>) => {
+        this.onTabTapped(e.detail.tab);
+        this.retryRoot(tabIndex(e.detail.tab));
+      }}
     >
       ${this.tabs.map(
         (_, i) =>
@@ -138,7 +143,7 @@ export class TabsPage extends LitElement {
   }
 
   private onTabChange(tab: string, phase: 'will' | 'did'): void {
-    const index = Number(tab.slice('tab-'.length));
+    const index = tabIndex(tab);
     if (!this.started) {
       this.currentIndex = index;
       if (phase === 'did') this.markReady();
@@ -175,11 +180,27 @@ export class TabsPage extends LitElement {
     const record = this.tabs[index];
     const nav = this.navAt(index);
     if (!record || !nav) return;
-    const page = record.root
-      ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
-        (await createScreen(record.root, record.rootParams, this.app)))
-      : createEmptyScreen();
+    let page: HTMLElement;
+    try {
+      page = record.root
+        ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
+          (await createScreen(record.root, record.rootParams, this.app)))
+        : createEmptyScreen();
+    } catch (error) {
+      // Its screen could not be loaded (no network): the next tap or the network's return tries again.
+      console.log('Error tab screen', error);
+      this.created.delete(index);
+      this.justCreated.delete(index);
+      return;
+    }
     await nav.setRoot(page, undefined, { animated: false });
+  }
+
+  /** Creates the shown tab's root page again when an earlier load of its screen failed. */
+  private retryRoot(index: number): void {
+    if (!this.started || index !== this.currentIndex || this.created.has(index)) return;
+    this.created.add(index);
+    void this.createRoot(index);
   }
 
   private sendLifecycle(index: number, name: LifecycleEvent): void {
@@ -220,6 +241,10 @@ export class TabsPage extends LitElement {
 
 function tabId(index: number): string {
   return `tab-${index}`;
+}
+
+function tabIndex(tab: string): number {
+  return Number(tab.slice('tab-'.length));
 }
 
 customElements.define('tabs-page', TabsPage);

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import {
+  eachItem,
   type ListAnswer,
   ListScreen,
   listRow,
@@ -45,7 +46,7 @@ export class TwitterPage extends ListScreen<Tweet> {
   protected override renderItems() {
     const style = readListStyle(this.navParams, TWITTER_STYLE_DEFAULTS);
     return html`<div class="list-rows">
-      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item), { title: 'none' }))}
+      ${eachItem(this.items, (item) => listRow({ ...item, image: item.imgSrc }, style, () => this.openItem(item), { title: 'none' }), this.localName)}
     </div>`;
   }
 }

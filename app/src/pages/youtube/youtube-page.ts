@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import liveNowPicture from '../../../assets/img/live-now.svg';
 import type { MenuEntry } from '../../config/params';
 import {
+  eachItem,
   infiniteFooter,
   LIST_STYLE_DEFAULTS,
   type ListAnswer,
@@ -96,7 +97,7 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
 
   protected override renderItems() {
     return html`<div class="list-rows">
-      ${this.items.map((item) => listRow({ ...item, image: item.imgSrc }, this.styles, () => this.openItem(item)))}
+      ${eachItem(this.items, (item) => listRow({ ...item, image: item.imgSrc }, this.styles, () => this.openItem(item)), this.localName)}
     </div>`;
   }
 }

@@ -1,4 +1,5 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { encodeComponent } from '../../../../common/safe-encode';
 import type { NativeYoutubePlayer, SystemOpener } from '../contract';
 
 /** Hands addresses to the phone's default handler over AppLauncher; fails when none took it. */
@@ -15,7 +16,7 @@ export function createSystemOpener(plugin: AppLauncherPlugin): SystemOpener {
 export function createYoutubePlayer(opener: SystemOpener): NativeYoutubePlayer {
   return {
     async openVideo(videoId) {
-      const id = encodeURIComponent(videoId);
+      const id = encodeComponent(videoId);
       try {
         await opener.open(`youtube://www.youtube.com/watch?v=${id}`);
       } catch {

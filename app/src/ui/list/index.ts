@@ -2,6 +2,7 @@
 
 export { type DetailContent, type DetailOptions, detailBody } from './detail-body';
 export { DetailView, type PageTag, pushDetail } from './detail-view';
+export { eachItem } from './each-item';
 export { type InfiniteScrollTarget, infiniteFooter } from './infinite-footer';
 export { errorCard, loadingCard } from './list-cards';
 export { detailHeader, listHeader } from './list-header';

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { MenuEntry } from '../../config/params';
 import { PageElement } from '../page-element';
+import { eachItem } from './each-item';
 import { fillViewport } from './infinite-footer';
 import { errorCard, loadingCard } from './list-cards';
 import { listHeader } from './list-header';
@@ -101,7 +102,7 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
       return;
     }
     if (answer?.ok) {
-      const items = answer.items.map((item) => this.prepareItem(item));
+      const items = eachItem(answer.items, (item) => this.prepareItem(item), this.localName);
       this.items = this.fullRefresh ? items : [...this.items, ...items];
       this.answerHandled(answer);
     } else if (answer) {
@@ -114,7 +115,7 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
     this.loaded = true;
   }
 
-  /** A screen's own work on each received item (short description, address rewrites). */
+  /** A screen's own work on each received item (short description, address rewrites); an item on which it throws is left out. */
   protected prepareItem(item: Item): Item {
     return item;
   }
