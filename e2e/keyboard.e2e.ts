@@ -28,10 +28,13 @@ test('on the plain page the keyboard goes from the play button to every tab, and
 }) => {
   await openApp(page);
   await page.locator('radio-page .radio-play').waitFor();
-  const order = await tabThrough(page, 12);
+  const order = await tabThrough(page, 16);
   const play = order.indexOf('button Play');
   expect(play).toBeGreaterThanOrEqual(0);
-  expect(order.slice(play + 1, play + 6)).toEqual([
+  // After the play button, the radio's own tools, then the bar.
+  expect(order.slice(play + 1, play + 8)).toEqual([
+    'button Recently played',
+    'button Sleep timer',
     'tab tab-0',
     'tab tab-1',
     'tab tab-2',

@@ -13,7 +13,7 @@ const started = () => document.querySelector('tabs-page ion-tabs') !== null;
 /** The tab container shows its bar and the selected tab's screen. */
 const tabShown = () =>
   document.querySelector('ion-tab-bar ion-tab-button') !== null &&
-  document.querySelector('ion-tab:not(.tab-hidden) > ion-nav > *') !== null;
+  document.querySelector('ion-tab:not(.tab-hidden) ion-nav > *') !== null;
 
 /** Starts one built variant in Chromium and taps every tab of its bar. */
 export async function startVariant(

@@ -1,6 +1,7 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing, type TemplateResult } from 'lit';
 import { icon } from '../../ui/icon';
+import { defineAlert } from '../../ui/ionic';
 import { listenerTexts } from './listener-texts';
 import { SLEEP_MINUTES, type SleepTimer } from './sleep-timer';
 
@@ -23,6 +24,7 @@ async function chooseSleep(timer: SleepTimer, lang: string): Promise<void> {
   ];
   if (timer.running) buttons.push({ text: texts.stopTimer, handler: () => timer.cancel() });
   buttons.push({ text: texts.start, handler: (minutes) => minutes && timer.start(Number(minutes)) });
+  await defineAlert();
   const alert = await alertController.create({
     header: texts.sleepTimer,
     cssClass: 'radio-sleep-alert',
