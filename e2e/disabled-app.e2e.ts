@@ -1,31 +1,22 @@
-import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { type RunningServer, serveStation } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
 import { journal } from './app';
+import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 
 // A disabled copy of the demo station, served by a stand-in of this test's own.
+let demo: ChangedDemo;
 let server: RunningServer;
 
 test.beforeAll(async () => {
-  const dir = await mkdtemp(path.join(tmpdir(), 'onair-disabled-'));
-  await cp('stations/demo', dir, { recursive: true });
-  const file = path.join(dir, 'station.json');
-  const station = JSON.parse(await readFile(file, 'utf8'));
-  station.globals.isDisabled = '1';
-  await writeFile(file, JSON.stringify(station));
-  server = await serveStation({
-    stationDir: dir,
-    preview: true,
-    outDir: path.join(dir, 'out'),
-    dataDir: path.join(dir, 'data'),
+  demo = await serveChangedDemo('onair-disabled-', (station) => {
+    station.globals.isDisabled = '1';
   });
+  server = demo.server;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await demo?.close();
 });
 
 test('on a phone the disabled app shows its tabs under a notice nothing closes, and still registers for push', async ({

@@ -1,8 +1,6 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { type RunningServer, serveStation } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
+import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 
 const LONG_NAMES = [
   'Programmation',
@@ -15,29 +13,20 @@ const LONG_NAMES = [
 const WIDTH = 320;
 
 // The demo's first six entries under long names, served by a stand-in of this test's own.
-let dir: string;
+let demo: ChangedDemo;
 let server: RunningServer;
 
 test.beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'onair-long-tabs-'));
-  await cp('stations/demo', dir, { recursive: true });
-  const file = path.join(dir, 'station.json');
-  const station = JSON.parse(await readFile(file, 'utf8'));
-  station.params.ApplicationMenu = station.params.ApplicationMenu.slice(0, LONG_NAMES.length).map(
-    (entry: Record<string, unknown>, i: number) => ({ ...entry, name: LONG_NAMES[i] }),
-  );
-  await writeFile(file, JSON.stringify(station));
-  server = await serveStation({
-    stationDir: dir,
-    preview: true,
-    outDir: path.join(dir, 'out'),
-    dataDir: path.join(dir, 'data'),
+  demo = await serveChangedDemo('onair-long-tabs-', (station) => {
+    station.params.ApplicationMenu = station.params.ApplicationMenu.slice(0, LONG_NAMES.length).map(
+      (entry: Record<string, unknown>, i: number) => ({ ...entry, name: LONG_NAMES[i] }),
+    );
   });
+  server = demo.server;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  await rm(dir, { recursive: true, force: true });
+  await demo?.close();
 });
 
 test.use({ viewport: { width: WIDTH, height: 568 } });

@@ -1,32 +1,21 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { type RunningServer, serveStation } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
+import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 import { textContrast } from './contrast';
 
 // A copy of the demo whose colours read badly on one another: white and orange on yellow.
+let demo: ChangedDemo;
 let server: RunningServer;
-let dir: string;
 
 test.beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'onair-colours-'));
-  await cp('stations/demo', dir, { recursive: true });
-  const file = path.join(dir, 'station.json');
-  const station = JSON.parse(await readFile(file, 'utf8'));
-  station.params.interfaceColor = { background: '#f4d03f', text: '#ffffff', textActive: '#f39c12' };
-  await writeFile(file, JSON.stringify(station));
-  server = await serveStation({
-    stationDir: dir,
-    preview: true,
-    outDir: path.join(dir, 'out'),
-    dataDir: path.join(dir, 'data'),
+  demo = await serveChangedDemo('onair-colours-', (station) => {
+    station.params.interfaceColor = { background: '#f4d03f', text: '#ffffff', textActive: '#f39c12' };
   });
+  server = demo.server;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  await rm(dir, { recursive: true, force: true });
+  await demo?.close();
 });
 
 async function openWithNotice(page: Page, shell: 'ios' | 'android'): Promise<void> {

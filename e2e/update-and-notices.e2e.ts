@@ -1,54 +1,28 @@
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import { journal, tabButton } from './app';
-
-const run = promisify(execFile);
+import { type OwnStandIn, startOwnStandIn } from './own-stand-in';
 
 // A stand-in of its own, with its own database, so that the configuration published and the notice
 // sent here reach no other test.
-let server: ChildProcess;
+let standIn: OwnStandIn;
 let baseUrl: string;
 let work: string;
 
 function onair(...args: string[]) {
-  return run('node', ['bin/onair.mjs', ...args, '--data-dir', path.join(work, 'data')]);
+  return standIn.onair(...args);
 }
 
 test.beforeAll(async () => {
-  work = await mkdtemp(path.join(tmpdir(), 'onair-update-e2e-'));
-  server = spawn(
-    'node',
-    [
-      'bin/onair.mjs',
-      'serve',
-      'stations/demo',
-      '--preview',
-      '--port',
-      '0',
-      '--data-dir',
-      path.join(work, 'data'),
-      '--out',
-      path.join(work, 'out'),
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /serving .* at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    server.once('exit', (code) => reject(new Error(`stand-in ended with ${code}: ${output}`)));
-  });
+  standIn = await startOwnStandIn('onair-update-e2e-');
+  baseUrl = standIn.baseUrl;
+  work = await mkdtemp(path.join(tmpdir(), 'onair-update-station-'));
 });
 
 test.afterAll(async () => {
-  server?.kill();
+  await standIn?.stop();
   await rm(work, { recursive: true, force: true });
 });
 

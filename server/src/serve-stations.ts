@@ -1,38 +1,28 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import Fastify from 'fastify';
 import { buildStation } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
-import { defaultDataDir, freePort, ownBuildFolder } from './server';
+import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
+import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
+import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
 
-export interface ServeStationsOptions {
+/** What serving a folder of stations takes: the options of one station's serve, for each of them. */
+export interface ServeStationsOptions extends Omit<ServeOptions, 'stationDir' | 'outDir' | 'dataDir'> {
   /** A folder of station folders, each served at its own path prefix: its folder's name. */
   stationsDir: string;
-  port?: number;
-  host?: string;
-  preview?: boolean;
   /** Where the apps are built, each in a folder of its name; fresh folders of this serve's own by default. */
   outDir?: string;
   /** Each station keeps its SQLite data in a folder of its name under this one. */
   dataDir?: string;
-  /** The PostgreSQL database that every station (and every node) shares, in place of the data folders. */
-  databaseUrl?: string;
-  /** A `redis://` address where the nodes share the title and cover answers. */
-  redisUrl?: string;
-  allowPrivateSources?: boolean;
-  logger?: FastifyServerOptions['logger'];
-  /** The address listeners reach the service at, behind a proxy; its own address by default. */
-  publicUrl?: string;
-  /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
-  trustProxy?: string;
 }
 
 export interface ServedStation {
@@ -92,6 +82,9 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const port = options.port || (await freePort(host));
   const url = options.publicUrl ?? `http://${host}:${port}/`;
   const publicPort = new URL(url).port;
+  // A station named by its host is reached there, on the service's scheme and port.
+  const hostOrigin = (hostName: string) =>
+    `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}`;
   const names = await stationFolders(options.stationsDir);
   const stations = await Promise.all(
     names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
@@ -114,13 +107,17 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       ? await openStorage({ dataDir: '', databaseUrl: options.databaseUrl })
       : undefined;
     if (shared) app.addHook('onClose', () => shared.close());
+    // The phone shells' origins and each app's own: the service's, and every station's host name.
+    const hostOrigins = stations.flatMap(({ station }) => {
+      const hostName = hostNameOf(station);
+      return hostName ? [hostOrigin(hostName)] : [];
+    });
+    await app.register(fastifyCors, { origin: [...corsOrigins(url), ...hostOrigins] });
     const served: ServedStation[] = [];
     for (const { name, station } of stations) {
       const hostName = hostNameOf(station);
       // An app served at a host name reaches its back-end there.
-      const baseUrl = hostName
-        ? `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}/`
-        : `${url}${name}/`;
+      const baseUrl = hostName ? `${hostOrigin(hostName)}/` : `${url}${name}/`;
       const outDir = options.outDir
         ? path.join(options.outDir, name)
         : await ownBuildFolder(app, station.dir);
@@ -143,7 +140,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       await app.register(
         async (scope) => {
           await registerRoutes(scope, context, shared);
-          await scope.register(fastifyStatic, { root: built.outDir, index: 'index.html' });
+          await registerStaticFiles(scope, built.outDir);
         },
         { prefix: `/${name}` },
       );
