@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { openApp, tabButton } from './app';
 
 test.describe('the first screen', () => {
@@ -49,5 +49,124 @@ test.describe('the first screen', () => {
       slides.locator('.swiper-slide-active img').boundingBox(),
     ]);
     expect(shown).toEqual(frame);
+  });
+});
+
+/** Holds the app's entry script until released, so that a test can act before the app has started. */
+async function holdAppStart(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The places of the first screen's parts, by name, from the start page's markup or the app's. */
+function boxes(page: Page, app: boolean) {
+  const parts = app
+    ? {
+        play: 'radio-page .radio-play',
+        cover: 'radio-page .radio-cover',
+        track: 'radio-page .radio-track',
+        tab: 'ion-tab-bar ion-tab-button',
+        call: 'radio-page .radio-call',
+      }
+    : {
+        play: '#onair-first-play',
+        cover: '#onair-fs-cover',
+        track: '#onair-first-screen .radio-track',
+        tab: '#onair-first-tab',
+        call: '#onair-first-screen .radio-call',
+      };
+  return page.evaluate((selectors) => {
+    const places: Record<string, number[]> = {};
+    for (const [name, selector] of Object.entries(selectors)) {
+      const box = document.querySelector(selector)!.getBoundingClientRect();
+      places[name] = [box.left, box.top, box.width, box.height].map((n) => Math.round(n));
+    }
+    return places;
+  }, parts);
+}
+
+test.describe('the first screen drawn by the start page', () => {
+  for (const viewport of [
+    { width: 375, height: 667 },
+    { width: 412, height: 839 },
+    { width: 740, height: 360 },
+  ]) {
+    test(`stands where the app draws it, and gives way without a shift, at ${viewport.width}×${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => {
+        type Shift = PerformanceEntry & {
+          sources: { node?: Node; previousRect: DOMRect; currentRect: DOMRect }[];
+        };
+        const shifts: string[] = [];
+        (window as unknown as { shifts: string[] }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Shift[])
+            for (const { node, previousRect, currentRect } of entry.sources) {
+              const name =
+                node instanceof Element ? `${node.localName}.${node.className}` : String(node?.nodeName);
+              shifts.push(`${name} ${JSON.stringify(previousRect)} → ${JSON.stringify(currentRect)}`);
+            }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      const release = await holdAppStart(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#onair-first-play')).toBeVisible();
+      const drawn = await boxes(page, false);
+      release();
+      await expect(page.locator('#onair-first-screen')).toHaveCount(0);
+      expect(await boxes(page, true)).toEqual(drawn);
+      expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([]);
+    });
+  }
+
+  test('plays when pressed before the app has started, and the app goes on with that sound', async ({
+    page,
+  }) => {
+    const release = await holdAppStart(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#onair-first-play').click();
+    await expect(page.locator('#onair-first-screen')).toHaveAttribute('data-state', 'pause');
+    const sounding = () =>
+      page
+        .locator('#onair-audio')
+        .evaluate((audio: HTMLAudioElement) => !audio.paused && audio.readyState >= 3);
+    expect(await sounding()).toBe(true);
+    release();
+    await expect(page.locator('#onair-first-screen')).toHaveCount(0);
+    const play = page.locator('radio-page .radio-play');
+    await expect(play).toHaveAttribute('data-status', '2');
+    expect(await sounding()).toBe(true);
+    // The app's stop silences that same element: it is the app's player.
+    await play.click();
+    await expect(play).toHaveAttribute('data-status', '0');
+    expect(
+      await page
+        .locator('#onair-audio')
+        .evaluate((audio: HTMLAudioElement) => audio.paused && !audio.getAttribute('src')),
+    ).toBe(true);
+  });
+
+  test('opens the tab pressed before the app has started', async ({ page }) => {
+    const release = await holdAppStart(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#onair-first-screen [data-tab="3"]').click();
+    release();
+    await expect(page.locator('#onair-first-screen')).toHaveCount(0);
+    await expect(page.locator('ion-tab-bar ion-tab-button').nth(3)).toHaveClass(/tab-selected/);
+  });
+
+  test('is not drawn over a phone preview', async ({ page }) => {
+    await openApp(page, 'ios');
+    await expect(page.locator('#onair-first-screen')).toHaveCount(0);
+    await expect(page.locator('#onair-audio')).toHaveCount(0);
   });
 });

@@ -5,6 +5,7 @@ import '@ionic/core/css/typography.css';
 import './styles/theme.css';
 import './styles/pages.css';
 import { createAppContext } from './app/create-app-context';
+import { handOverFirstScreen } from './app/first-screen-handover';
 import { MyApp } from './app/my-app';
 import { registerOfflineSupport } from './app/offline-support';
 import { setupIonic } from './ui/ionic';
@@ -17,4 +18,6 @@ async function start(): Promise<void> {
   registerOfflineSupport(platform);
 }
 
+// Watched from the first moment, so that a start that fails still leaves the app's screen in view.
+void handOverFirstScreen(document, window);
 void start();

@@ -34,6 +34,24 @@ export class ElementPlayer implements StreamPlayer {
   }
 
   play(): Promise<'playing'> {
+    return this.nextSignal(true);
+  }
+
+  continueStart(url: string): Promise<'playing'> | undefined {
+    const { audio } = this;
+    const source = audio.getAttribute('src');
+    if (audio.paused || audio.error || !source || audio.src !== new URL(url, audio.baseURI).href)
+      return undefined;
+    // Sounding already: its "playing" went by before this player listened.
+    if (audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+      this.playingGeneration = this.generation;
+      return Promise.resolve('playing');
+    }
+    return this.nextSignal(false);
+  }
+
+  /** The outcome of the current start: "playing", or false on an error or a newer start. */
+  private nextSignal(callPlay: boolean): Promise<'playing'> {
     const { audio: element } = this;
     const generation = this.generation;
     return new Promise((resolve, reject) => {
@@ -46,6 +64,7 @@ export class ElementPlayer implements StreamPlayer {
       const onSignal = (event: Event) => settle(event.type === 'playing' ? 'playing' : false);
       element.addEventListener('playing', onSignal);
       element.addEventListener('error', onSignal);
+      if (!callPlay) return;
       element.play().catch((error: unknown) => {
         // The browser aborts the play() of a source that was replaced since: the newer start decides.
         if (generation !== this.generation && isAbort(error)) return;

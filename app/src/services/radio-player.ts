@@ -1,3 +1,4 @@
+import { firstScreenAudio } from '../config/first-screen-ids';
 import type { MediaPlayer, Platform } from '../platform/contract';
 import { ElementPlayer } from './element-player';
 import { NativePlayer } from './native-player';
@@ -21,6 +22,17 @@ export class RadioPlayer {
   /** Starts the current stream: resolves "playing", or rejects with false (a superseded start also rejects). */
   play(): Promise<'playing'> {
     return this.player.play();
+  }
+
+  /**
+   * Goes on with a start made before the app ran (the start page's play button, on the same audio
+   * element): its outcome when the player is starting or playing that address, else a new start of it.
+   */
+  takeOver(url: string): Promise<'playing'> {
+    const going = this.player.continueStart?.(url);
+    if (going) return going;
+    this.setUrl(url);
+    return this.play();
   }
 
   /** Stops the sound; inside the shell also ends the background audio mode. */
@@ -54,10 +66,14 @@ export class RadioPlayer {
   }
 }
 
-/** The stream player of a platform: its native player inside the shell, an audio element of the page without. */
+/**
+ * The stream player of a platform: its native player inside the shell; without, the audio element
+ * the start page's play button may already be playing, or a new one.
+ */
 export function createStreamPlayer(
   platform: Pick<Platform, 'isNative' | 'media'>,
   doc: Document,
 ): StreamPlayer {
-  return platform.isNative ? new NativePlayer(platform.media) : new ElementPlayer(doc.createElement('audio'));
+  if (platform.isNative) return new NativePlayer(platform.media);
+  return new ElementPlayer(firstScreenAudio(doc) ?? doc.createElement('audio'));
 }

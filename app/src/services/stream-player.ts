@@ -14,6 +14,11 @@ export interface StreamPlayer {
   setSource(url: string): void;
   /** Starts the current stream: resolves "playing", rejects with false (a superseded start too). */
   play(): Promise<'playing'>;
+  /**
+   * Takes over a start of `url` made on this player's sound before the player existed: its outcome,
+   * or none when the player is not starting or playing that address.
+   */
+  continueStart?(url: string): Promise<'playing'> | undefined;
   /** Stops the sound; does nothing before any stream. */
   pause(): void;
   setVolume(volume: number): void;

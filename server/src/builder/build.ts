@@ -1,14 +1,16 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { imageSize } from 'image-size';
 import { readStation, type Station } from '../station';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
-import { renderStartPage } from './start-page';
+import { renderStartPage, startPageGlobals } from './start-page';
+import { firstScreen, type PictureSize } from './static-screen/first-screen';
 import { withHeadMarkup, writeWebManifest } from './web-manifest';
 
 export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -170,6 +172,7 @@ export async function stationStartPage(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const encodedImages = imageTable(station);
+  const globals = startPageGlobals(station, encodedImages, urlBaseFull);
   return renderStartPage(template, {
     station,
     encodedImages,
@@ -178,7 +181,45 @@ export async function stationStartPage(
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(await readIconSet(), stationIcons(station.params)),
+    firstScreen: firstScreen({
+      params: globals.params as Record<string, unknown>,
+      globals,
+      settings: { ...station.settings, preview },
+      radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
+      pictureSize: packagedPictureSize(station),
+    }),
   });
+}
+
+/** The radio screen's module (its key in the bundle's manifest). */
+const RADIO_SCREEN_SOURCE = 'src/pages/radio/radio-page.ts';
+
+/** The style sheets a chunk of the bundle loads, as one text. */
+async function chunkStyles(manifest: Manifest, source: string): Promise<string> {
+  const sheets = manifest[source]?.css ?? [];
+  const texts = await Promise.all(sheets.map((file) => readFile(path.join(APP_BUNDLE_DIR, file), 'utf8')));
+  return texts.join('');
+}
+
+/**
+ * The natural size of a picture the app carries (the station's or a packaged one), read from its
+ * file; none for an outside address or a file that is not a picture.
+ */
+export function packagedPictureSize(station: Station): PictureSize {
+  const files = new Map<string, string>();
+  for (const file of Object.values(PACKAGED_IMAGES))
+    files.set(`assets/img/${file}`, path.join(PACKAGED_IMAGES_DIR, file));
+  for (const { file } of station.images) files.set(`assets/img/${file}`, path.join(station.dir, 'img', file));
+  return (address) => {
+    const file = files.get(address);
+    if (!file) return undefined;
+    try {
+      const { width, height } = imageSize(readFileSync(file));
+      return width && height ? { width, height } : undefined;
+    } catch {
+      return undefined;
+    }
+  };
 }
 
 /** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */

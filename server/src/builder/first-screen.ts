@@ -1,4 +1,4 @@
-import { buildTabs } from '../../../app/src/pages/tabs/build-tabs';
+import { buildTabs, type TabLayout } from '../../../app/src/pages/tabs/build-tabs';
 import { screenSource } from '../../../common/screens';
 import type { AppParams } from '../../../common/station';
 
@@ -14,16 +14,20 @@ export type Manifest = Record<string, ManifestChunk>;
 /** The module that defines the screens' headers, lists and spinners (the key of Vite's manifest). */
 export const SCREEN_PARTS_SOURCE = 'src/ui/ionic-screen-parts.ts';
 
-/** The tab shown at start, as the app's tab builder makes it. */
-function firstTab(params: Record<string, unknown>) {
-  // A copy, since the tab builder may rewrite entry icons; a document without a usable menu has
-  // no first tab.
-  const layout = buildTabs(structuredClone(params) as unknown as AppParams, {
-    featuredPartnerAppCode: '',
+/** The tab bar at start, as the app's tab builder makes it (the More tab's title left empty). */
+export function startTabs(params: Record<string, unknown>, featuredPartnerAppCode = ''): TabLayout {
+  // A copy, since the tab builder may rewrite entry icons.
+  return buildTabs(structuredClone(params) as unknown as AppParams, {
+    featuredPartnerAppCode,
     isAndroid: false,
     moreTitle: '',
     closeTitle: '',
   });
+}
+
+/** The tab shown at start; a document without a usable menu has none. */
+function firstTab(params: Record<string, unknown>) {
+  const layout = startTabs(params);
   return layout.tabs[layout.selectedIndex];
 }
 

@@ -3,6 +3,7 @@ import { readableColour } from '../../../common/contrast';
 import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
 import { withBackEndAddress } from './back-end-address';
+import type { FirstScreen } from './static-screen/first-screen';
 
 /** JSON that can sit inside a script element: no "<", ">", "&" or line separators can end it. */
 export function scriptSafeJson(value: unknown): string {
@@ -43,6 +44,36 @@ export function readableThemeStyle(interfaceColor: unknown): string {
   return `<style id="onair-theme-readable">:root{--onair-text-readable:${readableColour(text, background)};--onair-text-active-readable:${readableColour(textActive, background)}}</style>`;
 }
 
+/** The page globals the start page hands the app: the station's, the back-end's address, the configuration and images. */
+export function startPageGlobals(
+  station: Station,
+  encodedImages: Record<string, string>,
+  urlBaseFull: string,
+): Record<string, unknown> {
+  return {
+    localPath: './',
+    isArchive: '1',
+    urlSite: '',
+    isDisabled: '0',
+    ...withBackEndAddress(station.globals, urlBaseFull),
+    urlBaseFull,
+    params: withBackEndAddress(station.params, urlBaseFull),
+    encodedImages,
+  };
+}
+
+/**
+ * The page's style sheets made not to hold its first paint back, for a page that draws its first
+ * screen itself: each is fetched at once and applied when it arrives.
+ */
+export function deferStyleSheets(page: string): string {
+  return page.replace(
+    /<link rel="stylesheet"([^>]*?)\s*\/?>/g,
+    (_, rest: string) =>
+      `<link rel="preload" as="style"${rest} onload="this.onload=null;this.rel='stylesheet'" />`,
+  );
+}
+
 export interface StartPageValues {
   station: Station;
   encodedImages: Record<string, string>;
@@ -54,6 +85,8 @@ export interface StartPageValues {
   iconStyles?: string;
   /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
   preloadImages?: string[];
+  /** The first screen drawn by the page itself, before the app runs. */
+  firstScreen?: FirstScreen;
 }
 
 /**
@@ -64,16 +97,7 @@ export interface StartPageValues {
 export function renderStartPage(template: string, values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
   const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
-  const globals = {
-    localPath: './',
-    isArchive: '1',
-    urlSite: '',
-    isDisabled: '0',
-    ...withBackEndAddress(station.globals, urlBaseFull),
-    urlBaseFull,
-    params: withBackEndAddress(station.params, urlBaseFull),
-    encodedImages,
-  };
+  const globals = startPageGlobals(station, encodedImages, urlBaseFull);
   const settings = { ...station.settings, preview };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
   const preload = Object.entries(encodedImages)
@@ -83,8 +107,9 @@ export function renderStartPage(template: string, values: StartPageValues): stri
   const blocks =
     `<script type="application/json" id="onair-globals">${scriptSafeJson(globals)}</script>\n` +
     `    <script type="application/json" id="onair-settings">${scriptSafeJson(settings)}</script>`;
+  const { firstScreen } = values;
   // Replacement functions, so that "$" in station texts is never read as a pattern.
-  return template
+  const page = template
     .replace('<!--onair:title-->', () => escapeHtml(title))
     .replace(
       '<!--onair:theme-->',
@@ -104,5 +129,8 @@ export function renderStartPage(template: string, values: StartPageValues): stri
     .replace(
       '<!--onair:preload-->',
       () => `<div hidden aria-hidden="true" id="onair-preload">${preload}</div>`,
-    );
+    )
+    .replace('<!--onair:first-screen-style-->', () => firstScreen?.style ?? '')
+    .replace('<!--onair:first-screen-->', () => firstScreen?.body ?? '');
+  return firstScreen && template.includes('<!--onair:first-screen-->') ? deferStyleSheets(page) : page;
 }

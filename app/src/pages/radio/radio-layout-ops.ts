@@ -1,4 +1,5 @@
-import { loadPicture } from './load-picture';
+import { type LoadedPicture, loadPicture } from './load-picture';
+import { pictureOnPage } from './picture-on-page';
 import {
   convertPercentToPixel,
   type Face,
@@ -104,16 +105,17 @@ export class RadioLayout {
 
   /** Fixes the base at half the picture's natural size once it has loaded; a failed load keeps the size. */
   private measure(url: string, element: Sized, thenLayOut: () => boolean): void {
-    loadPicture(url).then(
-      (picture) => {
-        element.originalWidth ??= picture.naturalWidth / 2;
-        element.originalHeight ??= picture.naturalHeight / 2;
-        if (thenLayOut()) {
-          this.scale(element);
-          this.host.requestUpdate();
-        }
-      },
-      (error: unknown) => console.log('Error picture size', error),
-    );
+    const measured = (picture: LoadedPicture) => {
+      element.originalWidth ??= picture.naturalWidth / 2;
+      element.originalHeight ??= picture.naturalHeight / 2;
+      if (thenLayOut()) {
+        this.scale(element);
+        this.host.requestUpdate();
+      }
+    };
+    // A picture the page already shows is measured now, so that the first drawing has its size.
+    const shown = pictureOnPage(url, this.win.document);
+    if (shown) measured(shown);
+    else loadPicture(url).then(measured, (error: unknown) => console.log('Error picture size', error));
   }
 }

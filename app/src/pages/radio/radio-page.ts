@@ -1,11 +1,12 @@
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from '../../../../common/stream-address';
-import { PACKAGED_DEFAULT_COVER } from '../../config/image-id';
+import type { PressedState } from '../../config/first-screen-ids';
 import { isSet, numericEquals } from '../../config/values';
 import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
+import { defaultCover } from './default-cover';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
@@ -142,7 +143,7 @@ export class RadioPage extends RadioBoardElement {
     this.stream = (typeof entry.stream === 'object' && entry.stream ? entry.stream : {}) as StreamRecord;
     deriveStreamAddress(this.stream);
     this.params = radioSettings(entry, config);
-    this.defaultCover = this.resolveDefaultCover();
+    this.defaultCover = defaultCover(config, this.params);
     this.defaultCoverUrl = this.defaultCover;
     this.volume = this.player.getVolume();
     if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
@@ -185,6 +186,17 @@ export class RadioPage extends RadioBoardElement {
     measureRadioPage(config, this.platform.os);
   }
 
+  /**
+   * Takes over what the listener did with the start page's play button before the app ran: a start
+   * under way or playing goes on (on the same audio element) and shows as this screen's own.
+   */
+  continuePressedStart(state: PressedState): void {
+    if (this.status !== 0) return;
+    if (state === 'error') this.updateButtonPlay('error');
+    if ((state !== 'loading' && state !== 'pause') || !this.stream.streamUrl) return;
+    this.followStart(this.player.takeOver(this.stream.streamUrl));
+  }
+
   private startStream(): void {
     if (!this.stream.streamUrl) {
       this.updateButtonPlay('error');
@@ -192,7 +204,11 @@ export class RadioPage extends RadioBoardElement {
     }
     // The player starts first, so that the stream's request leaves before the screen's own work.
     this.player.setUrl(this.stream.streamUrl);
-    const playing = this.player.play();
+    this.followStart(this.player.play());
+  }
+
+  /** Shows a start under way, and its outcome once known (only the newest start's counts). */
+  private followStart(playing: Promise<'playing'>): void {
     announceMediaStart(this.app.events, 'radio', this);
     const start = ++this.startCount;
     this.updateButtonPlay('loading');
@@ -298,18 +314,6 @@ export class RadioPage extends RadioBoardElement {
   protected defaultTrack(): string {
     const track = this.navParams?.track as { defaultTrack?: unknown } | undefined;
     return typeof track?.defaultTrack === 'string' ? track.defaultTrack : '';
-  }
-
-  private resolveDefaultCover(): string {
-    const { config } = this.app;
-    if (isSet(config.global('isArchive'))) {
-      // A table without the fixed id would make the id itself the address of a broken picture.
-      const packaged = config.encodedImage('defaultImage');
-      return packaged === 'defaultImage' ? PACKAGED_DEFAULT_COVER : packaged;
-    }
-    const cover = this.params.cover.defaultImage;
-    if (typeof cover === 'string' && cover !== '') return cover;
-    return `${config.global('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;
   }
 }
 

@@ -118,6 +118,8 @@ export class TabsPage extends LitElement {
     } else {
       await this.select(this.selectedIndex);
     }
+    // Tabs chosen from here on are the listener's (the start page hands its pressed tab over then).
+    this.toggleAttribute('data-started', true);
     // The other screens' headers and lists load once the first screen is in place.
     void this.roots.get(this.currentIndex)?.then(
       () => defineScreenParts(),

@@ -1,0 +1,76 @@
+import { FIRST_SCREEN_IDS, firstScreenAudio, type PressedState } from '../config/first-screen-ids';
+
+/** How long the start page's screen may wait for the app's: past it, the app shows whatever it has. */
+const HANDOVER_LIMIT_MS = 10_000;
+
+/** A radio screen, as far as taking over the start page's play button goes. */
+interface PressedStartTaker extends Element {
+  continuePressedStart?(state: PressedState): void;
+}
+
+/** The screen of the selected tab, once the app has drawn one. */
+function shownScreen(doc: Document): Element | null {
+  return doc.querySelector('ion-tab:not(.tab-hidden) ion-nav > *');
+}
+
+/**
+ * Whether the app's first screen now looks as the start page's does: its tabs started, its screen
+ * and tab bar drawn, its style sheets applied, a radio board's pictures loaded.
+ */
+function appScreenReady(doc: Document): boolean {
+  const screen = shownScreen(doc);
+  if (!screen || !doc.querySelector('[data-started]')) return false;
+  const bar = doc.querySelector('ion-tab-bar');
+  if (bar && !bar.classList.contains('hydrated')) return false;
+  const sheets = [
+    ...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="preload"][as="style"]'),
+  ];
+  if (sheets.some((link) => link.rel !== 'stylesheet' || !link.sheet)) return false;
+  if (screen.localName !== 'radio-page') return true;
+  if (!screen.querySelector('.radio-play')) return false;
+  return [...screen.querySelectorAll('img')].every((img) => img.complete);
+}
+
+/** Gives the app's screen what the listener did on the start page's, and removes the latter. */
+function handOver(screen: HTMLElement, doc: Document): void {
+  const state = (screen.dataset.state ?? 'play') as PressedState;
+  const pendingTab = screen.dataset.pendingTab;
+  const focused = screen.contains(doc.activeElement) ? doc.activeElement : null;
+  const audio = firstScreenAudio(doc);
+  if (audio) audio.onplaying = null;
+  // One frame shows the start page's screen, the next the app's, drawn alike beneath it.
+  screen.remove();
+  const shown = shownScreen(doc) as PressedStartTaker | null;
+  if (shown?.continuePressedStart) shown.continuePressedStart(state);
+  else if (audio && (state === 'loading' || state === 'pause')) {
+    // The app opened on a screen that cannot show the stream: it does not play unseen.
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+  }
+  const buttons = doc.querySelectorAll<HTMLElement>('ion-tab-bar ion-tab-button');
+  if (pendingTab !== undefined) buttons[Number(pendingTab)]?.click();
+  if (focused?.id === FIRST_SCREEN_IDS.play) shown?.querySelector<HTMLElement>('.radio-play')?.focus();
+  else if (focused?.hasAttribute('data-tab')) buttons[Number(focused.getAttribute('data-tab'))]?.focus();
+}
+
+/**
+ * Hands the start page's first screen over to the app once the app's own looks the same, so that
+ * the listener sees no change; resolves when done (at once when the page drew none).
+ */
+export function handOverFirstScreen(doc: Document, win: Window): Promise<void> {
+  const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
+  if (!screen) return Promise.resolve();
+  const started = win.performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!appScreenReady(doc) && win.performance.now() - started < HANDOVER_LIMIT_MS) {
+        win.requestAnimationFrame(check);
+        return;
+      }
+      handOver(screen, doc);
+      resolve();
+    };
+    win.requestAnimationFrame(check);
+  });
+}

@@ -1,0 +1,58 @@
+// The start page's first screen before the app has started: the play button plays the stream on a
+// bare audio element (which the app takes over), a tab pressed is remembered for the app, and the
+// texts follow the listener's language. Placeholders in capitals are filled by the builder.
+((d, w) => {
+  var s = d.getElementById('onair-first-screen');
+  var a = d.getElementById('onair-audio');
+  var p = d.getElementById('onair-first-play');
+  var shell = new URLSearchParams(w.location.search).get('shell');
+  var bridge = w.Capacitor;
+  // The phone's own shell plays through its native player, and a preview of a phone draws its own
+  // frame: neither shows this screen.
+  if (bridge?.isNativePlatform?.() || (PREVIEW && (shell === 'ios' || shell === 'android'))) {
+    s.remove();
+    a.remove();
+    return;
+  }
+  var all = TEXTS;
+  var t = all[(navigator.language || '').split('-')[0].toLowerCase()] || all.en;
+  s.querySelectorAll('[data-onair-text]').forEach((e) => {
+    var text = t[e.getAttribute('data-onair-text')];
+    if (text) e.textContent = text;
+  });
+  s.querySelectorAll('[data-onair-label]').forEach((e) => {
+    var text = t[e.getAttribute('data-onair-label')];
+    if (text) e.setAttribute('aria-label', text);
+  });
+  if (/iPad|iPhone|iPod/.test(navigator.userAgent)) s.classList.add('onair-ios');
+  function state(name) {
+    s.setAttribute('data-state', name);
+    p.classList.toggle('radio-play-loading', name === 'loading');
+    p.setAttribute('aria-label', name === 'play' || name === 'error' ? t.play : t.stop);
+  }
+  p.onclick = () => {
+    var now = s.getAttribute('data-state');
+    if (now === 'loading' || now === 'pause') {
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+      state('play');
+      return;
+    }
+    var stream = p.getAttribute('data-stream');
+    if (!stream) return state('error');
+    a.src = stream;
+    state('loading');
+    a.play().catch(() => {
+      if (s.getAttribute('data-state') === 'loading') state('error');
+    });
+  };
+  a.onplaying = () => {
+    if (s.getAttribute('data-state') === 'loading') state('pause');
+  };
+  s.querySelectorAll('[data-tab]').forEach((b) => {
+    b.onclick = () => {
+      s.setAttribute('data-pending-tab', b.getAttribute('data-tab'));
+    };
+  });
+})(document, window);

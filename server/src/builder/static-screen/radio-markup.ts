@@ -1,0 +1,198 @@
+import type { AppConfig } from '../../../../app/src/config/app-config';
+import type { RadioEntry } from '../../../../app/src/config/params';
+import { defaultCover } from '../../../../app/src/pages/radio/default-cover';
+import {
+  convertPercentToPixel,
+  cornerRadius,
+  type Face,
+  isPictureFace,
+  isShown,
+  numberOr,
+} from '../../../../app/src/pages/radio/radio-layout';
+import { type BoardElement, radioSettings } from '../../../../app/src/pages/radio/radio-settings';
+import { trackLines } from '../../../../app/src/pages/radio/track-lines';
+import { encodeAddress } from '../../../../common/safe-encode';
+import { escapeHtml } from '../start-page';
+import { type ScaledBox, scaledBox } from './scaled-box';
+
+/** A picture's natural size, or none when the builder cannot read it (an outside address). */
+export type PictureSize = (address: string) => { width: number; height: number } | undefined;
+
+/** The radio board drawn as markup, with the scaled boxes its style sheet must give. */
+export interface RadioMarkup {
+  markup: string;
+  boxes: Record<string, { portrait: ScaledBox; landscape: ScaledBox; fontScale?: number }>;
+}
+
+const attr = escapeHtml;
+const css = (rules: Record<string, string>) =>
+  attr(
+    Object.entries(rules)
+      .map(([key, value]) => `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
+      .join(';'),
+  );
+const at = (element: BoardElement | Face, position = (element as BoardElement).position) => ({
+  top: `${numberOr(position?.top, 0)}%`,
+  left: `${numberOr(position?.left, 0)}%`,
+});
+/** A text the start page's script puts in the listener's language, by key; English until then. */
+const text = (key: string, english: string) => `<span data-onair-text="${key}">${escapeHtml(english)}</span>`;
+
+/** The base size of a picture element: half its natural size, as the app measures it. */
+function halfSize(address: string, size: PictureSize) {
+  const natural = size(address);
+  return natural && { width: natural.width / 2, height: natural.height / 2 };
+}
+
+function playButton(
+  settings: ReturnType<typeof radioSettings>,
+  size: PictureSize,
+  english: Record<string, string>,
+  boxes: RadioMarkup['boxes'],
+): string | undefined {
+  const { play, stop, position } = settings.playButton;
+  const style = css({ ...at(play, position), zIndex: '3' });
+  const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"`;
+  const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
+  if (isPictureFace(play)) {
+    const playSize = halfSize(play.image as string, size);
+    if (!playSize) return undefined;
+    boxes['onair-first-play'] = scaledBox(playSize.width, playSize.height);
+    const stopPicture = isPictureFace(stop) ? (stop.image as string) : (play.image as string);
+    return (
+      `<button id="onair-first-play" class="radio-play radio-play-picture" style="${style}" ${label}>` +
+      `<img class="onair-face-play" src="${attr(play.image as string)}" alt="" />` +
+      `<img class="onair-face-stop" src="${attr(stopPicture)}" alt="" />${stateLine}</button>`
+    );
+  }
+  const width = numberOr(play.width, 80);
+  boxes['onair-first-play'] = { ...scaledBox(width, numberOr(play.height, 80)), fontScale: 1 / 2.5 };
+  const drawn = css({
+    ...at(play, position),
+    zIndex: '3',
+    background: play.backgroundColor ?? '#000000',
+    color: play.foregroundColor ?? '#ffffff',
+    border: `${numberOr(play.borderWidth, 0)}px ${play.borderStyle ?? 'solid'} ${play.borderColor ?? '#ffffff'}`,
+    borderRadius: cornerRadius(play.borderRadius),
+  });
+  return (
+    `<button id="onair-first-play" class="radio-play radio-play-drawn" style="${drawn}" ${label}>` +
+    '<i class="fa fa-play onair-face-play" aria-hidden="true"></i>' +
+    '<i class="fa fa-pause onair-face-stop" aria-hidden="true"></i>' +
+    '<i class="fa fa-circle-o-notch radio-turning onair-face-loading" aria-hidden="true"></i>' +
+    `${stateLine}</button>`
+  );
+}
+
+function cover(settings: BoardElement, address: string, boxes: RadioMarkup['boxes']): string {
+  if (!isShown(settings.display)) return '';
+  const side = convertPercentToPixel(numberOr(settings.dimension, 52), 320);
+  boxes['onair-fs-cover'] = scaledBox(side, side);
+  return `<img id="onair-fs-cover" class="radio-cover" style="${css(at(settings))}" src="${attr(address)}" alt="" />`;
+}
+
+function track(settings: BoardElement, shown: string): string {
+  if (!isShown(settings.display)) return '';
+  const style = css({
+    ...at(settings),
+    width: `${numberOr(settings.width, 80)}%`,
+    fontSize: `${numberOr(settings.fontSize, 16)}px`,
+    fontWeight: String(settings.fontWeight ?? 'normal'),
+    color: String(settings.color ?? '#000000'),
+    textAlign: String(settings.align ?? 'center'),
+  });
+  const lines = trackLines(shown);
+  if (!lines) return `<div class="radio-track" style="${style}">${escapeHtml(shown)}</div>`;
+  return (
+    `<div class="radio-track radio-track-lines" style="${style}">` +
+    `<span class="radio-track-artist">${escapeHtml(lines.artist)}</span>` +
+    '<span class="radio-track-separator"> - </span>' +
+    `<span class="radio-track-title">${escapeHtml(lines.title)}</span></div>`
+  );
+}
+
+function slides(settings: ReturnType<typeof radioSettings>['slides']): string {
+  const first = settings.images?.[0]?.image;
+  if (!isShown(settings.display) || !first) return '';
+  const style = css({ top: `${numberOr(settings.position?.top, 20)}%`, left: '0' });
+  return `<div class="radio-slides" style="${style}"><img src="${attr(first)}" alt="" /></div>`;
+}
+
+const LABELLED = [
+  ['call', 'callButton', 'phone', 'CALL'],
+  ['sms', 'smsButton', 'comments', 'SMS'],
+  ['email', 'emailButton', 'envelope', 'EMAIL'],
+] as const;
+
+function labelled(type: string, settings: BoardElement, icon: string, key: string, english: string): string {
+  const style = css({ ...at(settings), width: `${numberOr(settings.width, 27)}%` });
+  return (
+    `<button class="radio-button radio-${type}" style="${style}">` +
+    `<i class="app-icon fa fa-${icon}" aria-hidden="true"></i>${text(key, english)}</button>`
+  );
+}
+
+function share(
+  settings: BoardElement,
+  size: PictureSize,
+  english: Record<string, string>,
+  boxes: RadioMarkup['boxes'],
+): string | undefined {
+  if (!isShown(settings.display)) return '';
+  const label = english.SHARE ?? 'SHARE';
+  if (!settings.image) return labelled('share', settings, 'share', 'SHARE', label);
+  const picture = halfSize(settings.image as string, size);
+  if (!picture) return undefined;
+  boxes['onair-fs-share'] = scaledBox(picture.width, picture.height);
+  return (
+    `<button id="onair-fs-share" class="radio-share radio-share-picture" style="${css(at(settings))}" ` +
+    `aria-label="${attr(label)}" data-onair-label="SHARE"><img src="${attr(settings.image as string)}" alt="" /></button>`
+  );
+}
+
+function volume(settings: BoardElement): string {
+  if (!isShown(settings.display)) return '';
+  const style = css({ ...at(settings), width: `${numberOr(settings.width, 48)}%` });
+  return `<div class="onair-fs-volume" style="${style}" aria-hidden="true"></div>`;
+}
+
+/**
+ * The first radio screen's board as the app draws it when it starts (stopped, the default title and
+ * cover, the first slide), with the app's own class names so that its style sheet draws it alike.
+ * The play button comes first, so that it is the first control the keyboard reaches. None when a
+ * picture's size cannot be known before the page runs, or the board shows what only the app draws.
+ */
+export function radioMarkup(
+  entry: Partial<RadioEntry>,
+  config: AppConfig,
+  size: PictureSize,
+  english: Record<string, string>,
+): RadioMarkup | undefined {
+  const settings = radioSettings(structuredClone(entry), config);
+  if (isShown(settings.inviteButton.display)) return undefined;
+  const boxes: RadioMarkup['boxes'] = {};
+  const play = playButton(settings, size, english, boxes);
+  const shareButton = share(settings.shareButton, size, english, boxes);
+  if (play === undefined || shareButton === undefined) return undefined;
+  const trackEntry = entry.track as { defaultTrack?: unknown } | undefined;
+  const shownTrack = typeof trackEntry?.defaultTrack === 'string' ? trackEntry.defaultTrack : '';
+  const buttons = LABELLED.filter(([, key]) => isShown(settings[key].display))
+    .map(([type, key, icon, textKey]) =>
+      labelled(type, settings[key], icon, textKey, english[textKey] ?? textKey),
+    )
+    .join('');
+  const background = css({
+    backgroundColor: settings.backgroundColor,
+    backgroundImage: settings.backgroundImage ? `url("${encodeAddress(settings.backgroundImage)}")` : 'none',
+  });
+  const markup =
+    `<div class="radio-board" style="${background}">${play}` +
+    cover(settings.cover, defaultCover(config, settings), boxes) +
+    track(settings.track, shownTrack) +
+    slides(settings.slides) +
+    buttons +
+    shareButton +
+    volume(settings.volume) +
+    '</div>';
+  return { markup, boxes };
+}
