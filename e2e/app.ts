@@ -7,13 +7,17 @@ export interface JournalRecord {
   args: unknown[];
 }
 
-/** Opens the demo app, on a simulated phone when a shell is given, and waits for its tabs. */
+/**
+ * Opens the demo app, on a simulated phone when a shell is given, and waits for its tabs and for
+ * the start page's own first screen to have handed over to the app.
+ */
 export async function openApp(page: Page, shell?: 'ios' | 'android', query = ''): Promise<void> {
   const search = new URLSearchParams(query);
   if (shell) search.set('shell', shell);
   const text = search.toString();
   await page.goto(text ? `/?${text}` : '/');
   await page.locator('ion-tab-bar').waitFor();
+  await page.locator('#onair-first-screen').waitFor({ state: 'detached' });
 }
 
 /** The simulated shell's journal, oldest first. */

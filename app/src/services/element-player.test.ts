@@ -80,3 +80,40 @@ describe('ElementPlayer', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 });
+
+describe('ElementPlayer taking over a start made before it existed', () => {
+  /** The element as the start page's play button left it. */
+  function started(src: string, readyState: number) {
+    audio.src = src;
+    Object.defineProperty(audio, 'paused', { configurable: true, get: () => false });
+    Object.defineProperty(audio, 'readyState', { configurable: true, get: () => readyState });
+  }
+
+  it('goes on with a stream already sounding, without starting it again', async () => {
+    started('http://127.0.0.1:9/live', 4);
+    await expect(outcome(player.continueStart('http://127.0.0.1:9/live')!)).resolves.toBe('playing');
+    expect(audio.play).not.toHaveBeenCalled();
+    // It counts as playing: a failure now is a break-off.
+    const broke = vi.fn();
+    player.onFailure(broke);
+    audio.dispatchEvent(new Event('error'));
+    expect(broke).toHaveBeenCalledOnce();
+  });
+
+  it('waits for a stream still starting, and gives its outcome', async () => {
+    started('http://127.0.0.1:9/live', 0);
+    const going = player.continueStart('http://127.0.0.1:9/live')!;
+    await expect(outcome(going)).resolves.toBe('pending');
+    audio.dispatchEvent(new Event('playing'));
+    await expect(outcome(going)).resolves.toBe('playing');
+    expect(audio.play).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a stopped element', () => undefined],
+    ['another stream', () => started('http://127.0.0.1:9/other', 4)],
+  ])('takes nothing over from %s', (_case, arrange) => {
+    arrange();
+    expect(player.continueStart('http://127.0.0.1:9/live')).toBeUndefined();
+  });
+});

@@ -43,7 +43,7 @@ export class ElementPlayer implements StreamPlayer {
     if (audio.paused || audio.error || !source || audio.src !== new URL(url, audio.baseURI).href)
       return undefined;
     // Sounding already: its "playing" went by before this player listened.
-    if (audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+    if (audio.readyState >= HAVE_FUTURE_DATA) {
       this.playingGeneration = this.generation;
       return Promise.resolve('playing');
     }
@@ -109,6 +109,9 @@ export class ElementPlayer implements StreamPlayer {
     this.watch.broke();
   }
 }
+
+/** The element's ready state once it has data to play on (its constant, which not every DOM defines). */
+const HAVE_FUTURE_DATA = 3;
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';

@@ -92,9 +92,9 @@ function tools(
   return shown ? `<div class="radio-tools">${shown}</div>` : '';
 }
 
-/** A stream address the page may hand its audio element: a web address, or one relative to the page. */
+/** A stream address the page may hand its audio element: a web address, never a script or data. */
 function playable(address: string): boolean {
-  return /^https?:\/\//i.test(address) || !/^[a-z][a-z0-9+.-]*:/i.test(address);
+  return /^https?:\/\//i.test(address);
 }
 
 export interface FirstScreenInput {
