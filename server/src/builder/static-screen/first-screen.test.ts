@@ -23,11 +23,16 @@ const radio = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function draw(menu: unknown[], settings: Record<string, unknown> = {}, params: Record<string, unknown> = {}) {
+function draw(
+  menu: unknown[],
+  settings: Record<string, unknown> = {},
+  params: Record<string, unknown> = {},
+  globals: Record<string, unknown> = {},
+) {
   const all = { ApplicationMenu: menu, ...params };
   return firstScreen({
     params: all,
-    globals: { isArchive: '1', encodedImages: images, urlBaseFull: 'http://127.0.0.1:9/' },
+    globals: { isArchive: '1', encodedImages: images, urlBaseFull: 'http://127.0.0.1:9/', ...globals },
     settings,
     radioStyle: '.radio-board{}',
     pictureSize: (address) => sizes[address],
@@ -73,6 +78,10 @@ describe('firstScreen', () => {
     ['no menu at all', [], {}, {}],
   ])('draws nothing for %s', (_case, menu, settings, params) => {
     expect(draw(menu, settings, params)).toBeUndefined();
+  });
+
+  it('draws nothing for a disabled app, which shows its notice instead', () => {
+    expect(draw([radio()], {}, {}, { isDisabled: '1' })).toBeUndefined();
   });
 
   it('writes station texts as text, never as markup', () => {

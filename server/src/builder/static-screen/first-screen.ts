@@ -6,6 +6,7 @@ import fr from '../../../../app/assets/i18n/fr.json' with { type: 'json' };
 import { AppConfig } from '../../../../app/src/config/app-config';
 import { mergeSettings } from '../../../../app/src/config/build-settings';
 import type { RadioEntry } from '../../../../app/src/config/params';
+import { numericEquals } from '../../../../app/src/config/values';
 import { controlLabels } from '../../../../app/src/core/control-labels';
 import { listenerTexts } from '../../../../app/src/pages/radio/listener-texts';
 import type { TabRecord } from '../../../../app/src/pages/tabs/build-tabs';
@@ -128,6 +129,8 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   if (tab?.root !== 'RadioPage' || layout.startMoreRow !== undefined) return undefined;
   const entry = tab.rootParams as Partial<RadioEntry>;
   const config = new AppConfig(settings, { ...input.globals, params: input.params });
+  // A disabled app shows its notice over everything: its first screen must not play meanwhile.
+  if (numericEquals(config.global('isDisabled'), 1)) return undefined;
   const texts = screenTexts();
   const english = texts.en as Record<string, string>;
   const board = radioMarkup(entry, config, input.pictureSize, english);
