@@ -16,7 +16,7 @@ export interface ScreenWatch {
   stop(): Promise<ScreenReport>;
 }
 
-interface Frame {
+export interface Frame {
   /** Epoch milliseconds of the frame. */
   at: number;
   png: Buffer;
@@ -47,7 +47,8 @@ export async function watchScreen(page: Page): Promise<ScreenWatch> {
   };
 }
 
-function screenReport(frames: Frame[], end: number, timeOrigin: number): ScreenReport {
+/** Judges the frames shown until `end` (epoch milliseconds); times given on the page's clock from `timeOrigin`. */
+export function screenReport(frames: Frame[], end: number, timeOrigin: number): ScreenReport {
   let firstContentAt: number | undefined;
   let blankSince: number | undefined;
   let longestBlankMs = 0;

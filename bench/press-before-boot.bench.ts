@@ -66,14 +66,18 @@ export default async function pressBeforeBoot(): Promise<BenchRow[]> {
         if (run % 2 === 0) await press().then(start);
         else await start().then(press);
       }
+      const sounded = presses.flatMap((press) => (press.elapsed === undefined ? [] : [press.elapsed]));
+      const silent = RUNS - sounded.length;
       const same = presses.filter((press) => press.sameAudio).length;
       rows.push(
         {
           name: `press to playing from a cold start, CPU ${rate}x (median of ${RUNS})`,
-          value: round(median(presses.map((press) => press.elapsed))),
+          value: sounded.length ? round(median(sounded)) : Number.NaN,
           unit: 'ms',
           baseline: round(median(bare)),
-          note: 'pressed once the play button can be hit; limit: a bare audio element on the same stream',
+          note:
+            'pressed once the play button can be hit; limit: a bare audio element on the same stream' +
+            (silent ? `; ${silent} of ${RUNS} presses never sounded` : ''),
         },
         {
           name: `booted app shows playing on the same audio, CPU ${rate}x`,

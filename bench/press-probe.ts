@@ -73,17 +73,22 @@ export async function pressWhenReady(page: Page, selector: string, timeout = 60_
   await page.touchscreen.tap(x, y);
 }
 
-/** Milliseconds from the press to the first media element reporting playing. */
-export async function pressToPlaying(page: Page, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const { pressAt, sounded } = (window as unknown as PressWindow).__press;
-      return pressAt !== undefined && sounded ? sounded.at - pressAt : false;
-    },
-    undefined,
-    { timeout },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * Milliseconds from the press to the first media element reporting playing; undefined when nothing
+ * played within `timeout` (the press fell on no play button, or its start failed).
+ */
+export async function pressToPlaying(page: Page, timeout = 10_000): Promise<number | undefined> {
+  const handle = await page
+    .waitForFunction(
+      () => {
+        const { pressAt, sounded } = (window as unknown as PressWindow).__press;
+        return pressAt !== undefined && sounded ? sounded.at - pressAt : false;
+      },
+      undefined,
+      { timeout },
+    )
+    .catch(() => undefined);
+  return (await handle?.jsonValue()) as number | undefined;
 }
 
 /**

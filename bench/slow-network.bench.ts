@@ -16,6 +16,8 @@ const TIMEOUT_MS = 180_000;
 interface SlowLoad extends ScreenReport {
   /** First contentful paint, from the page's own paint timing. */
   firstPaint: number;
+  /** From the first paint (the background alone) to the first contentful paint. */
+  backgroundOnly: number;
   ready: number;
   /** When the app had booted; the ready time for a page without app. */
   boot: number;
@@ -36,10 +38,18 @@ async function slowLoad(browser: Browser, rate: number, url: string, targets: Re
     ]);
     await page.waitForTimeout(SETTLE_MS);
     const screen = await watch.stop();
-    const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    const [paint, content] = await page.evaluate(() =>
+      ['first-paint', 'first-contentful-paint'].map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN,
+      ),
     );
-    return { ...screen, firstPaint, ready: ready.at, boot: (boot ?? ready).at } satisfies SlowLoad;
+    return {
+      ...screen,
+      firstPaint: content!,
+      backgroundOnly: content! - paint!,
+      ready: ready.at,
+      boot: (boot ?? ready).at,
+    } satisfies SlowLoad;
   } finally {
     await page.context().close();
   }
@@ -79,7 +89,7 @@ export default async function slowNetwork(): Promise<BenchRow[]> {
 }
 
 function slowRows(at: string, app: SlowLoad[], floor: SlowLoad[]): BenchRow[] {
-  const ms = (loads: SlowLoad[], key: 'firstPaint' | 'ready' | 'boot') =>
+  const ms = (loads: SlowLoad[], key: 'firstPaint' | 'backgroundOnly' | 'ready' | 'boot') =>
     Math.round(median(loads.map((load) => load[key])));
   const limit = 'limit: the same first screen as static markup';
   const blanks = app.filter((load) => load.blankAfterContent).length;
@@ -90,7 +100,9 @@ function slowRows(at: string, app: SlowLoad[], floor: SlowLoad[]): BenchRow[] {
       value: ms(app, 'firstPaint'),
       unit: 'ms',
       baseline: ms(floor, 'firstPaint'),
-      note: `first contentful paint; ${limit}`,
+      note:
+        `first contentful paint, after ${ms(app, 'backgroundOnly')} ms of the background alone ` +
+        `(the static page: ${ms(floor, 'backgroundOnly')} ms); ${limit}`,
     },
     { name: `ready, ${at}`, value: ms(app, 'ready'), unit: 'ms', baseline: ms(floor, 'ready'), note: limit },
     {
