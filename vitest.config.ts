@@ -7,6 +7,7 @@ export default defineConfig({
       'server/src/**/*.test.ts',
       'common/**/*.test.ts',
       'deploy/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'happy-dom',
     globalSetup: ['test-support/build-app.ts'],

@@ -1,7 +1,31 @@
-import type { Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { waitForBoot } from './app-targets';
+import { openPhonePage } from './phone';
 
 /** Where a floor page's two ready elements are. */
 export const FLOOR_TARGETS = { tab: '#floor-tab', play: '#floor-play' };
+
+/** The floor page's file, beside the built app. */
+export const FLOOR_FILE = 'floor-first-screen.html';
+
+/**
+ * Writes the floor page beside the built app in `outDir`: the first screen of the app served at
+ * `url`, drawn from the booted app's own elements (never from the start page's static screen).
+ */
+export async function writeFloorPage(browser: Browser, url: string, outDir: string): Promise<void> {
+  const page = await openPhonePage(browser, 1);
+  try {
+    await page.goto(url);
+    await waitForBoot(page);
+    await page.waitForLoadState('networkidle');
+    const markup = await floorPage(page, 'radio-page .radio-board', 'ion-tab-bar');
+    await writeFile(path.join(outDir, FLOOR_FILE), markup);
+  } finally {
+    await page.context().close();
+  }
+}
 
 /**
  * The app's first screen as it stands in `page`, written again as static markup: every picture,

@@ -9,6 +9,8 @@ export interface BenchRow {
   /** The physical limit measured in the same run, when there is one. */
   baseline?: number;
   note?: string;
+  /** Printed in place of the value and its unit, for a row that answers yes or no. */
+  shown?: string;
 }
 
 /** A benchmark: measures and gives its rows. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { bareStart } from './bare-audio';
 import { type BenchRow, median } from './harness';
 import { CPU_RATES } from './phone';
 import { openDemo, type RadioScreen } from './radio-bench-setup';
@@ -24,25 +25,6 @@ function appStart(page: Page): Promise<number> {
     button.click();
     return elapsed;
   });
-}
-
-/** Milliseconds from play() of a new bare audio element until it reports playing; then closes it. */
-function bareStart(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (address) => {
-    const audio = new Audio();
-    const started = performance.now();
-    audio.src = address;
-    await new Promise((resolve, reject) => {
-      audio.addEventListener('playing', resolve, { once: true });
-      audio.addEventListener('error', reject, { once: true });
-      audio.play().catch(() => undefined);
-    });
-    const elapsed = performance.now() - started;
-    audio.pause();
-    audio.removeAttribute('src');
-    audio.load();
-    return elapsed;
-  }, url);
 }
 
 /** Press to "playing" on the radio screen at CPU 1x and 4x, against a bare audio element on the same stream. */

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 export interface ReadyTargets {
   tab: string;
   play: string;
+  /** An element that must be gone first, when one is named. */
+  absent?: string;
 }
 
 /** One resource fetched before ready, as the page's resource timing saw it. */
@@ -21,12 +23,16 @@ export interface ReadyResult {
 
 /**
  * Waits until the first tab button and the play button are visible and hit-testable (the point at
- * their centre hits them) and every picture of the play button is loaded; gives the time and what
- * had been fetched by then.
+ * their centre hits them), every picture of the play button is loaded and the element named
+ * `absent` is gone; gives the time and what had been fetched by then.
  */
-export async function waitForReady(page: Page, targets: ReadyTargets): Promise<ReadyResult> {
+export async function waitForReady(
+  page: Page,
+  targets: ReadyTargets,
+  timeout = 60_000,
+): Promise<ReadyResult> {
   const handle = await page.waitForFunction(
-    ({ tab, play }) => {
+    ({ tab, play, absent }) => {
       const hitTestable = (element: Element | null) => {
         if (!element) return false;
         const box = element.getBoundingClientRect();
@@ -37,6 +43,7 @@ export async function waitForReady(page: Page, targets: ReadyTargets): Promise<R
         const hit = document.elementFromPoint(x, y);
         return hit !== null && (hit === element || element.contains(hit));
       };
+      if (absent && document.querySelector(absent)) return false;
       const button = document.querySelector(play);
       if (!hitTestable(document.querySelector(tab)) || !hitTestable(button)) return false;
       const pictures = [...button!.querySelectorAll('img')];
@@ -54,7 +61,7 @@ export async function waitForReady(page: Page, targets: ReadyTargets): Promise<R
       return { at, fetched };
     },
     targets,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout },
   );
   return (await handle.jsonValue()) as ReadyResult;
 }

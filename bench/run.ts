@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   console.log('| bench | measure | value | limit | ratio | note |');
   console.log('|---|---|---|---|---|---|');
   for (const row of rows) {
-    const value = `${row.value} ${row.unit}`;
+    const value = row.shown ?? `${row.value} ${row.unit}`;
     const ratio = row.baseline ? (row.value / row.baseline).toFixed(2) : '';
     const limit = row.baseline === undefined ? '' : `${row.baseline} ${row.unit}`;
     console.log(`| ${row.bench} | ${row.name} | ${value} | ${limit} | ${ratio} | ${row.note ?? ''} |`);

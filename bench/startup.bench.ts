@@ -1,13 +1,13 @@
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from '@playwright/test';
 import { serveStation } from '../server/src/server';
+import { type AppStart, coldAppStart, coldReady, SETTLE_MS } from './cold-load';
 import { type FetchedSizes, fetchedSizes } from './fetched-sizes';
-import { FLOOR_TARGETS, floorPage } from './floor-page';
+import { FLOOR_FILE, FLOOR_TARGETS, writeFloorPage } from './floor-page';
 import { type BenchRow, launchChromium, median } from './harness';
-import { CPU_RATES, openPhonePage } from './phone';
-import { type ReadyResult, type ReadyTargets, waitForReady } from './ready-probe';
+import { CPU_RATES } from './phone';
+import type { ReadyResult } from './ready-probe';
 
 const RUNS = Number(process.env.RUNS ?? 10);
 
@@ -50,35 +50,8 @@ async function firstScreenSizes(dir: string, kB: (bytes: number) => number): Pro
   ];
 }
 
-const APP_TARGETS: ReadyTargets = { tab: 'ion-tab-bar ion-tab-button', play: 'radio-page .radio-play' };
-
-/** One cold load (a fresh context, so an empty cache) until ready. */
-async function coldReady(browser: Browser, cpuRate: number, url: string, targets: ReadyTargets) {
-  const page = await openPhonePage(browser, cpuRate);
-  try {
-    await page.goto(url, { waitUntil: 'commit' });
-    return await waitForReady(page, targets);
-  } finally {
-    await page.context().close();
-  }
-}
-
-/** Writes the floor page beside the app: the app's first screen, drawn once, as static markup. */
-async function writeFloorPage(browser: Browser, url: string, outDir: string): Promise<void> {
-  const page = await openPhonePage(browser, 1);
-  try {
-    await page.goto(url);
-    await waitForReady(page, APP_TARGETS);
-    await page.waitForLoadState('networkidle');
-    const markup = await floorPage(page, 'radio-page .radio-board', 'ion-tab-bar');
-    await writeFile(path.join(outDir, FLOOR_FILE), markup);
-  } finally {
-    await page.context().close();
-  }
-}
-
-const FLOOR_FILE = 'floor-first-screen.html';
 const kB = (bytes: number) => Math.round(bytes / 102.4) / 10;
+const round3 = (score: number) => Math.round(score * 1000) / 1000;
 
 /**
  * Start-up on a phone (Pixel 7 emulation, CPU 1x and 4x, cold loads): navigation to ready, and what
@@ -92,20 +65,21 @@ export default async function startup(): Promise<BenchRow[]> {
     await writeFloorPage(browser, server.url, outDir);
     const rows: BenchRow[] = [];
     for (const rate of CPU_RATES) {
-      const app: ReadyResult[] = [];
+      const starts: AppStart[] = [];
       const floor: ReadyResult[] = [];
       for (let run = 0; run < RUNS; run++) {
         // Alternate which goes first, so that neither always meets a warmer server.
-        const loadApp = () => coldReady(browser, rate, server.url, APP_TARGETS);
+        const loadApp = () => coldAppStart(browser, rate, server.url);
         const loadFloor = () => coldReady(browser, rate, `${server.url}${FLOOR_FILE}`, FLOOR_TARGETS);
         if (run % 2 === 0) {
-          app.push(await loadApp());
+          starts.push(await loadApp());
           floor.push(await loadFloor());
         } else {
           floor.push(await loadFloor());
-          app.push(await loadApp());
+          starts.push(await loadApp());
         }
       }
+      const app = starts.map((start) => start.ready);
       const sizes = async (results: ReadyResult[]) => {
         const all = await Promise.all(results.map((r) => fetchedSizes(r.fetched, server.url, outDir)));
         const pick = (key: keyof FetchedSizes) => kB(median(all.map((size) => size[key])));
@@ -125,6 +99,19 @@ export default async function startup(): Promise<BenchRow[]> {
           unit: 'ms',
           baseline: Math.round(median(floor.map((r) => r.at))),
           note: 'limit: the same first screen as static markup',
+        },
+        {
+          name: `app booted (its own screen ready), ${at}`,
+          value: Math.round(median(starts.map((start) => start.bootAt))),
+          unit: 'ms',
+          baseline: Math.round(median(floor.map((r) => r.at))),
+          note: 'the same as ready when the start page has no static first screen',
+        },
+        {
+          name: `layout shift, first paint to ${SETTLE_MS / 1000} s after boot, ${at}`,
+          value: round3(median(starts.map((start) => start.shift))),
+          unit: 'score',
+          note: `max ${round3(Math.max(...starts.map((start) => start.shift)))}; limit 0`,
         },
         {
           name: `fetched before ready, ${at}, gzip`,
