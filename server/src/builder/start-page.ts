@@ -132,5 +132,30 @@ export function renderStartPage(template: string, values: StartPageValues): stri
     )
     .replace('<!--onair:first-screen-style-->', () => firstScreen?.style ?? '')
     .replace('<!--onair:first-screen-->', () => firstScreen?.body ?? '');
-  return firstScreen && template.includes('<!--onair:first-screen-->') ? deferStyleSheets(page) : page;
+  return firstScreen && template.includes('<!--onair:first-screen-->') ? startAfterFirstPaint(page) : page;
+}
+
+/**
+ * The page of a start page that draws its first screen: its style sheets fetched without holding
+ * the first paint back, and its module scripts handed to the first screen's script, which starts
+ * them once that screen is painted.
+ */
+function startAfterFirstPaint(page: string): string {
+  const preload: string[] = [];
+  let entry = '';
+  const rest = deferStyleSheets(page)
+    .replace(/\s*<script type="module"[^>]*?\ssrc="([^"]+)"[^>]*><\/script>/, (_, src: string) => {
+      entry = src;
+      return '';
+    })
+    .replace(/\s*<link rel="modulepreload"[^>]*?\shref="([^"]+)"[^>]*>/g, (_, href: string) => {
+      if (!preload.includes(href)) preload.push(href);
+      return '';
+    });
+  // An entity in the attribute reads the same in the script once the HTML escapes are undone.
+  const decode = (value: string) =>
+    value.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+  return rest.replace('APP_START', () =>
+    scriptSafeJson({ entry: decode(entry), preload: preload.map(decode) }),
+  );
 }

@@ -5,6 +5,25 @@
   var s = d.getElementById('onair-first-screen');
   var a = d.getElementById('onair-audio');
   var p = d.getElementById('onair-first-play');
+  // The app's scripts start once this screen is painted, so that its first frame is not held back.
+  var app = APP_START;
+  var booted = false;
+  function boot() {
+    if (booted || !app.entry) return;
+    booted = true;
+    app.preload.forEach((href) => {
+      var link = d.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      d.head.appendChild(link);
+    });
+    var entry = d.createElement('script');
+    entry.type = 'module';
+    entry.crossOrigin = '';
+    entry.src = app.entry;
+    d.head.appendChild(entry);
+  }
   var shell = new URLSearchParams(w.location.search).get('shell');
   var bridge = w.Capacitor;
   // The phone's own shell plays through its native player, and a preview of a phone draws its own
@@ -12,8 +31,12 @@
   if (bridge?.isNativePlatform?.() || (PREVIEW && (shell === 'ios' || shell === 'android'))) {
     s.remove();
     a.remove();
+    boot();
     return;
   }
+  // After the next frame; a page opened unseen gets no frames, so a timer starts it too.
+  w.requestAnimationFrame(() => setTimeout(boot, 0));
+  setTimeout(boot, 100);
   var all = TEXTS;
   var t = all[(navigator.language || '').split('-')[0].toLowerCase()] || all.en;
   s.querySelectorAll('[data-onair-text]').forEach((e) => {
