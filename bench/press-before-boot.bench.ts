@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 import { serveStation } from '../server/src/server';
 import { APP_TARGETS, waitForBoot } from './app-targets';
-import { bareStart } from './bare-audio';
 import { type BenchRow, launchChromium, median } from './harness';
 import { CPU_RATES, openPhonePage } from './phone';
 import { playsOnTheSameAudio, pressToPlaying, pressWhenReady, recordPressAndPlays } from './press-probe';
@@ -31,12 +30,27 @@ async function coldPress(browser: Browser, rate: number, url: string) {
   }
 }
 
-/** One cold page of the same origin, at the same CPU rate, starting a bare audio element on the stream. */
-async function coldBare(browser: Browser, rate: number, pageUrl: string, streamUrl: string) {
+/**
+ * A page of nothing but a button that plays a bare audio element on the stream: pressing it is
+ * the limit of press to playing, the input's own way to the page included.
+ */
+function barePage(streamUrl: string): string {
+  return (
+    '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare audio</title>' +
+    '<button id="play" style="position:absolute;left:40px;top:40px;width:100px;height:100px">Play</button>' +
+    '<audio id="sound" preload="none"></audio>' +
+    `<script>play.onclick = () => { sound.src = ${JSON.stringify(streamUrl)}; sound.play(); };</script>`
+  );
+}
+
+/** One cold load of the bare page at the same CPU rate, its button pressed as the app's is. */
+async function coldBare(browser: Browser, rate: number, pageUrl: string) {
   const page = await openPhonePage(browser, rate);
   try {
-    await page.goto(pageUrl);
-    return await bareStart(page, streamUrl);
+    await recordPressAndPlays(page);
+    await page.goto(pageUrl, { waitUntil: 'commit' });
+    await pressWhenReady(page, '#play');
+    return await pressToPlaying(page);
   } finally {
     await page.context().close();
   }
@@ -50,18 +64,18 @@ async function coldBare(browser: Browser, rate: number, pageUrl: string, streamU
 export default async function pressBeforeBoot(): Promise<BenchRow[]> {
   const outDir = path.resolve('dist/bench/press-before-boot');
   const server = await serveStation({ stationDir: 'stations/demo', outDir });
-  await writeFile(path.join(outDir, BARE_FILE), '<!doctype html><title>bare audio</title>');
   const streamUrl = `${server.url};stream.mp3`;
+  await writeFile(path.join(outDir, BARE_FILE), barePage(streamUrl));
   const browser = await launchChromium();
   try {
     const rows: BenchRow[] = [];
     for (const rate of CPU_RATES) {
       const presses: Awaited<ReturnType<typeof coldPress>>[] = [];
-      const bare: number[] = [];
+      const bare: (number | undefined)[] = [];
       for (let run = 0; run < RUNS; run++) {
         const press = async () => presses.push(await coldPress(browser, rate, server.url));
         const start = async () =>
-          bare.push(await coldBare(browser, rate, `${server.url}${BARE_FILE}`, streamUrl));
+          bare.push(await coldBare(browser, rate, `${server.url}${BARE_FILE}`));
         // Alternate which goes first, so that neither always meets a warmer server.
         if (run % 2 === 0) await press().then(start);
         else await start().then(press);
@@ -74,9 +88,9 @@ export default async function pressBeforeBoot(): Promise<BenchRow[]> {
           name: `press to playing from a cold start, CPU ${rate}x (median of ${RUNS})`,
           value: sounded.length ? round(median(sounded)) : Number.NaN,
           unit: 'ms',
-          baseline: round(median(bare)),
+          baseline: round(median(bare.filter((ms): ms is number => ms !== undefined))),
           note:
-            'pressed once the play button can be hit; limit: a bare audio element on the same stream' +
+            'pressed once the play button can be hit; limit: a page whose button plays a bare audio element on the same stream, pressed alike' +
             (silent ? `; ${silent} of ${RUNS} presses never sounded` : ''),
         },
         {

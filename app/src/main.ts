@@ -5,12 +5,13 @@ import '@ionic/core/css/typography.css';
 import './styles/theme.css';
 import './styles/pages.css';
 import { createAppContext } from './app/create-app-context';
-import { handOverFirstScreen } from './app/first-screen-handover';
+import { handOverFirstScreen, pressedStartSettled } from './app/first-screen-handover';
 import { MyApp } from './app/my-app';
 import { registerOfflineSupport } from './app/offline-support';
 import { setupIonic } from './ui/ionic';
 
 async function start(): Promise<void> {
+  await pressedStartSettled(document, window);
   const app = await createAppContext(window);
   const { platform } = app;
   setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);

@@ -74,3 +74,24 @@ export function handOverFirstScreen(doc: Document, win: Window): Promise<void> {
     win.requestAnimationFrame(check);
   });
 }
+
+/**
+ * Resolves once a stream the listener started on the start page's screen sounds or fails (or after
+ * `limitMs`), at once when none is starting: the app's own start waits, so as not to hold it back.
+ */
+export function pressedStartSettled(doc: Document, win: Window, limitMs = 2000): Promise<void> {
+  const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
+  const audio = firstScreenAudio(doc);
+  if (!audio || screen?.dataset.state !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      audio.removeEventListener('playing', done);
+      audio.removeEventListener('error', done);
+      win.clearTimeout(timer);
+      resolve();
+    };
+    audio.addEventListener('playing', done);
+    audio.addEventListener('error', done);
+    const timer = win.setTimeout(done, limitMs);
+  });
+}

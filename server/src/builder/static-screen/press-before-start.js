@@ -8,8 +8,10 @@
   // The app's scripts start once this screen is painted, so that its first frame is not held back.
   var app = APP_START;
   var booted = false;
+  // A stream pressed before the app started gets the page to itself until it sounds.
+  var held = false;
   function boot() {
-    if (booted || !app.entry) return;
+    if (booted || held || !app.entry) return;
     booted = true;
     app.preload.forEach((href) => {
       var link = d.createElement('link');
@@ -60,18 +62,29 @@
       a.removeAttribute('src');
       a.load();
       state('play');
+      release();
       return;
     }
     var stream = p.getAttribute('data-stream');
     if (!stream) return state('error');
     a.src = stream;
     state('loading');
+    if (!booted) {
+      held = true;
+      setTimeout(release, 3000);
+    }
     a.play().catch(() => {
       if (s.getAttribute('data-state') === 'loading') state('error');
+      release();
     });
   };
+  function release() {
+    held = false;
+    boot();
+  }
   a.onplaying = () => {
     if (s.getAttribute('data-state') === 'loading') state('pause');
+    release();
   };
   s.querySelectorAll('[data-tab]').forEach((b) => {
     b.onclick = () => {
