@@ -61,3 +61,39 @@ test.describe('the radio board on phones of several sizes', () => {
     });
   }
 });
+
+test('draws each element of the board over the earlier ones, and the play button over all', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.locator('radio-page .radio-slides.swiper-initialized').waitFor();
+  // Each element in turn is laid under the centre of the next one in drawing order: the later
+  // one must stay on top, whatever order the keyboard takes them in.
+  const drawing = [
+    '.radio-cover',
+    '.radio-track',
+    '.radio-slides',
+    '.radio-call',
+    '.radio-share',
+    '.radio-volume',
+    '.radio-play',
+  ];
+  const onTop = await page.evaluate((selectors) => {
+    const board = document.querySelector('radio-page .radio-board')!;
+    const centre = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    return selectors.slice(1).map((selector, i) => {
+      const lower = board.querySelector<HTMLElement>(selectors[i]!)!;
+      const upper = board.querySelector(selector)!;
+      const [from, to] = [centre(lower), centre(upper)];
+      lower.style.transform = `translate(${to.x - from.x}px, ${to.y - from.y}px)`;
+      const hit = document.elementFromPoint(to.x, to.y);
+      const found = selectors.find((name) => hit?.closest(name));
+      lower.style.transform = '';
+      return found;
+    });
+  }, drawing);
+  expect(onTop).toEqual(drawing.slice(1));
+});
