@@ -15,7 +15,7 @@ export class FeedView extends DetailView<{ item?: FeedItem; params?: MenuEntry }
       ? html`<audio class="detail-audio" controls preload="metadata" src=${media}
           @play=${() => announceMediaStart(this.app.events, 'episode', this)}></audio>`
       : undefined;
-    return html`${detailHeader(item.title, () => this.openUrl(item.link))}
+    return html`${detailHeader(item.title, () => this.openUrl(item.link), this.app.translations.lang)}
       <ion-content class="detail-content">
         ${detailBody(item, style, { beforeDescription: player })}
       </ion-content>`;
