@@ -97,3 +97,13 @@ test('draws each element of the board over the earlier ones, and the play button
   }, drawing);
   expect(onTop).toEqual(drawing.slice(1));
 });
+
+test('the page dots stand under the slides, clear of the banner', async ({ page }) => {
+  await openApp(page);
+  const dots = page.locator('radio-page .radio-slides.swiper-initialized .swiper-pagination');
+  await expect(dots.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  const slide = (await page.locator('radio-page .swiper-slide-active img').boundingBox())!;
+  const backing = (await dots.boundingBox())!;
+  expect(backing.y).toBeGreaterThanOrEqual(slide.y + slide.height);
+  await page.screenshot({ path: test.info().outputPath('slide-dots.png') });
+});
