@@ -107,3 +107,29 @@ test('the page dots stand under the slides, clear of the banner', async ({ page 
   expect(backing.y).toBeGreaterThanOrEqual(slide.y + slide.height);
   await page.screenshot({ path: test.info().outputPath('slide-dots.png') });
 });
+
+test.describe('the labelled buttons in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('each text stands whole inside its button, clear of the edges', async ({ page }) => {
+    await openApp(page);
+    const buttons = page.locator('radio-page .radio-button');
+    await expect(buttons.last()).toContainText('Partager');
+    const fits = await buttons.evaluateAll((all) =>
+      all.map((button) => {
+        const text = button.querySelector('.radio-button-text')!;
+        const [outer, inner] = [button.getBoundingClientRect(), text.getBoundingClientRect()];
+        const padding = Number.parseFloat(getComputedStyle(button).paddingLeft);
+        return {
+          text: text.textContent,
+          whole: text.scrollWidth <= text.clientWidth,
+          clear: inner.left >= outer.left + padding - 0.5 && inner.right <= outer.right - padding + 0.5,
+        };
+      }),
+    );
+    expect(fits).toEqual(
+      ['Appel', 'SMS', 'Email', 'Partager'].map((text) => ({ text, whole: true, clear: true })),
+    );
+    await page.screenshot({ path: test.info().outputPath('labelled-buttons-fr.png') });
+  });
+});
