@@ -28,11 +28,15 @@ test('on the plain page the keyboard goes from the play button to every tab, and
 }) => {
   await openApp(page);
   await page.locator('radio-page .radio-play').waitFor();
-  const order = await tabThrough(page, 16);
-  const play = order.indexOf('button Play');
-  expect(play).toBeGreaterThanOrEqual(0);
-  // After the play button, the radio's own tools, then the bar.
-  expect(order.slice(play + 1, play + 8)).toEqual([
+  const order = await tabThrough(page, 13);
+  // The play button first, then the board's other controls, the radio's own tools, then the bar.
+  expect(order).toEqual([
+    'button Play',
+    'button Call',
+    'button SMS',
+    'button Email',
+    'button Share',
+    'div Volume',
     'button Recently played',
     'button Sleep timer',
     'tab tab-0',

@@ -73,6 +73,30 @@ test.describe('list tabs of the demo station', () => {
       .toBeGreaterThan(0);
   });
 
+  test('on the iOS preview the episode player is drawn across the whole body', async ({ page }) => {
+    await openApp(page, 'ios');
+    await tabButton(page, 'Actualités').click();
+    await page.locator('feed-page .list-row').first().click();
+    const audio = page.locator('feed-view audio');
+    await expect(audio).toBeVisible();
+    await page.locator('feed-view.ion-page:not(.ion-page-invisible)').waitFor();
+    // The controls' own panel is grey on the white body: near the right end of the element it
+    // must be there, as it is at the left, and not the body showing through a small box.
+    const shot = await audio.screenshot();
+    const [left, right] = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = new OffscreenCanvas(picture.width, picture.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const y = Math.floor(picture.height / 2);
+      return [4, picture.width - 4].map((x) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    }, shot.toString('base64'));
+    expect(left).not.toEqual([255, 255, 255]);
+    expect(right).toEqual(left);
+  });
+
   test('Dailymotion plays the video in its embed frame', async ({ page }) => {
     await openList(page, 'Dailymotion', true);
     await page.locator('dailymotion-page .list-row').first().click();

@@ -248,9 +248,26 @@ test.describe('the radio on a simulated phone', () => {
 });
 
 test.describe('the radio buttons', () => {
-  test('show the information alert in a browser', async ({ page }) => {
+  test('in a browser, call and e-mail open their addresses; SMS shows the information alert', async ({
+    page,
+  }) => {
     await openApp(page);
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
     await radio(page).locator('.radio-call').click();
+    await radio(page).locator('.radio-email').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['tel:+33 1 23 45 67 89', 'mailto:studio@onair.example.com']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await radio(page).locator('.radio-sms').click();
     await expect(page.locator('ion-alert')).toContainText('This feature is available only on mobile device.');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Information');
   });

@@ -52,3 +52,21 @@ test('the tab bar reads at 4.5:1 or more in poor station colours', async ({ page
     expect(ratio, `${colour} on ${background}`).toBeGreaterThanOrEqual(4.5);
   }
 });
+
+for (const shell of ['ios', 'android'] as const) {
+  test(`${shell}: the update toast reads at 4.5:1 or more in poor station colours`, async ({ page }) => {
+    await page.goto(`${server.url}?shell=${shell}`);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // The back-end now tells of a newer configuration: the return to the foreground installs it.
+    await page.route('**/api/timestamp/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: String(Date.now()) }),
+    );
+    await page.getByRole('button', { name: 'Background' }).click();
+    await page.getByRole('button', { name: 'Open the app' }).click();
+    const message = page.locator('ion-toast .toast-message');
+    await expect(message).toHaveText('Installing update');
+    await page.screenshot({ path: test.info().outputPath(`update-toast-${shell}.png`) });
+    const { ratio, colour, background } = await textContrast(message);
+    expect(ratio, `${colour} on ${background}`).toBeGreaterThanOrEqual(4.5);
+  });
+}

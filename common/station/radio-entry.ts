@@ -90,7 +90,12 @@ const face = (which: string) =>
     ),
   );
 
-const actionButton = (name: string, value: string, defaults: string) =>
+const actionButton = (
+  name: string,
+  value: string,
+  defaults: string,
+  inBrowser = 'shows the information alert',
+) =>
   Type.Optional(
     record(
       {
@@ -99,7 +104,7 @@ const actionButton = (name: string, value: string, defaults: string) =>
         width: Type.Optional(looseNumber('Width in percent of the screen width (default 27).')),
         value: Type.Optional(text(value)),
       },
-      `The ${name} button (on a phone; in a browser it shows the information alert).`,
+      `The ${name} button (on a phone; in a browser it ${inBrowser}).`,
     ),
   );
 
@@ -181,9 +186,19 @@ export const RadioEntry = Type.Object(
         'The volume slider.',
       ),
     ),
-    button_call: actionButton('call', 'The phone number to call.', 'top 3, left 3'),
+    button_call: actionButton(
+      'call',
+      'The phone number to call.',
+      'top 3, left 3',
+      'opens "tel:" and the number',
+    ),
     button_sms: actionButton('SMS', 'The phone number to write to.', 'top 3, left 36'),
-    button_email: actionButton('e-mail', 'The e-mail address to write to.', 'top 3, left 69'),
+    button_email: actionButton(
+      'e-mail',
+      'The e-mail address to write to.',
+      'top 3, left 69',
+      'opens "mailto:" and the address',
+    ),
     button_share: Type.Optional(
       record(
         {

@@ -8,7 +8,7 @@ export class FacebookView extends DetailView<{ item?: FacebookPost; params?: Men
   override render() {
     const item = this.navParams?.item ?? {};
     const style = readListStyle(this.navParams?.params);
-    return html`${detailHeader(item.title, () => this.openUrl(item.link))}
+    return html`${detailHeader(item.title, () => this.openUrl(item.link), this.app.translations.lang)}
       <ion-content class="detail-content">
         ${detailBody(item, style, { heading: 'markup', afterDescription: this.attachment(item) })}
       </ion-content>`;

@@ -78,7 +78,7 @@ export class InstagramView extends DetailView<InstagramViewParams> {
   override render() {
     const item = this.navParams?.item ?? {};
     const location = item.location;
-    return html`${detailHeader('Instagram', () => this.openUrl(item.link))}
+    return html`${detailHeader('Instagram', () => this.openUrl(item.link), this.app.translations.lang)}
       <ion-content class="instagram-view-content">
         <div class="instagram-view-author">
           <img class="instagram-author-picture" src=${safeSourceAddress(this.navParams?.profileData?.profile_picture) ?? nothing} alt="" />

@@ -23,7 +23,10 @@ export function mapsApi(): MapsApi | undefined {
  * Google's SDK is loaded when the build has an API key and a Google Maps host; otherwise our
  * own layer, which draws a plain map with the same operations and geocodes through the back-end.
  */
-export function requestMapsSdk(app: Pick<AppContext, 'config' | 'http'>, onLoaded: () => void): boolean {
+export function requestMapsSdk(
+  app: Pick<AppContext, 'config' | 'http' | 'translations'>,
+  onLoaded: () => void,
+): boolean {
   if (requested) return false;
   requested = true;
   window.mapInit = onLoaded;

@@ -69,7 +69,7 @@ describe('the share texts', () => {
 });
 
 describe('buttonAction', () => {
-  it.each<ButtonType>(['call', 'sms', 'email', 'share', 'invite'])(
+  it.each<ButtonType>(['sms', 'share', 'invite'])(
     '%s without the shell shows the information alert only',
     async (type) => {
       const informationAlert = vi.fn().mockResolvedValue(undefined);
@@ -78,6 +78,21 @@ describe('buttonAction', () => {
       await buttonAction(host(), type, { ...services(platform), informationAlert });
       expect(informationAlert).toHaveBeenCalledTimes(1);
       expect(opened).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['call', 'tel:+33 1 23'],
+    ['email', 'mailto:studio@demo.example'],
+  ] as const)(
+    '%s without the shell opens %s through the browser, as the Contact rows do',
+    async (type, address) => {
+      const informationAlert = vi.fn().mockResolvedValue(undefined);
+      const platform = createBrowserPlatform();
+      const opened = vi.spyOn(platform.systemOpener, 'open').mockResolvedValue(undefined);
+      await buttonAction(host(), type, { ...services(platform), informationAlert });
+      expect(opened.mock.calls).toEqual([[address]]);
+      expect(informationAlert).not.toHaveBeenCalled();
     },
   );
 

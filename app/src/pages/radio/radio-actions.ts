@@ -42,6 +42,12 @@ const SCHEMES = {
   email: ['mailto:', 'emailButton'],
 } as const;
 
+/** The number or address a call, SMS or e-mail button holds, as text; empty when it holds none. */
+function buttonValue(host: ActionHost, type: keyof typeof SCHEMES): string {
+  const raw = host.params[SCHEMES[type][1]].value;
+  return typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+}
+
 /** The share text: "listening to music on" the app while nothing is on air, else the title too; tags removed. */
 export function shareMessage(
   texts: { IM_LISTENING_ON: string; IM_LISTENING_TO_ON: string },
@@ -102,7 +108,13 @@ export async function buttonAction(
       .catch((error: unknown) => console.log('Error share', error));
     return;
   }
-  if (!platform.isNative) return informationAlert();
+  if (!platform.isNative) {
+    // The plain page calls and writes e-mails through the browser, as the Contact rows do; the
+    // rest needs the phone.
+    if (type === 'call' || type === 'email') opener.open(SCHEMES[type][0] + buttonValue(host, type));
+    else return informationAlert();
+    return;
+  }
   if (type === 'invite') {
     const picture = config.params()?.defaultImage;
     await platform.appInvite
@@ -110,9 +122,8 @@ export async function buttonAction(
       .catch((error: unknown) => console.log('Error appInvite', error));
     return;
   }
-  const [scheme, key] = SCHEMES[type];
-  const raw = host.params[key].value;
-  const value = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+  const scheme = SCHEMES[type][0];
+  const value = buttonValue(host, type);
   if (platform.os === 'ios') {
     await platform.systemOpener
       .open(scheme + encodeComponent(value))

@@ -61,14 +61,14 @@ describe('the radio board', () => {
     expect(style).toContain('img/%EF%BF%BD%20bg.jpg');
   });
 
-  it('draws elements in their order, placed by percent with the computed margins', async () => {
+  it('puts the play button first, then the elements in drawing order, placed by percent with the computed margins', async () => {
     const page = await board({
       cover: { display: '1', position: { top: '10', left: '20' } },
       track: { display: '1' },
       volume: { display: '1' },
     });
     const order = [...page.querySelector('.radio-board')!.children].map((element) => element.classList[0]);
-    expect(order).toEqual(['radio-cover', 'radio-track', 'radio-volume', 'radio-play']);
+    expect(order).toEqual(['radio-play', 'radio-cover', 'radio-track', 'radio-volume']);
     const cover = page.querySelector<HTMLElement>('.radio-cover')!;
     expect([cover.style.top, cover.style.left]).toEqual(['10%', '20%']);
     expect(cover.style.marginTop).toBe(`${page.params.cover.marginTop}px`);

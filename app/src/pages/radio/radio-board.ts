@@ -101,7 +101,11 @@ function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
     @ionInput=${(event: CustomEvent<{ value: number }>) => page.sliderMoved(Number(event.detail.value))}></ion-range>`;
 }
 
-/** The radio board in drawing order, each later element over the earlier ones. */
+/**
+ * The radio board. The play button comes first, so that it is the first control the keyboard
+ * reaches; it is still drawn over everything else (its z-index), and the other elements follow in
+ * drawing order, each later one over the earlier ones.
+ */
 export function renderBoard(page: RadioBoardElement): TemplateResult {
   const background = {
     backgroundColor: page.params.backgroundColor,
@@ -111,7 +115,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
   };
   return html`<ion-content class="radio-content" scroll-y="false">
     <div class="radio-board" style=${styleMap(background)}>
-      ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)} ${playFace(page)}
+      ${playFace(page)} ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)}
     </div>
     <div class="radio-tools">
       ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}

@@ -33,7 +33,9 @@ function labelled(
 ): TemplateResult {
   const style = { ...place(settings), width: `${numberOr(settings.width, 27)}%` };
   return html`<button class="radio-button radio-${type}" style=${styleMap(style)}
-    @click=${() => page.buttonAction(type)}>${icon(iconName)}<span>${text}</span></button>`;
+    @click=${() => page.buttonAction(type)}><span class="radio-button-face"
+      >${icon(iconName)}<span class="radio-button-text">${text}</span></span
+    ></button>`;
 }
 
 function share(page: RadioBoardElement): TemplateResult | typeof nothing {

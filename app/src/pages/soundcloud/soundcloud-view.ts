@@ -29,7 +29,7 @@ export class SoundcloudView extends DetailView<{ item?: Track }> {
     const track = this.item as Track;
     const artwork = safeSourceAddress(track['artwork-url']);
     const stream = safeSourceAddress(track['stream-url']);
-    return html`${detailHeader(track.title, () => this.openUrl(track['permalink-url']))}
+    return html`${detailHeader(track.title, () => this.openUrl(track['permalink-url']), this.app.translations.lang)}
       <ion-content class="detail-content">
         ${artwork ? html`<img class="track-artwork" src=${artwork} alt="" />` : nothing}
         <audio class="detail-audio track-player" controls preload="auto" src=${stream ?? nothing}

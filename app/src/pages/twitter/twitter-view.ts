@@ -16,7 +16,7 @@ export class TwitterView extends DetailView<{ item?: Tweet; params?: MenuEntry }
     const item = this.navParams?.item ?? {};
     const style = readListStyle(this.navParams?.params, TWITTER_STYLE_DEFAULTS);
     const picture = safeSourceAddress(item.imgSrc);
-    return html`${detailHeader(item.title, () => this.openUrl(item.link))}
+    return html`${detailHeader(item.title, () => this.openUrl(item.link), this.app.translations.lang)}
       <ion-content class="detail-content">
         ${detailBody(item, style, {
           heading: 'none',

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { controlLabels } from '../../core/control-labels';
 import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { PageElement } from '../../ui/page-element';
 import '../url/web-frame';
@@ -40,7 +41,7 @@ export class LiveMurvoView extends PageElement<undefined> {
         <ion-toolbar>
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>TheMurvo TV</ion-title>
-          <ion-buttons slot="end"><ion-button class="live-badge" disabled>Live</ion-button></ion-buttons>
+          <ion-buttons slot="end"><ion-button class="live-badge" disabled>${controlLabels(this.app.translations.lang).live}</ion-button></ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content class="url-page-content" scroll-y="false">

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import liveNowPicture from '../../../assets/img/live-now.svg';
 import type { MenuEntry } from '../../config/params';
+import { controlLabels } from '../../core/control-labels';
 import {
   eachItem,
   infiniteFooter,
@@ -85,8 +86,9 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
 
   protected override headerEnd() {
     if (!this.displayLiveButton) return nothing;
-    return html`<ion-button class="live-button" aria-label="Live Now" @click=${() => this.openLivePage()}>
-      <img src=${liveNowPicture} width="70" height="30" alt="Live Now" />
+    const label = controlLabels(this.app.translations.lang).liveNow;
+    return html`<ion-button class="live-button" aria-label=${label} @click=${() => this.openLivePage()}>
+      <img src=${liveNowPicture} width="70" height="30" alt=${label} />
     </ion-button>`;
   }
 

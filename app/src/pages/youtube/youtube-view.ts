@@ -72,7 +72,7 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
     const item = this.item as Video;
     const thumbnail = safeSourceAddress(Array.isArray(item.thumbnails) ? item.thumbnails[0] : undefined);
     const styles = this.navParams?.styles;
-    return html`${detailHeader(item.title, () => this.openUrl(item))}
+    return html`${detailHeader(item.title, () => this.openUrl(item), this.app.translations.lang)}
       <ion-content class="detail-content youtube-content">
         <div class="detail-player youtube-player-slot">
           ${thumbnail ? html`<img class="youtube-thumbnail" src=${thumbnail} alt="" />` : nothing}

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html, nothing, type TemplateResult } from 'lit';
+import { controlLabels } from '../../core/control-labels';
 
 defineButton();
 
@@ -7,13 +8,14 @@ defineButton();
 export function listHeader(
   title: string | undefined,
   onRefresh: () => void,
+  lang: string,
   end: TemplateResult | typeof nothing = nothing,
 ): TemplateResult {
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-back-button></ion-back-button>
-        <ion-button class="list-refresh" aria-label="Refresh" @click=${onRefresh}>
+        <ion-button class="list-refresh" aria-label=${controlLabels(lang).refresh} @click=${onRefresh}>
           <i class="fa fa-refresh" aria-hidden="true"></i>
         </ion-button>
       </ion-buttons>
@@ -24,13 +26,13 @@ export function listHeader(
 }
 
 /** A detail screen's header: the back control, the item's title as plain text, the external-link button. */
-export function detailHeader(title: unknown, onOpen: () => void): TemplateResult {
+export function detailHeader(title: unknown, onOpen: () => void, lang: string): TemplateResult {
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
       <ion-title>${typeof title === 'string' ? title : String(title ?? '')}</ion-title>
       <ion-buttons slot="end">
-        <ion-button class="detail-open" aria-label="Open" @click=${onOpen}>
+        <ion-button class="detail-open" aria-label=${controlLabels(lang).open} @click=${onOpen}>
           <i class="fa fa-external-link" aria-hidden="true"></i>
         </ion-button>
       </ion-buttons>

@@ -160,7 +160,7 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
   }
 
   override render() {
-    return html`${listHeader(this.entryName, () => this.onRefreshButton(), this.headerEnd())}
+    return html`${listHeader(this.entryName, () => this.onRefreshButton(), this.app.translations.lang, this.headerEnd())}
       <ion-content class="list-content">
         ${this.loading ? loadingCard(this.texts.LOADING_MESSAGE) : nothing}
         ${this.error.display && !this.loading ? errorCard(this.error.message) : nothing}

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../../app/app-context';
+import { type ControlLabels, controlLabels } from '../../../core/control-labels';
 import type { LatLngLiteral, MapOptions, MapsApi } from '../maps-api';
 import { LocalGeocoder } from './local-geocoder';
 import { fitView, MAX_ZOOM, offsetFromCentre, project, unproject, type WorldPoint } from './mercator';
@@ -34,7 +35,11 @@ class LocalMap {
   private readonly markers: LocalMarker[] = [];
   private info?: { infoWindow: LocalInfoWindow; marker: LocalMarker };
 
-  constructor(container: HTMLElement, options: MapOptions) {
+  constructor(
+    container: HTMLElement,
+    options: MapOptions,
+    private readonly labels: ControlLabels = controlLabels('en'),
+  ) {
     this.zoom = Number.isFinite(options.zoom) ? options.zoom : 13;
     this.element = document.createElement('div');
     this.element.className = 'local-map';
@@ -96,7 +101,7 @@ class LocalMap {
     const button = document.createElement('button');
     button.type = 'button';
     button.textContent = label;
-    button.setAttribute('aria-label', step > 0 ? 'Zoom in' : 'Zoom out');
+    button.setAttribute('aria-label', step > 0 ? this.labels.zoomIn : this.labels.zoomOut);
     button.addEventListener('click', () => this.setZoom(this.zoom + step));
     return button;
   }
@@ -150,7 +155,7 @@ class LocalInfoWindow {
   readonly element: HTMLElement;
   private readonly content: HTMLElement;
 
-  constructor() {
+  constructor(closeLabel = controlLabels('en').close) {
     this.element = document.createElement('div');
     this.element.className = 'local-map-info';
     this.content = document.createElement('div');
@@ -159,7 +164,7 @@ class LocalInfoWindow {
     close.type = 'button';
     close.className = 'local-map-info-close';
     close.textContent = '×';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', closeLabel);
     close.addEventListener('click', () => this.element.remove());
     this.element.append(this.content, close);
   }
@@ -175,11 +180,21 @@ class LocalInfoWindow {
 }
 
 /** The local layer, shaped like the part of the SDK the map screen uses; it geocodes through the app's back-end. */
-export function createLocalMaps(app: Pick<AppContext, 'config' | 'http'>): MapsApi {
+export function createLocalMaps(app: Pick<AppContext, 'config' | 'http' | 'translations'>): MapsApi {
+  // Its controls speak the listener's language, as the SDK's do.
+  const labels = controlLabels(app.translations.lang);
   return {
-    Map: LocalMap,
+    Map: class extends LocalMap {
+      constructor(container: HTMLElement, options: MapOptions) {
+        super(container, options, labels);
+      }
+    },
     Marker: LocalMarker,
-    InfoWindow: LocalInfoWindow,
+    InfoWindow: class extends LocalInfoWindow {
+      constructor() {
+        super(labels.close);
+      }
+    },
     LatLngBounds: LocalBounds,
     // The SDK creates its geocoder without arguments; this one is bound to the app's back-end.
     Geocoder: class extends LocalGeocoder {
