@@ -74,8 +74,7 @@ export default async function pressBeforeBoot(): Promise<BenchRow[]> {
       const bare: (number | undefined)[] = [];
       for (let run = 0; run < RUNS; run++) {
         const press = async () => presses.push(await coldPress(browser, rate, server.url));
-        const start = async () =>
-          bare.push(await coldBare(browser, rate, `${server.url}${BARE_FILE}`));
+        const start = async () => bare.push(await coldBare(browser, rate, `${server.url}${BARE_FILE}`));
         // Alternate which goes first, so that neither always meets a warmer server.
         if (run % 2 === 0) await press().then(start);
         else await start().then(press);

@@ -36,7 +36,8 @@ const at = (element: BoardElement | Face, position = (element as BoardElement).p
   left: `${numberOr(position?.left, 0)}%`,
 });
 /** A text the start page's script puts in the listener's language, by key; English until then. */
-const text = (key: string, english: string) => `<span data-onair-text="${key}">${escapeHtml(english)}</span>`;
+const text = (key: string, english: string) =>
+  `<span class="radio-button-text" data-onair-text="${key}">${escapeHtml(english)}</span>`;
 
 /** The base size of a picture element: half its natural size, as the app measures it. */
 function halfSize(address: string, size: PictureSize) {
@@ -51,7 +52,7 @@ function playButton(
   boxes: RadioMarkup['boxes'],
 ): string | undefined {
   const { play, stop, position } = settings.playButton;
-  const style = css({ ...at(play, position), zIndex: '3' });
+  const style = css(at(play, position));
   const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"`;
   const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
   if (isPictureFace(play)) {
@@ -69,7 +70,6 @@ function playButton(
   boxes['onair-first-play'] = { ...scaledBox(width, numberOr(play.height, 80)), fontScale: 1 / 2.5 };
   const drawn = css({
     ...at(play, position),
-    zIndex: '3',
     background: play.backgroundColor ?? '#000000',
     color: play.foregroundColor ?? '#ffffff',
     border: `${numberOr(play.borderWidth, 0)}px ${play.borderStyle ?? 'solid'} ${play.borderColor ?? '#ffffff'}`,
@@ -127,8 +127,8 @@ const LABELLED = [
 function labelled(type: string, settings: BoardElement, icon: string, key: string, english: string): string {
   const style = css({ ...at(settings), width: `${numberOr(settings.width, 27)}%` });
   return (
-    `<button class="radio-button radio-${type}" style="${style}">` +
-    `<i class="app-icon fa fa-${icon}" aria-hidden="true"></i>${text(key, english)}</button>`
+    `<button class="radio-button radio-${type}" style="${style}"><span class="radio-button-face">` +
+    `<i class="app-icon fa fa-${icon}" aria-hidden="true"></i>${text(key, english)}</span></button>`
   );
 }
 
