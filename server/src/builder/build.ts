@@ -173,6 +173,7 @@ export async function stationStartPage(
   ) as Manifest;
   const encodedImages = imageTable(station);
   const globals = startPageGlobals(station, encodedImages, urlBaseFull);
+  const iconSet = await readIconSet();
   return renderStartPage(template, {
     station,
     encodedImages,
@@ -180,13 +181,14 @@ export async function stationStartPage(
     preview,
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
-    iconStyles: iconStyles(await readIconSet(), stationIcons(station.params)),
+    iconStyles: iconStyles(iconSet, stationIcons(station.params)),
     firstScreen: firstScreen({
       params: globals.params as Record<string, unknown>,
       globals,
       settings: { ...station.settings, preview },
       radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
       pictureSize: packagedPictureSize(station),
+      iconSet,
     }),
   });
 }

@@ -2,7 +2,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { APP_ICONS, type IconSet, iconStyles, readIconSet, stationIcons } from './icon-styles';
+import { APP_ICONS, drawIconsInline, type IconSet, iconStyles, readIconSet, stationIcons } from './icon-styles';
 
 let set: IconSet;
 beforeAll(async () => {
@@ -63,5 +63,22 @@ describe('icon styles', () => {
     });
     expect(icons).toEqual(expect.arrayContaining(['music', 'newspaper-o', 'play', 'ellipsis-h']));
     expect(icons).toHaveLength(new Set([...APP_ICONS, 'music', 'newspaper-o']).size);
+  });
+});
+
+describe('drawIconsInline', () => {
+  it('draws a known icon as inline SVG of its outline, keeping its other classes, and leaves an unknown one', () => {
+    const markup =
+      '<i class="app-icon fa fa-music" aria-hidden="true"></i>' +
+      '<i class="fa fa-circle-o-notch radio-turning" aria-hidden="true"></i>' +
+      '<i class="app-icon fa fa-no-such-icon" aria-hidden="true"></i>';
+    const drawn = drawIconsInline(markup, set);
+    expect(drawn).toContain(
+      `<i class="app-icon onair-fs-icon" aria-hidden="true"><svg viewBox="0 -1536 1536 1792" style="width:0.857em"`,
+    );
+    expect(drawn).toContain(`<path transform="scale(1 -1)" d="${set.get('music')!.d}"/>`);
+    expect(drawn).toContain('<i class="radio-turning onair-fs-icon" aria-hidden="true"><svg');
+    expect(drawn).toContain('<i class="app-icon fa fa-no-such-icon" aria-hidden="true"></i>');
+    expect(drawn).not.toContain('fa-music');
   });
 });

@@ -121,3 +121,29 @@ export function iconStyles(set: IconSet, names: Iterable<string>): string {
   }
   return `<style id="onair-icons">${rules.join('')}</style>`;
 }
+
+/** An icon of the set drawn as inline SVG, as wide and as high on the line as its mask rule draws it. */
+function inlineIcon(glyph: Glyph): string {
+  const width = Math.round((glyph.width / UNITS_PER_EM) * 1000) / 1000;
+  return (
+    `<svg viewBox="0 -${ASCENT} ${glyph.width} ${UNITS_PER_EM}" style="width:${width}em" aria-hidden="true">` +
+    `<path transform="scale(1 -1)" d="${glyph.d}"/></svg>`
+  );
+}
+
+/**
+ * Markup whose icons (`<i class="fa fa-name">`) are drawn as inline SVG instead of through the
+ * style sheet's masks: a page's first paint draws these without decoding a picture per icon.
+ * Icons the set lacks are left as they are.
+ */
+export function drawIconsInline(markup: string, set: IconSet): string {
+  return markup.replace(
+    /<i class="([^"]*)\bfa fa-([a-z0-9-]+)([^"]*)" aria-hidden="true"><\/i>/g,
+    (whole, before: string, name: string, after: string) => {
+      const glyph = set.get(name);
+      if (!glyph) return whole;
+      const classes = `${before}${after}`.trim().replace(/\s+/g, ' ');
+      return `<i class="${classes ? `${classes} ` : ''}onair-fs-icon" aria-hidden="true">${inlineIcon(glyph)}</i>`;
+    },
+  );
+}

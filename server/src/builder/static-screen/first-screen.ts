@@ -12,6 +12,7 @@ import { listenerTexts } from '../../../../app/src/pages/radio/listener-texts';
 import type { TabRecord } from '../../../../app/src/pages/tabs/build-tabs';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
 import { startTabs } from '../first-screen';
+import { drawIconsInline, type IconSet } from '../icon-styles';
 import { escapeHtml, scriptSafeJson } from '../start-page';
 import { type PictureSize, radioMarkup } from './radio-markup';
 import { scaledBoxRules } from './scaled-box';
@@ -98,6 +99,8 @@ function playable(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
+const withIcons = (markup: string, set: IconSet | undefined) => (set ? drawIconsInline(markup, set) : markup);
+
 export interface FirstScreenInput {
   /** The configuration document, its back-end address filled in. */
   params: Record<string, unknown>;
@@ -107,6 +110,8 @@ export interface FirstScreenInput {
   /** The style sheet the app's radio screen loads, drawn inline here. */
   radioStyle: string;
   pictureSize: PictureSize;
+  /** The icon set, to draw the screen's icons inline; without it they are drawn by the icon style sheet. */
+  iconSet?: IconSet;
 }
 
 export interface FirstScreen {
@@ -149,8 +154,11 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
     style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${scaledBoxRules(board.boxes)}</style>`,
     body:
       `<div id="onair-first-screen" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
-      `<div class="onair-fs-content">${markup}${tools(settings, english)}</div>` +
-      (single ? '' : tabBar(layout.tabs, layout.selectedIndex, layout.morePage, english)) +
+      withIcons(
+        `<div class="onair-fs-content">${markup}${tools(settings, english)}</div>` +
+          (single ? '' : tabBar(layout.tabs, layout.selectedIndex, layout.morePage, english)),
+        input.iconSet,
+      ) +
       '</div><audio id="onair-audio" preload="none"></audio>' +
       `<script>${script}</script>`,
   };
