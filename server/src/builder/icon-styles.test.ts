@@ -2,7 +2,14 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { APP_ICONS, drawIconsInline, type IconSet, iconStyles, readIconSet, stationIcons } from './icon-styles';
+import {
+  APP_ICONS,
+  drawIconsInline,
+  type IconSet,
+  iconStyles,
+  readIconSet,
+  stationIcons,
+} from './icon-styles';
 
 let set: IconSet;
 beforeAll(async () => {
