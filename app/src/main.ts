@@ -5,16 +5,18 @@ import '@ionic/core/css/typography.css';
 import './styles/theme.css';
 import './styles/pages.css';
 import { createAppContext } from './app/create-app-context';
-import { handOverFirstScreen, pressedStartSettled } from './app/first-screen-handover';
+import { handOverFirstScreen, letPressesThrough } from './app/first-screen-handover';
 import { MyApp } from './app/my-app';
 import { registerOfflineSupport } from './app/offline-support';
 import { setupIonic } from './ui/ionic';
 
 async function start(): Promise<void> {
-  await pressedStartSettled(document, window);
+  await letPressesThrough(document, window);
   const app = await createAppContext(window);
   const { platform } = app;
   setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
+  // Drawing the app is its longest step: a press made meanwhile would wait for it.
+  await letPressesThrough(document, window);
   new MyApp({ app, host: document.querySelector('ion-app') ?? document.body });
   registerOfflineSupport(platform);
 }

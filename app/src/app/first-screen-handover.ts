@@ -95,3 +95,14 @@ export function pressedStartSettled(doc: Document, win: Window, limitMs = 2000):
     const timer = win.setTimeout(done, limitMs);
   });
 }
+
+/**
+ * While the start page's screen stands, gives the page a turn between steps of the app's start (a
+ * press on that screen is answered at once instead of after the next step), then waits while a
+ * stream it started is starting. Nothing to wait for without that screen.
+ */
+export async function letPressesThrough(doc: Document, win: Window): Promise<void> {
+  if (!doc.getElementById(FIRST_SCREEN_IDS.screen)) return;
+  await new Promise((resolve) => win.setTimeout(resolve, 0));
+  await pressedStartSettled(doc, win);
+}
