@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import type { AppContext } from '../../app/app-context';
+import { letPressesThrough } from '../../app/first-screen-handover';
 import { icon } from '../../ui/icon';
 import { defineScreenParts } from '../../ui/ionic';
 import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
@@ -183,6 +184,8 @@ export class TabsPage extends LitElement {
     const nav = this.navAt(index);
     if (!record || !nav) return;
     let page: HTMLElement;
+    // A stream started on the start page's screen has the page to itself until it sounds.
+    await letPressesThrough(this.ownerDocument, window);
     try {
       page = record.root
         ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
@@ -195,6 +198,7 @@ export class TabsPage extends LitElement {
       this.justCreated.delete(index);
       return;
     }
+    await letPressesThrough(this.ownerDocument, window);
     await nav.setRoot(page, undefined, { animated: false });
   }
 
