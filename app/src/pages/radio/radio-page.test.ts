@@ -151,12 +151,15 @@ describe('RadioPage playback', () => {
     );
   });
 
-  it('starts the player before it resets the other screens and asks for the title', () => {
+  it('starts the player before it resets the other screens, and asks for the title once the stream sounds', async () => {
     const page = createPage();
     const order: string[] = [];
+    let sounds!: (value: 'playing') => void;
     vi.spyOn(app.radioPlayer, 'play').mockImplementation(() => {
       order.push('play');
-      return new Promise(() => undefined);
+      return new Promise((resolve) => {
+        sounds = resolve;
+      });
     });
     app.events.subscribe('media:started', () => order.push('media:started'));
     vi.mocked(app.http.post).mockImplementation(() => {
@@ -164,8 +167,32 @@ describe('RadioPage playback', () => {
       return new Promise(() => undefined);
     });
     page.toggle();
-    expect(order).toEqual(['play', 'media:started', 'track.json']);
+    expect(order).toEqual(['play', 'media:started']);
     expect(page.status).toBe(1);
+    sounds('playing');
+    await settle();
+    expect(order).toEqual(['play', 'media:started', 'track.json']);
+  });
+
+  it('asks for the title a moment after the press when the stream is slow to sound, for the newest start only', () => {
+    vi.useFakeTimers();
+    try {
+      const page = createPage();
+      vi.spyOn(app.radioPlayer, 'play').mockImplementation(() => new Promise(() => undefined));
+      const asked = vi.mocked(app.http.post).mockImplementation(() => new Promise(() => undefined));
+      page.toggle();
+      vi.advanceTimersByTime(200);
+      // Pressed again while starting: a new start, whose own moment counts.
+      page.toggle();
+      vi.advanceTimersByTime(299);
+      expect(asked).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(asked).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(1000);
+      expect(asked).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets only the newest start change the screen', async () => {

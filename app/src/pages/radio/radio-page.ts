@@ -30,6 +30,9 @@ const BUTTON_STATES: Record<PlayState, { status: 0 | 1 | 2; icon: string }> = {
   reconnecting: { status: 1, icon: 'circle-o-notch' },
 };
 
+/** How long after a press the title is looked up when the stream has not sounded by then. */
+const TITLE_LOOKUP_DELAY_MS = 300;
+
 /** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
 export class RadioPage extends RadioBoardElement {
   firstShow = false;
@@ -212,14 +215,25 @@ export class RadioPage extends RadioBoardElement {
     announceMediaStart(this.app.events, 'radio', this);
     const start = ++this.startCount;
     this.updateButtonPlay('loading');
-    this.nowPlaying.start();
+    // The title is looked up once the stream sounds, or a moment after the press if it is slow to,
+    // so that its requests and drawing do not hold the start of the sound back.
+    let lookedUp = false;
+    const lookUp = () => {
+      if (lookedUp || start !== this.startCount || this.status === 0) return;
+      lookedUp = true;
+      this.nowPlaying.start();
+    };
+    const lookUpLater = setTimeout(lookUp, TITLE_LOOKUP_DELAY_MS);
     playing.then(
       () => {
+        clearTimeout(lookUpLater);
         if (start !== this.startCount || this.status !== 1) return;
+        lookUp();
         this.updateButtonPlay('pause');
         setLockScreenPlaying(this.platform, true);
       },
       () => {
+        clearTimeout(lookUpLater);
         // The title the first fetch found while loading goes with the failed start.
         if (start === this.startCount && this.status === 1) this.resetToStopped('error', false);
       },
