@@ -36,9 +36,24 @@
     boot();
     return;
   }
-  // After the next frame; a page opened unseen gets no frames, so a timer starts it too.
-  w.requestAnimationFrame(() => setTimeout(boot, 0));
-  setTimeout(boot, 100);
+  // Once the screen is painted with its pictures in (they make it whole, and need the network
+  // more than the scripts do); a timer starts it too, also for a page opened unseen.
+  var bootAfterFrame = () => w.requestAnimationFrame(() => setTimeout(boot, 0));
+  function afterPictures() {
+    var pending = [...s.querySelectorAll('img')].filter((img) => !img.complete);
+    var left = pending.length;
+    if (left === 0) return bootAfterFrame();
+    pending.forEach((img) => {
+      var done = () => {
+        left -= 1;
+        if (left === 0) bootAfterFrame();
+      };
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    });
+  }
+  w.requestAnimationFrame(() => setTimeout(afterPictures, 0));
+  setTimeout(boot, 300);
   var all = TEXTS;
   var t = all[(navigator.language || '').split('-')[0].toLowerCase()] || all.en;
   s.querySelectorAll('[data-onair-text]').forEach((e) => {
