@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { escapeHtml } from '../start-page';
 import { firstScreen } from './first-screen';
 
 const images: Record<string, string> = {
@@ -96,9 +97,12 @@ describe('firstScreen', () => {
     ['data:audio/mp3;base64,AAAA', false],
     ['https://127.0.0.1:9/live', true],
     ['ftp://127.0.0.1/live', false],
+    ["https://127.0.0.1:9/live?$'$&", true],
   ])('hands the stream %s to the audio element: %s', (url, handed) => {
     const screen = draw([radio({ stream: { type: 'url', url } })]);
     expect(screen!.body.includes('data-stream=')).toBe(handed);
+    // Written as it stands, never read as a replacement pattern.
+    if (handed) expect(screen!.body).toContain(`data-stream="${escapeHtml(url)}"`);
   });
 
   it('draws a drawn play face with its font size following its width', () => {

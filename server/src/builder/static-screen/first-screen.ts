@@ -146,10 +146,13 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   const address = typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
   const markup = board.markup.replace(
     'id="onair-first-play"',
-    `id="onair-first-play"${address ? ` data-stream="${escapeHtml(address)}"` : ''}`,
+    () => `id="onair-first-play"${address ? ` data-stream="${escapeHtml(address)}"` : ''}`,
   );
   const single = layout.tabs.length === 1;
-  const script = SCRIPT.replace('PREVIEW', String(settings.preview)).replace('TEXTS', scriptSafeJson(texts));
+  // Replacement functions, so that "$" in a text or an address is never read as a pattern.
+  const script = SCRIPT.replace('PREVIEW', () => String(settings.preview)).replace('TEXTS', () =>
+    scriptSafeJson(texts),
+  );
   return {
     style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${scaledBoxRules(board.boxes)}</style>`,
     body:
