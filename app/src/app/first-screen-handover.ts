@@ -19,7 +19,7 @@ function shownScreen(doc: Document): Element | null {
  */
 function appScreenReady(doc: Document): boolean {
   const screen = shownScreen(doc);
-  if (!screen || !doc.querySelector('[data-started]')) return false;
+  if (!screen || !doc.querySelector('tabs-page[data-started]')) return false;
   const bar = doc.querySelector('ion-tab-bar');
   if (bar && !bar.classList.contains('hydrated')) return false;
   const sheets = [
