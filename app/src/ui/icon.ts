@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { iconClass, isPartnerIcon } from './icon-class';
 
 let wholeSetAsked = false;
 /** The icons the start page's own style sheet draws, read from it once; none without that sheet. */
@@ -27,8 +28,6 @@ function ensureDrawn(name: string): void {
 /** An icon by its icon-set name ("music"), or the partner station's mask icons ("murvo-crown"). */
 export function icon(name: string | undefined, slot?: string): TemplateResult | typeof nothing {
   if (!name) return nothing;
-  const partner = name.startsWith('murvo-');
-  if (!partner) ensureDrawn(name);
-  const className = partner ? `mask-icon ${name}` : `fa fa-${name}`;
-  return html`<i class="app-icon ${className}" slot=${slot ?? nothing} aria-hidden="true"></i>`;
+  if (!isPartnerIcon(name)) ensureDrawn(name);
+  return html`<i class="app-icon ${iconClass(name)}" slot=${slot ?? nothing} aria-hidden="true"></i>`;
 }

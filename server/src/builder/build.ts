@@ -136,14 +136,8 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     filter: (source) => !left.has(path.relative(APP_BUNDLE_DIR, source).split(path.sep).join('/')),
   });
 
-  const imageDir = path.join(outDir, 'assets/img');
-  await mkdir(imageDir, { recursive: true });
-  for (const file of Object.values(PACKAGED_IMAGES)) {
-    await copyFile(path.join(PACKAGED_IMAGES_DIR, file), path.join(imageDir, file));
-  }
-  for (const { file } of station.images) {
-    await copyFile(path.join(station.dir, 'img', file), path.join(imageDir, file));
-  }
+  await mkdir(path.join(outDir, 'assets/img'), { recursive: true });
+  for (const { file, address } of carriedPictures(station)) await copyFile(file, path.join(outDir, address));
   await copyStationMedia(station, outDir);
 
   const page = await stationStartPage(station, urlBaseFull, preview);
@@ -153,12 +147,29 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
   await precompressFolder(outDir);
 }
 
+/** A picture a built app carries: its id, its address in the app, and its file in the station or the app. */
+interface CarriedPicture {
+  id: string;
+  address: string;
+  file: string;
+}
+
+/** The packaged pictures, then the station's own (a station's picture of a packaged id replaces it). */
+function carriedPictures(station: Station): CarriedPicture[] {
+  const picture = (id: string, dir: string, file: string) => ({
+    id,
+    address: `assets/img/${file}`,
+    file: path.join(dir, file),
+  });
+  return [
+    ...Object.entries(PACKAGED_IMAGES).map(([id, file]) => picture(id, PACKAGED_IMAGES_DIR, file)),
+    ...station.images.map(({ id, file }) => picture(id, path.join(station.dir, 'img'), file)),
+  ];
+}
+
 /** Where each image id of a built app points: the packaged images, then the station's own by id. */
 export function imageTable(station: Station): Record<string, string> {
-  const table: Record<string, string> = {};
-  for (const [id, file] of Object.entries(PACKAGED_IMAGES)) table[id] = `assets/img/${file}`;
-  for (const { id, file } of station.images) table[id] = `assets/img/${file}`;
-  return table;
+  return Object.fromEntries(carriedPictures(station).map(({ id, address }) => [id, address]));
 }
 
 /** A station's start page over the app bundle: its globals, theme, images and first screen's preloads. */
@@ -208,10 +219,7 @@ async function chunkStyles(manifest: Manifest, source: string): Promise<string> 
  * file; none for an outside address or a file that is not a picture.
  */
 export function packagedPictureSize(station: Station): PictureSize {
-  const files = new Map<string, string>();
-  for (const file of Object.values(PACKAGED_IMAGES))
-    files.set(`assets/img/${file}`, path.join(PACKAGED_IMAGES_DIR, file));
-  for (const { file } of station.images) files.set(`assets/img/${file}`, path.join(station.dir, 'img', file));
+  const files = new Map(carriedPictures(station).map(({ address, file }) => [address, file]));
   return (address) => {
     const file = files.get(address);
     if (!file) return undefined;

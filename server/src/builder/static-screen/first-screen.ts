@@ -10,6 +10,7 @@ import { numericEquals } from '../../../../app/src/config/values';
 import { controlLabels } from '../../../../app/src/core/control-labels';
 import { listenerTexts } from '../../../../app/src/pages/radio/listener-texts';
 import type { TabRecord } from '../../../../app/src/pages/tabs/build-tabs';
+import { iconClass } from '../../../../app/src/ui/icon-class';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
 import { startTabs } from '../first-screen';
 import { drawIconsInline, type IconSet } from '../icon-styles';
@@ -18,13 +19,6 @@ import { type PictureSize, radioMarkup } from './radio-markup';
 import { scaledBoxRules } from './scaled-box';
 
 export type { PictureSize };
-
-/** The ids the app looks for when it takes the first screen over. */
-export const FIRST_SCREEN_IDS = {
-  screen: 'onair-first-screen',
-  audio: 'onair-audio',
-  play: 'onair-first-play',
-};
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const STYLE = readFileSync(path.join(HERE, 'first-screen.css'), 'utf8');
@@ -58,8 +52,7 @@ function screenTexts(): Record<string, Record<string, string>> {
 
 function tabIcon(name: string): string {
   if (!name) return '';
-  const className = name.startsWith('murvo-') ? `mask-icon ${name}` : `fa fa-${name}`;
-  return `<i class="app-icon ${escapeHtml(className)}" aria-hidden="true"></i>`;
+  return `<i class="app-icon ${escapeHtml(iconClass(name))}" aria-hidden="true"></i>`;
 }
 
 function tabBar(

@@ -13,7 +13,7 @@ import { type BoardElement, radioSettings } from '../../../../app/src/pages/radi
 import { trackLines } from '../../../../app/src/pages/radio/track-lines';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { escapeHtml } from '../start-page';
-import { type ScaledBox, scaledBox } from './scaled-box';
+import { type ScaledBoxes, scaledBox } from './scaled-box';
 
 /** A picture's natural size, or none when the builder cannot read it (an outside address). */
 export type PictureSize = (address: string) => { width: number; height: number } | undefined;
@@ -21,7 +21,7 @@ export type PictureSize = (address: string) => { width: number; height: number }
 /** The radio board drawn as markup, with the scaled boxes its style sheet must give. */
 export interface RadioMarkup {
   markup: string;
-  boxes: Record<string, { portrait: ScaledBox; landscape: ScaledBox; fontScale?: number }>;
+  boxes: ScaledBoxes;
 }
 
 const attr = escapeHtml;

@@ -17,6 +17,9 @@ const ofWidth = (n: number) => `${round((n * 100) / BASE_SCREEN.width)}vw`;
 /** `n` reference-height pixels, as a share of the window's height. */
 const ofHeight = (n: number) => `${round((n * 100) / BASE_SCREEN.height)}vh`;
 
+/** Elements' scaled boxes by id, a drawn face's with its font size as a share of its width. */
+export type ScaledBoxes = Record<string, { portrait: ScaledBox; landscape: ScaledBox; fontScale?: number }>;
+
 /**
  * The board's scaling (`resizeFromRatio`) written as CSS, so that a page drawn before any script
  * runs places a scaled element exactly where the app will: in portrait by the width ratio, shifted
@@ -46,9 +49,7 @@ export function scaledBox(
  * Rules giving each element (by id) its scaled box, and a drawn face its font size from its width. The app lays out as portrait only when the
  * window is taller than wide, which `min-aspect-ratio: 1/1` (width ≥ height) mirrors.
  */
-export function scaledBoxRules(
-  boxes: Record<string, { portrait: ScaledBox; landscape: ScaledBox; fontScale?: number }>,
-): string {
+export function scaledBoxRules(boxes: ScaledBoxes): string {
   const rule = (id: string, box: ScaledBox, fontScale?: number) =>
     `#${id}{width:${box.width};height:${box.height};margin-top:${box.marginTop};margin-left:${box.marginLeft}` +
     `${fontScale ? `;font-size:calc(${box.width} * ${fontScale})` : ''}}`;
