@@ -155,6 +155,24 @@ test.describe('the first screen drawn by the start page', () => {
     ).toBe(true);
   });
 
+  test("gives way only once the app's buttons have their texts", async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/en-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('radio-page .radio-play').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await expect(page.locator('#onair-first-screen')).toHaveCount(1);
+    release();
+    await expect(page.locator('#onair-first-screen')).toHaveCount(0);
+    await expect(page.locator('radio-page .radio-call')).toHaveText('Call');
+  });
+
   test('opens the tab pressed before the app has started', async ({ page }) => {
     const release = await holdAppStart(page);
     await page.goto('/', { waitUntil: 'commit' });

@@ -3,9 +3,11 @@ import { FIRST_SCREEN_IDS, firstScreenAudio, type PressedState } from '../config
 /** How long the start page's screen may wait for the app's: past it, the app shows whatever it has. */
 const HANDOVER_LIMIT_MS = 10_000;
 
-/** A radio screen, as far as taking over the start page's play button goes. */
-interface PressedStartTaker extends Element {
+/** A radio screen, as far as taking over the start page's screen goes. */
+interface RadioScreen extends Element {
   continuePressedStart?(state: PressedState): void;
+  /** Its buttons' texts, once the translations have arrived (the keys stand in until then). */
+  texts?: Record<string, string>;
 }
 
 /** The screen of the selected tab, once the app has drawn one. */
@@ -15,7 +17,7 @@ function shownScreen(doc: Document): Element | null {
 
 /**
  * Whether the app's first screen now looks as the start page's does: its tabs started, its screen
- * and tab bar drawn, its style sheets applied, a radio board's pictures loaded.
+ * and tab bar drawn, its style sheets applied, a radio board's pictures and texts in.
  */
 function appScreenReady(doc: Document): boolean {
   const screen = shownScreen(doc);
@@ -28,6 +30,7 @@ function appScreenReady(doc: Document): boolean {
   if (sheets.some((link) => link.rel !== 'stylesheet' || !link.sheet)) return false;
   if (screen.localName !== 'radio-page') return true;
   if (!screen.querySelector('.radio-play')) return false;
+  if (Object.keys((screen as RadioScreen).texts ?? {}).length === 0) return false;
   return [...screen.querySelectorAll('img')].every((img) => img.complete);
 }
 
@@ -40,7 +43,7 @@ function handOver(screen: HTMLElement, doc: Document): void {
   if (audio) audio.onplaying = null;
   // One frame shows the start page's screen, the next the app's, drawn alike beneath it.
   screen.remove();
-  const shown = shownScreen(doc) as PressedStartTaker | null;
+  const shown = shownScreen(doc) as RadioScreen | null;
   if (shown?.continuePressedStart) shown.continuePressedStart(state);
   else if (audio && (state === 'loading' || state === 'pause')) {
     // The app opened on a screen that cannot show the stream: it does not play unseen.
