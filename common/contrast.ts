@@ -87,7 +87,12 @@ export function readableColour(colour: string, background: string, ratio = TEXT_
 }
 
 /** Lightness moves the colour's luminance one way only, so the least move that passes is found by halving. */
-function leastMove(from: number, end: number, passes: (l: number) => boolean, at: (l: number) => string): string {
+function leastMove(
+  from: number,
+  end: number,
+  passes: (l: number) => boolean,
+  at: (l: number) => string,
+): string {
   let fail = from;
   let pass = end;
   for (let i = 0; i < 24; i++) {
