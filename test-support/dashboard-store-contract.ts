@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { type DashboardStore, DuplicateUser } from '../server/src/dashboard/dashboard-store';
 import { VersionMoved } from '../server/src/dashboard/records';
 

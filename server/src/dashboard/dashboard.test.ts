@@ -238,8 +238,14 @@ describe('rights on every route', () => {
   }
 });
 
+/** The keys of the demo's configuration these tests change. */
+interface EditedStation {
+  params: { appname: string; ApplicationMenu: { stream: { url: unknown } }[] };
+  settings?: Record<string, unknown>;
+}
+
 describe('publishing', () => {
-  async function editedDocument(browser: Browser, change: (document: Record<string, any>) => void) {
+  async function editedDocument(browser: Browser, change: (document: EditedStation) => void) {
     const station = (await call(browser, 'GET', '/stations/alpha')).json();
     change(station.document);
     return { document: station.document, after: station.version as number };
