@@ -319,7 +319,7 @@ describe('publishing', () => {
   it('refuses a station with problems and writes nothing', async () => {
     const editor = await userWith('ed@example.com', 'alpha', 'editor');
     const before = await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8');
-    const broken = await editedDocument(editor, (d) => (d.params.ApplicationMenu[0].stream.url = 42));
+    const broken = await editedDocument(editor, (d) => (d.params.ApplicationMenu[0]!.stream.url = 42));
     const reply = await call(editor, 'POST', '/stations/alpha/publish', broken);
     expect(reply.statusCode).toBe(422);
     expect(reply.json().problems.join('\n')).toContain('params.ApplicationMenu[0].stream.url');
