@@ -92,11 +92,13 @@ export async function main(argv: string[]): Promise<number> {
       publicUrl,
       trustProxy: process.env.ONAIR_TRUST_PROXY || undefined,
       logger,
+      announce: (line: string) => console.log(`onair: ${line}`),
     };
     let close: () => Promise<void>;
     if (isStationFolder(stationDir)) {
       const server = await serveStation({ ...common, stationDir, dataDir, outDir: values.out });
       console.log(`onair: serving ${stationDir} at ${server.url}`);
+      console.log(`  dashboard: ${server.url}dashboard/`);
       if (values.preview)
         console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
       close = server.close;
@@ -109,6 +111,7 @@ export async function main(argv: string[]): Promise<number> {
         outDir: values.out,
       });
       console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
+      console.log(`  dashboard: ${service.url}dashboard/`);
       for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
       close = service.close;
     }

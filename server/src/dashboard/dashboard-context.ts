@@ -9,6 +9,8 @@ export interface DashboardStation {
   name: string;
   dir: string;
   storage: StorageSettings;
+  /** Where its app is served, for the previews: "/" or "/<name>/". */
+  appUrl: string;
 }
 
 export interface DashboardContext {

@@ -33,7 +33,7 @@ async function makeStations(): Promise<DashboardStation[]> {
       document.params.appname = `${name} FM`;
       document.globals.customersApplicationId = 2000 + i;
       await writeFile(path.join(dir, 'station.json'), JSON.stringify(document, null, 2));
-      return { name, dir, storage: { dataDir: path.join(root, 'data', name) } };
+      return { name, dir, storage: { dataDir: path.join(root, 'data', name) }, appUrl: `/${name}/` };
     }),
   );
 }
@@ -45,6 +45,7 @@ async function start(): Promise<void> {
     dataDir: path.join(root, 'data'),
     publicUrl: 'http://127.0.0.1/',
     store,
+    withInterface: false,
     announce: (line) => {
       firstPassword = /password (\S+)/.exec(line)?.[1] ?? firstPassword;
     },
@@ -257,7 +258,7 @@ describe('publishing', () => {
     try {
       const first = await editedDocument(editor, (d) => (d.params.appname = 'Alpha One'));
       const one = await call(editor, 'POST', '/stations/alpha/publish', first);
-      expect(one.json()).toMatchObject({ version: 1, needsBuild: [] });
+      expect(one.json()).toMatchObject({ version: 2, needsBuild: [] });
       expect(
         JSON.parse(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).params.appname,
       ).toBe('Alpha One');
@@ -270,14 +271,14 @@ describe('publishing', () => {
         d.settings = { ...d.settings, sleepTimer: false };
       });
       const two = (await call(editor, 'POST', '/stations/alpha/publish', second)).json();
-      expect(two).toMatchObject({ version: 2, needsBuild: ['settings'] });
-      expect((await call(editor, 'GET', '/stations/alpha/diff?from=1&to=2')).json()).toEqual([
+      expect(two).toMatchObject({ version: 3, needsBuild: ['settings'] });
+      expect((await call(editor, 'GET', '/stations/alpha/diff?from=2&to=3')).json()).toEqual([
         { path: 'params.appname', type: 'changed', before: 'Alpha One', after: 'Alpha Two' },
         { path: 'settings.sleepTimer', type: 'added', after: false },
       ]);
 
-      const back = (await call(editor, 'POST', '/stations/alpha/rollback', { version: 1, after: 2 })).json();
-      expect(back.version).toBe(3);
+      const back = (await call(editor, 'POST', '/stations/alpha/rollback', { version: 2, after: 3 })).json();
+      expect(back.version).toBe(4);
       expect(back.timestamp).toBeGreaterThan(two.timestamp);
       expect((await storage.latestVersion('code-alpha'))?.document).toMatchObject({
         params: { appname: 'Alpha One' },
@@ -290,9 +291,11 @@ describe('publishing', () => {
           v.rollbackOf,
         ]),
       ).toEqual([
-        [3, 'ed@example.com', 1],
+        [4, 'ed@example.com', 2],
+        [3, 'ed@example.com', null],
         [2, 'ed@example.com', null],
-        [1, 'ed@example.com', null],
+        // The folder as the service first found it.
+        [1, null, null],
       ]);
     } finally {
       await storage.close();
@@ -308,7 +311,7 @@ describe('publishing', () => {
     const late = await call(bob, 'POST', '/stations/alpha/publish', bobEdit);
     expect(late.statusCode).toBe(409);
     expect(late.json()).toMatchObject({
-      latest: 1,
+      latest: 2,
       changes: [{ path: 'params.appname', type: 'changed', before: 'By Ann', after: 'By Bob' }],
     });
     expect(
@@ -324,7 +327,7 @@ describe('publishing', () => {
     expect(reply.statusCode).toBe(422);
     expect(reply.json().problems.join('\n')).toContain('params.ApplicationMenu[0].stream.url');
     expect(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).toBe(before);
-    expect((await call(editor, 'GET', '/stations/alpha/versions')).json()).toEqual([]);
+    expect((await call(editor, 'GET', '/stations/alpha/versions')).json()).toHaveLength(1);
   });
 
   it('picks up a station edited on disk', async () => {

@@ -115,6 +115,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     return {
       name: station.name,
       role: request.signedIn!.roles.get(station.name),
+      appUrl: station.appUrl,
       document,
       version: latest?.version ?? 0,
       // Edited on disk since the last publish (by hand or in git): the next publish takes it.

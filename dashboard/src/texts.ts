@@ -1,0 +1,111 @@
+/** The dashboard's texts in English, the key of each text. */
+const en = {
+  title: 'Station dashboard',
+  signIn: 'Sign in',
+  signOut: 'Sign out',
+  email: 'E-mail address',
+  password: 'Password',
+  stations: 'Your stations',
+  role: 'Role',
+  version: 'Version',
+  configuration: 'Configuration',
+  history: 'History',
+  notice: 'Notice',
+  figures: 'Figures',
+  users: 'Users',
+  preview: 'Preview',
+  check: 'Check',
+  publish: 'Publish',
+  published: 'Published version {version}.',
+  needsBuild: 'These changes reach the phones only with a new store build: {keys}.',
+  problems: 'Problems (they block a publish)',
+  warnings: 'Warnings',
+  noProblems: 'No problems found.',
+  changedOnDisk:
+    'station.json was changed on disk since the last publish; publishing takes what is shown here.',
+  moved: 'Someone published meanwhile. What your version changes from theirs:',
+  rollBack: 'Roll back to this version',
+  compare: 'Compare with the newest',
+  by: 'by {email}',
+  rollbackOf: 'roll-back to {version}',
+  noticeTitle: 'Title',
+  noticeMessage: 'Message',
+  platform: 'Phones',
+  allPhones: 'All',
+  send: 'Send',
+  sent: 'Notice sent.',
+  registrations: 'Registered phones: {count}',
+  bySystem: 'By system',
+  byVersion: 'By app version',
+  addUser: 'Give a role',
+  newPassword: 'Password (only for a new user, 12 characters or more)',
+  remove: 'Remove',
+  plainPage: 'Plain web page',
+  iosPhone: 'iPhone',
+  androidPhone: 'Android phone',
+  previewNote: 'The previews show the published configuration.',
+  loading: 'Loading…',
+  back: 'All stations',
+};
+
+export type TextKey = keyof typeof en;
+
+const fr: Record<TextKey, string> = {
+  title: 'Tableau de bord de la station',
+  signIn: 'Se connecter',
+  signOut: 'Se déconnecter',
+  email: 'Adresse e-mail',
+  password: 'Mot de passe',
+  stations: 'Vos stations',
+  role: 'Rôle',
+  version: 'Version',
+  configuration: 'Configuration',
+  history: 'Historique',
+  notice: 'Notification',
+  figures: 'Chiffres',
+  users: 'Utilisateurs',
+  preview: 'Aperçu',
+  check: 'Vérifier',
+  publish: 'Publier',
+  published: 'Version {version} publiée.',
+  needsBuild:
+    'Ces changements n’arrivent sur les téléphones qu’avec une nouvelle version des stores : {keys}.',
+  problems: 'Problèmes (ils empêchent de publier)',
+  warnings: 'Avertissements',
+  noProblems: 'Aucun problème.',
+  changedOnDisk:
+    'station.json a changé sur le disque depuis la dernière publication ; publier prend ce qui est affiché ici.',
+  moved: 'Quelqu’un a publié entre-temps. Ce que votre version change par rapport à la sienne :',
+  rollBack: 'Revenir à cette version',
+  compare: 'Comparer avec la plus récente',
+  by: 'par {email}',
+  rollbackOf: 'retour à la {version}',
+  noticeTitle: 'Titre',
+  noticeMessage: 'Message',
+  platform: 'Téléphones',
+  allPhones: 'Tous',
+  send: 'Envoyer',
+  sent: 'Notification envoyée.',
+  registrations: 'Téléphones inscrits : {count}',
+  bySystem: 'Par système',
+  byVersion: 'Par version de l’app',
+  addUser: 'Donner un rôle',
+  newPassword: 'Mot de passe (seulement pour un nouvel utilisateur, 12 caractères ou plus)',
+  remove: 'Retirer',
+  plainPage: 'Page web',
+  iosPhone: 'iPhone',
+  androidPhone: 'Téléphone Android',
+  previewNote: 'Les aperçus montrent la configuration publiée.',
+  loading: 'Chargement…',
+  back: 'Toutes les stations',
+};
+
+const table = navigator.language.toLowerCase().startsWith('fr') ? fr : en;
+
+/** The language the dashboard speaks: the browser's, French or else English. */
+export const language = table === fr ? 'fr' : 'en';
+
+/** A text in the dashboard's language, its `{name}` places filled. */
+export function t(key: TextKey, values: Record<string, string | number> = {}): string {
+  return table[key].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+}
