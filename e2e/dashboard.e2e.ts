@@ -57,11 +57,12 @@ async function signIn(page: Page): Promise<void> {
   await page.getByLabel('E-mail address').fill('admin@localhost');
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.locator('configuration-panel textarea')).toBeVisible();
+  await expect(page.locator('station-editor')).toBeVisible();
 }
 
-/** Changes the configuration in the dashboard's editor, as a station would by hand. */
+/** Changes the configuration as JSON in the dashboard, as a station would by hand. */
 async function editConfiguration(page: Page, change: (document: Record<string, unknown>) => void) {
+  await page.getByRole('button', { name: 'Configuration' }).click();
   const editor = page.locator('configuration-panel textarea');
   const document = JSON.parse(await editor.inputValue());
   change(document);
@@ -84,19 +85,21 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   await page.getByRole('button', { name: 'Publish' }).click();
   await expect(page.locator('.problems')).toContainText('params.ApplicationMenu[0].stream');
 
-  // A new tab, published.
+  // A new tab and a poor colour, through the controls; the contrast shows with what the app draws instead.
   await page.reload();
-  await expect(page.locator('configuration-panel textarea')).toBeVisible();
-  await editConfiguration(page, (d) => {
-    (d.params as { ApplicationMenu: unknown[] }).ApplicationMenu.splice(1, 0, {
-      name: 'Nouveautés',
-      type: 'html',
-      url_or_html: 'html',
-      position: '1',
-      tab_icon_font: 'fa-star',
-      html: '<p>Du nouveau <img src=x onerror=alert(1)></p>',
-    });
-  });
+  await page.getByLabel('Name of the new tab').fill('Nouveautés');
+  await page.getByLabel('Type').selectOption('html');
+  await page.getByRole('button', { name: 'Add the tab' }).click();
+  const rows = page.locator('.tabs li');
+  await expect(rows.last()).toContainText('Nouveautés');
+  for (let moves = await rows.count(); moves > 1; moves--)
+    await page.getByRole('button', { name: 'Move Nouveautés up' }).click();
+  await expect(rows.first()).toContainText('Nouveautés');
+  await page.getByRole('button', { name: 'Move Nouveautés down' }).click();
+  await page.getByLabel(/^text Tab titles/).fill('#2a2840');
+  await expect(page.locator('.colour-field .warning')).toContainText('Too low to read: the app draws');
+  await page.screenshot({ path: test.info().outputPath('editor.png'), fullPage: true });
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Publish' }).click();
   await expect(page.getByRole('status')).toContainText('Published version 2.');
   expect(

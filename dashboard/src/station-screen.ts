@@ -3,23 +3,28 @@ import { api } from './api';
 import { t } from './texts';
 import type { Figures, StationDetail } from './types';
 import './configuration-panel';
+import './publish-bar';
+import './station-editor';
 import './history-panel';
 import './notice-panel';
 import './users-panel';
 
-type Panel = 'configuration' | 'history' | 'notice' | 'figures' | 'users' | 'preview';
+type Panel = 'edit' | 'configuration' | 'history' | 'notice' | 'figures' | 'users' | 'preview';
 
 /** One station: its configuration, history, notices, figures, users and previews, a tab each. */
 export class StationScreen extends LitElement {
   static override properties = {
     station: {},
     detail: { state: true },
+    draft: { state: true },
     panel: { state: true },
     figures: { state: true },
     previewed: { state: true },
   };
   declare station: string;
   declare private detail: StationDetail | undefined;
+  /** The configuration as edited and not yet published; none while the JSON text does not parse. */
+  declare private draft: Record<string, unknown> | undefined;
   declare private panel: Panel;
   declare private figures: Figures | undefined;
   /** Once opened, the previews stay running in the background: their phones keep their state and notices. */
@@ -27,9 +32,12 @@ export class StationScreen extends LitElement {
 
   constructor() {
     super();
-    this.panel = 'configuration';
+    this.panel = 'edit';
     this.previewed = false;
     this.addEventListener('published', () => void this.load());
+    this.addEventListener('draft', (event) => {
+      this.draft = (event as CustomEvent<Record<string, unknown> | undefined>).detail;
+    });
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -42,6 +50,7 @@ export class StationScreen extends LitElement {
 
   private async load() {
     this.detail = await api<StationDetail>('GET', `/stations/${encodeURIComponent(this.station)}`);
+    this.draft = this.detail.document;
   }
 
   private async show(panel: Panel) {
@@ -54,7 +63,7 @@ export class StationScreen extends LitElement {
   override render() {
     const detail = this.detail;
     if (!detail) return html`<p>${t('loading')}</p>`;
-    const panels: Panel[] = ['configuration', 'history', 'notice', 'figures', 'preview'];
+    const panels: Panel[] = ['edit', 'configuration', 'history', 'notice', 'figures', 'preview'];
     if (detail.role === 'owner') panels.push('users');
     const appname = String(
       (detail.document.params as { appname?: unknown } | undefined)?.appname ?? detail.name,
@@ -68,14 +77,24 @@ export class StationScreen extends LitElement {
         )}
       </nav>
       ${this.panel === 'preview' ? '' : html`<section>${this.panelView(detail)}</section>`}
+      ${
+        this.panel === 'edit' || this.panel === 'configuration'
+          ? html`<publish-bar .detail=${detail} .draft=${this.draft}></publish-bar>`
+          : ''
+      }
       ${this.previewed ? html`<section ?hidden=${this.panel !== 'preview'}>${this.previewView(detail)}</section>` : ''}
     `;
   }
 
   private panelView(detail: StationDetail) {
     switch (this.panel) {
+      case 'edit':
+        return this.draft
+          ? html`<station-editor .draft=${this.draft} ?readonly=${detail.role === 'viewer'}></station-editor>`
+          : html`<p class="error">${t('fixJson')}</p>`;
       case 'configuration':
-        return html`<configuration-panel .detail=${detail}></configuration-panel>`;
+        return html`<configuration-panel .draft=${this.draft} ?readonly=${detail.role === 'viewer'}
+          ?changedOnDisk=${detail.changedOnDisk}></configuration-panel>`;
       case 'history':
         return html`<history-panel .detail=${detail}></history-panel>`;
       case 'notice':

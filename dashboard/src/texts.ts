@@ -46,6 +46,18 @@ const en = {
   previewNote: 'The previews show the published configuration.',
   loading: 'Loading…',
   back: 'All stations',
+  edit: 'Tabs and colours',
+  fixJson: 'The JSON text has a mistake: mend it under Configuration first.',
+  tabs: 'Tabs',
+  tabName: 'Name of the new tab',
+  tabType: 'Type',
+  addTab: 'Add the tab',
+  moveUp: 'Move {name} up',
+  moveDown: 'Move {name} down',
+  removeTab: 'Remove {name}',
+  colours: 'Colours',
+  contrast: 'Contrast on the background: {ratio}:1.',
+  drawnInstead: 'Too low to read: the app draws',
 };
 
 export type TextKey = keyof typeof en;
@@ -98,6 +110,18 @@ const fr: Record<TextKey, string> = {
   previewNote: 'Les aperçus montrent la configuration publiée.',
   loading: 'Chargement…',
   back: 'Toutes les stations',
+  edit: 'Onglets et couleurs',
+  fixJson: 'Le texte JSON a une erreur : corrigez-le d’abord sous Configuration.',
+  tabs: 'Onglets',
+  tabName: 'Nom du nouvel onglet',
+  tabType: 'Type',
+  addTab: 'Ajouter l’onglet',
+  moveUp: 'Monter {name}',
+  moveDown: 'Descendre {name}',
+  removeTab: 'Retirer {name}',
+  colours: 'Couleurs',
+  contrast: 'Contraste sur le fond : {ratio}:1.',
+  drawnInstead: 'Trop faible pour être lu : l’app dessine',
 };
 
 const table = navigator.language.toLowerCase().startsWith('fr') ? fr : en;
