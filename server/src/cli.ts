@@ -1,7 +1,10 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
-import { buildStation } from './builder/build';
+import { buildStation, ROOT_DIR } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
+import { FIRST_ACCOUNT } from './dashboard/dashboard';
+import { resetDashboardPassword } from './dashboard/reset-password';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
@@ -14,7 +17,8 @@ const USAGE = `Usage:
               [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
-  onair registrations <station-folder> [--data-dir <dir>] [--json]`;
+  onair registrations <station-folder> [--data-dir <dir>] [--json]
+  onair dashboard-password <station-folder or folder of stations> [--email <address>] [--data-dir <dir>]`;
 
 /** The native projects each `--target` writes. */
 const NATIVE_TARGETS: Record<string, NativeTarget[]> = {
@@ -39,6 +43,7 @@ export async function main(argv: string[]): Promise<number> {
       title: { type: 'string' },
       message: { type: 'string' },
       platform: { type: 'string' },
+      email: { type: 'string' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -52,6 +57,20 @@ export async function main(argv: string[]): Promise<number> {
   const dataDir = values['data-dir'] ?? defaultDataDir(stationDir);
   const storage = { dataDir, databaseUrl: databaseUrlFrom() };
 
+  if (command === 'dashboard-password') {
+    // The dashboard's data sit where serve keeps them: the station's data folder, or the service's.
+    const dashboardData = isStationFolder(stationDir)
+      ? dataDir
+      : (values['data-dir'] ?? path.join(ROOT_DIR, '.data'));
+    const password = await resetDashboardPassword(
+      { dataDir: dashboardData, databaseUrl: storage.databaseUrl },
+      values.email,
+    );
+    const email = values.email ?? FIRST_ACCOUNT;
+    if (!password) return fail(`dashboard-password: no dashboard account has the address ${email}`);
+    console.log(`The dashboard's password of ${email} is now ${password}`);
+    return 0;
+  }
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
     if (values.target !== undefined) {

@@ -383,3 +383,20 @@ describe('pictures', () => {
     expect(await readdir(path.join(stations[0]!.dir, 'img'))).toEqual(['cover1.png']);
   });
 });
+
+describe('a lost password', () => {
+  it('is replaced by a fresh one that signs in, and an unknown address is said', async () => {
+    const { resetDashboardPassword } = await import('./reset-password');
+    const settings = { dataDir: path.join(root, 'data') };
+    const fresh = await resetDashboardPassword(settings);
+    expect(fresh).toMatch(/^[\w-]{16,}$/);
+    await signIn(FIRST_ACCOUNT, fresh!);
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/dashboard/api/login',
+      payload: { email: FIRST_ACCOUNT, password: firstPassword },
+    });
+    expect(refused.statusCode).toBe(401);
+    expect(await resetDashboardPassword(settings, 'nobody@example.com')).toBeUndefined();
+  });
+});
