@@ -56,7 +56,7 @@ async function signIn(page: Page): Promise<void> {
   await page.goto(`${baseUrl}dashboard/`);
   await page.getByLabel('E-mail address').fill('admin@localhost');
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.locator('station-editor')).toBeVisible();
 }
 
@@ -101,7 +101,7 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   await page.screenshot({ path: test.info().outputPath('editor.png'), fullPage: true });
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Publish' }).click();
-  await expect(page.getByRole('status')).toContainText('Published version 2.');
+  await expect(page.locator('main').getByRole('status')).toContainText('Published version 2.');
   expect(
     JSON.parse(await readFile(path.join(stationDir, 'station.json'), 'utf8')).params.ApplicationMenu[1].name,
   ).toBe('Nouveautés');
@@ -121,7 +121,7 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   await page.getByLabel('Message').fill('Rendez-vous à 20 h');
   await expect(page.locator('.notice-previews .alert')).toContainText('Concert <b>ce soir</b>');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('status')).toContainText('Notice sent.');
+  await expect(page.locator('main').getByRole('status')).toContainText('Notice sent.');
   expect(await seriousViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Preview' }).click();
   await expect(page.frameLocator('iframe[title="Android phone"]').locator('ion-alert')).toContainText(
@@ -132,7 +132,7 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   // Roll back: itself a publish, kept in the history.
   await page.getByRole('button', { name: 'History' }).click();
   await page.getByRole('button', { name: 'Roll back to this version' }).click();
-  await expect(page.getByRole('status')).toContainText('Published version 3.');
+  await expect(page.locator('main').getByRole('status')).toContainText('Published version 3.');
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.locator('history-panel tbody tr').first()).toContainText('roll-back to');
   expect(
@@ -146,8 +146,36 @@ test('signing in refuses a wrong password with the same words as an unknown addr
   for (const email of ['admin@localhost', 'nobody@example.com']) {
     await page.getByLabel('E-mail address').fill(email);
     await page.getByLabel('Password').fill('not the password');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText('Wrong address or password');
   }
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a passkey added after signing in signs in again without the password', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  // A passkey belongs to a host name: the service's loopback address is reached as localhost.
+  const dashboard = `${baseUrl.replace('127.0.0.1', 'localhost')}dashboard/`;
+  await page.goto(dashboard);
+  await page.getByLabel('E-mail address').fill('admin@localhost');
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('button', { name: 'Add a passkey' }).click();
+  await expect(page.locator('.bar-status')).toHaveText(
+    'Passkey added: this device now signs you in without a password.',
+  );
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Sign in with a passkey' }).click();
+  await expect(page.locator('.bar')).toContainText('admin@localhost');
 });

@@ -101,3 +101,38 @@ export function dashboardStoreContract(open: () => Promise<DashboardStore>): voi
       ]);
     }));
 }
+
+/** The passkeys and WebAuthn challenges of every engine's dashboard store. */
+export function passkeyStoreContract(open: () => Promise<DashboardStore>): void {
+  it('keeps passkeys per user, their counters, and hands a challenge back once, before it expires', async () => {
+    const store = await open();
+    try {
+      const ann = await store.createUser('ann@example.com', 'h', false, 1);
+      await store.addPasskey({
+        id: 'cred-1',
+        userId: ann.id,
+        publicKey: 'pk',
+        counter: 0,
+        transports: ['internal'],
+      });
+      await store.setPasskeyCounter('cred-1', 7);
+      expect(await store.passkey('cred-1')).toEqual({
+        id: 'cred-1',
+        userId: ann.id,
+        publicKey: 'pk',
+        counter: 7,
+        transports: ['internal'],
+      });
+      expect(await store.passkeysOf(ann.id)).toHaveLength(1);
+      await store.saveChallenge('c1', { challenge: 'abc', userId: ann.id }, 100, 10);
+      await store.saveChallenge('c2', { challenge: 'def', userId: null }, 100, 20);
+      expect(await store.takeChallenge('c1', 50)).toEqual({ challenge: 'abc', userId: ann.id });
+      expect(await store.takeChallenge('c1', 50)).toBeUndefined();
+      expect(await store.takeChallenge('c2', 100)).toBeUndefined();
+      await store.removeUser(ann.id);
+      expect(await store.passkey('cred-1')).toBeUndefined();
+    } finally {
+      await store.close();
+    }
+  });
+}

@@ -1,5 +1,6 @@
 import { html, LitElement } from 'lit';
 import { ApiError, api, useCsrfToken } from './api';
+import { addPasskey, signInWithPasskey } from './passkeys';
 import { language, t } from './texts';
 import type { Me, StationSummary } from './types';
 import './station-screen';
@@ -12,18 +13,21 @@ export class StationDashboard extends LitElement {
     opened: { state: true },
     error: { state: true },
     ready: { state: true },
+    notice: { state: true },
   };
   declare private me: Me | undefined;
   declare private stations: StationSummary[];
   declare private opened: string | undefined;
   declare private error: string;
   declare private ready: boolean;
+  declare private notice: string;
 
   constructor() {
     super();
     this.stations = [];
     this.error = '';
     this.ready = false;
+    this.notice = '';
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -62,6 +66,24 @@ export class StationDashboard extends LitElement {
     }
   }
 
+  private async passkeySignIn() {
+    this.error = '';
+    try {
+      await this.signedIn(await signInWithPasskey());
+    } catch (error) {
+      this.error = error instanceof Error ? error.message : String(error);
+    }
+  }
+
+  private async newPasskey() {
+    try {
+      await addPasskey();
+      this.notice = t('passkeyAdded');
+    } catch (error) {
+      this.notice = error instanceof Error ? error.message : String(error);
+    }
+  }
+
   private async signOut() {
     await api('POST', '/logout', {});
     this.me = undefined;
@@ -75,8 +97,10 @@ export class StationDashboard extends LitElement {
       <header class="bar">
         <h1>${t('title')}</h1>
         <span>${this.me.email}</span>
+        <button type="button" @click=${this.newPasskey}>${t('addPasskey')}</button>
         <button type="button" @click=${this.signOut}>${t('signOut')}</button>
       </header>
+      <div role="status" class="bar-status">${this.notice ? html`<p>${this.notice}</p>` : ''}</div>
       <main>
         ${
           this.opened
@@ -102,6 +126,7 @@ export class StationDashboard extends LitElement {
           ${this.error ? html`<p class="error" role="alert">${this.error}</p>` : ''}
           <button type="submit">${t('signIn')}</button>
         </form>
+        <button type="button" @click=${this.passkeySignIn}>${t('passkeySignIn')}</button>
       </main>
     `;
   }

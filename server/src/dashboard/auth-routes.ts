@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { type DashboardContext, DashboardRefusal, rolesFor } from './dashboard-context';
+import { type DashboardContext, DashboardRefusal } from './dashboard-context';
 import { sessionCookieOptions } from './session-hook';
-import { newSession, passwordMatches, SESSION_COOKIE, SESSION_MS, tokenHash } from './sessions';
+import { passwordMatches, SESSION_COOKIE, tokenHash } from './sessions';
+import { signInAs } from './sign-in';
 
 /** Sign-in attempts one address may make a minute for one account. */
 export const LOGINS_PER_MINUTE = 10;
@@ -64,17 +65,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
         });
         throw new DashboardRefusal(401, 'Wrong address or password');
       }
-      const { token, session } = newSession(user.id, context.now());
-      await context.store.createSession(session);
-      await context.store.audit({
-        at: context.now(),
-        userId: user.id,
-        station: null,
-        action: 'login',
-        detail: {},
-      });
-      reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: SESSION_MS / 1000 });
-      return me({ user, session, roles: await rolesFor(context, user) });
+      return signInAs(context, reply, user, secureCookies, 'password');
     },
   );
 

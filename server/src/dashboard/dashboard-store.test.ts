@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe } from 'vitest';
-import { dashboardStoreContract } from '../../../test-support/dashboard-store-contract';
+import { dashboardStoreContract, passkeyStoreContract } from '../../../test-support/dashboard-store-contract';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
 import { PostgresDashboardStore } from './postgres-dashboard-store';
 import { SqliteDashboardStore } from './sqlite-dashboard-store';
@@ -11,11 +11,13 @@ import { SqliteDashboardStore } from './sqlite-dashboard-store';
 describe('the dashboard store on SQLite', () => {
   const folders: string[] = [];
   afterAll(() => Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true }))));
-  dashboardStoreContract(async () => {
+  const open = async () => {
     const folder = await mkdtemp(path.join(tmpdir(), 'onair-dashboard-store-'));
     folders.push(folder);
     return SqliteDashboardStore.open(folder);
-  });
+  };
+  dashboardStoreContract(open);
+  passkeyStoreContract(open);
 });
 
 describe.skipIf(skipWithoutPostgres())('the dashboard store on PostgreSQL', () => {
@@ -24,5 +26,7 @@ describe.skipIf(skipWithoutPostgres())('the dashboard store on PostgreSQL', () =
     server = await startPostgres();
   }, 60_000);
   afterAll(() => server?.stop());
-  dashboardStoreContract(async () => PostgresDashboardStore.open(await server.createDatabase()));
+  const open = async () => PostgresDashboardStore.open(await server.createDatabase());
+  dashboardStoreContract(open);
+  passkeyStoreContract(open);
 });

@@ -1,4 +1,13 @@
-import type { AuditEntry, DashboardSession, DashboardUser, Publication, Role, StationRole } from './records';
+import type {
+  AuditEntry,
+  Challenge,
+  DashboardSession,
+  DashboardUser,
+  Passkey,
+  Publication,
+  Role,
+  StationRole,
+} from './records';
 
 export type NewPublication = Omit<Publication, 'version' | 'email'>;
 
@@ -43,6 +52,15 @@ export interface DashboardStore {
   dropPublication(station: string, version: number): Promise<void>;
   publications(station: string): Promise<Publication[]>;
   publication(station: string, version: number): Promise<Publication | undefined>;
+
+  addPasskey(passkey: Passkey): Promise<void>;
+  passkey(id: string): Promise<Passkey | undefined>;
+  passkeysOf(userId: number): Promise<Passkey[]>;
+  setPasskeyCounter(id: string, counter: number): Promise<void>;
+  /** Keeps a challenge until `expiresAt`, under an id the browser holds in a cookie; forgets those expired by `now`. */
+  saveChallenge(id: string, challenge: Challenge, expiresAt: number, now: number): Promise<void>;
+  /** Gives a challenge back once, while it has not expired, and forgets it. */
+  takeChallenge(id: string, now: number): Promise<Challenge | undefined>;
 
   close(): Promise<void>;
 }

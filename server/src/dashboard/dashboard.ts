@@ -4,6 +4,7 @@ import { registerDashboardInterface } from './dashboard-bundle';
 import { answerRefusal, type DashboardContext, type DashboardStation } from './dashboard-context';
 import type { DashboardStore } from './dashboard-store';
 import { openDashboardStore } from './open-dashboard-store';
+import { passkeyRoutes } from './passkey-routes';
 import { pictureRoutes } from './picture-routes';
 import { VersionMoved } from './records';
 import { readSessions } from './session-hook';
@@ -86,6 +87,7 @@ export async function registerDashboard(app: FastifyInstance, options: Dashboard
       await readSessions(api, context);
       const secureCookies = new URL(options.publicUrl).protocol === 'https:';
       await api.register(authRoutes, { context, secureCookies });
+      await api.register(passkeyRoutes, { context, secureCookies, publicUrl: options.publicUrl });
       await api.register(stationRoutes, { context });
       await api.register(userRoutes, { context });
       await api.register(pictureRoutes, { context });

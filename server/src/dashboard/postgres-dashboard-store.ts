@@ -3,8 +3,10 @@ import { StorageError } from '../storage/storage-error';
 import { type DashboardStore, DuplicateUser, type NewPublication, normaliseEmail } from './dashboard-store';
 import {
   type AuditEntry,
+  type Challenge,
   type DashboardSession,
   type DashboardUser,
+  type Passkey,
   type Publication,
   type Role,
   type StationRole,
@@ -52,6 +54,19 @@ CREATE TABLE IF NOT EXISTS dashboard_publications (
   rollback_of INTEGER,
   PRIMARY KEY (station, version)
 );
+CREATE TABLE IF NOT EXISTS dashboard_passkeys (
+  id TEXT PRIMARY KEY,
+  user_id BIGINT NOT NULL REFERENCES dashboard_users (id) ON DELETE CASCADE,
+  public_key TEXT NOT NULL,
+  counter BIGINT NOT NULL,
+  transports TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dashboard_challenges (
+  id TEXT PRIMARY KEY,
+  challenge TEXT NOT NULL,
+  user_id BIGINT,
+  expires_at BIGINT NOT NULL
+);
 `;
 
 const USER_COLUMNS = 'u.id, u.email, u.password_hash, u.admin, u.created_at';
@@ -74,6 +89,22 @@ interface PublicationRow {
   document: string;
   rollback_of: number | null;
 }
+
+interface PasskeyRow {
+  id: string;
+  user_id: string;
+  public_key: string;
+  counter: string;
+  transports: string;
+}
+
+const toPasskey = (row: PasskeyRow): Passkey => ({
+  id: row.id,
+  userId: Number(row.user_id),
+  publicKey: row.public_key,
+  counter: Number(row.counter),
+  transports: JSON.parse(row.transports),
+});
 
 const toUser = (row: UserRow): DashboardUser => ({
   id: Number(row.id),
@@ -317,6 +348,48 @@ export class PostgresDashboardStore implements DashboardStore {
       [station, version],
     );
     return row ? toPublication(row) : undefined;
+  }
+
+  async addPasskey(passkey: Passkey) {
+    await this.query(
+      'INSERT INTO dashboard_passkeys (id, user_id, public_key, counter, transports) VALUES ($1, $2, $3, $4, $5)',
+      [passkey.id, passkey.userId, passkey.publicKey, passkey.counter, JSON.stringify(passkey.transports)],
+    );
+  }
+
+  async passkey(id: string) {
+    const [row] = await this.query<PasskeyRow>('SELECT * FROM dashboard_passkeys WHERE id = $1', [id]);
+    return row ? toPasskey(row) : undefined;
+  }
+
+  async passkeysOf(userId: number) {
+    return (
+      await this.query<PasskeyRow>('SELECT * FROM dashboard_passkeys WHERE user_id = $1 ORDER BY id', [
+        userId,
+      ])
+    ).map(toPasskey);
+  }
+
+  async setPasskeyCounter(id: string, counter: number) {
+    await this.query('UPDATE dashboard_passkeys SET counter = $1 WHERE id = $2', [counter, id]);
+  }
+
+  async saveChallenge(id: string, challenge: Challenge, expiresAt: number, now: number) {
+    await this.query('DELETE FROM dashboard_challenges WHERE expires_at <= $1', [now]);
+    await this.query(
+      'INSERT INTO dashboard_challenges (id, challenge, user_id, expires_at) VALUES ($1, $2, $3, $4)',
+      [id, challenge.challenge, challenge.userId, expiresAt],
+    );
+  }
+
+  async takeChallenge(id: string, now: number) {
+    const [row] = await this.query<{ challenge: string; user_id: string | null }>(
+      'DELETE FROM dashboard_challenges WHERE id = $1 AND expires_at > $2 RETURNING challenge, user_id',
+      [id, now],
+    );
+    return row
+      ? { challenge: row.challenge, userId: row.user_id === null ? null : Number(row.user_id) }
+      : undefined;
   }
 
   async close() {

@@ -67,3 +67,22 @@ export class VersionMoved extends Error {
     super(`${station}: the configuration moved on to version ${latest}`);
   }
 }
+
+/** A passkey of a user: the public key of a credential its authenticator keeps. */
+export interface Passkey {
+  /** The credential's id, base64url. */
+  id: string;
+  userId: number;
+  /** The credential's public key (COSE), base64url. */
+  publicKey: string;
+  /** The authenticator's signature counter at the last sign-in. */
+  counter: number;
+  transports: string[];
+}
+
+/** A WebAuthn challenge handed out, taken back once. */
+export interface Challenge {
+  challenge: string;
+  /** The user registering a passkey; none for a sign-in. */
+  userId: number | null;
+}

@@ -4,6 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { type DashboardContext, DashboardRefusal, rolesFor } from './dashboard-context';
 import { CSRF_HEADER, csrfMatches, SESSION_COOKIE, tokenHash } from './sessions';
 
+/** The changes a browser makes before it has a session. */
+const SIGN_IN_ROUTES = ['/login', '/passkey-login', '/passkey-login/options'];
+
 /** The session cookie: never read by scripts, never sent by another site's request, https where the service is. */
 export function sessionCookieOptions(secure: boolean) {
   return { httpOnly: true, secure, sameSite: 'strict' as const, path: '/dashboard' };
@@ -15,7 +18,8 @@ export function sessionCookieOptions(secure: boolean) {
  */
 export async function readSessions(app: FastifyInstance, context: DashboardContext): Promise<void> {
   await app.register(cookie);
-  await app.register(rateLimit, { global: false });
+  // Limits count once the body is read, so that sign-in attempts count per account too.
+  await app.register(rateLimit, { global: false, hook: 'preHandler' });
   app.addHook('onRequest', async (request) => {
     const token = request.cookies[SESSION_COOKIE];
     if (token) {
@@ -23,7 +27,7 @@ export async function readSessions(app: FastifyInstance, context: DashboardConte
       if (found) request.signedIn = { ...found, roles: await rolesFor(context, found.user) };
     }
     const changes = !['GET', 'HEAD', 'OPTIONS'].includes(request.method);
-    const signingIn = request.routeOptions.url?.endsWith('/login') === true;
+    const signingIn = SIGN_IN_ROUTES.some((route) => request.routeOptions.url?.endsWith(route));
     if (changes && !signingIn) {
       if (!request.signedIn) throw new DashboardRefusal(401, 'Sign in first');
       if (!csrfMatches(request.signedIn.session.csrfToken, request.headers[CSRF_HEADER]))

@@ -5,8 +5,10 @@ import { StorageError } from '../storage/storage-error';
 import { type DashboardStore, DuplicateUser, type NewPublication, normaliseEmail } from './dashboard-store';
 import {
   type AuditEntry,
+  type Challenge,
   type DashboardSession,
   type DashboardUser,
+  type Passkey,
   type Publication,
   type Role,
   type StationRole,
@@ -54,6 +56,19 @@ CREATE TABLE IF NOT EXISTS dashboard_publications (
   rollback_of INTEGER,
   PRIMARY KEY (station, version)
 );
+CREATE TABLE IF NOT EXISTS dashboard_passkeys (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES dashboard_users (id) ON DELETE CASCADE,
+  public_key TEXT NOT NULL,
+  counter INTEGER NOT NULL,
+  transports TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dashboard_challenges (
+  id TEXT PRIMARY KEY,
+  challenge TEXT NOT NULL,
+  user_id INTEGER,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 interface UserRow {
@@ -74,6 +89,22 @@ interface PublicationRow {
   document: string;
   rollback_of: number | null;
 }
+
+interface PasskeyRow {
+  id: string;
+  user_id: number;
+  public_key: string;
+  counter: number;
+  transports: string;
+}
+
+const toPasskey = (row: PasskeyRow): Passkey => ({
+  id: row.id,
+  userId: Number(row.user_id),
+  publicKey: row.public_key,
+  counter: Number(row.counter),
+  transports: JSON.parse(row.transports),
+});
 
 const toUser = (row: UserRow): DashboardUser => ({
   id: row.id,
@@ -338,6 +369,67 @@ export class SqliteDashboardStore implements DashboardStore {
       )
       .get(station, version) as PublicationRow | undefined;
     return row ? toPublication(row) : undefined;
+  }
+
+  async addPasskey(passkey: Passkey) {
+    this.run(() =>
+      this.db
+        .prepare(
+          'INSERT INTO dashboard_passkeys (id, user_id, public_key, counter, transports) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(
+          passkey.id,
+          passkey.userId,
+          passkey.publicKey,
+          passkey.counter,
+          JSON.stringify(passkey.transports),
+        ),
+    );
+  }
+
+  async passkey(id: string) {
+    return this.run(() => {
+      const row = this.db.prepare('SELECT * FROM dashboard_passkeys WHERE id = ?').get(id) as
+        | PasskeyRow
+        | undefined;
+      return row ? toPasskey(row) : undefined;
+    });
+  }
+
+  async passkeysOf(userId: number) {
+    return this.run(() =>
+      (
+        this.db
+          .prepare('SELECT * FROM dashboard_passkeys WHERE user_id = ? ORDER BY id')
+          .all(userId) as PasskeyRow[]
+      ).map(toPasskey),
+    );
+  }
+
+  async setPasskeyCounter(id: string, counter: number) {
+    this.run(() =>
+      this.db.prepare('UPDATE dashboard_passkeys SET counter = ? WHERE id = ?').run(counter, id),
+    );
+  }
+
+  async saveChallenge(id: string, challenge: Challenge, expiresAt: number, now: number) {
+    this.run(() => {
+      this.db.prepare('DELETE FROM dashboard_challenges WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO dashboard_challenges (id, challenge, user_id, expires_at) VALUES (?, ?, ?, ?)')
+        .run(id, challenge.challenge, challenge.userId, expiresAt);
+    });
+  }
+
+  async takeChallenge(id: string, now: number) {
+    return this.run(() => {
+      const row = this.db
+        .prepare(
+          'DELETE FROM dashboard_challenges WHERE id = ? AND expires_at > ? RETURNING challenge, user_id',
+        )
+        .get(id, now) as { challenge: string; user_id: number | null } | undefined;
+      return row ? { challenge: row.challenge, userId: row.user_id } : undefined;
+    });
   }
 
   async close() {
