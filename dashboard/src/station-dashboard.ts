@@ -85,7 +85,8 @@ export class StationDashboard extends LitElement {
   }
 
   private async signOut() {
-    await api('POST', '/logout', {});
+    // A session that already ended elsewhere is signed out all the same.
+    await api('POST', '/logout', {}).catch(() => undefined);
     this.me = undefined;
     this.opened = undefined;
   }
