@@ -3,7 +3,8 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageSize } from 'image-size';
-import { readStation, type Station } from '../station';
+import { ownFilesUnder } from '../own-files';
+import { readStation, type Station, StationError } from '../station';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
@@ -232,13 +233,19 @@ export function packagedPictureSize(station: Station): PictureSize {
   };
 }
 
-/** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */
+/**
+ * A station's `media/` folder (audio of the demo, for instance) is served beside the app: its regular
+ * files only, links resolved; a link that leads out of the station's folder is refused.
+ */
 async function copyStationMedia(station: Station, outDir: string): Promise<void> {
   const mediaDir = path.join(station.dir, 'media');
   if (!existsSync(mediaDir)) return;
+  const files = await ownFilesUnder(station.dir, mediaDir, (problem) => new StationError(problem));
   await mkdir(path.join(outDir, 'media'), { recursive: true });
-  for (const file of await readdir(mediaDir)) {
-    await cp(path.join(mediaDir, file), path.join(outDir, 'media', file), { recursive: true });
+  for (const { relative, file } of files) {
+    const target = path.join(outDir, 'media', relative);
+    await mkdir(path.dirname(target), { recursive: true });
+    await copyFile(file, target);
   }
 }
 
