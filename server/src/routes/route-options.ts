@@ -1,4 +1,5 @@
 import type { StandInContext } from '../context';
+import { applicationId, stationCode } from '../storage/station-document';
 import type { Storage } from '../storage/storage';
 
 /** What every endpoint module of the stand-in is registered with. */
@@ -10,4 +11,17 @@ export interface RouteOptions {
 /** The name of a ".json" path element without its extension, or none when it has another. */
 export function jsonName(file: string): string | undefined {
   return file.endsWith('.json') && file.length > 5 ? file.slice(0, -5) : undefined;
+}
+
+/**
+ * Whether a request's station code is the station's own: a database that several stations share
+ * (PostgreSQL) holds the others' data too, which a station's routes must never answer.
+ */
+export function isOwnCode(context: StandInContext, code: string): boolean {
+  return code === stationCode(context.station);
+}
+
+/** Whether a request's application id (`customersApplicationId`) is the station's own. */
+export function isOwnApplication(context: StandInContext, id: string): boolean {
+  return id === applicationId(context.station);
 }
