@@ -5,6 +5,7 @@ import { buildNativeProjects, type NativeTarget } from './builder/native/build-n
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
+import { refuseClashesWithNeighbours } from './station-clashes';
 import { databaseUrlFrom } from './storage/open-storage';
 import { StorageError } from './storage/storage-error';
 
@@ -54,6 +55,7 @@ export async function main(argv: string[]): Promise<number> {
 
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
+    await refuseClashesWithNeighbours(stationDir);
     if (values.target !== undefined) {
       const targets = NATIVE_TARGETS[values.target];
       if (!targets) return fail('build: --target must be android, ios or both');
@@ -118,6 +120,7 @@ export async function main(argv: string[]): Promise<number> {
     return -1;
   }
   if (command === 'publish') {
+    await refuseClashesWithNeighbours(stationDir);
     const timestamp = await publishConfiguration(stationDir, storage);
     console.log(`Published the configuration of ${stationDir} (timestamp ${timestamp})`);
     return 0;

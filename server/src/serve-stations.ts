@@ -11,6 +11,7 @@ import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
+import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
@@ -89,6 +90,8 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const stations = await Promise.all(
     names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
   );
+  // Two stations of one code, application id or host name would answer for each other.
+  refuseClashes(stations.map(({ station }) => stationIds(station)));
   const routed: RoutedStation[] = stations.map(({ name, station }) => ({
     name,
     code: stationCode(station),
