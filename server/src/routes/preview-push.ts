@@ -17,15 +17,19 @@ export async function previewPushRoute(app: FastifyInstance, { db, context }: Ro
     open.clear();
   });
 
-  const schema = { params: Type.Object({ regId: Type.String() }) };
-  app.get<{ Params: { regId: string } }>(
+  const schema = {
+    params: Type.Object({ regId: Type.String() }),
+    // The id of a notice this stream sent: a whole number, written as this route writes it.
+    headers: Type.Object({ 'last-event-id': Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })) }),
+  };
+  app.get<{ Params: { regId: string }; Headers: { 'last-event-id'?: string } }>(
     '/api/preview_push/:regId/events',
     { schema },
     async (request, reply) => {
       const { regId } = request.params;
       // A browser that reconnects says which notice it saw last, so that none is lost or repeated.
-      const lastSeen = Number(request.headers['last-event-id']);
-      let last = Number.isInteger(lastSeen) && lastSeen >= 0 ? lastSeen : await db.lastNoticeId();
+      const lastSeen = request.headers['last-event-id'];
+      let last = lastSeen === undefined ? await db.lastNoticeId() : Number(lastSeen);
       reply.hijack();
       const response = reply.raw;
       response.writeHead(200, {
