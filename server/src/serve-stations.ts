@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import { buildStation } from './builder/build';
+import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
@@ -81,7 +82,7 @@ function hostNameOf(station: Station): string | undefined {
 export async function serveStations(options: ServeStationsOptions): Promise<RunningStations> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const publicPort = new URL(url).port;
   // A station named by its host is reached there, on the service's scheme and port.
   const hostOrigin = (hostName: string) =>
