@@ -1,11 +1,13 @@
 import type { StandInContext } from '../context';
 import { applicationId, stationCode } from '../storage/station-document';
-import type { Storage } from '../storage/storage';
+import type { SharedCounter, Storage } from '../storage/storage';
 
 /** What every endpoint module of the stand-in is registered with. */
 export interface RouteOptions {
   context: StandInContext;
   db: Storage;
+  /** Counts every node shares (Redis when set, else the shared database); none on one node. */
+  counter?: SharedCounter;
 }
 
 /** The name of a ".json" path element without its extension, or none when it has another. */
