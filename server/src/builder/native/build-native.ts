@@ -56,7 +56,11 @@ export async function buildNativeProjects(
   const forget = removeOnExit(staging);
   try {
     const webDir = path.join(staging, 'www');
-    const web = await buildStation(stationDir, { outDir: webDir, urlBaseFull: options.urlBaseFull });
+    const web = await buildStation(stationDir, {
+      outDir: webDir,
+      urlBaseFull: options.urlBaseFull,
+      archive: false,
+    });
     await rm(path.join(webDir, '.vite'), { recursive: true, force: true });
     if (!/^https?:\/\//.test(web.urlBaseFull))
       warn(
