@@ -31,6 +31,11 @@ export function parseListenHost(text: string): string {
   throw new ArgumentError(`--host must be an address to listen on (127.0.0.1, ::1, 0.0.0.0), not "${text}"`);
 }
 
+/** Whether a text is a host name (radio.example), as a station's `settings.hostName` must be. */
+export function isHostName(text: string): boolean {
+  return HOST_NAME.test(text) && !ipaddr.isValid(text);
+}
+
 /** A listening address as it is written in a web address: an IPv6 address in brackets. */
 export function hostInAddress(host: string): string {
   return host.includes(':') ? `[${host}]` : host;

@@ -84,6 +84,16 @@ describe('stations that share an id', () => {
     },
   );
 
+  it.each(['http://radio.test/', 'radio test', 'radio.test:8080', '127.0.0.1'])(
+    'serve refuses a settings.hostName of %j, naming the file',
+    async (host) => {
+      const work = await twoStations({ code: 'c1', host }, { code: 'c2' });
+      await expect(serveStations({ stationsDir: work, dataDir: path.join(work, '.data') })).rejects.toThrow(
+        `${path.join(work, 'alpha', 'station.json')}: settings.hostName must be a host name (radio.example), not "${host}"`,
+      );
+    },
+  );
+
   it.each(['build', 'publish'])(
     '%s of one of them refuses it, naming both folders',
     { timeout: 60_000 },
