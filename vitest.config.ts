@@ -11,6 +11,7 @@ export default defineConfig({
     ],
     environment: 'happy-dom',
     globalSetup: ['test-support/build-app.ts'],
+    setupFiles: ['test-support/patient-wait-for.ts'],
     // Tests that start the command line or build a station wait on child processes and disk.
     testTimeout: 30_000,
     restoreMocks: true,
