@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { serveStations } from './serve-stations';
 import { stationClashes } from './station-clashes';
 
 const run = promisify(execFile);
+/** The folders these tests made, removed after them. */
+const made: string[] = [];
+afterAll(() => Promise.all(made.map((dir) => rm(dir, { recursive: true, force: true }))));
 const MENU = [{ name: 'Home', type: 'html' }];
 
 interface Ids {
@@ -28,6 +31,7 @@ function document({ code, id, host }: Ids): Record<string, unknown> {
 /** A folder of two stations, alpha and beta, with the ids given. */
 async function twoStations(alpha: Ids, beta: Ids): Promise<string> {
   const work = await mkdtemp(path.join(tmpdir(), 'onair-clash-'));
+  made.push(work);
   for (const [name, ids] of [
     ['alpha', alpha],
     ['beta', beta],
@@ -93,6 +97,26 @@ describe('stations that share an id', () => {
       );
     },
   );
+
+  it("publish of a station right in the system's temporary folder compares it with no folder there", {
+    timeout: 60_000,
+  }, async () => {
+    const [alpha, beta] = [
+      await mkdtemp(path.join(tmpdir(), 'onair-clash-a-')),
+      await mkdtemp(path.join(tmpdir(), 'onair-clash-b-')),
+    ];
+    made.push(alpha, beta);
+    for (const dir of [alpha, beta])
+      await writeFile(path.join(dir, 'station.json'), JSON.stringify(document({ code: 'temp-c1', id: 9 })));
+    const { stdout } = await run('node', [
+      'bin/onair.mjs',
+      'publish',
+      alpha,
+      '--data-dir',
+      path.join(alpha, 'data'),
+    ]);
+    expect(stdout).toContain(`Published the configuration of ${alpha}`);
+  });
 
   it.each(['build', 'publish'])(
     '%s of one of them refuses it, naming both folders',

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
-import { readdir, realpath } from 'node:fs/promises';
+import { readdir, readFile, realpath } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { isPlainObject } from '../../common/plain-object';
 import { readStation, type Station, StationError } from './station';
 import { applicationId, stationCode } from './storage/station-document';
 
@@ -22,6 +24,28 @@ export function stationIds(station: Station): StationIds {
     applicationId: applicationId(station),
     hostName: typeof hostName === 'string' && hostName !== '' ? hostName : undefined,
   };
+}
+
+/** The ids of a neighbouring folder's `station.json`, read without its checks; none when it cannot be read. */
+async function neighbourIds(dir: string): Promise<StationIds | undefined> {
+  try {
+    const document = JSON.parse(
+      (await readFile(path.join(dir, 'station.json'), 'utf8')).replace(/^\uFEFF/, ''),
+    );
+    if (!isPlainObject(document) || !isPlainObject(document.params)) return undefined;
+    const part = (value: unknown) => (isPlainObject(value) ? value : {});
+    return stationIds({
+      dir,
+      params: document.params as Station['params'],
+      globals: part(document.globals) as Station['globals'],
+      settings: part(document.settings) as Station['settings'],
+      sources: {},
+      images: [],
+    });
+  } catch {
+    // A broken station: its own build or serve says what is wrong with it.
+    return undefined;
+  }
 }
 
 const KEYS = [
@@ -67,28 +91,26 @@ export function refuseClashes(stations: readonly StationIds[]): void {
  * would refuse them): checked before a build or a publish of one station.
  */
 export async function refuseClashesWithNeighbours(stationDir: string): Promise<void> {
+  const mine = stationIds((await readStation(stationDir)).station);
+  if (!mine.code && !mine.applicationId && !mine.hostName) return;
   const own = await realpath(stationDir);
-  const { station } = await readStation(stationDir);
   // Named as the folder was given, so that both read alike.
   const parent = path.dirname(stationDir);
+  // The system's temporary folder holds every program's folders, not a folder of stations.
+  if ((await realpath(parent)) === (await realpath(tmpdir()))) return;
   let entries: import('node:fs').Dirent[];
   try {
     entries = await readdir(parent, { withFileTypes: true });
   } catch {
     return;
   }
-  const neighbours: StationIds[] = [];
+  const problems: string[] = [];
   for (const entry of entries.sort((a, b) => a.name.localeCompare(b.name))) {
     const dir = path.join(parent, entry.name);
     if (!entry.isDirectory() || !existsSync(path.join(dir, 'station.json'))) continue;
     if ((await realpath(dir)) === own) continue;
-    try {
-      neighbours.push(stationIds((await readStation(dir)).station));
-    } catch {
-      // A broken station: its own build or serve says what is wrong with it.
-    }
+    const other = await neighbourIds(dir);
+    if (other) problems.push(...stationClashes([other, mine]));
   }
-  const mine = stationIds(station);
-  const problems = neighbours.flatMap((other) => stationClashes([other, mine]));
   if (problems.length > 0) throw new StationError(problems.join('\n'));
 }
