@@ -330,6 +330,20 @@ describe('publishing', () => {
     expect((await call(editor, 'GET', '/stations/alpha/versions')).json()).toHaveLength(1);
   });
 
+  it("refuses a configuration that takes another station's code or application id, naming its folder", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const copied = await editedDocument(editor, (d) => {
+      (d as unknown as { globals: Record<string, unknown> }).globals.customersApplicationId = 2001;
+    });
+    const reply = await call(editor, 'POST', '/stations/alpha/publish', copied);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().problems).toEqual([
+      `${stations[0]!.dir}: has the customersApplicationId "2001" of ${stations[1]!.dir}; each station needs its own`,
+    ]);
+    const checked = await call(editor, 'POST', '/stations/alpha/check', { document: copied.document });
+    expect(checked.json().problems).toEqual(reply.json().problems);
+  });
+
   it('picks up a station edited on disk', async () => {
     const editor = await userWith('ed@example.com', 'alpha', 'editor');
     await call(editor, 'POST', '/stations/alpha/publish', await editedDocument(editor, () => {}));

@@ -8,6 +8,7 @@ import {
   type DashboardStation,
   stationFor,
 } from './dashboard-context';
+import { draftClashes } from './draft-clashes';
 import { VersionMoved } from './records';
 import { configurationChanges } from './station-diff';
 import { needsBuild, readStationFile, writeStationFile } from './station-files';
@@ -40,7 +41,10 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     document: Record<string, unknown>,
     rollbackOf: number | null,
   ) {
-    const { problems } = checkStation(document);
+    const problems = [
+      ...checkStation(document).problems,
+      ...(await draftClashes(context.stations, station, document)),
+    ];
     if (problems.length > 0)
       throw new DashboardRefusal(422, 'The station has problems; nothing was published', { problems });
     const previous = await store.publications(station.name);
@@ -128,8 +132,15 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     '/stations/:station/check',
     { schema: { params: StationParams, body: Type.Object({ document: Document }) } },
     async (request) => {
-      stationFor(context, request, request.params.station, 'viewer');
-      return checkStation(request.body.document);
+      const station = stationFor(context, request, request.params.station, 'viewer');
+      const report = checkStation(request.body.document);
+      return {
+        ...report,
+        problems: [
+          ...report.problems,
+          ...(await draftClashes(context.stations, station, request.body.document)),
+        ],
+      };
     },
   );
 
