@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { imageSize } from 'image-size';
+import { ROOT_DIR } from '../root-dir';
 import { readStation, type Station } from '../station';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
@@ -13,7 +13,7 @@ import { renderStartPage, startPageGlobals } from './start-page';
 import { firstScreen, type PictureSize } from './static-screen/first-screen';
 import { withHeadMarkup, writeWebManifest } from './web-manifest';
 
-export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export { ROOT_DIR };
 /** Where Vite writes the app bundle, the same for every station. */
 export const APP_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/app');
 const PACKAGED_IMAGES_DIR = path.join(ROOT_DIR, 'app/assets/img');

@@ -1,6 +1,6 @@
-import { buildTabs, type TabLayout } from '../../../app/src/pages/tabs/build-tabs';
 import { screenSource } from '../../../common/screens';
 import type { AppParams } from '../../../common/station';
+import { buildTabs, type TabLayout } from '../../../common/tabs/build-tabs';
 
 /** One chunk of Vite's build manifest. */
 interface ManifestChunk {

@@ -1,6 +1,6 @@
-import type { AppConfig } from '../../../../app/src/config/app-config';
-import type { RadioEntry } from '../../../../app/src/config/params';
-import { defaultCover } from '../../../../app/src/pages/radio/default-cover';
+import type { AppConfig } from '../../../../common/config/app-config';
+import type { RadioEntry } from '../../../../common/config/params';
+import { defaultCover } from '../../../../common/radio/default-cover';
 import {
   convertPercentToPixel,
   cornerRadius,
@@ -8,9 +8,9 @@ import {
   isPictureFace,
   isShown,
   numberOr,
-} from '../../../../app/src/pages/radio/radio-layout';
-import { type BoardElement, radioSettings } from '../../../../app/src/pages/radio/radio-settings';
-import { trackLines } from '../../../../app/src/pages/radio/track-lines';
+} from '../../../../common/radio/radio-layout';
+import { type BoardElement, radioSettings } from '../../../../common/radio/radio-settings';
+import { trackLines } from '../../../../common/radio/track-lines';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { escapeHtml } from '../start-page';
 import { type ScaledBoxes, scaledBox } from './scaled-box';

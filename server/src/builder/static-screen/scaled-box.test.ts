@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resizeFromRatio } from '../../../../app/src/pages/radio/radio-layout';
+import { resizeFromRatio } from '../../../../common/radio/radio-layout';
 import { type ScaledBox, scaledBox } from './scaled-box';
 
 /** Works a CSS length of this module's forms out for a window, in pixels. */
