@@ -1,4 +1,5 @@
 import { numericValue } from '../config/values';
+import { cssLengths } from './css-values';
 
 /** The reference screen stations place their board on, in layout pixels. */
 export const BASE_SCREEN = { width: 320, height: 462 };
@@ -97,5 +98,5 @@ export function numberOr(value: unknown, fallback: number): number {
 
 /** A corner radius with its unit; a bare number keeps the circular default. */
 export function cornerRadius(value: unknown): string {
-  return typeof value === 'string' && /[a-z%]\s*$/i.test(value.trim()) ? value : '50%';
+  return typeof value === 'string' && /[a-z%]\s*$/i.test(value.trim()) ? cssLengths(value, '50%') : '50%';
 }

@@ -2,6 +2,7 @@ import type { AppConfig } from '../config/app-config';
 import type { RadioEntry } from '../config/params';
 import { isSet } from '../config/values';
 import { isPlainObject } from '../plain-object';
+import { BORDER_STYLES, cssColour, cssFontWeight, cssKeyword, TEXT_ALIGNS } from './css-values';
 import type { Face } from './radio-layout';
 
 export interface Position {
@@ -89,9 +90,22 @@ function face(value: unknown): Face {
   for (const key of Object.keys(DRAWN_FACE) as (keyof Face)[]) {
     if (own[key] === undefined || own[key] === null || own[key] === '') merged[key] = DRAWN_FACE[key];
   }
+  merged.backgroundColor = cssColour(merged.backgroundColor, DRAWN_FACE.backgroundColor as string);
+  merged.foregroundColor = cssColour(merged.foregroundColor, DRAWN_FACE.foregroundColor as string);
+  merged.borderColor = cssColour(merged.borderColor, DRAWN_FACE.borderColor as string);
+  merged.borderStyle = cssKeyword(merged.borderStyle, BORDER_STYLES, 'solid');
   merged.is_html = own.is_html ?? (typeof own.image === 'string' && own.image !== '' ? 0 : 1);
   merged.image = typeof own.image === 'string' ? own.image : '';
   return merged;
+}
+
+/** The title's element, its colour, weight and alignment checked: a value that is not one falls back. */
+function trackElement(value: unknown): BoardElement {
+  const track = element(value, 64, 10, { width: 80, fontSize: 16 });
+  track.fontWeight = cssFontWeight(track.fontWeight, 'normal');
+  track.color = cssColour(track.color, '#000000');
+  track.align = cssKeyword(track.align, TEXT_ALIGNS, 'center');
+  return track;
 }
 
 /** The settings of a radio screen; in archive mode picture ids are resolved once here. */
@@ -122,10 +136,7 @@ export function radioSettings(entry: Partial<RadioEntry>, config: AppConfig): Ra
 
   const featured = config.settings.featuredPartnerAppCode;
   return {
-    backgroundColor:
-      typeof entry.background_color === 'string' && entry.background_color
-        ? entry.background_color
-        : '#ffffff',
+    backgroundColor: cssColour(entry.background_color, '#ffffff'),
     backgroundImage: picture(entry.background_image_url),
     playButton,
     volume: element(entry.volume, 87, 42, { width: 48 }),
@@ -140,13 +151,7 @@ export function radioSettings(entry: Partial<RadioEntry>, config: AppConfig): Ra
       height: 50,
     },
     cover: element(entry.cover, 16, 24, { dimension: 52 }),
-    track: element(entry.track, 64, 10, {
-      width: 80,
-      fontSize: 16,
-      fontWeight: 'normal',
-      color: '#000000',
-      align: 'center',
-    }),
+    track: trackElement(entry.track),
     slides,
   };
 }
