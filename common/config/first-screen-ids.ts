@@ -3,7 +3,21 @@ export const FIRST_SCREEN_IDS = {
   screen: 'onair-first-screen',
   audio: 'onair-audio',
   play: 'onair-first-play',
+  tab: 'onair-first-tab',
+  /** The JSON data block the screen's script reads its inputs from. */
+  data: 'onair-first-screen-data',
 } as const;
+
+/** What the start page's first-screen script reads from its data block. */
+export interface FirstScreenData {
+  /** The app's entry module, and the modules to preload with it, started once the screen is painted. */
+  entry: string;
+  preload: string[];
+  /** A preview build, whose `?shell=ios|android` draws a phone of its own instead of this screen. */
+  preview: boolean;
+  /** The screen's texts and control labels by language; `en` is always there. */
+  texts: Record<string, Record<string, string>>;
+}
 
 /** What the listener left the start page's play button at: stopped, starting, playing, or failed. */
 export type PressedState = 'play' | 'loading' | 'pause' | 'error';

@@ -4,14 +4,16 @@ import path from 'node:path';
 import { imageSize } from 'image-size';
 import { ROOT_DIR } from '../root-dir';
 import { readStation, type Station } from '../station';
+import { appBundle } from './bundle-manifest';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
+import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
 import { renderStartPage, startPageGlobals } from './start-page';
 import { firstScreen, type PictureSize } from './static-screen/first-screen';
-import { withHeadMarkup, writeWebManifest } from './web-manifest';
+import { writeWebManifest } from './web-manifest';
 
 export { ROOT_DIR };
 /** Where Vite writes the app bundle, the same for every station. */
@@ -131,6 +133,8 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as BundleManifest;
   const left = phone ? new Set<string>() : filesOnlyLoadedBy(bundleManifest, SIMULATED_PHONE_SOURCE);
+  // The first screen's script is written inline into the start page, never loaded as a file.
+  for (const copy of ['', '.gz', '.br']) left.add(`${FIRST_SCREEN_SCRIPT_FILE}${copy}`);
   await cp(APP_BUNDLE_DIR, outDir, {
     recursive: true,
     filter: (source) => !left.has(path.relative(APP_BUNDLE_DIR, source).split(path.sep).join('/')),
@@ -140,9 +144,9 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
   for (const { file, address } of carriedPictures(station)) await copyFile(file, path.join(outDir, address));
   await copyStationMedia(station, outDir);
 
-  const page = await stationStartPage(station, urlBaseFull, preview);
   const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
-  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
+  const page = await stationStartPage(station, urlBaseFull, preview, webAppLinks);
+  await writeFile(path.join(outDir, 'index.html'), page);
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
 }
@@ -177,30 +181,34 @@ export async function stationStartPage(
   station: Station,
   urlBaseFull: string,
   preview: boolean,
+  headMarkup = '',
 ): Promise<string> {
-  const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const encodedImages = imageTable(station);
   const globals = startPageGlobals(station, encodedImages, urlBaseFull);
   const iconSet = await readIconSet();
-  return renderStartPage(template, {
+  const screen = firstScreen({
+    params: globals.params as Record<string, unknown>,
+    globals,
+    settings: { ...station.settings, preview },
+    radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
+    pictureSize: packagedPictureSize(station),
+    iconSet,
+  });
+  const script = screen && (await readFile(path.join(APP_BUNDLE_DIR, FIRST_SCREEN_SCRIPT_FILE), 'utf8'));
+  return renderStartPage({
     station,
     encodedImages,
     urlBaseFull,
     preview,
+    bundle: appBundle(manifest),
+    headMarkup,
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),
-    firstScreen: firstScreen({
-      params: globals.params as Record<string, unknown>,
-      globals,
-      settings: { ...station.settings, preview },
-      radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
-      pictureSize: packagedPictureSize(station),
-      iconSet,
-    }),
+    firstScreen: screen && script ? { ...screen, script } : undefined,
   });
 }
 

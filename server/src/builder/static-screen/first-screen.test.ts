@@ -114,7 +114,7 @@ describe('firstScreen', () => {
 
   it('carries its texts in every language the app has, for the page to choose', () => {
     const screen = draw([radio(), radio(), radio(), radio(), radio(), radio()]);
-    expect(screen!.body).toContain('"SHARE":"Partager"');
+    expect(screen!.texts.fr).toMatchObject({ SHARE: 'Partager' });
     expect(screen!.body).toContain('<span data-onair-text="MORE">More</span>');
   });
 });

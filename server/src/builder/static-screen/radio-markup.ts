@@ -50,10 +50,12 @@ function playButton(
   size: PictureSize,
   english: Record<string, string>,
   boxes: RadioMarkup['boxes'],
+  stream: string,
 ): string | undefined {
   const { play, stop, position } = settings.playButton;
   const style = css(at(play, position));
-  const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"`;
+  const played = stream ? ` data-stream="${attr(stream)}"` : '';
+  const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"${played}`;
   const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
   if (isPictureFace(play)) {
     const playSize = halfSize(play.image as string, size);
@@ -167,11 +169,13 @@ export function radioMarkup(
   config: AppConfig,
   size: PictureSize,
   english: Record<string, string>,
+  /** The stream address the play button plays before the app runs; none: it shows a failure. */
+  stream = '',
 ): RadioMarkup | undefined {
   const settings = radioSettings(structuredClone(entry), config);
   if (isShown(settings.inviteButton.display)) return undefined;
   const boxes: RadioMarkup['boxes'] = {};
-  const play = playButton(settings, size, english, boxes);
+  const play = playButton(settings, size, english, boxes, stream);
   const shareButton = share(settings.shareButton, size, english, boxes);
   if (play === undefined || shareButton === undefined) return undefined;
   const trackEntry = entry.track as { defaultTrack?: unknown } | undefined;
