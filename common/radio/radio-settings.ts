@@ -2,6 +2,7 @@ import type { AppConfig } from '../config/app-config';
 import type { RadioEntry } from '../config/params';
 import { isSet } from '../config/values';
 import { isPlainObject } from '../plain-object';
+import { BOARD_DEFAULTS } from './board-model';
 import { BORDER_STYLES, cssColour, cssFontWeight, cssKeyword, TEXT_ALIGNS } from './css-values';
 import type { Face } from './radio-layout';
 
@@ -60,8 +61,8 @@ const DRAWN_FACE: Face = {
   borderStyle: 'solid',
   borderColor: '#ffffff',
   borderRadius: '50%',
-  width: 80,
-  height: 80,
+  width: BOARD_DEFAULTS.drawnFaceSide,
+  height: BOARD_DEFAULTS.drawnFaceSide,
 };
 
 function record(value: unknown): Record<string, unknown> {
@@ -101,7 +102,10 @@ function face(value: unknown): Face {
 
 /** The title's element, its colour, weight and alignment checked: a value that is not one falls back. */
 function trackElement(value: unknown): BoardElement {
-  const track = element(value, 64, 10, { width: 80, fontSize: 16 });
+  const track = element(value, 64, 10, {
+    width: BOARD_DEFAULTS.trackWidth,
+    fontSize: BOARD_DEFAULTS.trackFontSize,
+  });
   track.fontWeight = cssFontWeight(track.fontWeight, 'normal');
   track.color = cssColour(track.color, '#000000');
   track.align = cssKeyword(track.align, TEXT_ALIGNS, 'center');
@@ -124,11 +128,11 @@ export function radioSettings(entry: Partial<RadioEntry>, config: AppConfig): Ra
   playButton.play.image = picture(playButton.play.image);
   playButton.stop.image = picture(playButton.stop.image);
 
-  const shareButton = element(entry.button_share, 76, 62, { width: 34 });
+  const shareButton = element(entry.button_share, 76, 62, { width: BOARD_DEFAULTS.shareWidth });
   shareButton.image =
     shareButton.image === null || shareButton.image === '' ? '' : picture(shareButton.image);
 
-  const slides = element(entry.slider, 20, 0) as RadioSettings['slides'];
+  const slides = element(entry.slider, BOARD_DEFAULTS.slidesTop, 0) as RadioSettings['slides'];
   slides.images = Array.isArray(slides.images)
     ? slides.images.map((slide: Slide) => ({ ...record(slide), image: picture(slide?.image) }))
     : undefined;
@@ -139,18 +143,18 @@ export function radioSettings(entry: Partial<RadioEntry>, config: AppConfig): Ra
     backgroundColor: cssColour(entry.background_color, '#ffffff'),
     backgroundImage: picture(entry.background_image_url),
     playButton,
-    volume: element(entry.volume, 87, 42, { width: 48 }),
-    callButton: element(entry.button_call, 3, 3, { width: 27 }),
-    smsButton: element(entry.button_sms, 3, 36, { width: 27 }),
-    emailButton: element(entry.button_email, 3, 69, { width: 27 }),
+    volume: element(entry.volume, 87, 42, { width: BOARD_DEFAULTS.volumeWidth }),
+    callButton: element(entry.button_call, 3, 3, { width: BOARD_DEFAULTS.labelledWidth }),
+    smsButton: element(entry.button_sms, 3, 36, { width: BOARD_DEFAULTS.labelledWidth }),
+    emailButton: element(entry.button_email, 3, 69, { width: BOARD_DEFAULTS.labelledWidth }),
     shareButton,
     inviteButton: {
       display: featured !== '' && config.params()?.code === featured,
       position: { top: 5, left: 4 },
-      width: 50,
-      height: 50,
+      width: BOARD_DEFAULTS.inviteSide,
+      height: BOARD_DEFAULTS.inviteSide,
     },
-    cover: element(entry.cover, 16, 24, { dimension: 52 }),
+    cover: element(entry.cover, 16, 24, { dimension: BOARD_DEFAULTS.coverDimension }),
     track: trackElement(entry.track),
     slides,
   };

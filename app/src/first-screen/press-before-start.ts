@@ -4,6 +4,7 @@
  * remembered for the app, and the texts follow the listener's language. Its inputs come from the
  * page's JSON data block; the build bundles it into one classic script.
  */
+import { isPlatform } from '@ionic/core/components';
 import {
   FIRST_SCREEN_IDS,
   type FirstScreenData,
@@ -95,7 +96,8 @@ function start(doc: Document, win: Window): void {
     const text = texts[element.getAttribute('data-onair-label') ?? ''];
     if (text) element.setAttribute('aria-label', text);
   }
-  if (/iPad|iPhone|iPod/.test(navigator.userAgent)) screen.classList.add('onair-ios');
+  // The iOS look wherever Ionic takes it (an iPad that calls itself a Mac included), by Ionic's own test.
+  if (isPlatform(win, 'ios')) screen.classList.add('onair-ios');
 
   const setState = (name: PressedState) => {
     screen.setAttribute('data-state', name);

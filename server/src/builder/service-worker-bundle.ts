@@ -11,13 +11,15 @@ interface ClassicScript {
   fileName: string;
   /** The global the bundle's exports would take; our scripts export nothing. */
   name: string;
+  /** Modules imported count as free of side effects, so that only what the script calls is kept. */
+  pureImports?: boolean;
 }
 
 /**
  * Builds one module as a classic script beside the app bundle once the app is built. It is the
  * same for every station: the builder adds what differs per station.
  */
-function classicScriptBundle({ entry, fileName, name }: ClassicScript): Plugin {
+function classicScriptBundle({ entry, fileName, name, pureImports }: ClassicScript): Plugin {
   let outDir = '';
   return {
     name: `onair-${name}`,
@@ -41,6 +43,7 @@ function classicScriptBundle({ entry, fileName, name }: ClassicScript): Plugin {
             target: 'es2022',
             minify: true,
             lib: { entry, formats: ['iife'], name, fileName: () => fileName },
+            rolldownOptions: pureImports ? { treeshake: { moduleSideEffects: false } } : {},
           },
         });
       },
@@ -55,5 +58,11 @@ export function serviceWorkerBundle(entry: string): Plugin {
 
 /** The start page's first-screen script, reading its inputs from the page's data block. */
 export function firstScreenScriptBundle(entry: string): Plugin {
-  return classicScriptBundle({ entry, fileName: FIRST_SCREEN_SCRIPT_FILE, name: 'onairFirstScreen' });
+  // It takes Ionic's platform test alone, not the components that module defines.
+  return classicScriptBundle({
+    entry,
+    fileName: FIRST_SCREEN_SCRIPT_FILE,
+    name: 'onairFirstScreen',
+    pureImports: true,
+  });
 }

@@ -14,6 +14,7 @@ import type { TabRecord } from '../../../../common/tabs/build-tabs';
 import { startTabs } from '../first-screen';
 import { drawIconsInline, type IconSet } from '../icon-styles';
 import { escapeHtml } from '../start-page';
+import { ionicSizeRules } from './ionic-sizes';
 import { type PictureSize, radioMarkup } from './radio-markup';
 import { scaledBoxRules } from './scaled-box';
 
@@ -135,7 +136,7 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   const single = layout.tabs.length === 1;
   return {
     texts,
-    style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${scaledBoxRules(board.boxes)}</style>`,
+    style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
     body:
       `<div id="onair-first-screen" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
       withIcons(
