@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { holdAppStart } from './app';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
@@ -39,14 +40,8 @@ for (const [name, userAgent, touch, ios] of [
     test(`the first screen takes the ${ios ? 'iOS' : 'Material'} look as the app's components do`, async ({
       page,
     }) => {
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      // The app's entry is held until the start page's own first screen has been seen.
+      const release = await holdAppStart(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(page.locator('#onair-first-play')).toBeVisible();
       const drawn = await sizes(page, false);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { holdAppStart } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 
 // Station texts that look like the start page's own tokens: each must reach the page as it stands,
@@ -32,14 +33,7 @@ for (const [name, text] of TEXTS) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       // The app's entry is held until the start page's own first screen has been seen.
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdAppStart(page);
       await page.goto(demo.server.url, { waitUntil: 'commit' });
       await expect(page.locator('#onair-first-screen .radio-track')).toHaveText(text);
       expect(await page.title()).toBe(text);

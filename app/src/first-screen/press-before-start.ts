@@ -25,6 +25,22 @@ function readData(doc: Document): FirstScreenData | undefined {
   }
 }
 
+/**
+ * Whether Ionic will draw the app in its iOS look (an iPad that calls itself a Mac included), by
+ * Ionic's own test. It runs on a stand-in of the window: Ionic keeps the platforms it finds on the
+ * window it is given, and marks the page, which only the app's own start may do.
+ */
+function takesIosLook(win: Window): boolean {
+  const stand = {
+    navigator: win.navigator,
+    innerWidth: win.innerWidth,
+    innerHeight: win.innerHeight,
+    matchMedia: (query: string) => win.matchMedia(query),
+    document: { documentElement: { classList: { add: () => undefined } } },
+  };
+  return isPlatform(stand as unknown as Window, 'ios');
+}
+
 function start(doc: Document, win: Window): void {
   const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
   const audio = doc.getElementById(FIRST_SCREEN_IDS.audio);
@@ -96,8 +112,7 @@ function start(doc: Document, win: Window): void {
     const text = texts[element.getAttribute('data-onair-label') ?? ''];
     if (text) element.setAttribute('aria-label', text);
   }
-  // The iOS look wherever Ionic takes it (an iPad that calls itself a Mac included), by Ionic's own test.
-  if (isPlatform(win, 'ios')) screen.classList.add('onair-ios');
+  if (takesIosLook(win)) screen.classList.add('onair-ios');
 
   const setState = (name: PressedState) => {
     screen.setAttribute('data-state', name);

@@ -4,6 +4,7 @@ import { AppConfig } from '../../../../common/config/app-config';
 import { DEFAULT_SETTINGS } from '../../../../common/config/build-settings';
 import { radioMarkup } from '../../../../server/src/builder/static-screen/radio-markup';
 import type { ScaledBox } from '../../../../server/src/builder/static-screen/scaled-box';
+import { pixels } from '../../../../test-support/css-length';
 import { fakeApp } from '../../../../test-support/fake-app';
 import { loadPicture } from './load-picture';
 
@@ -26,17 +27,6 @@ const PIECES = [
   ['share', 'radio-page .radio-share', '.radio-share', 'onair-fs-share'],
   ['volume', 'radio-page .radio-volume', '.onair-fs-volume', undefined],
 ] as const;
-
-/** A length of the scaled boxes' forms (vw, vh, px, calc of them) in pixels, for a window. */
-function pixels(length: string, width: number, height: number): number {
-  const expression = length
-    .replace(/^calc/, '')
-    .replace(/([\d.]+)vw/g, (_, n) => String((Number(n) * width) / 100))
-    .replace(/([\d.]+)vh/g, (_, n) => String((Number(n) * height) / 100))
-    .replace(/([\d.]+)px/g, '$1');
-  if (!/^[\d.\s()+\-*/]+$/.test(expression)) throw new Error(`not a length of this form: ${length}`);
-  return Function(`return (${expression})`)() as number;
-}
 
 /** Where an element is drawn: its percent place, then its sides and shifts (a length in pixels within 0.05). */
 type Placed = string[];
