@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zipSync } from 'fflate';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { isPrecompressedCopy } from '../builder/precompress';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
@@ -25,7 +26,7 @@ const Params = Type.Object({ code: Type.String() });
 
 /** "api/archive_ionic/{code}": the station's built app as a zip. */
 export const archiveIonicRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
-  app.get('/api/archive_ionic/:code', { schema: { params: Params } }, async (request, reply) => {
+  app.get(API.archive.route, { schema: { params: Params } }, async (request, reply) => {
     const { appDir } = context;
     if (!appDir || !stationCode(context.station) || request.params.code !== stationCode(context.station)) {
       return reply.code(404).send({ error: 'Unknown application' });
