@@ -3,7 +3,7 @@
  * route's response, and the app's types are derived from them (`Static<>`), so that both sides
  * speak one shape. The app imports the types only: no schema code enters its bundle.
  */
-import { type Static, Type } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
 
 const textOrNull = Type.Union([Type.String(), Type.Null()]);
 
@@ -37,3 +37,37 @@ export const NoticeAnswer = Type.Union([
   Type.Null(),
 ]);
 export type NoticeAnswer = Static<typeof NoticeAnswer>;
+
+/** The answer of the RSS, Facebook and Twitter proxies: their items, or a failure to show. */
+export const SuccessFlagAnswer = <Item extends TSchema>(item: Item) =>
+  Type.Object({
+    success: Type.Boolean(),
+    message: Type.String(),
+    data: Type.Object({ items: Type.Array(item) }),
+  });
+
+const text = Type.String();
+
+/** A post as the Facebook proxy answers it. */
+export const PostRecord = Type.Object({
+  title: text,
+  author: text,
+  pubDate: text,
+  description: text,
+  imgSrc: text,
+  link: text,
+  type: text,
+  linkName: text,
+});
+export type PostRecord = Static<typeof PostRecord>;
+
+/** A tweet as the Twitter proxy answers it. */
+export const TweetRecord = Type.Object({
+  title: text,
+  author: text,
+  pubDate: text,
+  description: text,
+  imgSrc: text,
+  link: text,
+});
+export type TweetRecord = Static<typeof TweetRecord>;

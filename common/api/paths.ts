@@ -34,6 +34,14 @@ export const API = {
     route: '/api/preview_push/:regId/events',
     path: (registrationId: string) => `api/preview_push/${value(registrationId)}/events`,
   },
+  facebookReader: {
+    route: '/application_menus/facebook_reader.json',
+    path: () => 'application_menus/facebook_reader.json',
+  },
+  twitterReader: {
+    route: '/application_menus/twitter_reader.json',
+    path: () => 'application_menus/twitter_reader.json',
+  },
   track: { route: '/customers_applications/track.json', path: () => 'customers_applications/track.json' },
   radionomyTrackCover: {
     route: '/customers_applications/radionomy_track_cover.json',
