@@ -30,7 +30,7 @@ export function cssFontWeight(value: unknown, fallback: string): string {
 /** One of the keywords `allowed` (any case), else `fallback`. */
 export function cssKeyword<K extends string>(value: unknown, allowed: readonly K[], fallback: K): K {
   const word = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  return (allowed as readonly string[]).includes(word) ? (word as K) : fallback;
+  return allowed.find((keyword) => keyword === word) ?? fallback;
 }
 
 /** One to four lengths (`12px`, `50%`, `1em 2em`), as a corner radius takes them; else `fallback`. */

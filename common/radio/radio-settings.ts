@@ -53,13 +53,15 @@ export interface RadioSettings {
   slides: BoardElement & { images?: Slide[]; duration?: unknown; indicator?: unknown; loop?: unknown };
 }
 
+const DRAWN_COLOURS = { backgroundColor: '#000000', foregroundColor: '#ffffff', borderColor: '#ffffff' };
+
 const DRAWN_FACE: Face = {
   is_html: 1,
-  backgroundColor: '#000000',
-  foregroundColor: '#ffffff',
+  backgroundColor: DRAWN_COLOURS.backgroundColor,
+  foregroundColor: DRAWN_COLOURS.foregroundColor,
   borderWidth: 2,
   borderStyle: 'solid',
-  borderColor: '#ffffff',
+  borderColor: DRAWN_COLOURS.borderColor,
   borderRadius: '50%',
   width: BOARD_DEFAULTS.drawnFaceSide,
   height: BOARD_DEFAULTS.drawnFaceSide,
@@ -91,9 +93,9 @@ function face(value: unknown): Face {
   for (const key of Object.keys(DRAWN_FACE) as (keyof Face)[]) {
     if (own[key] === undefined || own[key] === null || own[key] === '') merged[key] = DRAWN_FACE[key];
   }
-  merged.backgroundColor = cssColour(merged.backgroundColor, DRAWN_FACE.backgroundColor as string);
-  merged.foregroundColor = cssColour(merged.foregroundColor, DRAWN_FACE.foregroundColor as string);
-  merged.borderColor = cssColour(merged.borderColor, DRAWN_FACE.borderColor as string);
+  merged.backgroundColor = cssColour(merged.backgroundColor, DRAWN_COLOURS.backgroundColor);
+  merged.foregroundColor = cssColour(merged.foregroundColor, DRAWN_COLOURS.foregroundColor);
+  merged.borderColor = cssColour(merged.borderColor, DRAWN_COLOURS.borderColor);
   merged.borderStyle = cssKeyword(merged.borderStyle, BORDER_STYLES, 'solid');
   merged.is_html = own.is_html ?? (typeof own.image === 'string' && own.image !== '' ? 0 : 1);
   merged.image = typeof own.image === 'string' ? own.image : '';
