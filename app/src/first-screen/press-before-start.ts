@@ -6,15 +6,12 @@
  */
 import { isPlatform } from '@ionic/core/components';
 import {
+  BOOT_LIMIT_MS,
   FIRST_SCREEN_IDS,
   type FirstScreenData,
+  PRESS_HOLD_MS,
   type PressedState,
 } from '../../../common/config/first-screen-ids';
-
-/** Past this, the app's scripts start even if the screen's pictures have not all arrived. */
-const BOOT_LIMIT_MS = 300;
-/** A stream pressed before the app started gets the page to itself this long at most. */
-const HOLD_LIMIT_MS = 3000;
 
 function readData(doc: Document): FirstScreenData | undefined {
   try {
@@ -140,7 +137,7 @@ function start(doc: Document, win: Window): void {
     setState('loading');
     if (!booted) {
       held = true;
-      win.setTimeout(release, HOLD_LIMIT_MS);
+      win.setTimeout(release, PRESS_HOLD_MS);
     }
     audio.play().catch(() => {
       if (screen.getAttribute('data-state') === 'loading') setState('error');

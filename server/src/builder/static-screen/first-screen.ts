@@ -4,6 +4,7 @@ import en from '../../../../app/assets/i18n/en.json' with { type: 'json' };
 import fr from '../../../../app/assets/i18n/fr.json' with { type: 'json' };
 import { AppConfig } from '../../../../common/config/app-config';
 import { mergeSettings } from '../../../../common/config/build-settings';
+import { FIRST_SCREEN_IDS } from '../../../../common/config/first-screen-ids';
 import type { RadioEntry } from '../../../../common/config/params';
 import { numericEquals } from '../../../../common/config/values';
 import { controlLabels } from '../../../../common/control-labels';
@@ -57,7 +58,7 @@ function tabBar(
   english: Record<string, string>,
 ): string {
   const buttons = tabs.map((tab, i) => {
-    const id = i === 0 ? ' id="onair-first-tab"' : '';
+    const id = i === 0 ? ` id="${FIRST_SCREEN_IDS.tab}"` : '';
     const current = i === selected ? ' aria-current="page"' : '';
     const title =
       tab === morePage
@@ -138,12 +139,12 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
     texts,
     style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
     body:
-      `<div id="onair-first-screen" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
+      `<div id="${FIRST_SCREEN_IDS.screen}" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
       withIcons(
         `<div class="onair-fs-content">${board.markup}${tools(settings, english)}</div>` +
           (single ? '' : tabBar(layout.tabs, layout.selectedIndex, layout.morePage, english)),
         input.iconSet,
       ) +
-      '</div><audio id="onair-audio" preload="none"></audio>',
+      `</div><audio id="${FIRST_SCREEN_IDS.audio}" preload="none"></audio>`,
   };
 }

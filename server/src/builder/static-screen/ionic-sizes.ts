@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { FIRST_SCREEN_IDS } from '../../../../common/config/first-screen-ids';
 import { ROOT_DIR } from '../../root-dir';
 
 /** The sizes of Ionic's components that the first screen draws alike, in each of Ionic's looks. */
@@ -64,6 +65,7 @@ export function ionicSizeRules(): string {
   const rule = (selector: string, sizes: IonicSizes) =>
     `${selector}{--onair-fs-tab-bar-height:${sizes.tabBarHeight};--onair-fs-range-height:${sizes.rangeHeight};` +
     `--onair-fs-range-bar-height:${sizes.rangeBarHeight};--onair-fs-knob-size:${sizes.knobSize}}`;
-  cached = rule('#onair-first-screen', sizesOf('md')) + rule('#onair-first-screen.onair-ios', sizesOf('ios'));
+  const screen = `#${FIRST_SCREEN_IDS.screen}`;
+  cached = rule(screen, sizesOf('md')) + rule(`${screen}.onair-ios`, sizesOf('ios'));
   return cached;
 }

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../../../common/config/app-config';
+import { FIRST_SCREEN_IDS } from '../../../../common/config/first-screen-ids';
 import type { RadioEntry } from '../../../../common/config/params';
 import {
   coverSide,
@@ -63,19 +64,19 @@ function playButton(
   if (isPictureFace(play)) {
     const playSize = halfSize(play.image as string, size);
     if (!playSize) return undefined;
-    boxes['onair-first-play'] = scaledBox(playSize.width, playSize.height);
+    boxes[FIRST_SCREEN_IDS.play] = scaledBox(playSize.width, playSize.height);
     const stopPicture = isPictureFace(stop) ? (stop.image as string) : (play.image as string);
     return (
-      `<button id="onair-first-play" class="radio-play radio-play-picture" style="${style}" ${label}>` +
+      `<button id="${FIRST_SCREEN_IDS.play}" class="radio-play radio-play-picture" style="${style}" ${label}>` +
       `<img class="onair-face-play" src="${attr(play.image as string)}" alt="" />` +
       `<img class="onair-face-stop" src="${attr(stopPicture)}" alt="" />${stateLine}</button>`
     );
   }
   const base = drawnFaceBase(play);
-  boxes['onair-first-play'] = { ...scaledBox(base.width, base.height), fontScale: DRAWN_FACE_FONT_SCALE };
+  boxes[FIRST_SCREEN_IDS.play] = { ...scaledBox(base.width, base.height), fontScale: DRAWN_FACE_FONT_SCALE };
   const drawn = css({ ...at(play, position), ...drawnFaceStyle(play, `${numberOr(play.borderWidth, 0)}px`) });
   return (
-    `<button id="onair-first-play" class="radio-play radio-play-drawn" style="${drawn}" ${label}>` +
+    `<button id="${FIRST_SCREEN_IDS.play}" class="radio-play radio-play-drawn" style="${drawn}" ${label}>` +
     '<i class="fa fa-play onair-face-play" aria-hidden="true"></i>' +
     '<i class="fa fa-pause onair-face-stop" aria-hidden="true"></i>' +
     '<i class="fa fa-circle-o-notch radio-turning onair-face-loading" aria-hidden="true"></i>' +
