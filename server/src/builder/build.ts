@@ -1,33 +1,26 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { imageSize } from 'image-size';
 import { ROOT_DIR } from '../root-dir';
 import { readStation, type Station } from '../station';
-import { appBundle } from './bundle-manifest';
-import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
+import { appBundle, filesOnlyLoadedBy } from './bundle-manifest';
+import { carriedPictures, imageTable, PACKAGED_IMAGES_DIR, packagedPictureSize } from './carried-pictures';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
 import { renderStartPage, startPageGlobals } from './start-page';
-import { firstScreen, type PictureSize } from './static-screen/first-screen';
+import { firstScreenChunks, firstScreenImages, type Manifest } from './start-preloads';
+import { firstScreen } from './static-screen/first-screen';
 import { writeWebManifest } from './web-manifest';
 
 export { ROOT_DIR };
 /** Where Vite writes the app bundle, the same for every station. */
 export const APP_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/app');
-const PACKAGED_IMAGES_DIR = path.join(ROOT_DIR, 'app/assets/img');
 
 /** The app's simulated phone, which a build for the web neither loads nor ships. */
 const SIMULATED_PHONE_SOURCE = 'src/platform/simulated/simulated-phone.ts';
-
-/** Images every app carries under fixed ids, unless the station brings its own. */
-const PACKAGED_IMAGES: Record<string, string> = {
-  defaultImage: 'default-album.jpg',
-  loadingImage: 'loading.svg',
-};
 
 export interface BuildOptions {
   outDir: string;
@@ -71,45 +64,6 @@ export async function ensureAppBundle(): Promise<void> {
   });
 }
 
-/** The bundle's chunks as the manifest lists them, with what each one loads. */
-type BundleManifest = Record<
-  string,
-  {
-    file: string;
-    isEntry?: boolean;
-    css?: string[];
-    assets?: string[];
-    imports?: string[];
-    dynamicImports?: string[];
-  }
->;
-
-/** The files that only `source` brings in: its chunk, its style sheets, and what the entry reaches only through it. */
-export function filesOnlyLoadedBy(manifest: BundleManifest, source: string): Set<string> {
-  const reached = (roots: string[], skip?: string) => {
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      if (key === skip || seen.has(key) || !manifest[key]) return;
-      seen.add(key);
-      for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
-        visit(next);
-    };
-    for (const root of roots) visit(root);
-    return seen;
-  };
-  const elsewhere = reached(
-    Object.keys(manifest).filter((key) => manifest[key]!.isEntry),
-    source,
-  );
-  const files = new Set<string>();
-  for (const key of reached([source])) {
-    if (elsewhere.has(key)) continue;
-    const chunk = manifest[key]!;
-    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file);
-  }
-  return files;
-}
-
 /**
  * Writes a station's app: the bundle, its images, the start page with its globals, the web app
  * manifest, the service worker and compressed copies of the text files.
@@ -131,7 +85,7 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
-  ) as BundleManifest;
+  ) as Manifest;
   const left = phone ? new Set<string>() : filesOnlyLoadedBy(bundleManifest, SIMULATED_PHONE_SOURCE);
   // The first screen's script is written inline into the start page, never loaded as a file.
   for (const copy of ['', '.gz', '.br']) left.add(`${FIRST_SCREEN_SCRIPT_FILE}${copy}`);
@@ -149,31 +103,6 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
   await writeFile(path.join(outDir, 'index.html'), page);
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
-}
-
-/** A picture a built app carries: its id, its address in the app, and its file in the station or the app. */
-interface CarriedPicture {
-  id: string;
-  address: string;
-  file: string;
-}
-
-/** The packaged pictures, then the station's own (a station's picture of a packaged id replaces it). */
-function carriedPictures(station: Station): CarriedPicture[] {
-  const picture = (id: string, dir: string, file: string) => ({
-    id,
-    address: `assets/img/${file}`,
-    file: path.join(dir, file),
-  });
-  return [
-    ...Object.entries(PACKAGED_IMAGES).map(([id, file]) => picture(id, PACKAGED_IMAGES_DIR, file)),
-    ...station.images.map(({ id, file }) => picture(id, path.join(station.dir, 'img'), file)),
-  ];
-}
-
-/** Where each image id of a built app points: the packaged images, then the station's own by id. */
-export function imageTable(station: Station): Record<string, string> {
-  return Object.fromEntries(carriedPictures(station).map(({ id, address }) => [id, address]));
 }
 
 /** A station's start page over the app bundle: its globals, theme, images and first screen's preloads. */
@@ -220,24 +149,6 @@ async function chunkStyles(manifest: Manifest, source: string): Promise<string> 
   const sheets = manifest[source]?.css ?? [];
   const texts = await Promise.all(sheets.map((file) => readFile(path.join(APP_BUNDLE_DIR, file), 'utf8')));
   return texts.join('');
-}
-
-/**
- * The natural size of a picture the app carries (the station's or a packaged one), read from its
- * file; none for an outside address or a file that is not a picture.
- */
-export function packagedPictureSize(station: Station): PictureSize {
-  const files = new Map(carriedPictures(station).map(({ address, file }) => [address, file]));
-  return (address) => {
-    const file = files.get(address);
-    if (!file) return undefined;
-    try {
-      const { width, height } = imageSize(readFileSync(file));
-      return width && height ? { width, height } : undefined;
-    } catch {
-      return undefined;
-    }
-  };
 }
 
 /** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */

@@ -38,3 +38,29 @@ export function appBundle(manifest: Manifest): AppBundle {
   bundle.entry = manifest[entryKey]!.file;
   return bundle;
 }
+
+/** The files that only `source` brings in: its chunk, its style sheets, and what the entry reaches only through it. */
+export function filesOnlyLoadedBy(manifest: Manifest, source: string): Set<string> {
+  const reached = (roots: string[], skip?: string) => {
+    const seen = new Set<string>();
+    const visit = (key: string) => {
+      if (key === skip || seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
+        visit(next);
+    };
+    for (const root of roots) visit(root);
+    return seen;
+  };
+  const elsewhere = reached(
+    Object.keys(manifest).filter((key) => manifest[key]!.isEntry),
+    source,
+  );
+  const files = new Set<string>();
+  for (const key of reached([source])) {
+    if (elsewhere.has(key)) continue;
+    const chunk = manifest[key]!;
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file);
+  }
+  return files;
+}
