@@ -71,3 +71,16 @@ export const TweetRecord = Type.Object({
   link: text,
 });
 export type TweetRecord = Static<typeof TweetRecord>;
+
+/** An article as the RSS proxy answers it. */
+export const ArticleRecord = Type.Object({
+  title: text,
+  link: text,
+  content: text,
+  description: text,
+  author: text,
+  pubDate: text,
+  imgSrc: text,
+  media: text,
+});
+export type ArticleRecord = Static<typeof ArticleRecord>;

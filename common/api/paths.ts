@@ -34,6 +34,10 @@ export const API = {
     route: '/api/preview_push/:regId/events',
     path: (registrationId: string) => `api/preview_push/${value(registrationId)}/events`,
   },
+  rssReader: {
+    route: '/application_menus/rss_reader.json',
+    path: () => 'application_menus/rss_reader.json',
+  },
   facebookReader: {
     route: '/application_menus/facebook_reader.json',
     path: () => 'application_menus/facebook_reader.json',
