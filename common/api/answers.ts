@@ -47,40 +47,17 @@ export const SuccessFlagAnswer = <Item extends TSchema>(item: Item) =>
   });
 
 const text = Type.String();
+/** The texts every list item of the proxies carries. */
+const LIST_ITEM = { title: text, author: text, pubDate: text, description: text, imgSrc: text, link: text };
 
 /** A post as the Facebook proxy answers it. */
-export const PostRecord = Type.Object({
-  title: text,
-  author: text,
-  pubDate: text,
-  description: text,
-  imgSrc: text,
-  link: text,
-  type: text,
-  linkName: text,
-});
+export const PostRecord = Type.Object({ ...LIST_ITEM, type: text, linkName: text });
 export type PostRecord = Static<typeof PostRecord>;
 
 /** A tweet as the Twitter proxy answers it. */
-export const TweetRecord = Type.Object({
-  title: text,
-  author: text,
-  pubDate: text,
-  description: text,
-  imgSrc: text,
-  link: text,
-});
+export const TweetRecord = Type.Object(LIST_ITEM);
 export type TweetRecord = Static<typeof TweetRecord>;
 
-/** An article as the RSS proxy answers it. */
-export const ArticleRecord = Type.Object({
-  title: text,
-  link: text,
-  content: text,
-  description: text,
-  author: text,
-  pubDate: text,
-  imgSrc: text,
-  media: text,
-});
+/** An article as the RSS proxy answers it: its full text in `content`, its audio enclosure in `media`. */
+export const ArticleRecord = Type.Object({ ...LIST_ITEM, content: text, media: text });
 export type ArticleRecord = Static<typeof ArticleRecord>;
