@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { ApplicationParamsAnswer, ErrorAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
 import { withBackEndAddress } from '../builder/back-end-address';
-import { jsonName, type RouteOptions } from './route-options';
+import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
 
 const Params = Type.Object({ file: Type.String() });
 
@@ -17,7 +17,8 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
     { schema: { params: Params, response: { 200: ApplicationParamsAnswer, 404: ErrorAnswer } } },
     async (request, reply) => {
       const id = jsonName(request.params.file);
-      const latest = id === undefined ? undefined : await db.latestForApplication(id);
+      const latest =
+        id === undefined || !isOwnApplication(context, id) ? undefined : await db.latestForApplication(id);
       if (!latest) return reply.code(404).send({ error: 'Unknown application' });
       // Published as the station wrote it; addresses meant for this back-end are given its own.
       return withBackEndAddress(latest.document, context.baseUrl);
