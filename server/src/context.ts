@@ -5,6 +5,8 @@ export interface StandInContext {
   station: Station;
   /** The address the stand-in answers on, ending in "/". */
   baseUrl: string;
+  /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
+  streamNumber?: number;
   /** Proxies may read private and loopback addresses (demo and tests). */
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */

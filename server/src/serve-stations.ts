@@ -89,11 +89,16 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const stations = await Promise.all(
     names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
   );
+  // A station served at a prefix is told from the others at the root by its stream number.
+  const streamNumbers = new Map(
+    stations.filter(({ station }) => !hostNameOf(station)).map(({ name }, index) => [name, index + 1]),
+  );
   const routed: RoutedStation[] = stations.map(({ name, station }) => ({
     name,
     code: stationCode(station),
     applicationId: applicationId(station),
     hostName: hostNameOf(station),
+    streamNumber: streamNumbers.get(name),
   }));
   const routing = new StationRouting(routed);
   const app = Fastify({
@@ -125,10 +130,12 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         outDir,
         urlBaseFull: baseUrl,
         preview: options.preview,
+        streamNumber: streamNumbers.get(name),
       });
       const context: StandInContext = {
         station: built.station,
         baseUrl,
+        streamNumber: streamNumbers.get(name),
         allowPrivateSources:
           options.allowPrivateSources ??
           readSourceSettings(built.station.sources, baseUrl).allowPrivateAddresses,

@@ -32,6 +32,8 @@ export interface BuildOptions {
   /** Address of the back-end service; the station's own `urlBaseFull` wins. */
   urlBaseFull?: string;
   preview?: boolean;
+  /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
+  streamNumber?: number;
   /** Where the station's warnings go (they never stop the build); standard error by default. */
   warn?: (message: string) => void;
 }
@@ -118,13 +120,19 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   await ensureAppBundle();
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);
   const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
-    writeApp(station, dir, urlBaseFull, options.preview ?? false),
+    writeApp(station, dir, urlBaseFull, options.preview ?? false, options.streamNumber),
   );
   return { station, outDir, urlBaseFull };
 }
 
 /** Writes the app into an empty folder. */
-async function writeApp(station: Station, outDir: string, urlBaseFull: string, preview: boolean) {
+async function writeApp(
+  station: Station,
+  outDir: string,
+  urlBaseFull: string,
+  preview: boolean,
+  streamNumber?: number,
+) {
   // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
@@ -140,7 +148,7 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
   for (const { file, address } of carriedPictures(station)) await copyFile(file, path.join(outDir, address));
   await copyStationMedia(station, outDir);
 
-  const page = await stationStartPage(station, urlBaseFull, preview);
+  const page = await stationStartPage(station, urlBaseFull, preview, streamNumber);
   const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
   await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
@@ -177,19 +185,21 @@ export async function stationStartPage(
   station: Station,
   urlBaseFull: string,
   preview: boolean,
+  streamNumber?: number,
 ): Promise<string> {
   const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const encodedImages = imageTable(station);
-  const globals = startPageGlobals(station, encodedImages, urlBaseFull);
+  const globals = startPageGlobals(station, encodedImages, urlBaseFull, { streamNumber });
   const iconSet = await readIconSet();
   return renderStartPage(template, {
     station,
     encodedImages,
     urlBaseFull,
     preview,
+    streamNumber,
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),

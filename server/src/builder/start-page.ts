@@ -2,7 +2,7 @@ import { validColour } from '../../../common/colour';
 import { readableColour } from '../../../common/contrast';
 import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
-import { withBackEndAddress } from './back-end-address';
+import { type SharedServiceStream, withBackEndAddress } from './back-end-address';
 import type { FirstScreen } from './static-screen/first-screen';
 
 /** JSON that can sit inside a script element: no "<", ">", "&" or line separators can end it. */
@@ -49,6 +49,7 @@ export function startPageGlobals(
   station: Station,
   encodedImages: Record<string, string>,
   urlBaseFull: string,
+  shared: SharedServiceStream = {},
 ): Record<string, unknown> {
   return {
     localPath: './',
@@ -57,7 +58,7 @@ export function startPageGlobals(
     isDisabled: '0',
     ...withBackEndAddress(station.globals, urlBaseFull),
     urlBaseFull,
-    params: withBackEndAddress(station.params, urlBaseFull),
+    params: withBackEndAddress(station.params, urlBaseFull, shared),
     encodedImages,
   };
 }
@@ -79,6 +80,8 @@ export interface StartPageValues {
   encodedImages: Record<string, string>;
   urlBaseFull: string;
   preview: boolean;
+  /** The station's stream number on a service of many stations. */
+  streamNumber?: number;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
   /** The style sheet of the icons the station's app draws. */
@@ -97,7 +100,7 @@ export interface StartPageValues {
 export function renderStartPage(template: string, values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
   const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
-  const globals = startPageGlobals(station, encodedImages, urlBaseFull);
+  const globals = startPageGlobals(station, encodedImages, urlBaseFull, values);
   const settings = { ...station.settings, preview };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
   const preload = Object.entries(encodedImages)
