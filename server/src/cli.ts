@@ -110,6 +110,7 @@ export async function main(argv: string[]): Promise<number> {
       });
       console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
       for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
+      for (const { problem } of service.leftOut) console.error(`onair: left out: ${problem}`);
       close = service.close;
     }
     const stop = () => void close().then(() => process.exit(0));

@@ -12,6 +12,7 @@ import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
+import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
 
@@ -32,10 +33,18 @@ export interface ServedStation {
   context: StandInContext;
 }
 
+/** A station folder that could not be served, and why. */
+export interface LeftOutStation {
+  name: string;
+  problem: string;
+}
+
 export interface RunningStations {
   /** The service's own address, ending in "/". */
   url: string;
   stations: ServedStation[];
+  /** Station folders refused (a broken `station.json`, say): the others are served without them. */
+  leftOut: LeftOutStation[];
   close(): Promise<void>;
 }
 
@@ -67,6 +76,34 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
   return names;
 }
 
+/**
+ * The stations of a folder that can be served; a station refused (its problem named) is left out,
+ * so that one broken folder never takes the others down.
+ */
+async function loadStations(
+  stationsDir: string,
+  names: string[],
+): Promise<{ stations: { name: string; station: Station }[]; leftOut: LeftOutStation[] }> {
+  type Read = { name: string; station: Station } | LeftOutStation;
+  const read = await Promise.all(
+    names.map(async (name): Promise<Read> => {
+      try {
+        return { name, station: await loadStation(path.join(stationsDir, name)) };
+      } catch (error) {
+        if (!(error instanceof StationError)) throw error;
+        return { name, problem: error.message };
+      }
+    }),
+  );
+  const stations = read.filter((entry) => 'station' in entry);
+  const leftOut = read.filter((entry) => 'problem' in entry);
+  if (stations.length === 0)
+    throw new StationError(
+      `${stationsDir}: no station can be served:\n  ${leftOut.map(({ problem }) => problem).join('\n  ')}`,
+    );
+  return { stations, leftOut };
+}
+
 function hostNameOf(station: Station): string | undefined {
   const hostName = station.settings.hostName;
   return typeof hostName === 'string' && hostName !== '' ? hostName : undefined;
@@ -86,9 +123,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const hostOrigin = (hostName: string) =>
     `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}`;
   const names = await stationFolders(options.stationsDir);
-  const stations = await Promise.all(
-    names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
-  );
+  const { stations, leftOut } = await loadStations(options.stationsDir, names);
   // A station served at a prefix is told from the others at the root by its stream number.
   const streamNumbers = new Map(
     stations.filter(({ station }) => !hostNameOf(station)).map(({ name }, index) => [name, index + 1]),
@@ -155,9 +190,15 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
     }
-    app.get('/', async () => ({ stations: served.map(({ name }) => `/${name}/`) }));
+    app.get('/', async (request, reply) => {
+      const up = served.map(({ name }) => `/${name}/`);
+      // A program that asks for JSON gets the list as data; a browser gets a page.
+      if (request.headers.accept?.startsWith('application/json'))
+        return { stations: up, leftOut: leftOut.map(({ name }) => name) };
+      return reply.type('text/html; charset=utf-8').send(stationsPage(served, leftOut));
+    });
     await app.listen({ port, host });
-    return { url, stations: served, close: () => app.close() };
+    return { url, stations: served, leftOut, close: () => app.close() };
   } catch (error) {
     await app.close();
     throw error;

@@ -5,6 +5,7 @@ import type { StationSettings } from '../../common/station/build-settings';
 import { checkStation } from '../../common/station/check-station';
 import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
+import { parseJsonText } from './json-text';
 import { environmentName } from './sources/source-settings';
 
 /** A station folder: `station.json` and an `img/` folder of images named by id. */
@@ -58,9 +59,9 @@ export async function readStation(dir: string): Promise<CheckedStation> {
   let document: unknown;
   try {
     // Editors on some systems start UTF-8 files with a byte-order mark.
-    document = JSON.parse(text.replace(/^\uFEFF/, ''));
+    document = parseJsonText(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new StationError(`${file}: not valid JSON (${(error as Error).message})`);
+    throw new StationError(`${file}: not valid JSON at ${(error as Error).message}`);
   }
   const { problems, warnings } = checkStation(document);
   if (problems.length === 1) throw new StationError(`${file}: ${problems[0]}`);
