@@ -143,7 +143,10 @@ describe('a data folder that cannot be written', () => {
     const station = path.join(work, 'station');
     await mkdir(station, { mode: 0o755 });
     const params = { code: 'ro-1', appname: 'Read Only', ApplicationMenu: [{ name: 'Home', type: 'html' }] };
-    await writeFile(path.join(station, 'station.json'), JSON.stringify({ params }));
+    await writeFile(
+      path.join(station, 'station.json'),
+      JSON.stringify({ params, globals: { customersApplicationId: 7 } }),
+    );
     const locked = path.join(work, 'locked');
     await mkdir(locked, { mode: 0o555 });
     return { station, locked };
@@ -217,6 +220,16 @@ describe('onair and a station with problems', SPAWNING, () => {
       'a back-end address that runs script',
       { params: { code: 'c', ApplicationMenu: MENU }, globals: { urlBaseFull: 'javascript:alert(1)//' } },
       'globals.urlBaseFull: expected an http or https address',
+    ],
+    [
+      'a station its phones could never fetch a configuration of',
+      { params: { code: 'c', ApplicationMenu: MENU }, globals: { customersApplicationId: '' } },
+      'globals.customersApplicationId is missing: its phones ask for a published configuration at api/application_params/<customersApplicationId>.json',
+    ],
+    [
+      'a station without its application id',
+      { params: { code: 'c', ApplicationMenu: MENU } },
+      'globals.customersApplicationId is missing',
     ],
   ])('publish refuses %s and stores nothing', async (_case, document, problem) => {
     const dir = await stationFolder(document);

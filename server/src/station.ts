@@ -7,6 +7,7 @@ import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
 import { parseJsonText } from './json-text';
 import { environmentName } from './sources/source-settings';
+import { unreachableConfiguration } from './station-reach';
 
 /** A station folder: `station.json` and an `img/` folder of images named by id. */
 export interface Station {
@@ -80,8 +81,16 @@ export async function readStation(dir: string): Promise<CheckedStation> {
   };
   return {
     station: { dir, params, globals, settings, sources, images: await listImages(path.join(dir, 'img')) },
-    warnings: [...warnings, ...secretWarnings(sources)].map((warning) => `${file}: ${warning}`),
+    warnings: [...warnings, ...secretWarnings(sources), ...reachWarnings(globals)].map(
+      (warning) => `${file}: ${warning}`,
+    ),
   };
+}
+
+/** A station whose phones can never fetch its configuration is built, and told why. */
+function reachWarnings(globals: StationGlobals): string[] {
+  const unreachable = unreachableConfiguration({ globals });
+  return unreachable ? [unreachable] : [];
 }
 
 /** Tokens never come from a station folder: say where they are read instead. */
