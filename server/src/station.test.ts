@@ -101,6 +101,7 @@ describe('loadStation', () => {
       JSON.stringify({
         $schema: '../station.schema.json',
         params: { ApplicationMenu: [{ ...MENU[0], strem: {} }] },
+        globals: { customersApplicationId: 1 },
         sources: { twitterBearerToken: 'secret' },
       }),
     );
@@ -112,5 +113,13 @@ describe('loadStation', () => {
       `${file}: sources.twitterBearerToken: never read from station.json; set ONAIR_TWITTER_BEARER_TOKEN instead`,
     ]);
     expect(station).not.toHaveProperty('$schema');
+  });
+
+  it('warns of a station whose phones could never fetch its published configuration', async () => {
+    const dir = await folder(JSON.stringify({ params: { ApplicationMenu: MENU } }));
+    const { warnings } = await readStation(dir);
+    expect(warnings).toEqual([
+      expect.stringContaining(`${path.join(dir, 'station.json')}: globals.customersApplicationId is missing`),
+    ]);
   });
 });
