@@ -178,11 +178,12 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         databaseUrl: options.databaseUrl,
         redisUrl: options.redisUrl,
         appDir: built.outDir,
+        startPageFor: built.startPageFor,
       };
       await app.register(
         async (scope) => {
-          await registerRoutes(scope, context, shared);
-          await registerStaticFiles(scope, built.outDir);
+          const startPage = await registerRoutes(scope, context, shared);
+          await registerStaticFiles(scope, built.outDir, startPage);
         },
         { prefix: `/${name}` },
       );

@@ -62,11 +62,12 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       databaseUrl: options.databaseUrl,
       redisUrl: options.redisUrl,
       appDir: built.outDir,
+      startPageFor: built.startPageFor,
       preview: options.preview ?? false,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
-    await registerRoutes(app, context);
-    await registerStaticFiles(app, built.outDir);
+    const startPage = await registerRoutes(app, context);
+    await registerStaticFiles(app, built.outDir, startPage);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
   } catch (error) {

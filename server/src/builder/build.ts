@@ -42,6 +42,8 @@ export interface BuiltApp {
   station: Station;
   outDir: string;
   urlBaseFull: string;
+  /** The start page as this build writes it for another configuration of the station (a published one). */
+  startPageFor(station: Station): Promise<string>;
 }
 
 /** The newest change time of the files under a folder. */
@@ -119,20 +121,24 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
   await ensureAppBundle();
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);
-  const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
-    writeApp(station, dir, urlBaseFull, options.preview ?? false, options.streamNumber),
-  );
-  return { station, outDir, urlBaseFull };
+  const preview = options.preview ?? false;
+  let headMarkup = '';
+  const outDir = await writeThenSwap(options.outDir, station.dir, async (dir) => {
+    headMarkup = await writeApp(station, dir, urlBaseFull, preview, options.streamNumber);
+  });
+  const startPageFor = async (other: Station) =>
+    withHeadMarkup(await stationStartPage(other, urlBaseFull, preview, options.streamNumber), headMarkup);
+  return { station, outDir, urlBaseFull, startPageFor };
 }
 
-/** Writes the app into an empty folder. */
+/** Writes the app into an empty folder; gives the markup its start page has at the end of its head. */
 async function writeApp(
   station: Station,
   outDir: string,
   urlBaseFull: string,
   preview: boolean,
   streamNumber?: number,
-) {
+): Promise<string> {
   // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
@@ -153,6 +159,7 @@ async function writeApp(
   await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
+  return webAppLinks;
 }
 
 /** A picture a built app carries: its id, its address in the app, and its file in the station or the app. */
