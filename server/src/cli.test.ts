@@ -81,6 +81,19 @@ describe('onair build', SPAWNING, () => {
   });
 });
 
+describe('onair and an ordinary mistake', SPAWNING, () => {
+  it.each([
+    [['serve', 'stations/demo', '--prot', '9'], /^onair: unknown option --prot\nUsage:/],
+    [['serve', 'stations/no-such-folder'], /^onair: stations\/no-such-folder: no such folder\n$/],
+    [['build', 'stations/demo', '--out'], /^onair: --out needs a value\nUsage:/],
+  ])('onair %j says what to do, without a stack', async (args, expected) => {
+    const result = await onair(...args);
+    expect(result.code).not.toBe(0);
+    expect(result.stderr).toMatch(expected);
+    expect(result.stderr).not.toMatch(/\n\s+at /);
+  });
+});
+
 const madeHere: string[] = [];
 afterEach(async () => {
   for (const dir of madeHere.splice(0)) await rm(dir, { recursive: true, force: true });

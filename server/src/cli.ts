@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
+import { friendlyError } from './cli-errors';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
@@ -164,7 +165,8 @@ main(process.argv.slice(2)).then(
   (error: unknown) => {
     // What the builder's people can mend is said in one line; anything else is a fault of onair.
     const told = error instanceof StationError || error instanceof StorageError;
-    console.error(told ? `onair: ${error.message}` : error);
+    const friendly = told ? error.message : friendlyError(error, USAGE);
+    console.error(friendly !== undefined ? `onair: ${friendly}` : error);
     process.exitCode = 1;
   },
 );

@@ -59,7 +59,10 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
   try {
     entries = await readdir(stationsDir, { withFileTypes: true });
   } catch (error) {
-    throw new StationError(`${stationsDir}: ${(error as Error).message}`);
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : (error as Error).message;
+    throw new StationError(`${stationsDir}: ${reason}`);
   }
   const names = entries
     .filter((entry) => entry.isDirectory() && isStationFolder(path.join(stationsDir, entry.name)))
