@@ -6,6 +6,7 @@ import { checkStation } from '../../common/station/check-station';
 import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
 import { parseJsonText } from './json-text';
+import { missingPictureWarnings } from './picture-warnings';
 import { environmentName } from './sources/source-settings';
 import { unreachableConfiguration } from './station-reach';
 
@@ -38,6 +39,8 @@ export class StationError extends Error {
   }
 }
 
+/** Image ids every app carries, whether or not the station brings its own. */
+const PACKAGED_IMAGE_IDS = ['defaultImage', 'loadingImage'];
 const IMAGE_FILE = /^([A-Za-z0-9_-]+)\.(png|jpe?g|gif|svg|webp)$/i;
 const SECRET_SOURCES = ['facebookAccessToken', 'twitterBearerToken', 'youtubeApiKey', 'soundcloudClientId'];
 
@@ -79,11 +82,16 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     settings?: StationSettings;
     sources?: StationSources;
   };
+  const images = await listImages(path.join(dir, 'img'));
+  const imageIds = [...PACKAGED_IMAGE_IDS, ...images.map(({ id }) => id)];
   return {
-    station: { dir, params, globals, settings, sources, images: await listImages(path.join(dir, 'img')) },
-    warnings: [...warnings, ...secretWarnings(sources), ...reachWarnings(globals)].map(
-      (warning) => `${file}: ${warning}`,
-    ),
+    station: { dir, params, globals, settings, sources, images },
+    warnings: [
+      ...warnings,
+      ...missingPictureWarnings(params, imageIds),
+      ...secretWarnings(sources),
+      ...reachWarnings(globals),
+    ].map((warning) => `${file}: ${warning}`),
   };
 }
 
