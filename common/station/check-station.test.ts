@@ -223,6 +223,16 @@ describe('checkStation', () => {
       'params.ApplicationMenu[0].strem: unknown key, ignored (a typo of "stream"?)',
     ],
     [
+      'a stream number that is no number',
+      station({ ApplicationMenu: [{ ...RADIO, stream: { url: 'http://a/', type: 'shoutcast', sid: 'x' } }] }),
+      'params.ApplicationMenu[0].stream.sid: "x" holds no stream number: stream 1 is asked for',
+    ],
+    [
+      'a face flag that is no number',
+      station({ ApplicationMenu: [{ ...RADIO, button_play: { play: { is_html: 'no', image: 'p' } } }] }),
+      'params.ApplicationMenu[0].button_play.play.is_html: "no" holds no number: read as 0 (a picture face when it has an image)',
+    ],
+    [
       'no code',
       { params: { appname: 'Mine FM', ApplicationMenu: [RADIO] } },
       'params.code: missing: the app cannot reach its back-end (no updates, notices or registrations)',

@@ -60,6 +60,26 @@ function entryWarnings(entry: unknown, index: number): string[] {
   if (entry.name === undefined) warnings.push(`${path}: no "name": its tab has no title`);
   if (entry.type === 'radio' && !isRecord(entry.stream))
     warnings.push(`${path}: a radio without "stream": its play button has nothing to play`);
+  if (entry.type === 'radio') warnings.push(...readAsIntegerWarnings(entry, path));
+  return warnings;
+}
+
+const INTEGER = /^\s*[-+]?[0-9]/;
+
+/** Texts of a radio entry that hold no number where the app reads one: say what the app makes of them. */
+function readAsIntegerWarnings(entry: Record<string, unknown>, path: string): string[] {
+  const warnings: string[] = [];
+  const sid = isRecord(entry.stream) ? entry.stream.sid : undefined;
+  if (typeof sid === 'string' && sid !== '' && !INTEGER.test(sid))
+    warnings.push(`${path}.stream.sid: ${JSON.stringify(sid)} holds no stream number: stream 1 is asked for`);
+  const play = isRecord(entry.button_play) ? entry.button_play : {};
+  for (const face of ['play', 'stop']) {
+    const isHtml = isRecord(play[face]) ? (play[face] as Record<string, unknown>).is_html : undefined;
+    if (typeof isHtml === 'string' && isHtml !== '' && !INTEGER.test(isHtml))
+      warnings.push(
+        `${path}.button_play.${face}.is_html: ${JSON.stringify(isHtml)} holds no number: read as 0 (a picture face when it has an image)`,
+      );
+  }
   return warnings;
 }
 
