@@ -159,6 +159,7 @@ export class MyApp {
         http: this.app.http,
         config: this.app.config,
         showNotice: this.showNotice,
+        store: this.platform.store,
       });
     } catch (error) {
       console.log('push_error', error);
