@@ -11,21 +11,26 @@ const run = promisify(execFile);
 const CLI = path.resolve('bin/onair.mjs');
 const MENU = [{ name: 'Home', type: 'html' }];
 
-/** Runs as root can write anywhere: run the command line as the unprivileged user then. */
+/**
+ * Root writes anywhere: run as root, the command line is started without the capabilities that let
+ * it pass over permissions, so that a locked folder stays locked while the checkout (root's own,
+ * perhaps in a home folder no other user can enter) stays readable.
+ */
 const AS_ROOT = process.getuid?.() === 0;
-const UNPRIVILEGED = AS_ROOT ? { uid: 65534, gid: 65534 } : {};
+const WITHOUT_OVERRIDE = AS_ROOT ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--'] : [];
 
 async function onair(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return onairWith({}, ...args);
+  return onairWith([], ...args);
 }
 
 async function onairWith(
-  options: { uid?: number; gid?: number },
+  prefix: string[],
   ...args: string[]
 ): Promise<{ code: number; stdout: string; stderr: string }> {
+  const [command, ...rest] = [...prefix, 'node', CLI, ...args];
   try {
     // A serve that wrongly got going would never end by itself.
-    const { stdout, stderr } = await run('node', [CLI, ...args], { timeout: 60_000, ...options });
+    const { stdout, stderr } = await run(command!, rest, { timeout: 60_000 });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -151,10 +156,11 @@ describe('onair build --out', () => {
 
 describe('a data folder that cannot be written', () => {
   async function stationAndLockedFolder(): Promise<{ station: string; locked: string }> {
+    // Folders only their owner may enter, as a checkout in a home folder is.
     const work = await workFolder('onair-cli-ro-');
-    await chmod(work, 0o755);
+    await chmod(work, 0o700);
     const station = path.join(work, 'station');
-    await mkdir(station, { mode: 0o755 });
+    await mkdir(station, { mode: 0o700 });
     const params = { code: 'ro-1', appname: 'Read Only', ApplicationMenu: [{ name: 'Home', type: 'html' }] };
     await writeFile(
       path.join(station, 'station.json'),
@@ -175,7 +181,7 @@ describe('a data folder that cannot be written', () => {
   ])('%s says which folder (%s) and what to do, without a stack', async (command, _case, below) => {
     const { station, locked } = await stationAndLockedFolder();
     const dataDir = path.join(locked, below);
-    const result = await onairWith(UNPRIVILEGED, command, station, '--data-dir', dataDir);
+    const result = await onairWith(WITHOUT_OVERRIDE, command, station, '--data-dir', dataDir);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`onair: The data folder ${dataDir} cannot be written`);
     expect(result.stderr).toContain('give another folder with --data-dir <dir>');
