@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadStation } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation } from '../build';
+import { openToReaders } from '../output-folder';
 import { writeAndroidProject } from './android-project';
 import { nativeAppSettings } from './app-settings';
 import { BUILD_MARKER, checkNativeOutput, markerText } from './build-marker';
@@ -53,6 +54,7 @@ export async function buildNativeProjects(
   let hosts: string[] = [];
   const staging = await mkdtemp(path.join(path.dirname(outDir), `.${path.basename(outDir)}-`));
   try {
+    await openToReaders(staging);
     const webDir = path.join(staging, 'www');
     const web = await buildStation(stationDir, { outDir: webDir, urlBaseFull: options.urlBaseFull });
     await rm(path.join(webDir, '.vite'), { recursive: true, force: true });
