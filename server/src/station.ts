@@ -5,6 +5,7 @@ import type { StationSettings } from '../../common/station/build-settings';
 import { checkStation } from '../../common/station/check-station';
 import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
+import { poorColourWarnings } from './colour-warnings';
 import { parseJsonText } from './json-text';
 import { missingPictureWarnings } from './picture-warnings';
 import { environmentName } from './sources/source-settings';
@@ -89,6 +90,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     warnings: [
       ...warnings,
       ...missingPictureWarnings(params, imageIds),
+      ...poorColourWarnings(params.interfaceColor),
       ...secretWarnings(sources),
       ...reachWarnings(globals),
     ].map((warning) => `${file}: ${warning}`),
