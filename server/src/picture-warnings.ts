@@ -14,7 +14,11 @@ export function missingPictureWarnings(params: unknown, imageIds: readonly strin
   const known = new Set(imageIds);
   const warnings: string[] = [];
   const visit = (value: unknown, at: string) => {
-    if (Array.isArray(value)) value.forEach((item, index) => visit(item, `${at}[${index}]`));
+    if (Array.isArray(value)) {
+      value.forEach((item, index) => {
+        visit(item, `${at}[${index}]`);
+      });
+    }
     if (!isPlainObject(value)) return;
     for (const [key, member] of Object.entries(value)) {
       const path = `${at}.${key}`;
