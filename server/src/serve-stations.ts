@@ -3,14 +3,18 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
-import { buildStation } from './builder/build';
+import { buildStation, ROOT_DIR } from './builder/build';
+import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
+import { registerDashboard } from './dashboard/dashboard';
+import type { DashboardStation } from './dashboard/dashboard-context';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
+import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
 import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
@@ -112,6 +116,15 @@ function hostNameOf(station: Station): string | undefined {
   return typeof hostName === 'string' && hostName !== '' ? hostName : undefined;
 }
 
+/** Refuses a `settings.hostName` that is no host name: its app would be built for an address that cannot be. */
+function checkHostName(station: Station): void {
+  const hostName = hostNameOf(station);
+  if (hostName !== undefined && !isHostName(hostName))
+    throw new StationError(
+      `${path.join(station.dir, 'station.json')}: settings.hostName must be a host name (radio.example), not "${hostName}"`,
+    );
+}
+
 /**
  * Serves every station folder under a folder from one service: each at its own path prefix, and at
  * its host name when it names one (`settings.hostName`); the back-end requests an app sends to the
@@ -120,7 +133,7 @@ function hostNameOf(station: Station): string | undefined {
 export async function serveStations(options: ServeStationsOptions): Promise<RunningStations> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const publicPort = new URL(url).port;
   // A station named by its host is reached there, on the service's scheme and port.
   const hostOrigin = (hostName: string) =>
@@ -131,6 +144,9 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const streamNumbers = new Map(
     stations.filter(({ station }) => !hostNameOf(station)).map(({ name }, index) => [name, index + 1]),
   );
+  for (const { station } of stations) checkHostName(station);
+  // Two stations of one code, application id or host name would answer for each other.
+  refuseClashes(stations.map(({ station }) => stationIds(station)));
   const routed: RoutedStation[] = stations.map(({ name, station }) => ({
     name,
     code: stationCode(station),
@@ -157,6 +173,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     });
     await app.register(fastifyCors, { origin: [...corsOrigins(url), ...hostOrigins] });
     const served: ServedStation[] = [];
+    const managed: DashboardStation[] = [];
     for (const { name, station } of stations) {
       const hostName = hostNameOf(station);
       // An app served at a host name reaches its back-end there.
@@ -193,7 +210,20 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       // The app's files are addressed relative to its start page: the prefix needs its "/".
       app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
+      managed.push({
+        name,
+        dir: station.dir,
+        storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
+        appUrl: `/${name}/`,
+      });
     }
+    await registerDashboard(app, {
+      stations: managed,
+      dataDir: options.dataDir ?? path.join(ROOT_DIR, '.data'),
+      databaseUrl: options.databaseUrl,
+      publicUrl: url,
+      announce: options.announce,
+    });
     app.get('/', async (request, reply) => {
       const up = served.map(({ name }) => `/${name}/`);
       // A program that asks for JSON gets the list as data; a browser gets a page.

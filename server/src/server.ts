@@ -5,7 +5,10 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
+import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
+import { registerDashboard } from './dashboard/dashboard';
+import { removeOnExit } from './remove-on-exit';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
@@ -29,6 +32,8 @@ export interface ServeOptions {
   publicUrl?: string;
   /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
   trustProxy?: string;
+  /** Where a line for the person who started the service goes (the dashboard's first password). */
+  announce?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -43,7 +48,7 @@ export interface RunningServer {
 export async function serveStation(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
@@ -67,6 +72,20 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     const startPage = await registerRoutes(app, context);
+    await registerDashboard(app, {
+      stations: [
+        {
+          name: path.basename(path.resolve(options.stationDir)),
+          dir: options.stationDir,
+          storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
+          appUrl: '/',
+        },
+      ],
+      dataDir: context.dataDir,
+      databaseUrl: context.databaseUrl,
+      publicUrl: url,
+      announce: options.announce,
+    });
     await registerStaticFiles(app, built.outDir, startPage);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
@@ -83,7 +102,12 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
 export async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
   const name = path.basename(path.resolve(stationDir));
   const folder = await mkdtemp(path.join(tmpdir(), `onair-serve-${name}-`));
-  app.addHook('onClose', () => rm(folder, { recursive: true, force: true }));
+  // Also when the serve is stopped before it is up (during its first build).
+  const forget = removeOnExit(folder);
+  app.addHook('onClose', async () => {
+    await rm(folder, { recursive: true, force: true });
+    forget();
+  });
   return folder;
 }
 

@@ -13,7 +13,13 @@ export interface RoutedStation {
 }
 
 /** Path heads of the back-end's own routes, which no station's folder may take as its prefix. */
-export const RESERVED_NAMES = new Set(['api', 'customers_applications', 'application_menus', 'img']);
+export const RESERVED_NAMES = new Set([
+  'api',
+  'customers_applications',
+  'application_menus',
+  'img',
+  'dashboard',
+]);
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 /** Why a folder name cannot be a station's path prefix, or nothing when it can. */
@@ -57,11 +63,18 @@ export class StationRouting {
     }
   }
 
-  /** The path a request is served under: under its station's prefix when it names a station. */
+  /**
+   * The path a request is served under: under its station's prefix when it names a station. At a
+   * station's host name every path is that station's: another station's folder name (`assets`,
+   * `sw.js`) never shadows the app's own files there.
+   */
   rewrite(url: string, host: string | undefined): string {
+    const hostName = host?.replace(/:\d+$/, '').toLowerCase();
+    const named = hostName ? this.byHost.get(hostName) : undefined;
+    if (named) return `/${named.name}${url}`;
     const head = /^\/([^/?]*)/.exec(url)?.[1] ?? '';
     if (this.byName.has(head)) return url;
-    const station = this.stationOf(url, host);
+    const station = this.stationOf(url);
     if (station) return `/${station.name}${url}`;
     return this.ownStatistics(url) ?? url;
   }
@@ -79,10 +92,7 @@ export class StationRouting {
     return `/${station.name}/stats?${query}`;
   }
 
-  private stationOf(url: string, host: string | undefined): RoutedStation | undefined {
-    const hostName = host?.replace(/:\d+$/, '').toLowerCase();
-    const named = hostName ? this.byHost.get(hostName) : undefined;
-    if (named) return named;
+  private stationOf(url: string): RoutedStation | undefined {
     const code = BY_CODE.exec(url)?.[1];
     if (code !== undefined) return this.byCode.get(decoded(code) ?? '');
     const application = BY_APPLICATION.exec(url)?.[1];

@@ -7,6 +7,7 @@ import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
 import { poorColourWarnings } from './colour-warnings';
 import { parseJsonText } from './json-text';
+import { ownFileProblem } from './own-files';
 import { missingPictureWarnings } from './picture-warnings';
 import { environmentName } from './sources/source-settings';
 import { unreachableConfiguration } from './station-reach';
@@ -83,7 +84,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     settings?: StationSettings;
     sources?: StationSources;
   };
-  const images = await listImages(path.join(dir, 'img'));
+  const images = await listImages(dir);
   const imageIds = [...PACKAGED_IMAGE_IDS, ...images.map(({ id }) => id)];
   return {
     station: { dir, params, globals, settings, sources, images },
@@ -110,16 +111,23 @@ function secretWarnings(sources: Record<string, unknown>): string[] {
   );
 }
 
-async function listImages(dir: string): Promise<Station['images']> {
+/** The pictures of `img/` by id; each must be a regular file of the station's own, links resolved. */
+async function listImages(stationDir: string): Promise<Station['images']> {
+  const dir = path.join(stationDir, 'img');
   let files: string[];
   try {
     files = await readdir(dir);
   } catch {
     return [];
   }
-  return files
+  const images = files
     .sort()
     .map((file) => ({ file, match: IMAGE_FILE.exec(file) }))
     .filter((entry) => entry.match)
     .map(({ file, match }) => ({ id: match![1]!, file }));
+  for (const { file } of images) {
+    const problem = await ownFileProblem(stationDir, path.join(dir, file));
+    if (problem) throw new StationError(problem);
+  }
+  return images;
 }

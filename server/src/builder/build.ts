@@ -3,7 +3,9 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageSize } from 'image-size';
-import { readStation, type Station } from '../station';
+import { ownFilesUnder } from '../own-files';
+import { readStation, type Station, StationError } from '../station';
+import { writeAppArchive } from './app-archive';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
@@ -32,6 +34,8 @@ export interface BuildOptions {
   /** Address of the back-end service; the station's own `urlBaseFull` wins. */
   urlBaseFull?: string;
   preview?: boolean;
+  /** Writes the archive the phones download (`api/archive_ionic`); on by default, off for the native projects' `www/`. */
+  archive?: boolean;
   /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
   streamNumber?: number;
   /** Where the station's warnings go (they never stop the build); standard error by default. */
@@ -47,7 +51,7 @@ export interface BuiltApp {
 }
 
 /** The newest change time of the files under a folder. */
-async function newestChange(dir: string): Promise<number> {
+export async function newestChange(dir: string): Promise<number> {
   let newest = 0;
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile())
@@ -124,7 +128,14 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   const preview = options.preview ?? false;
   let headMarkup = '';
   const outDir = await writeThenSwap(options.outDir, station.dir, async (dir) => {
-    headMarkup = await writeApp(station, dir, urlBaseFull, preview, options.streamNumber);
+    headMarkup = await writeApp(
+      station,
+      dir,
+      urlBaseFull,
+      preview,
+      options.archive ?? true,
+      options.streamNumber,
+    );
   });
   const startPageFor = async (other: Station) =>
     withHeadMarkup(await stationStartPage(other, urlBaseFull, preview, options.streamNumber), headMarkup);
@@ -137,6 +148,7 @@ async function writeApp(
   outDir: string,
   urlBaseFull: string,
   preview: boolean,
+  archive: boolean,
   streamNumber?: number,
 ): Promise<string> {
   // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
@@ -159,6 +171,8 @@ async function writeApp(
   await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
+  // The phones' archive download is zipped here, once, rather than at each request.
+  if (archive) await writeAppArchive(outDir);
   return webAppLinks;
 }
 
@@ -249,13 +263,19 @@ export function packagedPictureSize(station: Station): PictureSize {
   };
 }
 
-/** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */
+/**
+ * A station's `media/` folder (audio of the demo, for instance) is served beside the app: its regular
+ * files only, links resolved; a link that leads out of the station's folder is refused.
+ */
 async function copyStationMedia(station: Station, outDir: string): Promise<void> {
   const mediaDir = path.join(station.dir, 'media');
   if (!existsSync(mediaDir)) return;
+  const files = await ownFilesUnder(station.dir, mediaDir, (problem) => new StationError(problem));
   await mkdir(path.join(outDir, 'media'), { recursive: true });
-  for (const file of await readdir(mediaDir)) {
-    await cp(path.join(mediaDir, file), path.join(outDir, 'media', file), { recursive: true });
+  for (const { relative, file } of files) {
+    const target = path.join(outDir, 'media', relative);
+    await mkdir(path.dirname(target), { recursive: true });
+    await copyFile(file, target);
   }
 }
 
