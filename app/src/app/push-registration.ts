@@ -4,12 +4,13 @@ import type { AppConfig } from '../config/app-config';
 import type {
   AppVersionService,
   DeviceInformation,
+  KeyValueStore,
   OperatingSystem,
   PushNotification,
   PushOptions,
   PushService,
 } from '../platform/contract';
-import { platformName } from './launch-alerts';
+import { LAST_OPENED_PUSH_ID, platformName } from './launch-alerts';
 
 /** What the back-end service hears of a phone at each start, besides its system. */
 export type DeviceRegistration = Record<RegistrationField, string>;
@@ -38,6 +39,8 @@ export interface PushDeps {
   /** Where the back-end address and the app code are read. */
   config: AppConfig;
   showNotice(title: string, message?: string): Promise<void>;
+  /** Where the id of a notice shown is remembered, so that the next start's launch notice skips it. */
+  store: KeyValueStore;
 }
 
 /** Starts push notifications: registers the phone at each registration notice, shows each notification. */
@@ -49,9 +52,24 @@ export function initPushNotifications(deps: PushDeps): void {
   });
   connection.on('notification', (notification: PushNotification) => {
     console.log('push_notification', notification);
+    void rememberShown(deps.store, notification);
     void deps.showNotice(String(notification.title ?? ''), String(notification.message ?? ''));
   });
   connection.on('error', (error) => console.log('push_error', error));
+}
+
+/**
+ * A notice seen as a push alert is also the last notice, which the next start would show again as
+ * its launch notice: its id is remembered as the launch notice's is, so that it shows once.
+ */
+async function rememberShown(store: KeyValueStore, notification: PushNotification): Promise<void> {
+  const { id } = notification;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return;
+  try {
+    await store.set(LAST_OPENED_PUSH_ID, id);
+  } catch (error) {
+    console.log('push_notification_store', error);
+  }
 }
 
 async function registerDevice(deps: PushDeps, registrationId: string): Promise<void> {

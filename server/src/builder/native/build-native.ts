@@ -5,6 +5,7 @@ import { makeFolderRemovedOnExit } from '../../remove-on-exit';
 import { loadStation } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation } from '../build';
+import { openToReaders } from '../output-folder';
 import { writeAndroidProject } from './android-project';
 import { nativeAppSettings } from './app-settings';
 import { BUILD_MARKER, checkNativeOutput, markerText } from './build-marker';
@@ -56,6 +57,7 @@ export async function buildNativeProjects(
     path.join(path.dirname(outDir), `.${path.basename(outDir)}-`),
   );
   try {
+    await openToReaders(staging);
     const webDir = path.join(staging, 'www');
     const web = await buildStation(stationDir, {
       outDir: webDir,
