@@ -75,7 +75,7 @@ export class FakeApns {
     });
   }
 
-  private handle(stream: ServerHttp2Stream, headers: Record<string, string | string[] | undefined>): void {
+  private handle(stream: ServerHttp2Stream, headers: Record<string, string | string[] | undefined>) {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
     stream.on('error', () => {});
@@ -86,7 +86,7 @@ export class FakeApns {
     stream: ServerHttp2Stream,
     headers: Record<string, string | string[] | undefined>,
     body: string,
-  ): void {
+  ) {
     const path = String(headers[':path'] ?? '');
     const device = /^\/3\/device\/([0-9a-fA-F]+)$/.exec(path)?.[1];
     if (headers[':method'] !== 'POST' || !device) return refuse(stream, 404, 'BadPath');

@@ -87,7 +87,7 @@ export class FakeFcm {
     reply(response, 404, { error: { code: 404, status: 'NOT_FOUND', message: 'no such route' } });
   }
 
-  private token(body: string, response: ServerResponse): void {
+  private token(body: string, response: ServerResponse) {
     const form = new URLSearchParams(body);
     try {
       if (form.get('grant_type') !== GRANT) throw new Error(`grant_type ${form.get('grant_type')}`);
@@ -127,7 +127,7 @@ export class FakeFcm {
     }
   }
 
-  private send(project: string, request: IncomingMessage, body: string, response: ServerResponse): void {
+  private send(project: string, request: IncomingMessage, body: string, response: ServerResponse) {
     const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
     const grant = bearer ? this.issued.get(bearer) : undefined;
     if (!grant || grant.expiresAt <= this.now()) {
