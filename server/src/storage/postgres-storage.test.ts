@@ -2,6 +2,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
+import { pushOutboxContract } from '../../../test-support/push-outbox-contract';
 import { storageContract } from '../../../test-support/storage-contract';
 import { openStorage } from './open-storage';
 import { POSTGRES_SCHEMA_VERSION } from './postgres-migrations';
@@ -31,6 +32,7 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
   });
 
   storageContract((options) => PostgresStorage.open(url, options));
+  pushOutboxContract((options) => PostgresStorage.open(url, options));
 
   describe('migrations', () => {
     it('are taken once when several nodes start together', async () => {
