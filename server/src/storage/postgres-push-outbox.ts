@@ -46,10 +46,12 @@ export class PostgresPushOutbox implements PushOutbox {
   }
 
   async report(noticeId: number): Promise<DeliveryReport | undefined> {
-    const [notice] = await this.db.all<{ send_at: string }>(PUSH_SQL.sendAt(noticeId));
+    const [notice] = await this.db.all<{ code: string; title: string; send_at: string }>(
+      PUSH_SQL.sendAt(noticeId),
+    );
     if (!notice) return undefined;
     const counts = await this.db.all<{ state: string; n: string }>(PUSH_SQL.counts(noticeId));
-    return reportOf(noticeId, Number(notice.send_at), counts);
+    return reportOf(noticeId, notice, counts);
   }
 
   async reports(code: string, limit: number): Promise<DeliveryReport[]> {

@@ -43,7 +43,7 @@ export const PUSH_SQL = {
   ),
   sendAt: statement(
     'send-at',
-    `SELECT COALESCE(p.send_at, n.sent_at) AS send_at
+    `SELECT n.code, n.title, COALESCE(p.send_at, n.sent_at) AS send_at
      FROM notices n LEFT JOIN push_notices p ON p.notice_id = n.id WHERE n.id = $1`,
   ),
   counts: statement(

@@ -37,6 +37,9 @@ export type JobOutcome =
 /** Per notice: the devices it targeted and how many of them are in each state. */
 export interface DeliveryReport {
   noticeId: number;
+  /** The station's code. */
+  code: string;
+  title: string;
   targeted: number;
   sent: number;
   failed: number;
@@ -68,10 +71,16 @@ export const EMPTY_COUNTS = { targeted: 0, sent: 0, failed: 0, pruned: 0, pendin
 /** A report from the job counts by state. */
 export function reportOf(
   noticeId: number,
-  sendAt: number,
+  notice: { code: string; title: string; send_at: number | string },
   counts: readonly { state: string; n: number | string }[],
 ): DeliveryReport {
-  const report: DeliveryReport = { noticeId, sendAt, ...EMPTY_COUNTS };
+  const report: DeliveryReport = {
+    noticeId,
+    code: notice.code,
+    title: notice.title,
+    sendAt: Number(notice.send_at),
+    ...EMPTY_COUNTS,
+  };
   for (const { state, n } of counts) {
     const count = Number(n);
     report.targeted += count;

@@ -63,7 +63,7 @@ export class SqlitePushOutbox implements PushOutbox {
     return this.db.readPush((db) => {
       const push = pushStatementsOf(db);
       const notice = push.sendAt.get(noticeId);
-      return notice && reportOf(noticeId, notice.send_at, push.counts.all(noticeId));
+      return notice && reportOf(noticeId, notice, push.counts.all(noticeId));
     });
   }
 

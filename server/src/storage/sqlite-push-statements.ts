@@ -53,8 +53,8 @@ export function preparePushStatements(db: Database.Database) {
       `SELECT n.id, n.title, n.message, p.image, p.tab, p.url
        FROM notices n LEFT JOIN push_notices p ON p.notice_id = n.id WHERE n.id = ?`,
     ),
-    sendAt: db.prepare<[number], { send_at: number }>(
-      `SELECT COALESCE(p.send_at, n.sent_at) AS send_at
+    sendAt: db.prepare<[number], { code: string; title: string; send_at: number }>(
+      `SELECT n.code, n.title, COALESCE(p.send_at, n.sent_at) AS send_at
        FROM notices n LEFT JOIN push_notices p ON p.notice_id = n.id WHERE n.id = ?`,
     ),
     counts: db.prepare<[number], { state: string; n: number }>(

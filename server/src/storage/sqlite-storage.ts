@@ -18,6 +18,8 @@ export interface SqliteStorageOptions extends StandInDbOptions {
 export class SqliteStorage implements Storage {
   private readonly registrationBatch: RegistrationBatch;
   readonly outbox: SqlitePushOutbox;
+  private sharedWatch: NoticeWatch | undefined;
+  private readonly errorListeners = new Set<(error: unknown) => void>();
 
   constructor(
     readonly db: StandInDb,
@@ -82,8 +84,36 @@ export class SqliteStorage implements Storage {
     return this.db.lastNoticeId();
   }
 
+  /**
+   * One watch for every caller: its look at SQLite's data version takes the change it sees, so two
+   * watches of one connection would each miss what the other saw.
+   */
   watchNotices(onError: (error: unknown) => void): NoticeWatcher {
-    return new NoticeWatch(this.db, onError, this.checkMs);
+    this.errorListeners.add(onError);
+    this.sharedWatch ??= new NoticeWatch(
+      this.db,
+      (error) => {
+        for (const listener of this.errorListeners) listener(error);
+      },
+      this.checkMs,
+    );
+    const watch = this.sharedWatch;
+    const stops = new Set<() => void>();
+    return {
+      subscribe: (listener) => {
+        const stop = watch.subscribe(listener);
+        stops.add(stop);
+        return () => {
+          stops.delete(stop);
+          stop();
+        };
+      },
+      close: () => {
+        for (const stop of stops) stop();
+        stops.clear();
+        this.errorListeners.delete(onError);
+      },
+    };
   }
 
   register(registration: Registration) {
@@ -103,6 +133,7 @@ export class SqliteStorage implements Storage {
   }
 
   async close() {
+    this.sharedWatch?.close();
     this.db.close();
   }
 }
