@@ -32,6 +32,8 @@ export class FakeApns {
   /** How many connections the clients opened. */
   connections = 0;
   private readonly hanging = new Set<ServerHttp2Stream>();
+  /** How long each send waits before its answer, as a distant provider would. */
+  delayMs = 0;
 
   private constructor(
     private readonly server: Http2SecureServer,
@@ -79,7 +81,11 @@ export class FakeApns {
     const chunks: Buffer[] = [];
     stream.on('data', (chunk: Buffer) => chunks.push(chunk));
     stream.on('error', () => {});
-    stream.on('end', () => this.answer(stream, headers, Buffer.concat(chunks).toString()));
+    stream.on('end', () => {
+      const body = Buffer.concat(chunks).toString();
+      if (this.delayMs > 0) setTimeout(() => this.answer(stream, headers, body), this.delayMs);
+      else this.answer(stream, headers, body);
+    });
   }
 
   private answer(

@@ -35,6 +35,8 @@ export class FakeFcm {
   /** The provider's clock, which a test may move with the senders'. */
   now: () => number = Date.now;
   private readonly hanging = new Set<ServerResponse>();
+  /** How long each send waits before its answer, as a distant provider would. */
+  delayMs = 0;
 
   private constructor(
     private readonly server: Server,
@@ -82,6 +84,7 @@ export class FakeFcm {
     const path = request.url ?? '';
     if (request.method === 'POST' && path === '/token') return this.token(body, response);
     const send = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(path);
+    if (send && this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (request.method === 'POST' && send)
       return this.send(decodeURIComponent(send[1]!), request, body, response);
     reply(response, 404, { error: { code: 404, status: 'NOT_FOUND', message: 'no such route' } });

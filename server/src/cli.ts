@@ -1,11 +1,18 @@
 import { parseArgs } from 'node:util';
-import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
+import {
+  listNotices,
+  listRegistrations,
+  publishConfiguration,
+  reportLine,
+  sendNotice,
+} from './admin-commands';
 import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
 import { databaseUrlFrom } from './storage/open-storage';
+import type { NoticeDetails } from './storage/push-outbox';
 import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
@@ -13,7 +20,9 @@ const USAGE = `Usage:
   onair serve <station-folder or folder of stations> [--port N] [--host <address>] [--url-base <address>]
               [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
-  onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
+  onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--app-version <v>]
+              [--image <address>] [--tab <menu position> | --url <address>] [--at <time>] [--wait] [--data-dir <dir>]
+  onair notices <station-folder> [--data-dir <dir>] [--json]
   onair registrations <station-folder> [--data-dir <dir>] [--json]`;
 
 /** The native projects each `--target` writes. */
@@ -39,6 +48,12 @@ export async function main(argv: string[]): Promise<number> {
       title: { type: 'string' },
       message: { type: 'string' },
       platform: { type: 'string' },
+      'app-version': { type: 'string' },
+      image: { type: 'string' },
+      tab: { type: 'string' },
+      url: { type: 'string' },
+      at: { type: 'string' },
+      wait: { type: 'boolean', default: false },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -91,6 +106,7 @@ export async function main(argv: string[]): Promise<number> {
       // Behind a proxy: the address listeners reach, and the proxies whose forwarded address counts.
       publicUrl,
       trustProxy: process.env.ONAIR_TRUST_PROXY || undefined,
+      adminToken: process.env.ONAIR_ADMIN_TOKEN || undefined,
       logger,
     };
     let close: () => Promise<void>;
@@ -127,8 +143,29 @@ export async function main(argv: string[]): Promise<number> {
     if (!title) return fail(`notify: --title <text> is needed\n${USAGE}`);
     if (platform !== undefined && platform !== 'ios' && platform !== 'android')
       return fail('notify: --platform must be ios or android');
-    const notice = await sendNotice(stationDir, storage, { title, message, platform });
-    console.log(`Sent notice ${notice.id}: ${notice.title}`);
+    const details = noticeDetails(values);
+    if (typeof details === 'string') return fail(`notify: ${details}`);
+    const wait = values.wait
+      ? (report: Parameters<typeof reportLine>[0]) => console.log(`  ${reportLine(report)}`)
+      : undefined;
+    const { notice, report } = await sendNotice(
+      stationDir,
+      storage,
+      { title, message, platform, ...details },
+      wait,
+    );
+    const when = notice.sentAt > Date.now() ? ` for ${new Date(notice.sentAt).toISOString()}` : '';
+    console.log(`Sent notice ${notice.id}${when}: ${notice.title} (${report?.targeted ?? 0} devices)`);
+    if (report && values.wait) console.log(reportLine(report));
+    return 0;
+  }
+  if (command === 'notices') {
+    const reports = await listNotices(stationDir, storage);
+    if (values.json) console.log(JSON.stringify(reports, null, 2));
+    else if (reports.length === 0) console.log('No notice sent');
+    else
+      for (const r of reports)
+        console.log(`${new Date(r.sendAt).toISOString()}\t${reportLine(r)}\t${r.title}`);
     return 0;
   }
   if (command === 'registrations') {
@@ -143,6 +180,42 @@ export async function main(argv: string[]): Promise<number> {
     return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);
+}
+
+/** What `notify` sends beyond title and message, or what is wrong with it. */
+function noticeDetails(values: {
+  'app-version'?: string;
+  image?: string;
+  tab?: string;
+  url?: string;
+  at?: string;
+}): NoticeDetails | string {
+  const details: NoticeDetails = {};
+  if (values['app-version']) details.appVersion = values['app-version'];
+  if (values.image !== undefined) {
+    if (!isWebAddress(values.image)) return '--image must be an http:// or https:// address';
+    details.image = values.image;
+  }
+  if (values.tab !== undefined && values.url !== undefined) return 'a notice opens either --tab or --url';
+  if (values.tab !== undefined) {
+    const tab = Number(values.tab);
+    if (!Number.isInteger(tab) || tab < 0) return '--tab must be a menu position (0, 1, ...)';
+    details.tab = tab;
+  }
+  if (values.url !== undefined) {
+    if (!isWebAddress(values.url)) return '--url must be an http:// or https:// address';
+    details.url = values.url;
+  }
+  if (values.at !== undefined) {
+    const at = Date.parse(values.at);
+    if (Number.isNaN(at)) return '--at must be a time such as 2027-01-01T21:00:00Z';
+    details.sendAt = at;
+  }
+  return details;
+}
+
+function isWebAddress(text: string): boolean {
+  return URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
 }
 
 /** An absolute http(s) address ending in "/", or null when the text is none. */

@@ -136,6 +136,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         databaseUrl: options.databaseUrl,
         redisUrl: options.redisUrl,
         appDir: built.outDir,
+        adminToken: options.adminToken,
       };
       await app.register(
         async (scope) => {

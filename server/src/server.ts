@@ -29,6 +29,8 @@ export interface ServeOptions {
   publicUrl?: string;
   /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
   trustProxy?: string;
+  /** The token of the administrative routes; without it they are off. */
+  adminToken?: string;
 }
 
 export interface RunningServer {
@@ -63,6 +65,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       redisUrl: options.redisUrl,
       appDir: built.outDir,
       preview: options.preview ?? false,
+      adminToken: options.adminToken,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);
