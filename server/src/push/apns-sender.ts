@@ -132,8 +132,6 @@ export class ApnsSender implements PushSender {
     session.on('error', drop);
     session.on('close', drop);
     session.on('goaway', drop);
-    // An idle connection does not keep the process alive.
-    session.unref();
     this.session = session;
     return session;
   }
