@@ -124,6 +124,8 @@ export function pushOutboxContract(open: OpenStorage): void {
         const again = await second.outbox.claim('c1', 100, LEASE_MS);
         expect(again).toHaveLength(40);
         expect(again.every((job) => job.attempts === 2)).toBe(true);
+        await first.outbox.recordMany(again.map((job) => [job, { state: 'sent' }] as const));
+        expect(await second.outbox.report(again[0]!.noticeId)).toMatchObject({ sent: 40, pending: 0 });
       } finally {
         await first.close();
         await second.close();
@@ -147,8 +149,10 @@ export function pushOutboxContract(open: OpenStorage): void {
             reason: 'FCM 503',
             retryAt: clock.time + 2000,
           });
-          await storage.outbox.record(job('f'), { state: 'failed', reason: 'FCM 400' });
-          await storage.outbox.record(job('p'), { state: 'pruned', reason: 'FCM 404 UNREGISTERED' });
+          await storage.outbox.recordMany([
+            [job('f'), { state: 'failed', reason: 'FCM 400' }],
+            [job('p'), { state: 'pruned', reason: 'FCM 404 UNREGISTERED' }],
+          ]);
           expect(await storage.outbox.report(notice.id)).toMatchObject({
             targeted: 4,
             sent: 1,

@@ -58,6 +58,7 @@ export class PushWorker {
   private readonly contents = new Map<number, Promise<PushContent | undefined>>();
   private stopWatching: (() => void) | undefined;
   private readonly now: () => number;
+  private readonly recorder: AnswerRecorder;
 
   constructor(
     private readonly code: string,
@@ -68,6 +69,7 @@ export class PushWorker {
   ) {
     this.slots = { ios: new Slots(options.concurrency), android: new Slots(options.concurrency) };
     this.now = options.now ?? Date.now;
+    this.recorder = new AnswerRecorder(outbox);
   }
 
   start(): void {
@@ -160,7 +162,7 @@ export class PushWorker {
       outcome = outcomeOf(answer, job, this.options.maxAttempts, this.now());
     }
     try {
-      await this.outbox.record(job, outcome);
+      await this.recorder.add(job, outcome);
     } catch (error) {
       // Its lease ends and it is tried again.
       this.options.log(`push: ${this.code}: cannot record a delivery: ${(error as Error).message}`);
@@ -179,5 +181,38 @@ export class PushWorker {
       if (this.contents.size > 100) this.contents.delete(this.contents.keys().next().value!);
     }
     return content;
+  }
+}
+
+/**
+ * Records answers as they come, those that come while a write is under way together in the next
+ * one: one transaction for many answers when they come fast, one each when they come slowly.
+ */
+class AnswerRecorder {
+  private waiting: { entry: readonly [PushJob, JobOutcome]; done: (error?: unknown) => void }[] = [];
+  private writing = false;
+
+  constructor(private readonly outbox: PushOutbox) {}
+
+  add(job: PushJob, outcome: JobOutcome): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ entry: [job, outcome], done: (error) => (error ? reject(error) : resolve()) });
+      if (!this.writing) void this.write();
+    });
+  }
+
+  private async write(): Promise<void> {
+    this.writing = true;
+    while (this.waiting.length > 0) {
+      const batch = this.waiting;
+      this.waiting = [];
+      try {
+        await this.outbox.recordMany(batch.map(({ entry }) => entry));
+        for (const { done } of batch) done();
+      } catch (error) {
+        for (const { done } of batch) done(error);
+      }
+    }
+    this.writing = false;
   }
 }

@@ -25,19 +25,26 @@ export class PostgresPushOutbox implements PushOutbox {
   }
 
   async record(job: PushJob, outcome: JobOutcome): Promise<void> {
-    if (outcome.state === 'pending') {
-      await this.db.all(PUSH_SQL.retry(job.id, outcome.retryAt, outcome.reason));
-      return;
-    }
-    const reason = outcome.state === 'sent' ? null : outcome.reason;
-    if (outcome.state !== 'pruned') {
-      await this.db.all(PUSH_SQL.finish(job.id, outcome.state, reason, this.now()));
-      return;
-    }
-    await this.db.transaction(async (client) => {
-      await client.query(PUSH_SQL.finish(job.id, outcome.state, reason, this.now()));
-      await client.query(PUSH_SQL.prune(job.code, job.token));
-    });
+    return this.recordMany([[job, outcome]]);
+  }
+
+  /** The successes in one statement; the rest, rarer, one by one in the same transaction. */
+  async recordMany(answers: readonly (readonly [PushJob, JobOutcome])[]): Promise<void> {
+    const now = this.now();
+    const sent = answers.filter(([, outcome]) => outcome.state === 'sent').map(([job]) => job.id);
+    const others = answers.filter(([, outcome]) => outcome.state !== 'sent');
+    const write = async (query: (config: pg.QueryConfig) => Promise<unknown>) => {
+      if (sent.length > 0) await query(PUSH_SQL.finishSent(sent, now));
+      for (const [job, outcome] of others) {
+        if (outcome.state === 'pending') await query(PUSH_SQL.retry(job.id, outcome.retryAt, outcome.reason));
+        else if (outcome.state !== 'sent') {
+          await query(PUSH_SQL.finish(job.id, outcome.state, outcome.reason, now));
+          if (outcome.state === 'pruned') await query(PUSH_SQL.prune(job.code, job.token));
+        }
+      }
+    };
+    if (others.length === 0) await write((query) => this.db.all(query));
+    else await this.db.transaction((client) => write((query) => client.query(query)));
   }
 
   async content(noticeId: number): Promise<PushContent | undefined> {

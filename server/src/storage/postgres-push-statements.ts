@@ -31,6 +31,10 @@ export const PUSH_SQL = {
     'finish',
     `UPDATE push_jobs SET state = $2, reason = $3, done_at = $4 WHERE id = $1 AND state = 'pending'`,
   ),
+  finishSent: statement(
+    'finish-sent',
+    `UPDATE push_jobs SET state = 'sent', reason = NULL, done_at = $2 WHERE id = ANY($1::bigint[]) AND state = 'pending'`,
+  ),
   retry: statement(
     'retry',
     `UPDATE push_jobs SET next_at = $2, reason = $3 WHERE id = $1 AND state = 'pending'`,

@@ -59,6 +59,8 @@ export interface PushOutbox {
   claim(code: string, limit: number, leaseMs: number): Promise<PushJob[]>;
   /** Records the provider's answer for a claimed job; a dead token's registration goes with it. */
   record(job: PushJob, outcome: JobOutcome): Promise<void>;
+  /** Records several answers in one transaction: all of them, or none when it fails. */
+  recordMany(answers: readonly (readonly [PushJob, JobOutcome])[]): Promise<void>;
   /** What the phones are sent for a notice. */
   content(noticeId: number): Promise<PushContent | undefined>;
   report(noticeId: number): Promise<DeliveryReport | undefined>;

@@ -41,12 +41,18 @@ export class SqlitePushOutbox implements PushOutbox {
   }
 
   async record(job: PushJob, outcome: JobOutcome): Promise<void> {
+    return this.recordMany([[job, outcome]]);
+  }
+
+  async recordMany(answers: readonly (readonly [PushJob, JobOutcome])[]): Promise<void> {
     const now = this.now();
     this.db.writePush((db) => {
       const push = pushStatementsOf(db);
-      if (outcome.state === 'pending')
-        push.retry.run({ id: job.id, reason: outcome.reason, retryAt: outcome.retryAt });
-      else {
+      for (const [job, outcome] of answers) {
+        if (outcome.state === 'pending') {
+          push.retry.run({ id: job.id, reason: outcome.reason, retryAt: outcome.retryAt });
+          continue;
+        }
         const reason = outcome.state === 'sent' ? null : outcome.reason;
         push.finish.run({ id: job.id, state: outcome.state, reason, now });
         if (outcome.state === 'pruned') push.prune.run({ code: job.code, token: job.token });
