@@ -144,6 +144,8 @@ export class FakeApns {
         collapseKey: collapseId,
         data,
       });
+      // Taken even when the client went away before its answer: the phone gets it all the same.
+      if (stream.destroyed || stream.closed) return;
       stream.respond({ ':status': 200, 'apns-id': String(headers['apns-id'] ?? randomUUID()) });
       stream.end();
       return;
@@ -178,7 +180,7 @@ function refuse(
   extra: Record<string, unknown> = {},
   retryAfterS?: number,
 ): void {
-  if (stream.closed) return;
+  if (stream.destroyed || stream.closed) return;
   stream.respond({
     ':status': status,
     'content-type': 'application/json',

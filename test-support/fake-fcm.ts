@@ -208,6 +208,7 @@ function fcmError(response: ServerResponse, code: number, status: string, errorC
 }
 
 function reply(response: ServerResponse, status: number, body: unknown): void {
+  if (response.destroyed) return;
   response.writeHead(status, { 'content-type': 'application/json; charset=UTF-8' });
   response.end(JSON.stringify(body));
 }
