@@ -145,6 +145,7 @@ export async function main(argv: string[]): Promise<number> {
       return fail('notify: --platform must be ios or android');
     const details = noticeDetails(values);
     if (typeof details === 'string') return fail(`notify: ${details}`);
+    // The serving nodes deliver; the command only watches them (Ctrl-C stops the watching, not them).
     const wait = values.wait
       ? (report: Parameters<typeof reportLine>[0]) => console.log(`  ${reportLine(report)}`)
       : undefined;
