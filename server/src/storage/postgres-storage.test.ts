@@ -77,6 +77,37 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
     });
   });
 
+  describe('notice watchers', () => {
+    it('share one listening connection however many wait', async () => {
+      const node = await PostgresStorage.open(url);
+      const watchers = Array.from({ length: 5 }, () => node.watchNotices(() => {}));
+      const woken = watchers.map(() => vi.fn());
+      try {
+        watchers.forEach((watcher, i) => watcher.subscribe(woken[i]!));
+        const listening = async () =>
+          Number(
+            (await query("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE query = 'LISTEN onair_notices'"))
+              .rows[0].n,
+          );
+        await vi.waitFor(async () => expect(await listening()).toBe(1), { timeout: 5000 });
+        for (const fn of woken) fn.mockClear();
+        await node.sendNotice('c1', 'Live', 'now');
+        await vi.waitFor(() => expect(woken.every((fn) => fn.mock.calls.length > 0)).toBe(true), {
+          timeout: 5000,
+        });
+        // One caller closing leaves the others listening.
+        watchers[0]!.close();
+        for (const fn of woken) fn.mockClear();
+        await node.sendNotice('c1', 'Again', '');
+        await vi.waitFor(() => expect(woken[4]).toHaveBeenCalled(), { timeout: 5000 });
+        expect(woken[0]).not.toHaveBeenCalled();
+      } finally {
+        for (const watcher of watchers) watcher.close();
+        await node.close();
+      }
+    });
+  });
+
   describe('failures', () => {
     it('are storage errors that name neither the address nor the password', async () => {
       const wrong = server.urlOf('postgres').replace(/:[^:@/]+@/, ':wrong-password@');

@@ -18,6 +18,7 @@ import {
 import { TimestampCache } from './postgres-timestamp-cache';
 import type { NoticeDetails } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration } from './records';
+import { SharedNoticeWatch } from './shared-notice-watch';
 import { type NoticeWatcher, type Storage, sameConfiguration } from './storage';
 import { errorCode, StorageError } from './storage-error';
 
@@ -39,6 +40,10 @@ export class PostgresStorage implements Storage {
   readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
   readonly sharedCounter = this.sharedAnswers;
   readonly outbox: PostgresPushOutbox;
+  private readonly noticeWatch = new SharedNoticeWatch(
+    (onError) =>
+      new PostgresChannelWatch(this.config, NOTICE_CHANNEL, (error) => onError(this.failure(error))),
+  );
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -150,8 +155,9 @@ export class PostgresStorage implements Storage {
     return Number((await this.one<{ id: string }>(SQL.lastNoticeId()))!.id);
   }
 
+  /** One listening connection for every caller (see `SharedNoticeWatch`). */
   watchNotices(onError: (error: unknown) => void): NoticeWatcher {
-    return new PostgresChannelWatch(this.config, NOTICE_CHANNEL, (error) => onError(this.failure(error)));
+    return this.noticeWatch.view(onError);
   }
 
   async register(registration: Registration) {
@@ -175,6 +181,7 @@ export class PostgresStorage implements Storage {
   /** Ends the pool once, however many of the routes that share this storage close it. */
   close(): Promise<void> {
     this.timestamps?.close();
+    this.noticeWatch.close();
     this.closing ??= this.pool.end();
     return this.closing;
   }

@@ -2,6 +2,7 @@ import { NoticeWatch } from './notice-watch';
 import type { NoticeDetails } from './push-outbox';
 import type { Notice, Registration } from './records';
 import { RegistrationBatch } from './registration-batch';
+import { SharedNoticeWatch } from './shared-notice-watch';
 import { SqlitePushOutbox } from './sqlite-push-outbox';
 import { StandInDb, type StandInDbOptions } from './stand-in-db';
 import type { NoticeWatcher, Storage } from './storage';
@@ -18,8 +19,9 @@ export interface SqliteStorageOptions extends StandInDbOptions {
 export class SqliteStorage implements Storage {
   private readonly registrationBatch: RegistrationBatch;
   readonly outbox: SqlitePushOutbox;
-  private sharedWatch: NoticeWatch | undefined;
-  private readonly errorListeners = new Set<(error: unknown) => void>();
+  private readonly noticeWatch = new SharedNoticeWatch(
+    (onError) => new NoticeWatch(this.db, onError, this.checkMs),
+  );
 
   constructor(
     readonly db: StandInDb,
@@ -84,36 +86,9 @@ export class SqliteStorage implements Storage {
     return this.db.lastNoticeId();
   }
 
-  /**
-   * One watch for every caller: its look at SQLite's data version takes the change it sees, so two
-   * watches of one connection would each miss what the other saw.
-   */
+  /** One watch for every caller (see `SharedNoticeWatch`). */
   watchNotices(onError: (error: unknown) => void): NoticeWatcher {
-    this.errorListeners.add(onError);
-    this.sharedWatch ??= new NoticeWatch(
-      this.db,
-      (error) => {
-        for (const listener of this.errorListeners) listener(error);
-      },
-      this.checkMs,
-    );
-    const watch = this.sharedWatch;
-    const stops = new Set<() => void>();
-    return {
-      subscribe: (listener) => {
-        const stop = watch.subscribe(listener);
-        stops.add(stop);
-        return () => {
-          stops.delete(stop);
-          stop();
-        };
-      },
-      close: () => {
-        for (const stop of stops) stop();
-        stops.clear();
-        this.errorListeners.delete(onError);
-      },
-    };
+    return this.noticeWatch.view(onError);
   }
 
   register(registration: Registration) {
@@ -133,7 +108,7 @@ export class SqliteStorage implements Storage {
   }
 
   async close() {
-    this.sharedWatch?.close();
+    this.noticeWatch.close();
     this.db.close();
   }
 }
