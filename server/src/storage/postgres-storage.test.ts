@@ -83,7 +83,7 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
       const watchers = Array.from({ length: 5 }, () => node.watchNotices(() => {}));
       const woken = watchers.map(() => vi.fn());
       try {
-        watchers.forEach((watcher, i) => watcher.subscribe(woken[i]!));
+        for (const [i, watcher] of watchers.entries()) watcher.subscribe(woken[i]!);
         const listening = async () =>
           Number(
             (await query("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE query = 'LISTEN onair_notices'"))
