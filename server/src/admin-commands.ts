@@ -37,9 +37,18 @@ export async function publishConfiguration(stationDir: string, settings: Storage
 
 /**
  * Sends a notice to the station's listeners: it becomes the last notice, and the serving nodes
- * push it to every targeted device. With `onProgress`, waits until none is left to deliver.
+ * push it to every targeted device.
  */
 export async function sendNotice(
+  stationDir: string,
+  settings: StorageSettings,
+  notice: { title: string; message: string; platform?: 'ios' | 'android' } & NoticeDetails,
+): Promise<Notice> {
+  return (await sendNoticeAndReport(stationDir, settings, notice)).notice;
+}
+
+/** Sends a notice as `sendNotice` does; with `onProgress`, waits until none is left to deliver. */
+export async function sendNoticeAndReport(
   stationDir: string,
   settings: StorageSettings,
   notice: { title: string; message: string; platform?: 'ios' | 'android' } & NoticeDetails,
