@@ -2,6 +2,7 @@ import path from 'node:path';
 import { loadStation, StationError } from './station';
 import { unreachableConfiguration } from './station-reach';
 import { openStorage, type StorageSettings } from './storage/open-storage';
+import type { DeliveryReport, NoticeDetails } from './storage/push-outbox';
 import type { Notice, StoredRegistration } from './storage/records';
 import { applicationId, stationCode, stationDocument } from './storage/station-document';
 import type { Storage } from './storage/storage';
@@ -38,16 +39,59 @@ export async function publishConfiguration(stationDir: string, settings: Storage
   );
 }
 
-/** Sends a notice to the station's listeners: it becomes the last notice. */
+/**
+ * Sends a notice to the station's listeners: it becomes the last notice, and the serving nodes
+ * push it to every targeted device.
+ */
 export async function sendNotice(
   stationDir: string,
   settings: StorageSettings,
-  notice: { title: string; message: string; platform?: 'ios' | 'android' },
+  notice: { title: string; message: string; platform?: 'ios' | 'android' } & NoticeDetails,
 ): Promise<Notice> {
+  return (await sendNoticeAndReport(stationDir, settings, notice)).notice;
+}
+
+/** Sends a notice as `sendNotice` does; with `onProgress`, waits until none is left to deliver. */
+export async function sendNoticeAndReport(
+  stationDir: string,
+  settings: StorageSettings,
+  notice: { title: string; message: string; platform?: 'ios' | 'android' } & NoticeDetails,
+  onProgress?: (report: DeliveryReport) => void,
+): Promise<{ notice: Notice; report: DeliveryReport | undefined }> {
   const { code } = await stationKeys(stationDir);
-  return withStorage(settings, (storage) =>
-    storage.sendNotice(code, notice.title, notice.message, notice.platform ?? null),
-  );
+  const { title, message, platform, ...details } = notice;
+  return withStorage(settings, async (storage) => {
+    const sent = await storage.sendNotice(code, title, message, platform ?? null, details);
+    let report = await storage.outbox.report(sent.id);
+    if (!onProgress) return { notice: sent, report };
+    let shown = '';
+    for (;;) {
+      report = await storage.outbox.report(sent.id);
+      if (!report) break;
+      const line = JSON.stringify(report);
+      if (line !== shown) onProgress(report);
+      shown = line;
+      if (report.pending === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return { notice: sent, report };
+  });
+}
+
+/** The delivery reports of the station's newest notices, newest first. */
+export async function listNotices(
+  stationDir: string,
+  settings: StorageSettings,
+  limit = 20,
+): Promise<DeliveryReport[]> {
+  const { code } = await stationKeys(stationDir);
+  return withStorage(settings, (storage) => storage.outbox.reports(code, limit));
+}
+
+/** One line of a delivery report, as the command line prints it. */
+export function reportLine(report: DeliveryReport): string {
+  const r = report;
+  return `notice ${r.noticeId}: ${r.targeted} targeted, ${r.sent} sent, ${r.failed} failed, ${r.pruned} pruned, ${r.pending} pending`;
 }
 
 /** The station's device registrations, the most recently seen first. */

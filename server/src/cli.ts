@@ -1,6 +1,12 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
+import {
+  listNotices,
+  listRegistrations,
+  publishConfiguration,
+  reportLine,
+  sendNoticeAndReport,
+} from './admin-commands';
 import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import { friendlyError } from './cli-errors';
@@ -22,6 +28,7 @@ import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
 import { refuseClashesWithNeighbours } from './station-clashes';
 import { databaseUrlFrom } from './storage/open-storage';
+import type { NoticeDetails } from './storage/push-outbox';
 import { StorageError } from './storage/storage-error';
 
 const USAGE = `Usage:
@@ -29,7 +36,9 @@ const USAGE = `Usage:
   onair serve <station-folder or folder of stations> [--port N] [--host <address>] [--url-base <address>]
               [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
-  onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
+  onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--app-version <v>]
+              [--image <address>] [--tab <menu position> | --url <address>] [--at <time>] [--wait] [--data-dir <dir>]
+  onair notices <station-folder> [--data-dir <dir>] [--json]
   onair registrations <station-folder> [--data-dir <dir>] [--json]
   onair dashboard-password <station-folder or folder of stations> [--email <address>] [--data-dir <dir>]`;
 
@@ -59,6 +68,12 @@ export async function main(argv: string[]): Promise<number> {
       title: { type: 'string' },
       message: { type: 'string' },
       platform: { type: 'string' },
+      'app-version': { type: 'string' },
+      image: { type: 'string' },
+      tab: { type: 'string' },
+      url: { type: 'string' },
+      at: { type: 'string' },
+      wait: { type: 'boolean', default: false },
       email: { type: 'string' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
@@ -122,6 +137,7 @@ export async function main(argv: string[]): Promise<number> {
       // Behind a proxy: the address listeners reach, and the proxies whose forwarded address counts.
       publicUrl,
       trustProxy: parseTrustedProxies(process.env.ONAIR_TRUST_PROXY),
+      adminToken: process.env.ONAIR_ADMIN_TOKEN || undefined,
       logger,
       announce: (line: string) => console.log(`onair: ${line}`),
     };
@@ -163,8 +179,30 @@ export async function main(argv: string[]): Promise<number> {
     if (!title) return fail(`notify: --title <text> is needed\n${USAGE}`);
     const platform =
       values.platform === undefined ? undefined : parseChoice('--platform', values.platform, PLATFORMS);
-    const notice = await sendNotice(stationDir, storage, { title, message, platform });
-    console.log(`Sent notice ${notice.id}: ${notice.title}`);
+    const details = noticeDetails(values);
+    if (typeof details === 'string') return fail(`notify: ${details}`);
+    // The serving nodes deliver; the command only watches them (Ctrl-C stops the watching, not them).
+    const wait = values.wait
+      ? (report: Parameters<typeof reportLine>[0]) => console.log(`  ${reportLine(report)}`)
+      : undefined;
+    const { notice, report } = await sendNoticeAndReport(
+      stationDir,
+      storage,
+      { title, message, platform, ...details },
+      wait,
+    );
+    const when = notice.sentAt > Date.now() ? ` for ${new Date(notice.sentAt).toISOString()}` : '';
+    console.log(`Sent notice ${notice.id}${when}: ${notice.title} (${report?.targeted ?? 0} devices)`);
+    if (report && values.wait) console.log(reportLine(report));
+    return 0;
+  }
+  if (command === 'notices') {
+    const reports = await listNotices(stationDir, storage);
+    if (values.json) console.log(JSON.stringify(reports, null, 2));
+    else if (reports.length === 0) console.log('No notice sent');
+    else
+      for (const r of reports)
+        console.log(`${new Date(r.sendAt).toISOString()}\t${reportLine(r)}\t${r.title}`);
     return 0;
   }
   if (command === 'registrations') {
@@ -179,6 +217,42 @@ export async function main(argv: string[]): Promise<number> {
     return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);
+}
+
+/** What `notify` sends beyond title and message, or what is wrong with it. */
+function noticeDetails(values: {
+  'app-version'?: string;
+  image?: string;
+  tab?: string;
+  url?: string;
+  at?: string;
+}): NoticeDetails | string {
+  const details: NoticeDetails = {};
+  if (values['app-version']) details.appVersion = values['app-version'];
+  if (values.image !== undefined) {
+    if (!isWebAddress(values.image)) return '--image must be an http:// or https:// address';
+    details.image = values.image;
+  }
+  if (values.tab !== undefined && values.url !== undefined) return 'a notice opens either --tab or --url';
+  if (values.tab !== undefined) {
+    const tab = Number(values.tab);
+    if (!Number.isInteger(tab) || tab < 0) return '--tab must be a menu position (0, 1, ...)';
+    details.tab = tab;
+  }
+  if (values.url !== undefined) {
+    if (!isWebAddress(values.url)) return '--url must be an http:// or https:// address';
+    details.url = values.url;
+  }
+  if (values.at !== undefined) {
+    const at = Date.parse(values.at);
+    if (Number.isNaN(at)) return '--at must be a time such as 2027-01-01T21:00:00Z';
+    details.sendAt = at;
+  }
+  return details;
+}
+
+function isWebAddress(text: string): boolean {
+  return URL.canParse(text) && /^https?:$/.test(new URL(text).protocol);
 }
 
 function fail(message: string): number {

@@ -1,3 +1,4 @@
+import type { PushSettings } from './push/push-settings';
 import type { Station } from './station';
 
 /** What the stand-in's endpoints share: the station served and the settings of this run. */
@@ -25,6 +26,10 @@ export interface StandInContext {
   clock?: () => number;
   /** A preview serve: test controls such as the demo stream's cut are on. */
   preview?: boolean;
+  /** How notices are pushed; the environment's settings (`ONAIR_FCM_URL`, ...) by default. */
+  push?: PushSettings;
+  /** The token the administrative routes ask for (`ONAIR_ADMIN_TOKEN`); without it they are off. */
+  adminToken?: string;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
 }

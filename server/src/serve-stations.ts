@@ -200,6 +200,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         redisUrl: options.redisUrl,
         appDir: built.outDir,
         startPageFor: built.startPageFor,
+        adminToken: options.adminToken,
       };
       await app.register(
         async (scope) => {

@@ -33,6 +33,8 @@ export interface ServeOptions {
   publicUrl?: string;
   /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
   trustProxy?: string;
+  /** The token of the administrative routes; without it they are off. */
+  adminToken?: string;
   /** Where a line for the person who started the service goes (the dashboard's first password). */
   announce?: (line: string) => void;
 }
@@ -70,6 +72,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       appDir: built.outDir,
       startPageFor: built.startPageFor,
       preview: options.preview ?? false,
+      adminToken: options.adminToken,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     const startPage = await registerRoutes(app, context);

@@ -2,11 +2,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
+import { startPushDelivery } from '../push/push-delivery';
 import { readSourceSettings } from '../sources/source-settings';
 import { TitlesAndCovers } from '../sources/titles-and-covers';
 import { openStorage } from '../storage/open-storage';
 import { applicationId, stationCode, stationDocument } from '../storage/station-document';
 import type { SharedAnswerStore, SharedCounter, Storage } from '../storage/storage';
+import { adminNoticesRoute } from './admin-notices';
 import { applicationParamsRoute } from './application-params';
 import { archiveIonicRoute } from './archive-ionic';
 import { coverCatalogueRoute } from './cover-catalogue';
@@ -87,7 +89,10 @@ export async function registerRoutes(
     await storageRoutes.register(lastPushRoute, options);
     await storageRoutes.register(registerRoute, options);
     await storageRoutes.register(previewPushRoute, options);
+    if (context.adminToken) await storageRoutes.register(adminNoticesRoute, options);
   });
+  // Every node delivers the notices of the stations it serves from the outbox.
+  await startPushDelivery(app, context, db);
 
   const answers = redis ?? db.sharedAnswers;
   const titles = new TitlesAndCovers(context, answers);

@@ -43,7 +43,8 @@ export const SQL = {
   ),
   lastNotice: statement(
     'last-notice',
-    'SELECT * FROM notices WHERE code = $1 AND (platform IS NULL OR platform = $2) ORDER BY id DESC LIMIT 1',
+    // A notice sent for later is not the last one before its time.
+    'SELECT * FROM notices WHERE code = $1 AND (platform IS NULL OR platform = $2) AND sent_at <= $3 ORDER BY id DESC LIMIT 1',
   ),
   noticesAfter: statement(
     'notices-after',

@@ -2,6 +2,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
+import { pushOutboxContract } from '../../../test-support/push-outbox-contract';
 import { storageContract } from '../../../test-support/storage-contract';
 import { openStorage } from './open-storage';
 import { POSTGRES_SCHEMA_VERSION } from './postgres-migrations';
@@ -31,6 +32,7 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
   });
 
   storageContract((options) => PostgresStorage.open(url, options));
+  pushOutboxContract((options) => PostgresStorage.open(url, options));
 
   describe('migrations', () => {
     it('are taken once when several nodes start together', async () => {
@@ -71,6 +73,37 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
       } finally {
         await node.close();
         await other.close();
+      }
+    });
+  });
+
+  describe('notice watchers', () => {
+    it('share one listening connection however many wait', async () => {
+      const node = await PostgresStorage.open(url);
+      const watchers = Array.from({ length: 5 }, () => node.watchNotices(() => {}));
+      const woken = watchers.map(() => vi.fn());
+      try {
+        for (const [i, watcher] of watchers.entries()) watcher.subscribe(woken[i]!);
+        const listening = async () =>
+          Number(
+            (await query("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE query = 'LISTEN onair_notices'"))
+              .rows[0].n,
+          );
+        await vi.waitFor(async () => expect(await listening()).toBe(1), { timeout: 5000 });
+        for (const fn of woken) fn.mockClear();
+        await node.sendNotice('c1', 'Live', 'now');
+        await vi.waitFor(() => expect(woken.every((fn) => fn.mock.calls.length > 0)).toBe(true), {
+          timeout: 5000,
+        });
+        // One caller closing leaves the others listening.
+        watchers[0]!.close();
+        for (const fn of woken) fn.mockClear();
+        await node.sendNotice('c1', 'Again', '');
+        await vi.waitFor(() => expect(woken[4]).toHaveBeenCalled(), { timeout: 5000 });
+        expect(woken[0]).not.toHaveBeenCalled();
+      } finally {
+        for (const watcher of watchers) watcher.close();
+        await node.close();
       }
     });
   });

@@ -1,6 +1,9 @@
 import pg from 'pg';
 import { NOTICE_CHANNEL, PostgresChannelWatch, VERSION_CHANNEL } from './postgres-channel-watch';
 import { LOCK_SPACE, migratePostgres } from './postgres-migrations';
+import { PostgresPushOutbox } from './postgres-push-outbox';
+import { migratePostgresPush } from './postgres-push-schema';
+import { PUSH_SQL } from './postgres-push-statements';
 import { PostgresSharedAnswers } from './postgres-shared-answers';
 import {
   noticeOf,
@@ -13,7 +16,9 @@ import {
   versionOf,
 } from './postgres-statements';
 import { TimestampCache } from './postgres-timestamp-cache';
+import type { NoticeDetails } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration } from './records';
+import { SharedNoticeWatch } from './shared-notice-watch';
 import { type NoticeWatcher, type Storage, sameConfiguration } from './storage';
 import { errorCode, StorageError } from './storage-error';
 
@@ -34,12 +39,22 @@ export class PostgresStorage implements Storage {
   private timestamps: TimestampCache | undefined;
   readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
   readonly sharedCounter = this.sharedAnswers;
+  readonly outbox: PostgresPushOutbox;
+  private readonly noticeWatch = new SharedNoticeWatch(
+    (onError) =>
+      new PostgresChannelWatch(this.config, NOTICE_CHANNEL, (error) => onError(this.failure(error))),
+  );
 
   private constructor(
     private readonly pool: pg.Pool,
     private readonly config: pg.ClientConfig,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.outbox = new PostgresPushOutbox(
+      { all: (query) => this.all(query), transaction: (action) => this.transaction(action) },
+      now,
+    );
+  }
 
   /** Connects to the database at a `postgres://` address and brings its schema up to date. */
   static async open(url: string, options: PostgresStorageOptions = {}): Promise<PostgresStorage> {
@@ -53,6 +68,7 @@ export class PostgresStorage implements Storage {
         const client = await pool.connect();
         try {
           await migratePostgres(client);
+          await migratePostgresPush(client);
         } finally {
           client.release();
         }
@@ -95,15 +111,39 @@ export class PostgresStorage implements Storage {
     return row && versionOf(row);
   }
 
-  async sendNotice(code: string, title: string, message: string, platform: Notice['platform'] = null) {
-    const sentAt = this.now();
-    // The table's trigger notifies every listening node when this commits.
-    const row = await this.one<{ id: string }>(SQL.insertNotice(code, title, message, platform, sentAt));
-    return { id: Number(row!.id), code, title, message, platform, sentAt };
+  async sendNotice(
+    code: string,
+    title: string,
+    message: string,
+    platform: Notice['platform'] = null,
+    details: NoticeDetails = {},
+  ) {
+    const sentAt = details.sendAt ?? this.now();
+    const appVersion = details.appVersion ?? null;
+    // The notice and its delivery jobs in one transaction; the table's trigger wakes every node at commit.
+    const id = await this.transaction(async (client) => {
+      const row = (
+        await client.query<{ id: string }>(SQL.insertNotice(code, title, message, platform, sentAt))
+      ).rows[0]!;
+      const noticeId = Number(row.id);
+      await client.query(
+        PUSH_SQL.insertDetails(
+          noticeId,
+          details.image ?? null,
+          details.tab ?? null,
+          details.url ?? null,
+          appVersion,
+          sentAt,
+        ),
+      );
+      await client.query(PUSH_SQL.fanOut(noticeId, code, platform, appVersion, sentAt));
+      return noticeId;
+    });
+    return { id, code, title, message, platform, sentAt };
   }
 
   async lastNotice(code: string, platform: 'ios' | 'android') {
-    const row = await this.one<PgNoticeRow>(SQL.lastNotice(code, platform));
+    const row = await this.one<PgNoticeRow>(SQL.lastNotice(code, platform, this.now()));
     return row && noticeOf(row);
   }
 
@@ -115,8 +155,9 @@ export class PostgresStorage implements Storage {
     return Number((await this.one<{ id: string }>(SQL.lastNoticeId()))!.id);
   }
 
+  /** One listening connection for every caller (see `SharedNoticeWatch`). */
   watchNotices(onError: (error: unknown) => void): NoticeWatcher {
-    return new PostgresChannelWatch(this.config, NOTICE_CHANNEL, (error) => onError(this.failure(error)));
+    return this.noticeWatch.view(onError);
   }
 
   async register(registration: Registration) {
@@ -140,6 +181,7 @@ export class PostgresStorage implements Storage {
   /** Ends the pool once, however many of the routes that share this storage close it. */
   close(): Promise<void> {
     this.timestamps?.close();
+    this.noticeWatch.close();
     this.closing ??= this.pool.end();
     return this.closing;
   }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pushOutboxContract } from '../../../test-support/push-outbox-contract';
 import { storageContract } from '../../../test-support/storage-contract';
 import { SQLITE_SCHEMA_VERSION } from './sqlite-migrations';
 import { SqliteStorage } from './sqlite-storage';
@@ -21,6 +22,7 @@ afterEach(async () => {
 
 describe('SQLite storage', () => {
   storageContract(async (options) => SqliteStorage.open(dir, { ...options, checkMs: 20 }));
+  pushOutboxContract(async (options) => SqliteStorage.open(dir, { ...options, checkMs: 20 }));
 });
 
 describe('SQLite migrations', () => {

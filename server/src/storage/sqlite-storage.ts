@@ -1,6 +1,9 @@
 import { NoticeWatch } from './notice-watch';
+import type { NoticeDetails } from './push-outbox';
 import type { Notice, Registration } from './records';
 import { RegistrationBatch } from './registration-batch';
+import { SharedNoticeWatch } from './shared-notice-watch';
+import { SqlitePushOutbox } from './sqlite-push-outbox';
 import { StandInDb, type StandInDbOptions } from './stand-in-db';
 import type { NoticeWatcher, Storage } from './storage';
 
@@ -15,16 +18,22 @@ export interface SqliteStorageOptions extends StandInDbOptions {
  */
 export class SqliteStorage implements Storage {
   private readonly registrationBatch: RegistrationBatch;
+  readonly outbox: SqlitePushOutbox;
+  private readonly noticeWatch = new SharedNoticeWatch(
+    (onError) => new NoticeWatch(this.db, onError, this.checkMs),
+  );
 
   constructor(
     readonly db: StandInDb,
     private readonly checkMs?: number,
+    now?: () => number,
   ) {
+    this.outbox = new SqlitePushOutbox(db, now);
     this.registrationBatch = new RegistrationBatch((registrations) => db.registerAll(registrations));
   }
 
   static open(dataDir: string, options: SqliteStorageOptions = {}): SqliteStorage {
-    return new SqliteStorage(StandInDb.open(dataDir, options), options.checkMs);
+    return new SqliteStorage(StandInDb.open(dataDir, options), options.checkMs, options.now);
   }
 
   async publish(code: string, applicationId: string, document: Record<string, unknown>) {
@@ -55,8 +64,14 @@ export class SqliteStorage implements Storage {
     return this.db.latestForApplication(applicationId);
   }
 
-  async sendNotice(code: string, title: string, message: string, platform: Notice['platform'] = null) {
-    return this.db.sendNotice(code, title, message, platform);
+  async sendNotice(
+    code: string,
+    title: string,
+    message: string,
+    platform: Notice['platform'] = null,
+    details?: NoticeDetails,
+  ) {
+    return this.db.sendNotice(code, title, message, platform, details);
   }
 
   async lastNotice(code: string, platform: 'ios' | 'android') {
@@ -71,8 +86,9 @@ export class SqliteStorage implements Storage {
     return this.db.lastNoticeId();
   }
 
+  /** One watch for every caller (see `SharedNoticeWatch`). */
   watchNotices(onError: (error: unknown) => void): NoticeWatcher {
-    return new NoticeWatch(this.db, onError, this.checkMs);
+    return this.noticeWatch.view(onError);
   }
 
   register(registration: Registration) {
@@ -92,6 +108,7 @@ export class SqliteStorage implements Storage {
   }
 
   async close() {
+    this.noticeWatch.close();
     this.db.close();
   }
 }

@@ -2,8 +2,11 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type FileIdentity, fileIdentity, sameFile } from './file-identity';
+import type { NoticeDetails } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
 import { migrateSqlite } from './sqlite-migrations';
+import { migrateSqlitePush } from './sqlite-push-schema';
+import { pushStatementsOf } from './sqlite-push-statements';
 import {
   prepareStatements,
   type Statements,
@@ -104,19 +107,56 @@ export class StandInDb {
     return row && toVersion(row);
   }
 
-  /** Records a notice; it becomes the station's last notice. */
-  sendNotice(code: string, title: string, message: string, platform: Notice['platform'] = null): Notice {
-    const sentAt = this.now();
-    const result = this.write(({ statements }) =>
-      statements.insertNotice.run(code, title, message, platform, sentAt),
+  /**
+   * Records a notice, and one push delivery job per targeted device token in the same transaction;
+   * it becomes the station's last notice at its send time.
+   */
+  sendNotice(
+    code: string,
+    title: string,
+    message: string,
+    platform: Notice['platform'] = null,
+    details: NoticeDetails = {},
+  ): Notice {
+    const sentAt = details.sendAt ?? this.now();
+    const id = this.write(({ db, statements }) =>
+      db
+        .transaction(() => {
+          const noticeId = Number(
+            statements.insertNotice.run(code, title, message, platform, sentAt).lastInsertRowid,
+          );
+          const push = pushStatementsOf(db);
+          const appVersion = details.appVersion ?? null;
+          push.insertDetails.run({
+            noticeId,
+            image: details.image ?? null,
+            tab: details.tab ?? null,
+            url: details.url ?? null,
+            appVersion,
+            sendAt: sentAt,
+          });
+          push.fanOut.run({ noticeId, code, platform, appVersion, sendAt: sentAt });
+          return noticeId;
+        })
+        .immediate(),
     );
     for (const listener of this.noticeListeners) listener();
-    return { id: Number(result.lastInsertRowid), code, title, message, platform, sentAt };
+    return { id, code, title, message, platform, sentAt };
+  }
+
+  /** Runs a read of the push outbox on the current connection. */
+  readPush<T>(action: (db: Database.Database) => T): T {
+    return this.read(({ db }) => action(db));
+  }
+
+  /** Runs a write of the push outbox in one immediate transaction on the current connection. */
+  writePush<T>(action: (db: Database.Database) => T): T {
+    return this.write(({ db }) => db.transaction(() => action(db)).immediate());
   }
 
   /** The newest notice of a station that reaches this system. */
   lastNotice(code: string, platform: 'ios' | 'android'): Notice | undefined {
-    const row = this.read(({ statements }) => statements.lastNotice.get(code, platform));
+    const row = this.read(({ statements }) => statements.lastNotice.get(code, platform, this.now()));
     return row && toNotice(row);
   }
 
@@ -191,6 +231,7 @@ export class StandInDb {
       db = new Database(this.file, { timeout: this.options.busyTimeoutMs ?? 5000 });
       db.pragma('journal_mode = WAL');
       migrateSqlite(db, this.file);
+      migrateSqlitePush(db);
       const journal = new Map(JOURNAL_SUFFIXES.map((suffix) => [suffix, this.identity(suffix)]));
       return { db, statements: prepareStatements(db), identity: this.identity(), journal };
     } catch (error) {

@@ -89,8 +89,9 @@ export function prepareStatements(db: Database.Database) {
     insertNotice: db.prepare<[string, string, string, Notice['platform'], number]>(
       'INSERT INTO notices (code, title, message, platform, sent_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    lastNotice: db.prepare<[string, string], NoticeRow>(
-      'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) ORDER BY id DESC LIMIT 1',
+    // A notice sent for later is not the last one before its time.
+    lastNotice: db.prepare<[string, string, number], NoticeRow>(
+      'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) AND sent_at <= ? ORDER BY id DESC LIMIT 1',
     ),
     noticesAfter: db.prepare<[string, string, number], NoticeRow>(
       'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) AND id > ? ORDER BY id',

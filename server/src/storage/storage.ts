@@ -1,3 +1,4 @@
+import type { NoticeDetails, PushOutbox } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
 
 /** Wakes whoever waits for notices, after each notice sent by this process or any other. */
@@ -63,8 +64,17 @@ export interface Storage {
   latestTimestamp(code: string): Promise<number | undefined>;
   latestForApplication(applicationId: string): Promise<ConfigurationVersion | undefined>;
 
-  /** Records a notice; it becomes the station's last notice. */
-  sendNotice(code: string, title: string, message: string, platform?: Notice['platform']): Promise<Notice>;
+  /**
+   * Records a notice and, in the same transaction, one push delivery job per targeted device token;
+   * it becomes the station's last notice at its send time.
+   */
+  sendNotice(
+    code: string,
+    title: string,
+    message: string,
+    platform?: Notice['platform'],
+    details?: NoticeDetails,
+  ): Promise<Notice>;
   /** The newest notice of a station that reaches this system. */
   lastNotice(code: string, platform: 'ios' | 'android'): Promise<Notice | undefined>;
   /** The notices of a station after a given id that reach this system, oldest first. */
@@ -80,6 +90,9 @@ export interface Storage {
   registrations(code: string): Promise<StoredRegistration[]>;
   /** The registration that holds a push registration id. */
   registrationById(regId: string): Promise<StoredRegistration | undefined>;
+
+  /** The push deliveries of the notices sent. */
+  readonly outbox: PushOutbox;
 
   /** Answers shared across nodes; none where one node holds the data, its memory being enough. */
   readonly sharedAnswers?: SharedAnswerStore;

@@ -1,0 +1,81 @@
+import type { PushContent } from '../push/push-message';
+import type { DeliveryReport, JobOutcome, PushJob, PushOutbox } from './push-outbox';
+import { reportOf } from './push-outbox';
+import { type PushContentRow, type PushJobRow, pushStatementsOf } from './sqlite-push-statements';
+import type { StandInDb } from './stand-in-db';
+
+export function jobOf(row: PushJobRow): PushJob {
+  return {
+    id: Number(row.id),
+    noticeId: Number(row.notice_id),
+    code: row.code,
+    platform: row.platform,
+    token: row.token,
+    attempts: Number(row.attempts),
+  };
+}
+
+export function contentOf(row: PushContentRow): PushContent {
+  return {
+    noticeId: Number(row.id),
+    title: row.title,
+    message: row.message,
+    ...(row.image !== null ? { image: row.image } : {}),
+    ...(row.tab !== null ? { tab: Number(row.tab) } : {}),
+    ...(row.url !== null ? { url: row.url } : {}),
+  };
+}
+
+/** The outbox in the station's SQLite file: one worker per file claims, so no row locks are needed. */
+export class SqlitePushOutbox implements PushOutbox {
+  constructor(
+    private readonly db: StandInDb,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async claim(code: string, limit: number, leaseMs: number): Promise<PushJob[]> {
+    const now = this.now();
+    return this.db
+      .writePush((db) => pushStatementsOf(db).claim.all({ code, now, leaseUntil: now + leaseMs, limit }))
+      .map(jobOf);
+  }
+
+  async record(job: PushJob, outcome: JobOutcome): Promise<void> {
+    return this.recordMany([[job, outcome]]);
+  }
+
+  async recordMany(answers: readonly (readonly [PushJob, JobOutcome])[]): Promise<void> {
+    const now = this.now();
+    this.db.writePush((db) => {
+      const push = pushStatementsOf(db);
+      for (const [job, outcome] of answers) {
+        if (outcome.state === 'pending') {
+          push.retry.run({ id: job.id, reason: outcome.reason, retryAt: outcome.retryAt });
+          continue;
+        }
+        const reason = outcome.state === 'sent' ? null : outcome.reason;
+        push.finish.run({ id: job.id, state: outcome.state, reason, now });
+        if (outcome.state === 'pruned') push.prune.run({ code: job.code, token: job.token });
+      }
+    });
+  }
+
+  async content(noticeId: number): Promise<PushContent | undefined> {
+    const row = this.db.readPush((db) => pushStatementsOf(db).content.get(noticeId));
+    return row && contentOf(row);
+  }
+
+  async report(noticeId: number): Promise<DeliveryReport | undefined> {
+    return this.db.readPush((db) => {
+      const push = pushStatementsOf(db);
+      const notice = push.sendAt.get(noticeId);
+      return notice && reportOf(noticeId, notice, push.counts.all(noticeId));
+    });
+  }
+
+  async reports(code: string, limit: number): Promise<DeliveryReport[]> {
+    const ids = this.db.readPush((db) => pushStatementsOf(db).newestNotices.all(code, limit));
+    const reports = await Promise.all(ids.map(({ id }) => this.report(id)));
+    return reports.filter((report) => report !== undefined);
+  }
+}
