@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
+import { FIGURES_BY, type FiguresBy } from '../../common/listening/listener-figures';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
+import { figuresText, readFigures } from './figures/figures-command';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
@@ -14,7 +16,9 @@ const USAGE = `Usage:
               [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
-  onair registrations <station-folder> [--data-dir <dir>] [--json]`;
+  onair registrations <station-folder> [--data-dir <dir>] [--json]
+  onair figures <station-folder> [--from <date>] [--to <date>] [--by hour|day|system|version]
+              [--data-dir <dir>] [--json]`;
 
 /** The native projects each `--target` writes. */
 const NATIVE_TARGETS: Record<string, NativeTarget[]> = {
@@ -40,6 +44,9 @@ export async function main(argv: string[]): Promise<number> {
       message: { type: 'string' },
       platform: { type: 'string' },
       json: { type: 'boolean', default: false },
+      from: { type: 'string' },
+      to: { type: 'string' },
+      by: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -140,6 +147,18 @@ export async function main(argv: string[]): Promise<number> {
         const seen = new Date(r.lastSeen).toISOString();
         console.log(`${r.type}\t${r.deviceuid}\t${r.devicemodel}\t${r.versionnumber}\t${seen}\t${r.regId}`);
       }
+    return 0;
+  }
+  if (command === 'figures') {
+    const by = values.by;
+    if (by !== undefined && !(FIGURES_BY as readonly string[]).includes(by))
+      return fail('figures: --by must be hour, day, system or version');
+    const figures = await readFigures(stationDir, storage, {
+      from: values.from,
+      to: values.to,
+      by: by as FiguresBy | undefined,
+    });
+    console.log(values.json ? JSON.stringify(figures, null, 2) : figuresText(figures));
     return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);

@@ -1,3 +1,4 @@
+import type { ListeningFiguresSettings } from './figures/listening-figures';
 import type { Station } from './station';
 
 /** What the stand-in's endpoints share: the station served and the settings of this run. */
@@ -23,4 +24,10 @@ export interface StandInContext {
   preview?: boolean;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
+  /** Listening batches one client address may post per minute. */
+  listeningBatchesPerMinute?: number;
+  /** How the listening figures are counted and flushed (clock, flush interval, freshness). */
+  listening?: Omit<ListeningFiguresSettings, 'onError'>;
+  /** The token of the admin routes (`ONAIR_ADMIN_TOKEN`); none: they refuse every request. */
+  adminToken?: string;
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
+import { registerListening } from '../figures/register-listening';
 import { readSourceSettings } from '../sources/source-settings';
 import { TitlesAndCovers } from '../sources/titles-and-covers';
 import { openStorage } from '../storage/open-storage';
@@ -80,6 +81,8 @@ export async function registerRoutes(
     await storageRoutes.register(registerRoute, options);
     await storageRoutes.register(previewPushRoute, options);
   });
+
+  await registerListening(app, context);
 
   // Titles and covers of the radio, shared by the nodes in Redis when one is named, else in the database.
   const answers = context.redisUrl ? await openRedisAnswers(app, context.redisUrl) : db.sharedAnswers;
