@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { summariseFigures } from '../server/src/figures/figures-summary';
 import { ListeningCounter } from '../server/src/figures/listening-counter';
 import { ListeningFigures } from '../server/src/figures/listening-figures';
@@ -40,9 +40,19 @@ export function listeningStoreContract(open: OpenListeningStore, allRows: ReadAl
       a.take('c1', listeningSession({ startAt: NOW - 300_000, intervals: [120], system: 'android' }));
       await store.write(a.drain());
       const figures = await figuresOf(store);
-      expect(figures).toMatchObject({ sessions: 3, listeningSeconds: 300 + 150 + 120, averageSessionSeconds: 190 });
+      expect(figures).toMatchObject({
+        sessions: 3,
+        listeningSeconds: 300 + 150 + 120,
+        averageSessionSeconds: 190,
+      });
       expect(figures.rows).toEqual([
-        { key: 'android', sessions: 2, listeningSeconds: 270, listeningHours: 0.08, averageSessionSeconds: 135 },
+        {
+          key: 'android',
+          sessions: 2,
+          listeningSeconds: 270,
+          listeningHours: 0.08,
+          averageSessionSeconds: 135,
+        },
         { key: 'web', sessions: 1, listeningSeconds: 300, listeningHours: 0.08, averageSessionSeconds: 300 },
       ]);
     }));
@@ -50,8 +60,10 @@ export function listeningStoreContract(open: OpenListeningStore, allRows: ReadAl
   it('sums the listeners of every node now and minute by minute, and forgets a node gone quiet', () =>
     withStore(async (store) => {
       const [a, b] = [counterAt(NOW), counterAt(NOW)];
-      for (let i = 0; i < 3; i++) a.take('c1', listeningSession({ startAt: NOW - 60_000, intervals: [60], ended: false }));
-      for (let i = 0; i < 2; i++) b.take('c1', listeningSession({ startAt: NOW - 60_000, intervals: [60], ended: false }));
+      for (let i = 0; i < 3; i++)
+        a.take('c1', listeningSession({ startAt: NOW - 60_000, intervals: [60], ended: false }));
+      for (let i = 0; i < 2; i++)
+        b.take('c1', listeningSession({ startAt: NOW - 60_000, intervals: [60], ended: false }));
       await store.write(a.drain());
       await store.write(b.drain());
       expect(await figuresOf(store)).toMatchObject({ listeningNow: 5, peakConcurrent: 5 });
@@ -82,7 +94,9 @@ export function listeningStoreContract(open: OpenListeningStore, allRows: ReadAl
       a.take('c1', listeningSession({ startAt: NOW - 30_000, intervals: [30], install: installs[1] }));
       await store.write(a.drain());
       const figures = await figuresOf(store);
-      expect(Math.abs(figures.uniqueListeners - 200)).toBeLessThanOrEqual(200 * 3 * figures.uniqueListenersError);
+      expect(Math.abs(figures.uniqueListeners - 200)).toBeLessThanOrEqual(
+        200 * 3 * figures.uniqueListenersError,
+      );
       expect(figures.sessions).toBe(251);
     }));
 
@@ -102,7 +116,9 @@ export function listeningStoreContract(open: OpenListeningStore, allRows: ReadAl
       await store.rollUp(NOW, retention);
       const after = await figuresOf(store, NOW - 200 * DAY, NOW + DAY);
       expect({ ...after, uniqueListeners: 0 }).toEqual({ ...before, uniqueListeners: 0 });
-      const spans = (await store.read('c1', NOW - 200 * DAY, NOW + DAY, NOW, 15_000)).buckets.map((b) => b.span);
+      const spans = (await store.read('c1', NOW - 200 * DAY, NOW + DAY, NOW, 15_000)).buckets.map(
+        (b) => b.span,
+      );
       expect(new Set(spans)).toEqual(new Set(['minute', 'hour', 'day']));
       await store.rollUp(NOW, { ...retention, daysMs: 50 * DAY });
       const pruned = await figuresOf(store, NOW - 200 * DAY, NOW + DAY);
@@ -140,7 +156,18 @@ export function listeningStoreContract(open: OpenListeningStore, allRows: ReadAl
         Object.entries(tables).map(([table, rows]) => [table, Object.keys(rows[0] ?? {}).sort()]),
       );
       expect(columns).toEqual({
-        listening_buckets: ['entry', 'events', 'language', 'seconds', 'sessions', 'span', 'start', 'station', 'system', 'version'],
+        listening_buckets: [
+          'entry',
+          'events',
+          'language',
+          'seconds',
+          'sessions',
+          'span',
+          'start',
+          'station',
+          'system',
+          'version',
+        ],
         listening_concurrency: ['listeners', 'node', 'span', 'start', 'station'],
         listening_now: ['listeners', 'node', 'station', 'updated_at'],
         listening_uniques: ['day', 'node', 'sketch', 'station'],

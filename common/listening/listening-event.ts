@@ -4,7 +4,6 @@ import { MAX_BATCH_EVENTS, MAX_EVENT_SECONDS } from './listening-limits';
 /** A random id of 128 bits written as a UUID (`crypto.randomUUID()`): sessions and installs. */
 const RandomId = Type.String({ pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' });
 
-
 /**
  * One event of a listening session, as the app sends it. Nothing in it names a person: the session
  * and install ids are random, and the install id only lets the service count listeners per day.

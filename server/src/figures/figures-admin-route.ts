@@ -46,7 +46,10 @@ export const figuresAdminRoute: FastifyPluginAsyncTypebox<FiguresAdminOptions> =
     },
     async (request, reply) => {
       if (!carriesToken(request.headers.authorization, adminToken))
-        return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'An admin token is needed' });
+        return reply
+          .code(401)
+          .header('WWW-Authenticate', 'Bearer')
+          .send({ error: 'An admin token is needed' });
       if (!holds(request.params.code)) return reply.code(404).send({ error: 'Unknown station' });
       const range = figuresRange(request.query.from, request.query.to, now());
       if ('error' in range) return reply.code(400).send(range);

@@ -1,8 +1,8 @@
 import type { FiguresBy, ListenerFigures } from '../../../common/listening/listener-figures';
 import { loadStation, StationError } from '../station';
 import { stationCode } from '../storage/station-document';
-import { summariseFigures } from './figures-summary';
 import { figuresRange } from './figures-range';
+import { summariseFigures } from './figures-summary';
 import { FLUSH_MS } from './listening-figures';
 import { openListeningStore } from './open-listening-store';
 

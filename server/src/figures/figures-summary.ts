@@ -54,9 +54,9 @@ export function summariseFigures(
   const groups = new Map<string, ListeningBucket[]>();
   for (const bucket of stored.buckets) {
     const key = keyOf(bucket, by);
-    let group = groups.get(key);
-    if (!group) groups.set(key, (group = []));
-    group.push(bucket);
+    const group = groups.get(key);
+    if (group) group.push(bucket);
+    else groups.set(key, [bucket]);
   }
   const rows = [...groups].map(([key, buckets]) => ({ key, ...totalsOf(buckets) }));
   rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));

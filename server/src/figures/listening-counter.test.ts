@@ -35,7 +35,10 @@ describe('ListeningCounter', () => {
     const { counter } = counterAt();
     const events = listeningSession({ startAt: NOW - 86_400_000, intervals: [60] });
     counter.take('c1', events);
-    expect(counter.drain().buckets.map((b) => b.start)).toEqual([NOW - 86_400_000, NOW - 86_400_000 + 60_000]);
+    expect(counter.drain().buckets.map((b) => b.start)).toEqual([
+      NOW - 86_400_000,
+      NOW - 86_400_000 + 60_000,
+    ]);
   });
 
   it('counts a retried batch once, and the new events after it', () => {
@@ -80,7 +83,8 @@ describe('ListeningCounter', () => {
     installs.forEach((install, i) => {
       // Each install is heard by one node, a third of them by both.
       nodes[i % 2]!.take('c1', listeningSession({ startAt: NOW, intervals: [60], install }));
-      if (i % 3 === 0) nodes[(i + 1) % 2]!.take('c1', listeningSession({ startAt: NOW, intervals: [60], install }));
+      if (i % 3 === 0)
+        nodes[(i + 1) % 2]!.take('c1', listeningSession({ startAt: NOW, intervals: [60], install }));
     });
     const sketches = nodes.flatMap((node) => node.drain().sketches.map((s) => s.sketch));
     expect(sketches).toHaveLength(2);

@@ -183,9 +183,14 @@ export class ListeningCounter {
   /** Takes back the counts of a flush that could not be written, for the next one. */
   restore(flush: ListeningFlush): void {
     for (const bucket of flush.buckets) {
-      const key = [bucket.station, bucket.start, bucket.entry, bucket.system, bucket.version, bucket.language].join(
-        KEY_SEPARATOR,
-      );
+      const key = [
+        bucket.station,
+        bucket.start,
+        bucket.entry,
+        bucket.system,
+        bucket.version,
+        bucket.language,
+      ].join(KEY_SEPARATOR);
       const kept = this.buckets.get(key);
       if (!kept) this.buckets.set(key, bucket);
       else {

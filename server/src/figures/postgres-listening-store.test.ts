@@ -27,7 +27,8 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL listening figures', () => {
       await client.connect();
       try {
         const tables: Record<string, Record<string, unknown>[]> = {};
-        for (const table of LISTENING_TABLES) tables[table] = (await client.query(`SELECT * FROM ${table}`)).rows;
+        for (const table of LISTENING_TABLES)
+          tables[table] = (await client.query(`SELECT * FROM ${table}`)).rows;
         return tables;
       } finally {
         await client.end();

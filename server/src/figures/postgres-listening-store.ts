@@ -113,7 +113,13 @@ export class PostgresListeningStore implements ListeningStore {
     });
   }
 
-  async read(station: string, from: number, to: number, now: number, freshMs: number): Promise<StoredFigures> {
+  async read(
+    station: string,
+    from: number,
+    to: number,
+    now: number,
+    freshMs: number,
+  ): Promise<StoredFigures> {
     return this.guard(async () => {
       const [buckets, concurrency, listening, sketches] = await Promise.all([
         this.pool.query(
@@ -195,9 +201,12 @@ export class PostgresListeningStore implements ListeningStore {
       return await action();
     } catch (error) {
       if (error instanceof StorageError) throw error;
-      throw new StorageError(`The listening figures could not be stored or read: ${(error as Error).message}`, {
-        cause: error,
-      });
+      throw new StorageError(
+        `The listening figures could not be stored or read: ${(error as Error).message}`,
+        {
+          cause: error,
+        },
+      );
     }
   }
 }

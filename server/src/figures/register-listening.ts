@@ -10,7 +10,10 @@ import { openListeningStore } from './open-listening-store';
  * The listening figures of the station served: the events' route, the admin route, and the
  * node's counter, flushed on a timer and once more when the service closes.
  */
-export async function registerListening(app: FastifyInstance, context: StandInContext): Promise<ListeningFigures> {
+export async function registerListening(
+  app: FastifyInstance,
+  context: StandInContext,
+): Promise<ListeningFigures> {
   const store = await openListeningStore({ dataDir: context.dataDir, databaseUrl: context.databaseUrl });
   const figures = new ListeningFigures(store, {
     ...context.listening,

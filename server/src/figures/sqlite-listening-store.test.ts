@@ -25,7 +25,10 @@ describe('SQLite listening figures', () => {
       const db = new Database(path.join(dir, 'listening.sqlite'), { readonly: true });
       try {
         return Object.fromEntries(
-          LISTENING_TABLES.map((table) => [table, db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]]),
+          LISTENING_TABLES.map((table) => [
+            table,
+            db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[],
+          ]),
         );
       } finally {
         db.close();

@@ -57,7 +57,9 @@ export class SqliteListeningStore implements ListeningStore {
       nowOf: db.prepare(
         'SELECT COALESCE(SUM(listeners), 0) AS listeners FROM listening_now WHERE station = ? AND updated_at >= ?',
       ),
-      sketches: db.prepare('SELECT sketch FROM listening_uniques WHERE station = ? AND day >= ? AND day <= ?'),
+      sketches: db.prepare(
+        'SELECT sketch FROM listening_uniques WHERE station = ? AND day >= ? AND day <= ?',
+      ),
     };
   }
 
@@ -89,11 +91,17 @@ export class SqliteListeningStore implements ListeningStore {
     );
   }
 
-  async read(station: string, from: number, to: number, now: number, freshMs: number): Promise<StoredFigures> {
+  async read(
+    station: string,
+    from: number,
+    to: number,
+    now: number,
+    freshMs: number,
+  ): Promise<StoredFigures> {
     return this.run(() => {
-      const buckets = (this.statements.buckets.all(station, from, to) as ListeningBucket[]).map(
-        (row) => ({ ...row }),
-      );
+      const buckets = (this.statements.buckets.all(station, from, to) as ListeningBucket[]).map((row) => ({
+        ...row,
+      }));
       const concurrency = this.statements.concurrencyOf.all(station, from, to) as {
         span: BucketSpan;
         start: number;
@@ -135,9 +143,12 @@ export class SqliteListeningStore implements ListeningStore {
       return action();
     } catch (error) {
       if (error instanceof StorageError) throw error;
-      throw new StorageError(`The listening figures could not be stored or read: ${(error as Error).message}`, {
-        cause: error,
-      });
+      throw new StorageError(
+        `The listening figures could not be stored or read: ${(error as Error).message}`,
+        {
+          cause: error,
+        },
+      );
     }
   }
 }
