@@ -84,11 +84,16 @@ export function createListening({ config, platform, language, win }: ListeningSe
   return { follow: (entry, tab, state) => sessions.follow(entry, tab, state) };
 }
 
+/** A batch's headers: a proxy sends the batches that start with one session to one node. */
+function listeningHeaders(events: ListeningEvent[]): Record<string, string> {
+  return { 'Content-Type': 'application/json', 'X-Listening-Key': events[0]?.session ?? '' };
+}
+
 /** Posts a batch; fails (to be sent again) unless the service took it or refused it for good. */
 async function postBatch(win: Window, url: string, events: ListeningEvent[]): Promise<void> {
   const response = await win.fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: listeningHeaders(events),
     body: JSON.stringify({ events }),
   });
   if (response.ok || REFUSED_FOR_GOOD.has(response.status)) return;
@@ -101,7 +106,7 @@ function sendClosing(win: Window, url: string, events: ListeningEvent[]): void {
   const body = JSON.stringify({ events });
   try {
     void win
-      .fetch(url, { method: 'POST', keepalive: true, headers: { 'Content-Type': 'application/json' }, body })
+      .fetch(url, { method: 'POST', keepalive: true, headers: listeningHeaders(events), body })
       .catch(() => {});
   } catch {
     win.navigator.sendBeacon?.(url, new Blob([body], { type: 'application/json' }));
