@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import pg from 'pg';
 import { findNginx, startLocalCluster, untilListening } from '../deploy/local-cluster';
 import { SKETCH_ERROR, uniqueListeners } from '../server/src/figures/listening-counter';
@@ -26,29 +26,54 @@ interface NodeStats {
   heapMb: number;
 }
 
-/** Sends `amount` requests of the audience (or of one fixed request) as fast as 100 connections go. */
+/**
+ * Sends requests 0 to `amount - 1` once each, over 100 keep-alive connections, as fast as they
+ * go: every request is accounted for (its answer, or its failure), unlike a load tool that may
+ * build requests it never sends.
+ */
 async function send(
   url: string,
   amount: number,
   request: (i: number) => { path: string; body: string; headers: Record<string, string> },
-): Promise<{ seconds: number; perSecond: number; failures: number }> {
-  let index = 0;
+): Promise<{ seconds: number; perSecond: number; failures: number; taken: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const target = new URL(url);
+  let next = 0;
+  let failures = 0;
+  let taken = 0;
+  const post = (i: number) =>
+    new Promise<void>((resolve) => {
+      const { path: requestPath, body, headers } = request(i);
+      const sent = http.request(
+        { host: target.hostname, port: target.port, path: requestPath, method: 'POST', headers, agent },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          response.on('end', () => {
+            if (response.statusCode !== 200) failures++;
+            else taken += (JSON.parse(text) as { taken?: number }).taken ?? 0;
+            resolve();
+          });
+        },
+      );
+      sent.on('error', () => {
+        failures++;
+        resolve();
+      });
+      sent.end(body);
+    });
   const started = performance.now();
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    amount,
-    timeout: 30,
-    requests: [
-      { method: 'POST', setupRequest: (sent) => ({ ...sent, ...request(index++), method: 'POST' }) },
-    ],
-  });
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (next < amount) await post(next++);
+    }),
+  );
+  agent.destroy();
   const seconds = (performance.now() - started) / 1000;
-  return {
-    seconds,
-    perSecond: Math.round(amount / seconds),
-    failures: result.non2xx + result.errors + result.timeouts,
-  };
+  return { seconds, perSecond: Math.round(amount / seconds), failures, taken };
 }
 
 function startFiguresNode(port: number, databaseUrl: string): Promise<ChildProcess> {
@@ -184,7 +209,7 @@ export default async function figures(): Promise<BenchRow[]> {
       name: 'sessions and listening time as sent',
       value: check.wrongStations,
       unit: 'stations wrong',
-      note: `${check.sessions} sessions of ${audience.listeners} counted, ${taken} events of ${audience.events} taken`,
+      note: `${check.sessions} sessions of ${audience.listeners} counted, ${taken} events of ${audience.events} taken (${sent.taken} answered taken)`,
     });
     rows.push({
       name: 'unique listeners per station',

@@ -1,4 +1,4 @@
-import type { ListeningFiguresSettings } from './figures/listening-figures';
+import type { ListeningFigures, ListeningFiguresSettings } from './figures/listening-figures';
 import type { Station } from './station';
 
 /** What the stand-in's endpoints share: the station served and the settings of this run. */
@@ -28,6 +28,8 @@ export interface StandInContext {
   listeningBatchesPerMinute?: number;
   /** How the listening figures are counted and flushed (clock, flush interval, freshness). */
   listening?: Omit<ListeningFiguresSettings, 'onError'>;
+  /** One counter for all the stations of a service on PostgreSQL, rather than one each. */
+  sharedListening?: ListeningFigures;
   /** The token of the admin routes (`ONAIR_ADMIN_TOKEN`); none: they refuse every request. */
   adminToken?: string;
 }

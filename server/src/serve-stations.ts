@@ -5,6 +5,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import { buildStation } from './builder/build';
 import type { StandInContext } from './context';
+import { openListeningFigures } from './figures/register-listening';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
 import { corsOrigins } from './shell-origins';
@@ -107,6 +108,9 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       ? await openStorage({ dataDir: '', databaseUrl: options.databaseUrl })
       : undefined;
     if (shared) app.addHook('onClose', () => shared.close());
+    const sharedListening = options.databaseUrl
+      ? await openListeningFigures(app, { dataDir: '', databaseUrl: options.databaseUrl })
+      : undefined;
     // The phone shells' origins and each app's own: the service's, and every station's host name.
     const hostOrigins = stations.flatMap(({ station }) => {
       const hostName = hostNameOf(station);
@@ -136,6 +140,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         databaseUrl: options.databaseUrl,
         redisUrl: options.redisUrl,
         appDir: built.outDir,
+        sharedListening,
       };
       await app.register(
         async (scope) => {

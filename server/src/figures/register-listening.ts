@@ -6,6 +6,20 @@ import { ListeningFigures } from './listening-figures';
 import { listeningRoute } from './listening-route';
 import { openListeningStore } from './open-listening-store';
 
+/** A counter of this process's own, flushed into the storage its settings name, closed with the service. */
+export async function openListeningFigures(
+  app: FastifyInstance,
+  settings: Pick<StandInContext, 'dataDir' | 'databaseUrl' | 'listening'>,
+): Promise<ListeningFigures> {
+  const store = await openListeningStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  const figures = new ListeningFigures(store, {
+    ...settings.listening,
+    onError: (error) => app.log.error({ err: error }, 'listening figures: flush or roll-up failed'),
+  }).start();
+  app.addHook('onClose', () => figures.close());
+  return figures;
+}
+
 /**
  * The listening figures of the station served: the events' route, the admin route, and the
  * node's counter, flushed on a timer and once more when the service closes.
@@ -14,12 +28,7 @@ export async function registerListening(
   app: FastifyInstance,
   context: StandInContext,
 ): Promise<ListeningFigures> {
-  const store = await openListeningStore({ dataDir: context.dataDir, databaseUrl: context.databaseUrl });
-  const figures = new ListeningFigures(store, {
-    ...context.listening,
-    onError: (error) => app.log.error({ err: error }, 'listening figures: flush or roll-up failed'),
-  }).start();
-  app.addHook('onClose', () => figures.close());
+  const figures = context.sharedListening ?? (await openListeningFigures(app, context));
   const code = stationCode(context.station);
   const holds = (given: string) => given === code;
   await app.register(listeningRoute, {
