@@ -54,16 +54,19 @@ export class ListeningFigures {
 
   /** Writes what was counted since the last flush; one flush at a time. */
   flush(): Promise<void> {
-    this.flushing = this.flushing.then(async () => {
-      if (!this.counter.pending) return;
-      const flush = this.counter.drain();
-      try {
-        await this.store.write(flush);
-      } catch (error) {
-        this.counter.restore(flush);
-        throw error;
-      }
-    });
+    // A failed flush is told to its caller; the next one runs all the same.
+    this.flushing = this.flushing
+      .catch(() => {})
+      .then(async () => {
+        if (!this.counter.pending) return;
+        const flush = this.counter.drain();
+        try {
+          await this.store.write(flush);
+        } catch (error) {
+          this.counter.restore(flush);
+          throw error;
+        }
+      });
     return this.flushing;
   }
 
