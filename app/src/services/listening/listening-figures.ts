@@ -60,11 +60,20 @@ export function createListening({ config, platform, language, win }: ListeningSe
   const url = base + listeningPath(code);
   const keeper: ValueKeeper | undefined = platform.isNative ? platform.store : undefined;
   const queue = new ListeningQueue((events) => postBatch(win, url, events), keeper);
+  // The installed version as the shell reports it, once it has; the build's own meanwhile.
+  let version = config.settings.appVersion || 'unknown';
+  if (platform.isNative)
+    platform.appVersion.getVersionNumber().then(
+      (installed) => {
+        if (installed) version = installed;
+      },
+      () => {},
+    );
   const sessions = new ListeningSessions(
     queue,
     {
       system: platform.isNative && platform.os !== 'other' ? platform.os : 'web',
-      version: config.settings.appVersion || 'web',
+      version: () => version,
       language,
       installId: () => installIdOf(keeper ?? localStorageKeeper(win), Date.now()),
     },

@@ -34,7 +34,7 @@ describe('ListeningSessions', () => {
     });
     sessions = new ListeningSessions(
       queue,
-      { system: 'android', version: '1.2.0', language: () => 'fr', installId: async () => 'install-1' },
+      { system: 'android', version: () => '1.2.0', language: () => 'fr', installId: async () => 'install-1' },
       120_000,
     );
   });

@@ -8,7 +8,7 @@ export type ListenedState = 'play' | 'loading' | 'pause' | 'error' | 'reconnecti
 /** What every event of this app carries besides its session. */
 export interface ListeningSource {
   system: ListeningEvent['system'];
-  version: string;
+  version: () => string;
   language: () => string;
   /** The install id of the day (made anew each day). */
   installId: () => Promise<string>;
@@ -129,7 +129,7 @@ export class ListeningSessions {
       install: session.install,
       entry: session.entry.slice(0, 100),
       system: this.source.system,
-      version: this.source.version.slice(0, 32),
+      version: this.source.version().slice(0, 32),
       language: this.source
         .language()
         .replace(/[^A-Za-z-]/g, '')
