@@ -33,6 +33,10 @@ export const ListenerFigures = Type.Object({
   uniqueListeners: Type.Integer(),
   uniqueListenersError: Type.Number(),
   by: Type.Optional(FiguresByType),
-  rows: Type.Optional(Type.Array(Type.Object({ key: Type.String(), ...Totals }))),
+  rows: Type.Optional(
+    Type.Array(
+      Type.Object({ key: Type.String(), ...Totals, uniqueListeners: Type.Optional(Type.Integer()) }),
+    ),
+  ),
 });
 export type ListenerFigures = Static<typeof ListenerFigures>;

@@ -34,8 +34,11 @@ beforeAll(async () => {
     }),
   );
   const store = SqliteListeningStore.open(path.join(dir, 'data'));
-  const counter = new ListeningCounter({ now: () => DAY + 3_600_000, maxAgeMs: 10 * 86_400_000 });
-  counter.take(CODE, listeningSession({ startAt: DAY, intervals: [120, 120, 60] }));
+  const counter = new ListeningCounter({ now: () => DAY + 49 * 3_600_000, maxAgeMs: 10 * 86_400_000 });
+  const install = crypto.randomUUID();
+  counter.take(CODE, listeningSession({ startAt: DAY, intervals: [120, 120, 60], install }));
+  // Two days on, the same install listens again.
+  counter.take(CODE, listeningSession({ startAt: DAY + 48 * 3_600_000, intervals: [600], install }));
   counter.take(
     CODE,
     listeningSession({
@@ -100,6 +103,26 @@ describe('onair figures', { timeout: 60_000 }, () => {
         { key: '1.2.0', sessions: 1, listeningSeconds: 1800 },
       ],
     });
+  });
+
+  it('tells the unique listeners of each day', async () => {
+    const result = await onair(
+      'figures',
+      dir,
+      '--data-dir',
+      path.join(dir, 'data'),
+      '--from',
+      '2026-12-31',
+      '--to',
+      '2027-01-02',
+      '--by',
+      'day',
+    );
+    expect(result.stdout).toMatch(/sessions +3\n/);
+    expect(result.stdout).toMatch(/unique listeners +2 /);
+    expect(result.stdout).toContain(
+      'day\tsessions\thours\taverage s\tunique\n2026-12-31\t2\t0.58\t1050\t2\n2027-01-02\t1\t0.17\t600\t1',
+    );
   });
 
   it.each([

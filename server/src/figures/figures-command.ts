@@ -45,9 +45,12 @@ export function figuresText(figures: ListenerFigures): string {
     `  unique listeners   ${figures.uniqueListeners} (± ${(figures.uniqueListenersError * 100).toFixed(1)} %)`,
   ];
   if (figures.by && figures.rows) {
-    lines.push('', `${figures.by}\tsessions\thours\taverage s`);
+    const unique = figures.by === 'day';
+    lines.push('', `${figures.by}\tsessions\thours\taverage s${unique ? '\tunique' : ''}`);
     for (const row of figures.rows)
-      lines.push(`${row.key}\t${row.sessions}\t${row.listeningHours}\t${row.averageSessionSeconds}`);
+      lines.push(
+        `${row.key}\t${row.sessions}\t${row.listeningHours}\t${row.averageSessionSeconds}${unique ? `\t${row.uniqueListeners ?? 0}` : ''}`,
+      );
   }
   return lines.join('\n');
 }

@@ -47,7 +47,7 @@ export function summariseFigures(
     listeningNow: stored.listeningNow,
     ...totalsOf(stored.buckets),
     peakConcurrent: stored.concurrency.reduce((peak, sample) => Math.max(peak, sample.listeners), 0),
-    uniqueListeners: uniqueListeners(stored.sketches),
+    uniqueListeners: uniqueListeners(stored.sketches.map((entry) => entry.sketch)),
     uniqueListenersError: Math.round(SKETCH_ERROR * 1000) / 1000,
   };
   if (!by) return figures;
@@ -58,7 +58,16 @@ export function summariseFigures(
     if (group) group.push(bucket);
     else groups.set(key, [bucket]);
   }
-  const rows = [...groups].map(([key, buckets]) => ({ key, ...totalsOf(buckets) }));
+  const rows = [...groups].map(([key, buckets]) => ({
+    key,
+    ...totalsOf(buckets),
+    // A day's row tells its own unique listeners: the install ids are those of the day.
+    ...(by === 'day' && {
+      uniqueListeners: uniqueListeners(
+        stored.sketches.filter((entry) => entry.day === key).map((entry) => entry.sketch),
+      ),
+    }),
+  }));
   rows.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return { ...figures, by, rows };
 }

@@ -53,7 +53,8 @@ export interface StoredFigures {
   /** Per bucket start: the sessions playing at once, all nodes together. */
   concurrency: { span: BucketSpan; start: number; listeners: number }[];
   listeningNow: number;
-  sketches: Buffer[];
+  /** Each node's sketch of each day of the range. */
+  sketches: { day: string; sketch: Buffer }[];
 }
 
 /** How long the storage keeps each span before it is rolled up into the next, or pruned. */

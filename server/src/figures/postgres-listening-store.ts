@@ -136,7 +136,7 @@ export class PostgresListeningStore implements ListeningStore {
           [station, now - freshMs],
         ),
         this.pool.query(
-          'SELECT sketch FROM listening_uniques WHERE station = $1 AND day >= $2 AND day <= $3',
+          'SELECT day, sketch FROM listening_uniques WHERE station = $1 AND day >= $2 AND day <= $3',
           [station, dayOf(from), dayOf(to - 1)],
         ),
       ]);
@@ -154,7 +154,7 @@ export class PostgresListeningStore implements ListeningStore {
           listeners: num(row.listeners),
         })),
         listeningNow: num(listening.rows[0]?.listeners ?? 0),
-        sketches: sketches.rows.map((row) => row.sketch as Buffer),
+        sketches: sketches.rows.map((row) => ({ day: row.day as string, sketch: row.sketch as Buffer })),
       };
     });
   }

@@ -58,7 +58,7 @@ export class SqliteListeningStore implements ListeningStore {
         'SELECT COALESCE(SUM(listeners), 0) AS listeners FROM listening_now WHERE station = ? AND updated_at >= ?',
       ),
       sketches: db.prepare(
-        'SELECT sketch FROM listening_uniques WHERE station = ? AND day >= ? AND day <= ?',
+        'SELECT day, sketch FROM listening_uniques WHERE station = ? AND day >= ? AND day <= ?',
       ),
     };
   }
@@ -108,9 +108,10 @@ export class SqliteListeningStore implements ListeningStore {
         listeners: number;
       }[];
       const { listeners } = this.statements.nowOf.get(station, now - freshMs) as { listeners: number };
-      const sketches = (
-        this.statements.sketches.all(station, dayOf(from), dayOf(to - 1)) as { sketch: Buffer }[]
-      ).map((row) => row.sketch);
+      const sketches = this.statements.sketches.all(station, dayOf(from), dayOf(to - 1)) as {
+        day: string;
+        sketch: Buffer;
+      }[];
       return { buckets, concurrency, listeningNow: listeners, sketches };
     });
   }
