@@ -126,6 +126,43 @@ export function listeningStoreContract(open: OpenListeningStore, allRows: ReadAl
       expect(pruned.listeningSeconds).toBe(300 + 1);
     }));
 
+  it("merges the nodes' sketches of a past day into one, with the same unique listeners", () =>
+    withStore(async (store) => {
+      const installs = Array.from({ length: 100 }, () => crypto.randomUUID());
+      const [a, b] = [counterAt(NOW), counterAt(NOW)];
+      const dayAgo = (days: number) => NOW - days * DAY;
+      installs.forEach((install, i) => {
+        (i % 2 ? a : b).take('c1', listeningSession({ startAt: dayAgo(5), intervals: [60], install }));
+        if (i < 30) a.take('c1', listeningSession({ startAt: dayAgo(5), intervals: [60], install }));
+        b.take('c1', listeningSession({ startAt: NOW - 60_000, intervals: [60], install }));
+      });
+      a.take('c1', listeningSession({ startAt: NOW - 60_000, intervals: [60], install: installs[0] }));
+      await store.write(a.drain());
+      await store.write(b.drain());
+      const range = [dayAgo(5) - HOUR, NOW + HOUR] as const;
+      const before = await store.read('c1', ...range, NOW, 15_000);
+      await store.rollUp(NOW);
+      const after = await store.read('c1', ...range, NOW, 15_000);
+      expect(before.sketches).toHaveLength(4);
+      // The past day is one row now; today stays one row per node.
+      expect(after.sketches.map((entry) => entry.day).sort()).toEqual([
+        '2026-12-27',
+        '2027-01-01',
+        '2027-01-01',
+      ]);
+      const unique = (stored: typeof before, day: string) =>
+        summariseFigures('c1', ...range, {
+          ...stored,
+          sketches: stored.sketches.filter((s) => s.day === day),
+        }).uniqueListeners;
+      expect(unique(after, '2026-12-27')).toBe(unique(before, '2026-12-27'));
+      expect(unique(after, '2027-01-01')).toBe(unique(before, '2027-01-01'));
+      const rows = await allRows();
+      expect(
+        rows.listening_uniques?.filter((row) => row.day === '2026-12-27').map((row) => row.node),
+      ).toEqual(['*']);
+    }));
+
   it('loses, of a node killed before its flush, only what it took since its last flush', () =>
     withStore(async (store) => {
       let time = NOW;

@@ -208,6 +208,35 @@ export class ListeningCounter {
   }
 }
 
+/** One sketch of the union of several (one station and day seen by several nodes). */
+export function mergedSketch(sketches: readonly Buffer[]): Buffer {
+  let merged = HyperLogLog.deserialize(sketches[0]!);
+  for (const sketch of sketches.slice(1)) merged = merged.merge(HyperLogLog.deserialize(sketch));
+  return merged.serialize();
+}
+
+/**
+ * The sketches of past days, one station and day at a time, merged into one row of node "*" where
+ * several nodes kept their own: what to delete and write in their place.
+ */
+export function mergedDays(rows: readonly { station: string; day: string; sketch: Buffer }[]) {
+  const groups = new Map<string, { station: string; day: string; sketches: Buffer[] }>();
+  for (const row of rows) {
+    const key = `${row.station}\u0000${row.day}`;
+    const group = groups.get(key);
+    if (group) group.sketches.push(row.sketch);
+    else groups.set(key, { station: row.station, day: row.day, sketches: [row.sketch] });
+  }
+  return [...groups.values()]
+    .filter((group) => group.sketches.length > 1)
+    .map((group) => ({
+      station: group.station,
+      day: group.day,
+      node: '*',
+      sketch: mergedSketch(group.sketches),
+    }));
+}
+
 /** The unique listeners of merged sketches: each sketch is one node's count of one day. */
 export function uniqueListeners(sketches: readonly Buffer[]): number {
   if (sketches.length === 0) return 0;

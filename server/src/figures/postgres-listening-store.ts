@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { LOCK_SPACE } from '../storage/postgres-migrations';
 import { StorageError } from '../storage/storage-error';
+import { mergedDays } from './listening-counter';
 import {
   type BucketSpan,
   DEFAULT_RETENTION,
@@ -167,6 +168,22 @@ export class PostgresListeningStore implements ListeningStore {
         const before = Math.floor((now - retention[step.keep]) / step.size) * step.size;
         for (const sql of rollUpStatements(step.from, step.to, step.size, '$1::bigint', 'GREATEST'))
           await client.query(sql, [before]);
+      }
+      // Past days' sketches, one row per station and day rather than one per node.
+      const settled = dayOf(now - retention.minutesMs);
+      const { rows } = await client.query(
+        'SELECT station, day, sketch FROM listening_uniques WHERE day < $1 ORDER BY station, day',
+        [settled],
+      );
+      for (const merged of mergedDays(rows)) {
+        await client.query('DELETE FROM listening_uniques WHERE station = $1 AND day = $2', [
+          merged.station,
+          merged.day,
+        ]);
+        await client.query(
+          'INSERT INTO listening_uniques (station, day, node, sketch) VALUES ($1, $2, $3, $4)',
+          [merged.station, merged.day, merged.node, merged.sketch],
+        );
       }
       const oldest = now - retention.daysMs;
       await client.query("DELETE FROM listening_buckets WHERE span = 'day' AND start < $1", [oldest]);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openingFailure, StorageError } from '../storage/storage-error';
+import { mergedDays } from './listening-counter';
 import {
   type BucketSpan,
   DEFAULT_RETENTION,
@@ -124,6 +125,17 @@ export class SqliteListeningStore implements ListeningStore {
             const before = Math.floor((now - retention[step.keep]) / step.size) * step.size;
             for (const sql of rollUpStatements(step.from, step.to, step.size, '?', 'max'))
               this.db.prepare(sql).run(before);
+          }
+          // Past days' sketches, one row per station and day rather than one per node.
+          const settled = dayOf(now - retention.minutesMs);
+          const rows = this.db
+            .prepare('SELECT station, day, sketch FROM listening_uniques WHERE day < ? ORDER BY station, day')
+            .all(settled) as { station: string; day: string; sketch: Buffer }[];
+          for (const merged of mergedDays(rows)) {
+            this.db
+              .prepare('DELETE FROM listening_uniques WHERE station = ? AND day = ?')
+              .run(merged.station, merged.day);
+            this.statements.sketch.run(merged);
           }
           const oldest = now - retention.daysMs;
           this.db.prepare("DELETE FROM listening_buckets WHERE span = 'day' AND start < ?").run(oldest);
