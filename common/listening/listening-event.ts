@@ -1,6 +1,9 @@
 import { type Static, Type } from 'typebox';
 import { MAX_BATCH_EVENTS, MAX_EVENT_SECONDS } from './listening-limits';
 
+/** No control character (PostgreSQL refuses a NUL in a text, which would hold a flush back for good). */
+const PRINTABLE = '^[^\\u0000-\\u001f\\u007f]*$';
+
 /** A random id of 128 bits written as a UUID (`crypto.randomUUID()`): sessions and installs. */
 const RandomId = Type.String({ pattern: '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' });
 
@@ -17,9 +20,9 @@ export const ListeningEvent = Type.Object(
     seq: Type.Integer({ minimum: 0, maximum: 100_000 }),
     install: RandomId,
     /** The menu entry that plays: its name. */
-    entry: Type.String({ maxLength: 100 }),
+    entry: Type.String({ maxLength: 100, pattern: PRINTABLE }),
     system: Type.Union([Type.Literal('web'), Type.Literal('android'), Type.Literal('ios')]),
-    version: Type.String({ maxLength: 32 }),
+    version: Type.String({ maxLength: 32, pattern: PRINTABLE }),
     language: Type.String({ maxLength: 16, pattern: '^[A-Za-z-]*$' }),
     /** When it happened, milliseconds since 1970 on the phone's clock. */
     at: Type.Integer({ minimum: 0 }),

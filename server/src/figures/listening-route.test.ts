@@ -90,6 +90,14 @@ describe('api/listening', () => {
     ['an event of another shape', () => post({ events: [{ type: 'start', session: 'x' }] }), 400],
     ['an empty batch', () => post({ events: [] }), 400],
     [
+      'a control character in a text',
+      () => {
+        const [start] = listeningSession({ startAt: time, intervals: [] });
+        return post({ events: [{ ...start, entry: 'Radio\u0000' }] });
+      },
+      400,
+    ],
+    [
       'a batch of more than 200 events',
       () => {
         const events = listeningSession({ startAt: time - 3_600_000, intervals: Array(250).fill(10) });

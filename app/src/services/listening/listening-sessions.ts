@@ -127,9 +127,9 @@ export class ListeningSessions {
       session: session.id,
       seq: session.seq,
       install: session.install,
-      entry: session.entry.slice(0, 100),
+      entry: printable(session.entry).slice(0, 100),
       system: this.source.system,
-      version: this.source.version().slice(0, 32),
+      version: printable(this.source.version()).slice(0, 32),
       language: this.source
         .language()
         .replace(/[^A-Za-z-]/g, '')
@@ -138,4 +138,10 @@ export class ListeningSessions {
       seconds,
     });
   }
+}
+
+/** A text without the control characters the service refuses (one bad event would cost its batch). */
+function printable(text: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters removed
+  return text.replace(/[\u0000-\u001f\u007f]/g, '');
 }
