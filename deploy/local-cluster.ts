@@ -36,7 +36,7 @@ export async function nginxConfiguration(values: Record<string, string>): Promis
   });
 }
 
-async function untilListening(port: number, what: string, child: ChildProcess): Promise<void> {
+export async function untilListening(port: number, what: string, child: ChildProcess): Promise<void> {
   for (let waited = 0; waited < 30_000; waited += 100) {
     if (child.exitCode !== null) throw new Error(`${what} ended with ${child.exitCode}`);
     const open = await new Promise<boolean>((resolve) => {
@@ -99,7 +99,13 @@ export async function startNode(options: {
  * processes of `onair serve` sharing it, and nginx in front caching the now-playing answers.
  */
 export async function startLocalCluster(
-  options: { stationDir?: string; nodes?: number; nginx?: string } = {},
+  options: {
+    stationDir?: string;
+    nodes?: number;
+    nginx?: string;
+    /** Starts a node of another program than `onair serve` (a benchmark's), listening on `port`. */
+    startNode?: (port: number, databaseUrl: string) => Promise<ChildProcess>;
+  } = {},
 ): Promise<LocalCluster> {
   const nginx = options.nginx ?? findNginx();
   if (!nginx)
@@ -125,6 +131,10 @@ export async function startLocalCluster(
     const url = `http://127.0.0.1:${nginxPort}/`;
     const ports = await Promise.all(Array.from({ length: options.nodes ?? 2 }, () => freePort('127.0.0.1')));
     for (const [index, port] of ports.entries()) {
+      if (options.startNode) {
+        children.push(await options.startNode(port, databaseUrl));
+        continue;
+      }
       const node = await startNode({
         stationDir: options.stationDir,
         port,

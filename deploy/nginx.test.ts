@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postgresAvailable } from '../test-support/postgres';
 import { findNginx, type LocalCluster, startLocalCluster } from './local-cluster';
@@ -45,5 +46,39 @@ describe.skipIf(skipWithoutNginx())('nginx in front of two nodes', () => {
     expect(refused.headers.get('x-cache')).toBeNull();
     const page = await fetch(cluster.url);
     expect(await page.text()).toContain(`"urlBaseFull":"${cluster.url}"`);
+  });
+
+  it("sends a phone's retried listening batch to the node that counted it, so it counts once", async () => {
+    const station = JSON.parse(await readFile('stations/demo/station.json', 'utf8'));
+    const session = crypto.randomUUID();
+    const events = [
+      {
+        type: 'start',
+        session,
+        seq: 0,
+        install: crypto.randomUUID(),
+        entry: 'Radio',
+        system: 'android',
+        version: '1.0.0',
+        language: 'en',
+        at: Date.now(),
+        seconds: 0,
+      },
+    ];
+    const answers = [];
+    for (let i = 0; i < 4; i++) {
+      const answer = await fetch(new URL(`api/listening/${station.params.code}`, cluster.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-listening-key': session },
+        body: JSON.stringify({ events }),
+      });
+      answers.push(await answer.json());
+    }
+    expect(answers).toEqual([
+      { taken: 1, refused: 0 },
+      { taken: 0, refused: 1 },
+      { taken: 0, refused: 1 },
+      { taken: 0, refused: 1 },
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { HttpClient } from '../app/src/core/http';
 import { Translations } from '../app/src/core/translate';
 import { createBrowserPlatform } from '../app/src/platform/browser';
 import { FeedService } from '../app/src/services/feed-service';
+import { NOT_COUNTED } from '../app/src/services/listening/listening-figures';
 import { createStreamPlayer, RadioPlayer } from '../app/src/services/radio-player';
 import { UrlOpener } from '../app/src/services/url-opener';
 
@@ -53,5 +54,6 @@ export function fakeApp(options: FakeAppOptions = {}): AppContext {
       radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, document));
       return radioPlayer;
     },
+    listening: services.listening ?? NOT_COUNTED,
   };
 }

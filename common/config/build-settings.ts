@@ -42,6 +42,10 @@ export interface BuildSettings {
   shareOnAir: boolean;
   /** The radio offers casting where the browser finds a device. */
   casting: boolean;
+  /** The app counts listening sessions for the station's figures (Do Not Track turns it off on the web). */
+  listenerFigures: boolean;
+  /** Seconds between two heartbeats of a listening session. */
+  listeningHeartbeatSeconds: number;
 }
 
 export const DEFAULT_SETTINGS: BuildSettings = {
@@ -68,6 +72,8 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   recentlyPlayed: true,
   shareOnAir: true,
   casting: true,
+  listenerFigures: true,
+  listeningHeartbeatSeconds: 120,
 };
 
 /** Keeps the settings whose type matches the defaults; anything else keeps its default. */

@@ -48,6 +48,17 @@ export const StationSettings = Type.Object(
           'The radio offers casting where the browser finds a device (default); false switches it off.',
       }),
     ),
+    listenerFigures: Type.Optional(
+      Type.Boolean({
+        description:
+          'The app counts listening sessions for the station (default): start, a heartbeat, end, with a random id of the day and nothing of the person; false switches it off. The privacy text should say so.',
+      }),
+    ),
+    listeningHeartbeatSeconds: Type.Optional(
+      Type.Number({
+        description: 'Seconds between two heartbeats of a listening session (default 120, at least 5).',
+      }),
+    ),
     shell: Type.Optional(
       choice(
         ['browser', 'ios', 'android'],

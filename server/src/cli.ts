@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { FIGURES_BY, type FiguresBy } from '../../common/listening/listener-figures';
 import {
   listNotices,
   listRegistrations,
@@ -22,6 +23,7 @@ import {
 } from './command-arguments';
 import { FIRST_ACCOUNT } from './dashboard/dashboard';
 import { resetDashboardPassword } from './dashboard/reset-password';
+import { figuresText, readFigures } from './figures/figures-command';
 import { ROOT_DIR } from './root-dir';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
@@ -40,6 +42,8 @@ const USAGE = `Usage:
               [--image <address>] [--tab <menu position> | --url <address>] [--at <time>] [--wait] [--data-dir <dir>]
   onair notices <station-folder> [--data-dir <dir>] [--json]
   onair registrations <station-folder> [--data-dir <dir>] [--json]
+  onair figures <station-folder> [--from <date>] [--to <date>] [--by hour|day|system|version]
+              [--data-dir <dir>] [--json]
   onair dashboard-password <station-folder or folder of stations> [--email <address>] [--data-dir <dir>]`;
 
 /** The native projects each `--target` writes. */
@@ -76,6 +80,9 @@ export async function main(argv: string[]): Promise<number> {
       wait: { type: 'boolean', default: false },
       email: { type: 'string' },
       json: { type: 'boolean', default: false },
+      from: { type: 'string' },
+      to: { type: 'string' },
+      by: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -214,6 +221,18 @@ export async function main(argv: string[]): Promise<number> {
         const seen = new Date(r.lastSeen).toISOString();
         console.log(`${r.type}\t${r.deviceuid}\t${r.devicemodel}\t${r.versionnumber}\t${seen}\t${r.regId}`);
       }
+    return 0;
+  }
+  if (command === 'figures') {
+    const by = values.by;
+    if (by !== undefined && !(FIGURES_BY as readonly string[]).includes(by))
+      return fail('figures: --by must be hour, day, system or version');
+    const figures = await readFigures(stationDir, storage, {
+      from: values.from,
+      to: values.to,
+      by: by as FiguresBy | undefined,
+    });
+    console.log(values.json ? JSON.stringify(figures, null, 2) : figuresText(figures));
     return 0;
   }
   return fail(`Unknown command "${command}"\n${USAGE}`);

@@ -1,3 +1,4 @@
+import type { ListeningFigures, ListeningFiguresSettings } from './figures/listening-figures';
 import type { PushSettings } from './push/push-settings';
 import type { Station } from './station';
 
@@ -32,4 +33,10 @@ export interface StandInContext {
   adminToken?: string;
   /** Registrations one client address may send per minute (a phone sends one at each start). */
   registrationsPerMinute?: number;
+  /** Listening batches one client address may post per minute. */
+  listeningBatchesPerMinute?: number;
+  /** How the listening figures are counted and flushed (clock, flush interval, freshness). */
+  listening?: Omit<ListeningFiguresSettings, 'onError'>;
+  /** One counter for all the stations of a service on PostgreSQL, rather than one each. */
+  sharedListening?: ListeningFigures;
 }

@@ -8,6 +8,7 @@ import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import type { DashboardStation } from './dashboard/dashboard-context';
+import { openListeningFigures } from './figures/register-listening';
 import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
@@ -167,6 +168,9 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       ? await openStorage({ dataDir: '', databaseUrl: options.databaseUrl })
       : undefined;
     if (shared) app.addHook('onClose', () => shared.close());
+    const sharedListening = options.databaseUrl
+      ? await openListeningFigures(app, { dataDir: '', databaseUrl: options.databaseUrl })
+      : undefined;
     // The phone shells' origins and each app's own: the service's, and every station's host name.
     const hostOrigins = stations.flatMap(({ station }) => {
       const hostName = hostNameOf(station);
@@ -201,6 +205,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         appDir: built.outDir,
         startPageFor: built.startPageFor,
         adminToken: options.adminToken,
+        sharedListening,
       };
       await app.register(
         async (scope) => {

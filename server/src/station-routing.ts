@@ -30,7 +30,7 @@ export function prefixProblem(name: string): string | undefined {
 }
 
 /** Requests that name their station by code in the path: the code is the third path element. */
-const BY_CODE = /^\/api\/(?:timestamp|last_push|archive_ionic)\/([^/?]+)/;
+const BY_CODE = /^\/api\/(?:timestamp|last_push|archive_ionic|listening|admin\/figures)\/([^/?]+)/;
 const BY_APPLICATION = /^\/api\/application_params\/([^/?]+)\.json(?:\?|$)/;
 
 function decoded(text: string): string | undefined {

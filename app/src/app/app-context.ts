@@ -4,6 +4,7 @@ import type { HttpClient } from '../core/http';
 import type { Translations } from '../core/translate';
 import type { Platform } from '../platform/contract';
 import type { FeedService } from '../services/feed-service';
+import type { ListeningFollower } from '../services/listening/listening-figures';
 import type { RadioPlayer } from '../services/radio-player';
 import type { UrlOpener } from '../services/url-opener';
 
@@ -22,4 +23,6 @@ export interface AppContext {
   readonly feeds: FeedService;
   /** The one radio player, shared by every radio screen. */
   readonly radioPlayer: RadioPlayer;
+  /** Hears the radio screens' play states, for the station's listener figures. */
+  readonly listening: ListeningFollower;
 }

@@ -4,6 +4,7 @@ import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
 import { choosePlatform } from '../platform/choose-platform';
 import { FeedService } from '../services/feed-service';
+import { createListening, type ListeningFollower } from '../services/listening/listening-figures';
 import { createStreamPlayer, RadioPlayer } from '../services/radio-player';
 import { UrlOpener } from '../services/url-opener';
 import type { AppContext } from './app-context';
@@ -20,10 +21,12 @@ export async function createAppContext(win: Window, given: GivenServices = {}): 
   const platform = await choosePlatform(config, win);
   const http = given.http ?? new HttpClient();
   let radioPlayer: RadioPlayer | undefined;
+  let listening: ListeningFollower | undefined;
+  const translations = given.translations ?? new Translations();
   return {
     platform,
     events: given.events ?? new EventBus(),
-    translations: given.translations ?? new Translations(),
+    translations,
     http,
     config,
     urlOpener: new UrlOpener(platform.systemOpener),
@@ -32,6 +35,11 @@ export async function createAppContext(win: Window, given: GivenServices = {}): 
     get radioPlayer() {
       radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, win.document));
       return radioPlayer;
+    },
+    // Made with the first radio screen's first play state: an app that never plays sends nothing.
+    get listening() {
+      listening ??= createListening({ config, platform, language: () => translations.lang, win });
+      return listening;
     },
   };
 }

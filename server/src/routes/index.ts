@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
+import { registerListening } from '../figures/register-listening';
 import { startPushDelivery } from '../push/push-delivery';
 import { readSourceSettings } from '../sources/source-settings';
 import { TitlesAndCovers } from '../sources/titles-and-covers';
@@ -93,6 +94,8 @@ export async function registerRoutes(
   });
   // Every node delivers the notices of the stations it serves from the outbox.
   await startPushDelivery(app, context, db);
+
+  await registerListening(app, context);
 
   const answers = redis ?? db.sharedAnswers;
   const titles = new TitlesAndCovers(context, answers);

@@ -74,6 +74,7 @@ export class RadioPage extends RadioBoardElement {
     this.playIcon = BUTTON_STATES[state].icon;
     this.layout.applyButtonPlayStyle();
     this.requestUpdate();
+    this.app.listening.follow(String(this.navParams?.name ?? ''), this.tabOriginId, state);
   }
 
   /** The slider moved: the shared player takes the volume and the other sliders follow. */
