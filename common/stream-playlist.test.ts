@@ -35,8 +35,12 @@ describe('playlist kinds', () => {
 
 describe('playlistEntries', () => {
   it('reads a PLS in its numbered order, relative entries made absolute', () => {
-    const text = '[playlist]\r\nNumberOfEntries=3\r\nFile2=http://b.test:8000/live\r\nTitle1=One\r\nFile1=/one.mp3\r\nFile3=ftp://c.test/x\r\nVersion=2\r\n';
-    expect(playlistEntries(text, 'pls', BASE)).toEqual(['http://radio.test/one.mp3', 'http://b.test:8000/live']);
+    const text =
+      '[playlist]\r\nNumberOfEntries=3\r\nFile2=http://b.test:8000/live\r\nTitle1=One\r\nFile1=/one.mp3\r\nFile3=ftp://c.test/x\r\nVersion=2\r\n';
+    expect(playlistEntries(text, 'pls', BASE)).toEqual([
+      'http://radio.test/one.mp3',
+      'http://b.test:8000/live',
+    ]);
   });
 
   it('reads an extended M3U with a byte-order mark, comments left out, duplicates once', () => {
@@ -71,7 +75,9 @@ describe('resolvePlaylist', () => {
 
   it('plays a stream or an HLS address as it stands, without reading it', async () => {
     const { load, asked } = server({});
-    expect(await resolvePlaylist('http://a.test/live', load)).toEqual([{ url: 'http://a.test/live', hls: false }]);
+    expect(await resolvePlaylist('http://a.test/live', load)).toEqual([
+      { url: 'http://a.test/live', hls: false },
+    ]);
     expect(await resolvePlaylist('http://a.test/live.m3u8', load)).toEqual([
       { url: 'http://a.test/live.m3u8', hls: true },
     ]);
@@ -92,16 +98,26 @@ describe('resolvePlaylist', () => {
   it('reads an ".m3u" that is an HLS playlist as HLS, and an address that answered a playlist type', async () => {
     const { load } = server({
       'http://a.test/tv.m3u': '#EXTM3U\n#EXT-X-TARGETDURATION:6\n#EXTINF:6,\nseg1.ts\n',
-      'http://a.test/listen': { text: '[playlist]\nFile1=http://b.test/live\n', contentType: 'audio/x-scpls' },
+      'http://a.test/listen': {
+        text: '[playlist]\nFile1=http://b.test/live\n',
+        contentType: 'audio/x-scpls',
+      },
     });
-    expect(await resolvePlaylist('http://a.test/tv.m3u', load)).toEqual([{ url: 'http://a.test/tv.m3u', hls: true }]);
+    expect(await resolvePlaylist('http://a.test/tv.m3u', load)).toEqual([
+      { url: 'http://a.test/tv.m3u', hls: true },
+    ]);
     expect(await resolvePlaylist('http://a.test/listen', load, 'm3u')).toEqual([
       { url: 'http://b.test/live', hls: false },
     ]);
   });
 
   it.each([
-    ['names itself', { 'http://a.test/self.pls': 'File1=http://a.test/self.pls\n' }, 'http://a.test/self.pls', 'The playlist names itself'],
+    [
+      'names itself',
+      { 'http://a.test/self.pls': 'File1=http://a.test/self.pls\n' },
+      'http://a.test/self.pls',
+      'The playlist names itself',
+    ],
     [
       'loops through another',
       { 'http://a.test/1.m3u': 'http://a.test/2.m3u\n', 'http://a.test/2.m3u': 'http://a.test/1.m3u\n' },
@@ -124,6 +140,8 @@ describe('resolvePlaylist', () => {
 
   it('keeps the good entries of a playlist one of whose entries loops', async () => {
     const { load } = server({ 'http://a.test/x.m3u': 'http://a.test/x.m3u\nhttp://b.test/live\n' });
-    expect(await resolvePlaylist('http://a.test/x.m3u', load)).toEqual([{ url: 'http://b.test/live', hls: false }]);
+    expect(await resolvePlaylist('http://a.test/x.m3u', load)).toEqual([
+      { url: 'http://b.test/live', hls: false },
+    ]);
   });
 });

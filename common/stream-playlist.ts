@@ -64,14 +64,13 @@ export function playlistEntries(text: string, kind: 'pls' | 'm3u', base: string)
     .map((line) => line.trim());
   // Servers send PLS under M3U names and types too: its header tells.
   const isPls = kind === 'pls' || /^\[playlist\]$/i.test(lines.find((line) => line !== '') ?? '');
-  const named =
-    isPls
-      ? lines
-          .map((line) => /^File(\d+)\s*=\s*(.+)$/i.exec(line))
-          .filter((match) => match !== null)
-          .sort((a, b) => Number(a[1]) - Number(b[1]))
-          .map((match) => match[2]!.trim())
-      : lines.filter((line) => line !== '' && !line.startsWith('#'));
+  const named = isPls
+    ? lines
+        .map((line) => /^File(\d+)\s*=\s*(.+)$/i.exec(line))
+        .filter((match) => match !== null)
+        .sort((a, b) => Number(a[1]) - Number(b[1]))
+        .map((match) => match[2]!.trim())
+    : lines.filter((line) => line !== '' && !line.startsWith('#'));
   const entries: string[] = [];
   for (const entry of named) {
     const address = webAddress(entry, base);

@@ -4,6 +4,7 @@ import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';
 import { choosePlatform } from '../platform/choose-platform';
 import { FeedService } from '../services/feed-service';
+import { PlaylistLoader } from '../services/playlist-loader';
 import { createStreamPlayer, RadioPlayer } from '../services/radio-player';
 import { UrlOpener } from '../services/url-opener';
 import type { AppContext } from './app-context';
@@ -30,7 +31,9 @@ export async function createAppContext(win: Window, given: GivenServices = {}): 
     feeds: new FeedService(http, config),
     // Created with the first radio screen, so that an app without one makes no audio element.
     get radioPlayer() {
-      radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, win.document));
+      radioPlayer ??= new RadioPlayer(
+        createStreamPlayer(platform, win.document, new PlaylistLoader(http, config)),
+      );
       return radioPlayer;
     },
   };

@@ -2,6 +2,8 @@ import { firstScreenAudio } from '../config/first-screen-ids';
 import type { MediaPlayer, Platform } from '../platform/contract';
 import { ElementPlayer } from './element-player';
 import { NativePlayer } from './native-player';
+import type { PlaylistLoader } from './playlist-loader';
+import { prefersHlsJs, ResolvingPlayer } from './resolving-player';
 import type { StreamPlayer } from './stream-player';
 
 export { STALL_LIMIT_MS } from './stream-player';
@@ -17,6 +19,17 @@ export class RadioPlayer {
   /** Points the player at a new stream, silencing the previous one. */
   setUrl(url: string): void {
     this.player.setSource(url);
+  }
+
+  /** Points the player at one programme's addresses, tried in turn, silencing the previous stream. */
+  setStreams(urls: readonly string[]): void {
+    if (urls.length > 1 && this.player.setSources) this.player.setSources(urls);
+    else if (urls[0] !== undefined) this.setUrl(urls[0]);
+  }
+
+  /** Calls the handler with each title the stream itself tells (HLS ID3 tags); gives the unsubscribe. */
+  onStreamTitle(handler: (title: string) => void): () => void {
+    return this.player.onTitle?.(handler) ?? (() => undefined);
   }
 
   /** Starts the current stream: resolves "playing", or rejects with false (a superseded start also rejects). */
@@ -73,7 +86,17 @@ export class RadioPlayer {
 export function createStreamPlayer(
   platform: Pick<Platform, 'isNative' | 'media'>,
   doc: Document,
+  playlists?: Pick<PlaylistLoader, 'resolve'>,
 ): StreamPlayer {
-  if (platform.isNative) return new NativePlayer(platform.media);
-  return new ElementPlayer(firstScreenAudio(doc) ?? doc.createElement('audio'));
+  const base = platform.isNative
+    ? new NativePlayer(platform.media)
+    : new ElementPlayer(firstScreenAudio(doc) ?? doc.createElement('audio'));
+  if (!playlists) return base;
+  const win = doc.defaultView;
+  const audio = base.audio;
+  return new ResolvingPlayer(
+    base,
+    playlists,
+    () => win !== null && audio instanceof win.HTMLMediaElement && prefersHlsJs(win, audio),
+  );
 }

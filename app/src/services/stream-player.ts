@@ -12,6 +12,10 @@ export interface StreamPlayer {
   readonly audio: HTMLAudioElement | MediaPlayer | undefined;
   /** Points the player at a stream, silencing the previous one. */
   setSource(url: string): void;
+  /** Points the player at one programme's addresses (playlists, HLS, other servers), tried in turn. */
+  setSources?(urls: readonly string[]): void;
+  /** Calls the handler with each title the stream itself tells; gives the unsubscribe. */
+  onTitle?(handler: (title: string) => void): () => void;
   /** Starts the current stream: resolves "playing", rejects with false (a superseded start too). */
   play(): Promise<'playing'>;
   /**

@@ -16,6 +16,7 @@ import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
 import { pageStore, RecentlyPlayed } from './recently-played';
 import { SleepTimer } from './sleep-timer';
+import { isMeteredConnection, playOrder, programmeStreams } from './stream-order';
 import { StreamRetry } from './stream-retry';
 import '../../ui/range';
 
@@ -178,6 +179,7 @@ export class RadioPage extends RadioBoardElement {
     });
     events.subscribe('windowresize', () => this.layout.applyAll());
     this.player.onFailure(() => this.status === 2 && this.onStreamBroken());
+    this.player.onStreamTitle((title) => this.nowPlaying.streamTitle(title));
     this.addEventListener('ionViewDidEnter', () => this.onShown());
     this.updateCurrentTrack(this.defaultTrack());
     this.updateCoverUrl(this.defaultCover);
@@ -206,7 +208,7 @@ export class RadioPage extends RadioBoardElement {
       return;
     }
     // The player starts first, so that the stream's request leaves before the screen's own work.
-    this.player.setUrl(this.stream.streamUrl);
+    this.player.setStreams(this.playOrder());
     this.followStart(this.player.play());
   }
 
@@ -282,7 +284,7 @@ export class RadioPage extends RadioBoardElement {
   private async attemptReconnect(): Promise<boolean> {
     if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
     const start = ++this.startCount;
-    this.player.setUrl(this.stream.streamUrl);
+    this.player.setStreams(this.playOrder());
     const playing = await this.player.play().then(
       () => start === this.startCount && this.playState === 'reconnecting',
       () => false,
@@ -306,6 +308,13 @@ export class RadioPage extends RadioBoardElement {
     this.updateButtonPlay(state);
     this.updateCurrentTrack('');
     this.updateCoverUrl('');
+  }
+
+  /** The programme's addresses in the order to try them (the lowest bitrate first on a metered connection). */
+  private playOrder(): string[] {
+    return playOrder(programmeStreams(this.stream), {
+      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+    });
   }
 
   private onShown(): void {
