@@ -57,7 +57,7 @@ export function isHlsText(text: string): boolean {
 export function playlistEntries(text: string, kind: 'pls' | 'm3u', base: string): string[] {
   if (text.length > MAX_PLAYLIST_BYTES) throw new PlaylistError('The playlist is too large');
   // Control characters other than white space: a stream or a file, not a playlist.
-  if (/[\u0000-\u0008\u000e-\u001f]/.test(text)) throw new PlaylistError('The playlist is not text');
+  if (hasControlCharacters(text)) throw new PlaylistError('The playlist is not text');
   const lines = text
     .replace(/^\uFEFF/, '')
     .split(/\r\n|\r|\n/)
@@ -79,6 +79,14 @@ export function playlistEntries(text: string, kind: 'pls' | 'm3u', base: string)
   }
   if (entries.length === 0) throw new PlaylistError('The playlist names no stream');
   return entries;
+}
+
+function hasControlCharacters(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 && (code < 0x09 || code > 0x0d)) return true;
+  }
+  return false;
 }
 
 function webAddress(entry: string, base: string): string | undefined {

@@ -187,18 +187,16 @@ export class ResolvingPlayer implements StreamPlayer {
     const deadline = new Promise<false>((resolve) => {
       timer = setTimeout(() => resolve(false), START_LIMIT_MS);
     });
-    try {
-      return await Promise.race([
-        this.base.play().then(
-          () => true,
-          () => false,
-        ),
-        deadline,
-      ]);
-    } finally {
-      clearTimeout(timer);
-      if (generation !== this.generation) throw false;
-    }
+    const sounded = await Promise.race([
+      this.base.play().then(
+        () => true,
+        () => false,
+      ),
+      deadline,
+    ]);
+    clearTimeout(timer);
+    if (generation !== this.generation) throw false;
+    return sounded;
   }
 }
 

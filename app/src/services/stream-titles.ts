@@ -30,7 +30,7 @@ export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
 
 function clean(value: string): string {
   return value
-    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/\p{Cc}/gu, ' ')
     .trim()
     .slice(0, MAX_TITLE_CHARS);
 }

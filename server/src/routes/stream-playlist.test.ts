@@ -58,8 +58,8 @@ const ask = (app: FastifyInstance, url: string, answered?: boolean) =>
 beforeAll(async () => {
   playlists = createServer((request, response) => {
     const file = FILES[request.url ?? ''];
-    if (!file) return response.writeHead(404).end();
-    response.writeHead(200, { 'Content-Type': file[0] }).end(file[1]);
+    if (file) response.writeHead(200, { 'Content-Type': file[0] }).end(file[1]);
+    else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => playlists.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(playlists.address() as { port: number }).port}`;
