@@ -94,12 +94,15 @@ export class ResolvingPlayer implements StreamPlayer {
           return [] as PlayableStream[];
         },
       );
+      let refused = false;
       for (let entry = step === 0 ? from.entry : 0; entry < streams.length; entry++) {
         if (generation !== this.generation) throw false;
         const stream = streams[entry]!;
         if (!(step === 0 && entry === 0 && this.pointed === stream.url)) await this.point(stream);
         if (generation !== this.generation) throw false;
-        if (await this.started(generation)) {
+        const outcome = await this.started(generation);
+        refused = outcome === 'failed';
+        if (outcome === 'sounded') {
           // Each start begins where the last one played; a break-off moves it on (above).
           this.playingAt = { address, entry, entries: streams.length };
           this.next = { address, entry };
@@ -108,12 +111,13 @@ export class ResolvingPlayer implements StreamPlayer {
         if (generation !== this.generation) throw false;
       }
       // An address without a playlist ending that the element could not play may answer with one.
-      if (streams.length === 1 && !streams[0]!.hls && playlistKindOfAddress(url) === undefined) {
+      if (refused && streams.length === 1 && !streams[0]!.hls && playlistKindOfAddress(url) === undefined) {
         const answered = await this.playlists.resolve(url, true).catch(() => []);
         for (const stream of answered) {
           if (generation !== this.generation) throw false;
+          if (stream.url === url) continue;
           await this.point(stream);
-          if (await this.started(generation)) {
+          if ((await this.started(generation)) === 'sounded') {
             this.playingAt = { address, entry: 0, entries: 1 };
             this.next = { address, entry: 0 };
             return 'playing';
@@ -181,16 +185,16 @@ export class ResolvingPlayer implements StreamPlayer {
     }
   }
 
-  /** Whether the stream pointed at starts: true on sound, false on a failure or no sound in time. */
-  private async started(generation: number): Promise<boolean> {
+  /** How the stream pointed at starts: with sound, with a failure, or with no sound in time. */
+  private async started(generation: number): Promise<'sounded' | 'failed' | 'silent'> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), START_LIMIT_MS);
+    const deadline = new Promise<'silent'>((resolve) => {
+      timer = setTimeout(() => resolve('silent'), START_LIMIT_MS);
     });
     const sounded = await Promise.race([
       this.base.play().then(
-        () => true,
-        () => false,
+        () => 'sounded' as const,
+        () => 'failed' as const,
       ),
       deadline,
     ]);
