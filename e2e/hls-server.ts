@@ -71,12 +71,13 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
   });
   let title = 'Onair HLS - First Light';
   let served = 0;
-  const cors = { 'Access-Control-Allow-Origin': '*' };
+  const cors: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
   let base = '';
   const server: Server = createServer(async (request, response) => {
     const name = new URL(request.url ?? '/', 'http://h/').pathname.slice(1);
-    const send = (status: number, type: string, body: string | Buffer, headers = cors) =>
+    const send = (status: number, type: string, body: string | Buffer, headers = cors): void => {
       response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
+    };
     if (name === 'live.m3u8') {
       const text = await readFile(path.join(dir, name), 'utf8').catch(() => '');
       return send(200, 'application/vnd.apple.mpegurl', text.replace('#EXT-X-ENDLIST\n', ''));

@@ -57,10 +57,6 @@ test.afterAll(async () => {
   await hls?.stop();
 });
 
-function radio(page: Page, name: (typeof TABS)[number]) {
-  return page.locator(`ion-tab[tab="tab-${TABS.indexOf(name)}"] radio-page`);
-}
-
 async function openTab(page: Page, name: (typeof TABS)[number], query = '') {
   await page.goto(`${demo.server.url}${query}`);
   await page.locator('#onair-first-screen').waitFor({ state: 'detached' });
