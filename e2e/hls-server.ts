@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { id3Tag } from '../test-support/id3-tag';
 
 /**
  * A live HLS stream made by ffmpeg from an audio file (AAC segments of 2 s, a sliding window of
@@ -21,24 +22,6 @@ export interface HlsServer {
   /** How many segments were asked for. */
   segmentsServed(): number;
   stop(): Promise<void>;
-}
-
-/** An ID3v2.4 tag with text frames (UTF-8), as a segment of packed audio starts with. */
-export function id3Tag(frames: Record<string, string>): Buffer {
-  const syncsafe = (size: number) =>
-    Buffer.from([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
-  const body = Buffer.concat(
-    Object.entries(frames).map(([id, text]) => {
-      const content = Buffer.concat([Buffer.from([3]), Buffer.from(text, 'utf8')]);
-      return Buffer.concat([
-        Buffer.from(id, 'latin1'),
-        syncsafe(content.length),
-        Buffer.from([0, 0]),
-        content,
-      ]);
-    }),
-  );
-  return Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([4, 0, 0]), syncsafe(body.length), body]);
 }
 
 async function waitForSegments(file: string, ffmpeg: ChildProcess, output: () => string): Promise<void> {

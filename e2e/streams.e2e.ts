@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { nativeCalls, runInFakeAndroidShell } from './capacitor-shell';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 import { type HlsServer, startHls } from './hls-server';
+import { type IcecastServer, icecastMissing, startIcecast } from './icecast-server';
 
 // Every kind of stream a station may have, from real servers on 127.0.0.1: a live HLS stream made
 // by ffmpeg with its titles in ID3 tags, a playlist only the back-end may read, broken HLS, and a
@@ -21,13 +22,17 @@ test.describe.configure({ mode: 'serial' });
 
 let hls: HlsServer;
 let demo: ChangedDemo;
+/** Icecast, when this machine has it: a stream with in-band titles and no statistics source. */
+let icecast: IcecastServer | undefined;
+const noIcecast = icecastMissing();
 
 /** The radio tabs of the station, in order: each plays one kind of stream. */
-const TABS = ['HLS', 'Playlist', 'Backup', 'No segments', 'Missing segments', 'Loop'] as const;
+const TABS = ['HLS', 'Playlist', 'Backup', 'No segments', 'Missing segments', 'Loop', 'Icecast'] as const;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   hls = await startHls('stations/demo/audio/demo.mp3');
+  if (!noIcecast) icecast = await startIcecast('stations/demo/audio/demo.mp3');
   demo = await serveChangedDemo('onair-streams-', (station) => {
     const [radio, ...rest] = station.params.ApplicationMenu;
     const tab = (name: string, stream: Record<string, unknown>) => ({
@@ -47,6 +52,11 @@ test.beforeAll(async () => {
       tab('No segments', { type: 'hls', url: `${hls.url}empty.m3u8` }),
       tab('Missing segments', { type: 'hls', url: `${hls.url}holes.m3u8` }),
       tab('Loop', { type: 'other', url: `${hls.url}loop.m3u` }),
+      // No statistics source for this type: the titles come from the stream itself.
+      tab('Icecast', {
+        type: 'other',
+        url: icecast ? `${icecast.url}${icecast.mount}` : 'http://127.0.0.1:9/',
+      }),
       ...rest.filter((entry) => entry.type === 'rss'),
     ];
   });
@@ -55,10 +65,11 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await demo?.close();
   await hls?.stop();
+  await icecast?.stop();
 });
 
-async function openTab(page: Page, name: (typeof TABS)[number], query = '') {
-  await page.goto(`${demo.server.url}${query}`);
+async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
+  if (reload) await page.goto(demo.server.url);
   await page.locator('#onair-first-screen').waitFor({ state: 'detached' });
   if (name !== 'HLS') {
     const button = page.locator('ion-tab-button', { hasText: name });
@@ -185,12 +196,20 @@ test("in the phone shell the native player is handed the HLS address, and a play
   test.setTimeout(60_000);
   await runInFakeAndroidShell(page, { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' });
   const hlsScreen = await openTab(page, 'HLS');
+  await hlsScreen.evaluate((node) => {
+    (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+  });
   await hlsScreen.locator('.radio-play').click();
   await expect
     .poll(async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options.audioSource)
     .toBe(hls.live);
+  // The native player tells no titles: the back-end reads them from the stream's newest segment.
+  hls.setTitle('Native Road - Lock Screen');
+  await expect(hlsScreen.locator('.radio-track')).toHaveText('Native Road - Lock Screen', {
+    timeout: 20_000,
+  });
   await hlsScreen.locator('.radio-play').click();
-  const screen = await openTab(page, 'Playlist');
+  const screen = await openTab(page, 'Playlist', false);
   await screen.locator('.radio-play').click();
   await expect
     .poll(async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options.audioSource, {
@@ -199,3 +218,29 @@ test("in the phone shell the native player is handed the HLS address, and a play
     .toBe(hls.live);
   expect(await status(screen)).toBe(2);
 });
+
+for (const shell of ['browser', 'capacitor'] as const) {
+  test(`an Icecast stream without statistics shows the titles it carries in-band (${shell})`, async ({
+    page,
+  }) => {
+    test.skip(!icecast, noIcecast);
+    test.setTimeout(60_000);
+    await icecast!.setTitle('Signal Hill - In The Stream');
+    if (shell === 'capacitor')
+      await runInFakeAndroidShell(page, { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' });
+    const screen = await openTab(page, 'Icecast');
+    await screen.evaluate((node) => {
+      (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+    });
+    await screen.locator('.radio-play').click();
+    await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+    await expect(screen.locator('.radio-track')).toHaveText('Signal Hill - In The Stream', {
+      timeout: 20_000,
+    });
+    await icecast!.setTitle('Lumen Drive - Open Road');
+    await expect(screen.locator('.radio-track')).toHaveText('Lumen Drive - Open Road', {
+      timeout: 20_000,
+    });
+    await page.screenshot({ path: test.info().outputPath(`icecast-in-band-${shell}.png`) });
+  });
+}
