@@ -47,6 +47,7 @@ test.beforeAll(async () => {
       tab('Backup', {
         type: 'other',
         url: '{urlBaseFull}demo-stream/cuttable.mp3',
+        bitrate: 128,
         alternatives: [{ url: '{urlBaseFull}', type: 'shoutcast', bitrate: 64 }],
       }),
       tab('No segments', { type: 'hls', url: `${hls.url}empty.m3u8` }),
@@ -244,3 +245,18 @@ for (const shell of ['browser', 'capacitor'] as const) {
     await page.screenshot({ path: test.info().outputPath(`icecast-in-band-${shell}.png`) });
   });
 }
+
+test("the listener's quality is played first, and kept for the next visit", async ({ page }) => {
+  test.setTimeout(60_000);
+  const screen = await openTab(page, 'Backup');
+  await screen.locator('.radio-quality').click();
+  await page.locator('ion-alert .alert-radio-button', { hasText: '64 kbit/s' }).click();
+  await page.screenshot({ path: test.info().outputPath('quality-choice.png') });
+  await page.locator('ion-alert button', { hasText: 'Choose' }).click();
+  await expect(screen.locator('.radio-quality')).toHaveClass(/radio-tool-on/);
+  const again = await openTab(page, 'Backup');
+  await expect(again.locator('.radio-quality')).toHaveClass(/radio-tool-on/);
+  await again.locator('.radio-play').click();
+  await expect.poll(() => status(again), { timeout: 20_000 }).toBe(2);
+  expect((await sounding(again)).src).toMatch(/\/;stream\.mp3$/);
+});

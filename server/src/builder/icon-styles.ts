@@ -33,6 +33,7 @@ export const APP_ICONS = [
   'history',
   'times',
   'moon-o',
+  'signal',
 ] as const;
 
 /** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */

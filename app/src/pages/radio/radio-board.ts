@@ -3,6 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
 import { castButton } from './casting';
+import { qualityButton } from './quality-choice';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
@@ -120,6 +121,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
     <div class="radio-tools">
       ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}
       ${sleepButton(page.sleepTimer, page.app.translations.lang)}
+      ${qualityButton(page.programme, page.qualityChoice, page.app.translations.lang, (url) => page.chooseQuality(url))}
       ${castButton(page.app.radioPlayer.audio, page.castAvailable, page.app.translations.lang)}
     </div>
     ${recentPanel(page, page.app.translations.lang)}

@@ -12,6 +12,7 @@ import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-s
 import { measureRadioPage } from './measurement';
 import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
+import { QualityChoice, qualities } from './quality-choice';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
 import { pageStore, RecentlyPlayed } from './recently-played';
@@ -151,6 +152,8 @@ export class RadioPage extends RadioBoardElement {
     this.defaultCoverUrl = this.defaultCover;
     this.volume = this.player.getVolume();
     if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
+    this.programme = programmeStreams(this.stream);
+    if (qualities(this.programme).length > 0) this.keepQualities();
     if (config.settings.casting) {
       watchCasting(this.player.audio, (available) => {
         this.castAvailable = available;
@@ -310,10 +313,27 @@ export class RadioPage extends RadioBoardElement {
     this.updateCoverUrl('');
   }
 
-  /** The programme's addresses in the order to try them (the lowest bitrate first on a metered connection). */
+  /** The programme's addresses in the order to try them: the listener's quality, else the lowest bitrate first on a metered connection. */
   private playOrder(): string[] {
-    return playOrder(programmeStreams(this.stream), {
+    return playOrder(this.programme, {
       metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+      chosen: this.qualityChoice?.chosen,
+    });
+  }
+
+  private keepQualities(): void {
+    const store = this.platform.isNative
+      ? this.platform.store
+      : pageStore(this.ownerDocument.defaultView!.localStorage);
+    const choice = new QualityChoice(store, this.programme[0]!.url);
+    this.qualityChoice = choice;
+    void choice.load(this.programme).then(() => this.requestUpdate());
+  }
+
+  override chooseQuality(url: string): void {
+    void this.qualityChoice?.choose(url).then(() => {
+      this.requestUpdate();
+      if (this.status !== 0) this.startStream();
     });
   }
 
