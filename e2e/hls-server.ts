@@ -7,7 +7,7 @@ import { id3Tag } from '../test-support/id3-tag';
 
 /**
  * A live HLS stream made by ffmpeg from an audio file (AAC segments of 2 s, a sliding window of
- * five, old segments overwritten), served from its folder on 127.0.0.1 with each segment's ID3 tag
+ * thirty, a minute to rewind in, old segments overwritten), served from its folder on 127.0.0.1 with each segment's ID3 tag
  * telling the title on air, as packed-audio HLS carries it. Beside it, playlists that name it and
  * broken ones: a PLS served without CORS headers (only the back-end can read it), a playlist that
  * names itself, an HLS playlist without segments and one whose segments are all missing.
@@ -44,7 +44,7 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
       ...['-hide_banner', '-loglevel', 'error', '-re', '-stream_loop', '-1', '-i', audioFile],
       ...['-c:a', 'aac', '-b:a', '64k', '-f', 'segment', '-segment_format', 'adts', '-segment_time', '2'],
       ...['-segment_list', path.join(dir, 'live.m3u8'), '-segment_list_type', 'm3u8'],
-      ...['-segment_list_size', '5', '-segment_list_flags', '+live', '-segment_wrap', '40'],
+      ...['-segment_list_size', '30', '-segment_list_flags', '+live', '-segment_wrap', '40'],
       path.join(dir, 'seg%d.aac'),
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },

@@ -260,3 +260,39 @@ test("the listener's quality is played first, and kept for the next visit", asyn
   await expect.poll(() => status(again), { timeout: 20_000 }).toBe(2);
   expect((await sounding(again)).src).toMatch(/\/;stream\.mp3$/);
 });
+
+test('a paused HLS stream with a window to rewind in plays on from where it stood, and goes back to live', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const screen = await openTab(page, 'HLS');
+  // The window grows as ffmpeg writes: it must hold more than half a minute.
+  await expect
+    .poll(async () => ((await (await fetch(hls.live)).text()).match(/#EXTINF/g) ?? []).length, {
+      timeout: 40_000,
+    })
+    .toBeGreaterThanOrEqual(18);
+  await screen.locator('.radio-play').click();
+  await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
+  const position = () =>
+    screen.evaluate((node) => {
+      const audio = (node as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+      const end = audio.seekable.length ? audio.seekable.end(audio.seekable.length - 1) : 0;
+      return { time: audio.currentTime, behind: end - audio.currentTime, src: audio.currentSrc };
+    });
+  await page.waitForTimeout(1500);
+  await screen.locator('.radio-play').click();
+  expect(await status(screen)).toBe(0);
+  const paused = await position();
+  expect(paused.src).toMatch(/^blob:/);
+  await page.waitForTimeout(12_000);
+  await screen.locator('.radio-play').click();
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+  const resumed = await position();
+  expect(Math.abs(resumed.time - paused.time)).toBeLessThan(2);
+  await expect(screen.locator('.radio-live')).toBeVisible({ timeout: 5000 });
+  await page.screenshot({ path: test.info().outputPath('back-to-live.png') });
+  await screen.locator('.radio-live').click();
+  await expect.poll(async () => (await position()).behind, { timeout: 10_000 }).toBeLessThan(10);
+  await expect(screen.locator('.radio-live')).toBeHidden({ timeout: 5000 });
+});

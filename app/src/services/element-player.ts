@@ -95,6 +95,23 @@ export class ElementPlayer implements StreamPlayer {
     });
   }
 
+  /**
+   * Pauses where the stream stands, its source kept (a live HLS stream with a window to rewind
+   * in), so that `resume` plays on from there.
+   */
+  hold(): void {
+    this.generation++;
+    this.playingGeneration = -1;
+    this.failStart = undefined;
+    this.watch.clear();
+    this.audio.pause();
+  }
+
+  /** Plays a held stream on from where it was held: "playing", or false. */
+  resume(): Promise<'playing'> {
+    return this.nextSignal(true);
+  }
+
   pause(): void {
     this.supersede();
     this.audio.pause();

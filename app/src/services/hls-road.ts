@@ -12,6 +12,8 @@ export function attachHls(audio: HTMLAudioElement, url: string, fail: () => void
     lowLatencyMode: false,
     maxBufferLength: 20,
     enableID3MetadataCues: true,
+    // The element's seekable range is then the playlist's window, which a pause and a rewind use.
+    liveDurationInfinity: true,
   });
   let ended = false;
   hls.on(Hls.Events.ERROR, (_event, data) => {

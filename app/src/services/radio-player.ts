@@ -32,6 +32,16 @@ export class RadioPlayer {
     return this.player.onTitle?.(handler) ?? (() => undefined);
   }
 
+  /** How many seconds the stream plays behind its live edge (an HLS stream paused and played on); 0 otherwise. */
+  liveDelay(): number {
+    return this.player.liveDelay?.() ?? 0;
+  }
+
+  /** Moves a stream played behind its live edge back to it. */
+  goLive(): void {
+    this.player.goLive?.();
+  }
+
   /** Starts the current stream: resolves "playing", or rejects with false (a superseded start also rejects). */
   play(): Promise<'playing'> {
     return this.player.play();

@@ -9,7 +9,14 @@ export const START_LIMIT_MS = 20000;
 /** A player that can be fed by a script (the audio element): HLS may go through hls.js there. */
 interface AttachablePlayer extends StreamPlayer {
   attachSource?(attach: (audio: HTMLAudioElement, fail: () => void) => () => void): void;
+  hold?(): void;
+  resume?(): Promise<'playing'>;
 }
+
+/** A live HLS stream whose window to rewind in is at least this long is held at a stop, not dropped. */
+export const DVR_MIN_SECONDS = 30;
+/** How far behind the live edge a "back to live" puts the listener: a few segments, as players start. */
+const LIVE_OFFSET_SECONDS = 6;
 
 /** Where the next start begins: an address of the list, and a stream of its playlist. */
 interface Place {
@@ -33,6 +40,9 @@ export class ResolvingPlayer implements StreamPlayer {
   /** The address the underlying player was pointed at by `setSources`, when it could be at once. */
   private pointed?: string;
   private readonly titleHandlers = new Set<(title: string) => void>();
+  /** Whether the stream sounding is HLS, and whether a stop held it where it stood. */
+  private hls = false;
+  private held = false;
 
   constructor(
     private readonly base: AttachablePlayer,
@@ -65,11 +75,16 @@ export class ResolvingPlayer implements StreamPlayer {
    * pointed at at once, so that its request leaves before the screen's own work.
    */
   setSources(urls: readonly string[]): void {
-    if (urls.length !== this.addresses.length || urls.some((url, i) => url !== this.addresses[i])) {
+    const changed = urls.length !== this.addresses.length || urls.some((url, i) => url !== this.addresses[i]);
+    if (changed) {
       this.addresses = [...urls];
       this.next = { address: 0, entry: 0 };
     }
     this.generation++;
+    // A held stream plays on from where it stood when the same programme starts again.
+    if (this.held && !changed) return;
+    this.held = false;
+    this.hls = false;
     this.playingAt = undefined;
     const first = this.addresses[this.next.address];
     this.pointed = undefined;
@@ -82,6 +97,17 @@ export class ResolvingPlayer implements StreamPlayer {
   }
 
   async play(): Promise<'playing'> {
+    if (this.held && this.base.resume) {
+      this.held = false;
+      const generation = this.generation;
+      const resumed = await this.base.resume().then(
+        () => true,
+        () => false,
+      );
+      if (generation !== this.generation) throw false;
+      if (resumed) return 'playing';
+      this.setSources(this.addresses);
+    }
     const generation = this.generation;
     const count = this.addresses.length;
     const from = this.next;
@@ -105,6 +131,7 @@ export class ResolvingPlayer implements StreamPlayer {
         if (outcome === 'sounded') {
           // Each start begins where the last one played; a break-off moves it on (above).
           this.playingAt = { address, entry, entries: streams.length };
+          this.hls = stream.hls;
           this.next = { address, entry };
           return 'playing';
         }
@@ -141,11 +168,43 @@ export class ResolvingPlayer implements StreamPlayer {
     });
   }
 
+  /** Stops the sound: a live HLS stream with a window to rewind in is held where it stands. */
   pause(): void {
     this.generation++;
+    if (this.base.hold && this.playingAt && this.hls && this.rewindWindow() >= DVR_MIN_SECONDS) {
+      this.held = true;
+      this.base.hold();
+      return;
+    }
+    this.held = false;
     this.playingAt = undefined;
     this.pointed = undefined;
     this.base.pause();
+  }
+
+  /** How many seconds a held or rewound HLS stream is behind its live edge; 0 for any other. */
+  liveDelay(): number {
+    const audio = this.mediaElement();
+    if (!audio || !this.hls || audio.seekable.length === 0) return 0;
+    return Math.max(0, audio.seekable.end(audio.seekable.length - 1) - audio.currentTime);
+  }
+
+  /** Moves a rewound HLS stream back to its live edge. */
+  goLive(): void {
+    const audio = this.mediaElement();
+    if (!audio || !this.hls || audio.seekable.length === 0) return;
+    audio.currentTime = Math.max(0, audio.seekable.end(audio.seekable.length - 1) - LIVE_OFFSET_SECONDS);
+  }
+
+  private rewindWindow(): number {
+    const audio = this.mediaElement();
+    if (!audio || audio.seekable.length === 0) return 0;
+    return audio.seekable.end(audio.seekable.length - 1) - audio.seekable.start(0);
+  }
+
+  private mediaElement(): HTMLMediaElement | undefined {
+    const { audio } = this.base;
+    return typeof HTMLMediaElement !== 'undefined' && audio instanceof HTMLMediaElement ? audio : undefined;
   }
 
   setVolume(volume: number): void {

@@ -16,6 +16,10 @@ export interface StreamPlayer {
   setSources?(urls: readonly string[]): void;
   /** Calls the handler with each title the stream itself tells; gives the unsubscribe. */
   onTitle?(handler: (title: string) => void): () => void;
+  /** How many seconds the stream plays behind its live edge (a rewound HLS stream); 0 otherwise. */
+  liveDelay?(): number;
+  /** Moves a rewound stream back to its live edge. */
+  goLive?(): void;
   /** Starts the current stream: resolves "playing", rejects with false (a superseded start too). */
   play(): Promise<'playing'>;
   /**

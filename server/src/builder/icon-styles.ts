@@ -34,6 +34,7 @@ export const APP_ICONS = [
   'times',
   'moon-o',
   'signal',
+  'fast-forward',
 ] as const;
 
 /** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */

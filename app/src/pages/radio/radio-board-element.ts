@@ -52,6 +52,8 @@ export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>>
   /** The programme's addresses, and the listener's choice among its qualities when it has several. */
   programme: ProgrammeStream[] = [];
   qualityChoice?: QualityChoice;
+  /** Whether the stream plays behind its live edge (an HLS stream paused and played on). */
+  behindLive = false;
 
   /** Opens the recently played panel with the stored titles, or closes it. */
   toggleRecent(): void {
@@ -81,6 +83,8 @@ export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>>
   abstract updateVolume(): void;
   /** The listener chose a quality ("" for automatic): kept, and a playing stream switches to it. */
   abstract chooseQuality(url: string): void;
+  /** Moves a stream played behind its live edge back to it. */
+  abstract goLive(): void;
   /** The text shown when nothing is on air. */
   protected abstract defaultTrack(): string;
 

@@ -3,6 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
 import { castButton } from './casting';
+import { liveButton } from './live-button';
 import { qualityButton } from './quality-choice';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
@@ -119,6 +120,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
       ${playFace(page)} ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)}
     </div>
     <div class="radio-tools">
+      ${liveButton(page.behindLive, page.app.translations.lang, () => page.goLive())}
       ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}
       ${sleepButton(page.sleepTimer, page.app.translations.lang)}
       ${qualityButton(page.programme, page.qualityChoice, page.app.translations.lang, (url) => page.chooseQuality(url))}

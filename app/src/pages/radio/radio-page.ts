@@ -7,6 +7,7 @@ import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
+import { watchLiveEdge } from './live-button';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
@@ -51,6 +52,7 @@ export class RadioPage extends RadioBoardElement {
   /** Counts starts and stops, so that only the newest start's play() result counts. */
   private startCount = 0;
   private coverCount = 0;
+  private stopLiveWatch?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -235,6 +237,7 @@ export class RadioPage extends RadioBoardElement {
         if (start !== this.startCount || this.status !== 1) return;
         lookUp();
         this.updateButtonPlay('pause');
+        this.watchLive();
         setLockScreenPlaying(this.platform, true);
       },
       () => {
@@ -304,6 +307,8 @@ export class RadioPage extends RadioBoardElement {
 
   /** Ends the refresh and the attempts to reconnect, drops pending results, and shows the defaults. */
   private resetToStopped(state: 'play' | 'error', pausePlayer: boolean): void {
+    this.stopLiveWatch?.();
+    this.stopLiveWatch = undefined;
     this.retry.stop();
     this.startCount++;
     this.nowPlaying.stop();
@@ -328,6 +333,22 @@ export class RadioPage extends RadioBoardElement {
     const choice = new QualityChoice(store, this.programme[0]!.url);
     this.qualityChoice = choice;
     void choice.load(this.programme).then(() => this.requestUpdate());
+  }
+
+  override goLive(): void {
+    this.player.goLive();
+  }
+
+  /** Offers "back to live" while the stream plays behind its live edge. */
+  private watchLive(): void {
+    this.stopLiveWatch?.();
+    this.stopLiveWatch = watchLiveEdge(
+      () => this.player.liveDelay(),
+      (behind) => {
+        this.behindLive = behind;
+        this.requestUpdate();
+      },
+    );
   }
 
   override chooseQuality(url: string): void {
