@@ -196,3 +196,59 @@ describe('PlaylistLoader', () => {
     expect(post).not.toHaveBeenCalled();
   });
 });
+
+describe('a live HLS stream with a window to rewind in', () => {
+  /** A player on an audio element whose seekable window and position the test sets. */
+  function onElement(windowSeconds: number) {
+    const audio = document.createElement('audio');
+    let time = 100;
+    Object.defineProperty(audio, 'seekable', {
+      get: () => ({ length: 1, start: () => 200 - windowSeconds, end: () => 200 }),
+    });
+    Object.defineProperty(audio, 'currentTime', {
+      get: () => time,
+      set: (value: number) => {
+        time = value;
+      },
+    });
+    const base = Object.assign(new FakePlayer(), {
+      audio,
+      hold: vi.fn(),
+      resume: vi.fn(async () => 'playing' as const),
+    });
+    const player = new ResolvingPlayer(base as unknown as StreamPlayer, resolver());
+    return { base, player, audio };
+  }
+
+  it('is held at a stop and played on at the next start of the same programme', async () => {
+    const { base, player, audio } = onElement(60);
+    player.setSources(['http://a.test/live.m3u8']);
+    await player.play();
+    player.pause();
+    expect(base.hold).toHaveBeenCalledOnce();
+    player.setSources(['http://a.test/live.m3u8']);
+    await expect(player.play()).resolves.toBe('playing');
+    expect(base.resume).toHaveBeenCalledOnce();
+    expect(player.liveDelay()).toBe(100);
+    player.goLive();
+    expect(audio.currentTime).toBe(194);
+    expect(player.liveDelay()).toBe(6);
+  });
+
+  it('is dropped at a stop when its window is short, and when another programme starts', async () => {
+    const short = onElement(10);
+    short.player.setSources(['http://a.test/live.m3u8']);
+    await short.player.play();
+    short.player.pause();
+    expect(short.base.hold).not.toHaveBeenCalled();
+
+    const { base, player } = onElement(60);
+    player.setSources(['http://a.test/live.m3u8']);
+    await player.play();
+    player.pause();
+    player.setSources(['http://b.test/other']);
+    await player.play();
+    expect(base.resume).not.toHaveBeenCalled();
+    expect(base.current).toBe('http://b.test/other');
+  });
+});
