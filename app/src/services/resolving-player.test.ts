@@ -7,7 +7,7 @@ import { BreakOffWatch, type StreamPlayer } from './stream-player';
 
 /** A player whose streams start or fail by address, and that can break off the one sounding. */
 class FakePlayer implements StreamPlayer {
-  readonly audio = undefined;
+  audio: HTMLAudioElement | undefined = undefined;
   readonly pointed: string[] = [];
   readonly dead = new Set<string>();
   /** Addresses that never answer. */
@@ -212,11 +212,11 @@ describe('a live HLS stream with a window to rewind in', () => {
       },
     });
     const base = Object.assign(new FakePlayer(), {
-      audio,
       hold: vi.fn(),
       resume: vi.fn(async () => 'playing' as const),
     });
-    const player = new ResolvingPlayer(base as unknown as StreamPlayer, resolver());
+    base.audio = audio;
+    const player = new ResolvingPlayer(base, resolver());
     return { base, player, audio };
   }
 
