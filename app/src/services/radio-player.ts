@@ -49,12 +49,13 @@ export class RadioPlayer {
 
   /**
    * Goes on with a start made before the app ran (the start page's play button, on the same audio
-   * element): its outcome when the player is starting or playing that address, else a new start of it.
+   * element): its outcome when the player is starting or playing that address, else a new start of
+   * the programme's addresses.
    */
-  takeOver(url: string): Promise<'playing'> {
+  takeOver(url: string, programme: readonly string[] = [url]): Promise<'playing'> {
     const going = this.player.continueStart?.(url);
     if (going) return going;
-    this.setUrl(url);
+    this.setStreams(programme);
     return this.play();
   }
 

@@ -9,7 +9,10 @@ let base: string;
 const FILES: Record<string, Buffer | string> = {
   '/master.m3u8': '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\nlow/live.m3u8\n',
   '/low/live.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\nseg1.aac\n#EXTINF:2,\nseg2.aac\n',
-  '/low/seg2.aac': Buffer.concat([id3Tag({ TPE1: 'Nova Lines', TIT2: 'Midnight Signal' }), Buffer.alloc(64, 0xff)]),
+  '/low/seg2.aac': Buffer.concat([
+    id3Tag({ TPE1: 'Nova Lines', TIT2: 'Midnight Signal' }),
+    Buffer.alloc(64, 0xff),
+  ]),
   '/bare.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\nbare.aac\n',
   '/bare.aac': Buffer.alloc(64, 0xff),
   '/empty.m3u8': '#EXTM3U\n#EXT-X-TARGETDURATION:2\n',
@@ -28,7 +31,9 @@ afterAll(() => new Promise((resolve) => server.close(resolve)));
 
 describe('HLS titles', () => {
   it("reads the newest segment's ID3 tag, through a master playlist's first variant", async () => {
-    expect(await readHlsTitle(`${base}/master.m3u8`, { allowPrivateSources: true })).toBe('Nova Lines - Midnight Signal');
+    expect(await readHlsTitle(`${base}/master.m3u8`, { allowPrivateSources: true })).toBe(
+      'Nova Lines - Midnight Signal',
+    );
   });
 
   it.each(['/bare.m3u8', '/empty.m3u8'])('tells no title for %s', async (file) => {

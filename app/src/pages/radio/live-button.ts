@@ -13,7 +13,9 @@ export function watchLiveEdge(delay: () => number, changed: (behind: boolean) =>
   let behind = false;
   const look = () => {
     const now = delay() >= BEHIND_LIVE_SECONDS;
-    if (now !== behind) changed((behind = now));
+    if (now === behind) return;
+    behind = now;
+    changed(behind);
   };
   const timer = setInterval(look, LOOK_EVERY_MS);
   look();

@@ -204,7 +204,7 @@ export class RadioPage extends RadioBoardElement {
     if (this.status !== 0) return;
     if (state === 'error') this.updateButtonPlay('error');
     if ((state !== 'loading' && state !== 'pause') || !this.stream.streamUrl) return;
-    this.followStart(this.player.takeOver(this.stream.streamUrl));
+    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder()));
   }
 
   private startStream(): void {

@@ -12,6 +12,7 @@ import { listenerTexts } from '../../../../app/src/pages/radio/listener-texts';
 import type { TabRecord } from '../../../../app/src/pages/tabs/build-tabs';
 import { iconClass } from '../../../../app/src/ui/icon-class';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
+import { playlistKindOfAddress } from '../../../../common/stream-playlist';
 import { startTabs } from '../first-screen';
 import { drawIconsInline, type IconSet } from '../icon-styles';
 import { escapeHtml, scriptSafeJson } from '../start-page';
@@ -136,10 +137,15 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
 
   const stream = structuredClone(entry.stream ?? {}) as StreamRecord;
   deriveStreamAddress(stream);
-  const address = typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
+  const streamUrl =
+    typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
+  // A playlist or HLS stream needs the app's player: a press waits for the app.
+  const later = streamUrl !== '' && playlistKindOfAddress(streamUrl) !== undefined;
+  const address = later ? '' : streamUrl;
   const markup = board.markup.replace(
     'id="onair-first-play"',
-    () => `id="onair-first-play"${address ? ` data-stream="${escapeHtml(address)}"` : ''}`,
+    () =>
+      `id="onair-first-play"${address ? ` data-stream="${escapeHtml(address)}"` : ''}${later ? ' data-later=""' : ''}`,
   );
   const single = layout.tabs.length === 1;
   // Replacement functions, so that "$" in a text or an address is never read as a pattern.

@@ -81,6 +81,11 @@
       return;
     }
     var stream = p.getAttribute('data-stream');
+    // A stream only the app's player plays (a playlist, HLS): the app starts it once it runs.
+    if (!stream && p.hasAttribute('data-later')) {
+      state('loading');
+      return release();
+    }
     if (!stream) return state('error');
     a.src = stream;
     state('loading');
