@@ -71,6 +71,7 @@ test.afterAll(async () => {
 
 async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
   if (reload) await page.goto(demo.server.url);
+  await page.locator('ion-tab-button').first().waitFor();
   await page.locator('#onair-first-screen').waitFor({ state: 'detached' });
   if (name !== 'HLS') {
     const button = page.locator('ion-tab-button', { hasText: name });
@@ -295,4 +296,26 @@ test('a paused HLS stream with a window to rewind in plays on from where it stoo
   await screen.locator('.radio-live').click();
   await expect.poll(async () => (await position()).behind, { timeout: 10_000 }).toBeLessThan(10);
   await expect(screen.locator('.radio-live')).toBeHidden({ timeout: 5000 });
+});
+
+test("in the phone shell a stream that ends gives way to the programme's second address", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await runInFakeAndroidShell(page, { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' });
+  const screen = await openTab(page, 'Backup');
+  await screen.locator('.radio-play').click();
+  const created = async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options;
+  await expect.poll(async () => (await created())?.audioSource).toMatch(/demo-stream\/cuttable\.mp3$/);
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+  const first = await created();
+  // The native player tells the end of the live stream, as the plugin does when its server drops it.
+  await page.evaluate(
+    (id) => window.fakeNative!.callBack('AudioPlayer', 'onAudioEnd', {}, (c) => c.options.audioId === id),
+    first!.audioId,
+  );
+  await expect
+    .poll(async () => (await created())?.audioSource, { timeout: 20_000 })
+    .toMatch(/\/;stream\.mp3$/);
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
 });
