@@ -146,6 +146,19 @@ describe('ResolvingPlayer', () => {
     await expect(player.play()).resolves.toBe('playing');
     expect(base.current).toBe('http://b.test/live');
   });
+
+  it('asks a failing plain address for a playlist once per programme, not at every attempt', async () => {
+    const base = new FakePlayer();
+    base.dead.add('http://a.test/down');
+    const lists = { resolve: vi.fn(async (url: string) => [{ url, hls: false }]) };
+    const player = new ResolvingPlayer(base, lists);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      player.setSources(['http://a.test/down']);
+      await expect(player.play()).rejects.toBe(false);
+    }
+    expect(lists.resolve).toHaveBeenCalledTimes(1);
+    expect(lists.resolve).toHaveBeenCalledWith('http://a.test/down', true);
+  });
 });
 
 describe('PlaylistLoader', () => {

@@ -43,6 +43,8 @@ export class ResolvingPlayer implements StreamPlayer {
   /** Whether the stream sounding is HLS, and whether a stop held it where it stood. */
   private hls = false;
   private held = false;
+  /** Addresses already asked whether they answer with a playlist: once per programme is enough. */
+  private readonly probed = new Set<string>();
 
   constructor(
     private readonly base: AttachablePlayer,
@@ -77,6 +79,7 @@ export class ResolvingPlayer implements StreamPlayer {
   setSources(urls: readonly string[]): void {
     const changed = urls.length !== this.addresses.length || urls.some((url, i) => url !== this.addresses[i]);
     if (changed) {
+      this.probed.clear();
       this.addresses = [...urls];
       this.next = { address: 0, entry: 0 };
     }
@@ -138,7 +141,14 @@ export class ResolvingPlayer implements StreamPlayer {
         if (generation !== this.generation) throw false;
       }
       // An address without a playlist ending that the element could not play may answer with one.
-      if (refused && streams.length === 1 && !streams[0]!.hls && playlistKindOfAddress(url) === undefined) {
+      if (
+        refused &&
+        !this.probed.has(url) &&
+        streams.length === 1 &&
+        !streams[0]!.hls &&
+        playlistKindOfAddress(url) === undefined
+      ) {
+        this.probed.add(url);
         const answered = await this.playlists.resolve(url, true).catch(() => []);
         for (const stream of answered) {
           if (generation !== this.generation) throw false;
