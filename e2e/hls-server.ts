@@ -10,7 +10,8 @@ import { id3Tag } from '../test-support/id3-tag';
  * thirty, a minute to rewind in, old segments overwritten), served from its folder on 127.0.0.1 with each segment's ID3 tag
  * telling the title on air, as packed-audio HLS carries it. Beside it, playlists that name it and
  * broken ones: a PLS served without CORS headers (only the back-end can read it), a playlist that
- * names itself, an HLS playlist without segments and one whose segments are all missing.
+ * names itself, an HLS playlist without segments, one whose segments are all missing and one whose
+ * segments are no audio.
  */
 export interface HlsServer {
   /** The server's address, ending in "/". */
@@ -92,6 +93,14 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
         'application/vnd.apple.mpegurl',
         '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:1\n',
       );
+    // Segments that are no audio of any codec.
+    if (name === 'wrong-codec.m3u8') {
+      const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:1'];
+      for (let i = 1; i <= 3; i++) lines.push('#EXTINF:2.0,', `noise${i}.aac`);
+      return send(200, 'application/vnd.apple.mpegurl', `${lines.join('\n')}\n`);
+    }
+    if (/^noise\d\.aac$/.test(name))
+      return send(200, 'audio/aac', Buffer.from('<html>not audio</html>'.repeat(200)));
     if (name === 'holes.m3u8') {
       const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:1'];
       for (let i = 1; i <= 3; i++) lines.push('#EXTINF:2.0,', `missing${i}.aac`);

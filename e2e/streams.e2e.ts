@@ -27,7 +27,16 @@ let icecast: IcecastServer | undefined;
 const noIcecast = icecastMissing();
 
 /** The radio tabs of the station, in order: each plays one kind of stream. */
-const TABS = ['HLS', 'Playlist', 'Backup', 'No segments', 'Missing segments', 'Loop', 'Icecast'] as const;
+const TABS = [
+  'HLS',
+  'Playlist',
+  'Backup',
+  'No segments',
+  'Missing segments',
+  'Loop',
+  'Icecast',
+  'Wrong codec',
+] as const;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -58,6 +67,7 @@ test.beforeAll(async () => {
         type: 'other',
         url: icecast ? `${icecast.url}${icecast.mount}` : 'http://127.0.0.1:9/',
       }),
+      tab('Wrong codec', { type: 'hls', url: `${hls.url}wrong-codec.m3u8` }),
       ...rest.filter((entry) => entry.type === 'rss'),
     ];
   });
@@ -142,7 +152,7 @@ test('a playlist whose server sends no CORS headers is read through the back-end
   expect((await sounding(screen)).advanced).toBeGreaterThan(0.5);
 });
 
-for (const name of ['No segments', 'Missing segments', 'Loop'] as const) {
+for (const name of ['No segments', 'Missing segments', 'Wrong codec', 'Loop'] as const) {
   test(`a stream that cannot play (${name}) ends in the error state, the screen still answering`, async ({
     page,
   }) => {
