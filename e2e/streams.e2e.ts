@@ -329,3 +329,26 @@ test("in the phone shell a stream that ends gives way to the programme's second 
     .toMatch(/\/;stream\.mp3$/);
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
 });
+
+test('an HLS stream pressed on the start page before the app has started plays once the app runs', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(demo.server.url, { waitUntil: 'commit' });
+  await page.locator('#onair-first-play').click();
+  // The page's own audio element cannot be trusted with HLS: the press waits for the app's player.
+  await expect(page.locator('#onair-first-screen')).toHaveAttribute('data-state', 'loading');
+  release();
+  await expect(page.locator('#onair-first-screen')).toHaveCount(0);
+  const screen = page.locator('ion-tab[tab="tab-0"] radio-page');
+  await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
+  expect((await sounding(screen)).advanced).toBeGreaterThan(0.5);
+});
