@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { removeOnExit } from '../../remove-on-exit';
+import { makeFolderRemovedOnExit } from '../../remove-on-exit';
 import { loadStation } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation } from '../build';
@@ -52,8 +52,9 @@ export async function buildNativeProjects(
   const warnings: string[] = [];
   const warn = (message: string) => warnings.push(message);
   let hosts: string[] = [];
-  const staging = await mkdtemp(path.join(path.dirname(outDir), `.${path.basename(outDir)}-`));
-  const forget = removeOnExit(staging);
+  const { folder: staging, forget } = await makeFolderRemovedOnExit(
+    path.join(path.dirname(outDir), `.${path.basename(outDir)}-`),
+  );
   try {
     const webDir = path.join(staging, 'www');
     const web = await buildStation(stationDir, {
