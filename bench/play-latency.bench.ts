@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { bareStart } from './bare-audio';
+import { startHls } from '../e2e/hls-server';
+import { bareHlsStart, bareStart } from './bare-audio';
 import { type BenchRow, median } from './harness';
 import { CPU_RATES } from './phone';
 import { openDemo, type RadioScreen } from './radio-bench-setup';
@@ -46,8 +47,47 @@ export default async function playLatency(): Promise<BenchRow[]> {
         note: 'limit: a bare audio element on the same stream',
       });
     }
+    rows.push(...(await hlsLatency(page, cdp)));
   } finally {
     await demo.close();
+  }
+  return rows;
+}
+
+/**
+ * Press to "playing" on an HLS stream made by ffmpeg on 127.0.0.1, against hls.js alone on the
+ * same stream and the same audio road (its page script, a new audio element each start).
+ */
+async function hlsLatency(
+  page: Page,
+  cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>,
+): Promise<BenchRow[]> {
+  const hls = await startHls('stations/demo/audio/demo.mp3').catch((error: Error) => {
+    process.stderr.write(`HLS figures left out: ${error.message}\n`);
+    return undefined;
+  });
+  if (!hls) return [];
+  const rows: BenchRow[] = [];
+  try {
+    await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.light.min.js' });
+    await page.evaluate((url) => {
+      const screen = document.querySelector<HTMLElement & { stream: Record<string, unknown> }>('radio-page')!;
+      screen.stream = { type: 'hls', url, streamUrl: url };
+    }, hls.live);
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const { app, bare } = await pressesAndBareStarts(page, hls.live, bareHlsStart);
+      rows.push({
+        name: `HLS press to playing, CPU ${rate}x (median of ${RUNS})`,
+        value: round(median(app)),
+        unit: 'ms',
+        baseline: round(median(bare)),
+        note: 'limit: hls.js alone on the same stream',
+      });
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await hls.stop();
   }
   return rows;
 }
@@ -55,16 +95,16 @@ export default async function playLatency(): Promise<BenchRow[]> {
 const round = (ms: number) => Math.round(ms * 10) / 10;
 
 /** RUNS presses on the play button and as many bare audio starts, taking turns. */
-async function pressesAndBareStarts(page: Page, streamUrl: string) {
+async function pressesAndBareStarts(page: Page, streamUrl: string, bareRun = bareStart) {
   const app: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     // Alternate which goes first, so that neither always meets a warmer connection.
     if (i % 2 === 0) {
       app.push(await appStart(page));
-      bare.push(await bareStart(page, streamUrl));
+      bare.push(await bareRun(page, streamUrl));
     } else {
-      bare.push(await bareStart(page, streamUrl));
+      bare.push(await bareRun(page, streamUrl));
       app.push(await appStart(page));
     }
     await page.waitForTimeout(200);

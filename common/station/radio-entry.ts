@@ -64,6 +64,34 @@ export const StreamRecord = record(
     radionomy_id: Type.Optional(text('Radionomy id, sent to the back-end service with the record.')),
     cover_url: Type.Optional(text('Cover source, sent to the back-end service with the record.')),
     title_url: Type.Optional(text('Title source, sent to the back-end service with the record.')),
+    alternatives: Type.Optional(
+      Type.Array(
+        record(
+          {
+            url: text(
+              'Address of the other stream, with its scheme; a playlist or HLS address is read alike.',
+            ),
+            type: Type.Optional(
+              text(
+                'Its type, as `type` above ("shoutcast", "icecast": played from its root and `mount_point`).',
+              ),
+            ),
+            mount_point: Type.Optional(text('Path of that stream on its Shoutcast or Icecast server.')),
+            bitrate: Type.Optional(
+              looseInteger(
+                'Its bitrate in kbit/s: the lowest is played first on a metered or slow connection.',
+              ),
+            ),
+          },
+          'Another address of the same programme.',
+        ),
+        {
+          description:
+            'Other addresses of the same programme (a second server, other qualities), tried in turn when the stream does not start or stays broken off.',
+        },
+      ),
+    ),
+    bitrate: Type.Optional(looseInteger("Bitrate of `url` in kbit/s, weighed against the alternatives'.")),
     protocol: Type.Optional(text('Derived by the app from `url` (a configured value is replaced).')),
     streamUrl: Type.Optional(
       text('Derived by the app: the address played (a configured value is replaced).'),

@@ -5,6 +5,7 @@ import { Translations } from '../core/translate';
 import { choosePlatform } from '../platform/choose-platform';
 import { FeedService } from '../services/feed-service';
 import { createListening, type ListeningFollower } from '../services/listening/listening-figures';
+import { PlaylistLoader } from '../services/playlist-loader';
 import { createStreamPlayer, RadioPlayer } from '../services/radio-player';
 import { UrlOpener } from '../services/url-opener';
 import type { AppContext } from './app-context';
@@ -33,7 +34,9 @@ export async function createAppContext(win: Window, given: GivenServices = {}): 
     feeds: new FeedService(http, config),
     // Created with the first radio screen, so that an app without one makes no audio element.
     get radioPlayer() {
-      radioPlayer ??= new RadioPlayer(createStreamPlayer(platform, win.document));
+      radioPlayer ??= new RadioPlayer(
+        createStreamPlayer(platform, win.document, new PlaylistLoader(http, config)),
+      );
       return radioPlayer;
     },
     // Made with the first radio screen's first play state: an app that never plays sends nothing.

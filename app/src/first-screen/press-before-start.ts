@@ -132,6 +132,11 @@ function start(doc: Document, win: Window): void {
       return;
     }
     const stream = play.getAttribute('data-stream');
+    // A stream only the app's player plays (a playlist, HLS): the app starts it once it runs.
+    if (!stream && play.hasAttribute('data-later')) {
+      setState('loading');
+      return release();
+    }
     if (!stream) return setState('error');
     audio.src = stream;
     setState('loading');

@@ -9,6 +9,10 @@ export class ElementPlayer implements StreamPlayer {
   private generation = 0;
   private playingGeneration = -1;
   private readonly watch = new BreakOffWatch();
+  /** Ends the script that feeds the element (HLS through Media Source Extensions), if one does. */
+  private detach?: () => void;
+  /** Fails the start under way, when a script's source fails before the element tells. */
+  private failStart?: () => void;
 
   constructor(readonly audio: HTMLAudioElement) {
     audio.preload = 'none';
@@ -31,6 +35,20 @@ export class ElementPlayer implements StreamPlayer {
   setSource(url: string): void {
     this.supersede();
     this.audio.src = url;
+  }
+
+  /**
+   * Points the element at a source a script feeds (HLS through Media Source Extensions): `attach`
+   * gets the element and the call that reports the source's failure, and gives what ends it.
+   */
+  attachSource(attach: (audio: HTMLAudioElement, fail: () => void) => () => void): void {
+    this.supersede();
+    const generation = this.generation;
+    this.detach = attach(this.audio, () => {
+      if (generation !== this.generation) return;
+      if (this.isPlaying()) this.broke();
+      else this.failStart?.();
+    });
   }
 
   play(): Promise<'playing'> {
@@ -56,12 +74,15 @@ export class ElementPlayer implements StreamPlayer {
     const generation = this.generation;
     return new Promise((resolve, reject) => {
       const settle = (outcome: 'playing' | false) => {
+        if (this.failStart === fail) this.failStart = undefined;
         element.removeEventListener('playing', onSignal);
         element.removeEventListener('error', onSignal);
         if (outcome === 'playing' && generation === this.generation) resolve('playing');
         else reject(false);
       };
       const onSignal = (event: Event) => settle(event.type === 'playing' ? 'playing' : false);
+      const fail = () => settle(false);
+      this.failStart = fail;
       element.addEventListener('playing', onSignal);
       element.addEventListener('error', onSignal);
       if (!callPlay) return;
@@ -72,6 +93,23 @@ export class ElementPlayer implements StreamPlayer {
         settle(false);
       });
     });
+  }
+
+  /**
+   * Pauses where the stream stands, its source kept (a live HLS stream with a window to rewind
+   * in), so that `resume` plays on from there.
+   */
+  hold(): void {
+    this.generation++;
+    this.playingGeneration = -1;
+    this.failStart = undefined;
+    this.watch.clear();
+    this.audio.pause();
+  }
+
+  /** Plays a held stream on from where it was held: "playing", or false. */
+  resume(): Promise<'playing'> {
+    return this.nextSignal(true);
   }
 
   pause(): void {
@@ -99,6 +137,9 @@ export class ElementPlayer implements StreamPlayer {
   }
 
   private supersede(): void {
+    this.detach?.();
+    this.detach = undefined;
+    this.failStart = undefined;
     this.generation++;
     this.playingGeneration = -1;
     this.watch.clear();

@@ -2,6 +2,8 @@ import { firstScreenAudio } from '../config/first-screen-ids';
 import type { MediaPlayer, Platform } from '../platform/contract';
 import { ElementPlayer } from './element-player';
 import { NativePlayer } from './native-player';
+import type { PlaylistLoader } from './playlist-loader';
+import { prefersHlsJs, ResolvingPlayer } from './resolving-player';
 import type { StreamPlayer } from './stream-player';
 
 export { STALL_LIMIT_MS } from './stream-player';
@@ -19,6 +21,27 @@ export class RadioPlayer {
     this.player.setSource(url);
   }
 
+  /** Points the player at one programme's addresses, tried in turn, silencing the previous stream. */
+  setStreams(urls: readonly string[]): void {
+    if (urls.length > 1 && this.player.setSources) this.player.setSources(urls);
+    else if (urls[0] !== undefined) this.setUrl(urls[0]);
+  }
+
+  /** Calls the handler with each title the stream itself tells (HLS ID3 tags); gives the unsubscribe. */
+  onStreamTitle(handler: (title: string) => void): () => void {
+    return this.player.onTitle?.(handler) ?? (() => undefined);
+  }
+
+  /** How many seconds the stream plays behind its live edge (an HLS stream paused and played on); 0 otherwise. */
+  liveDelay(): number {
+    return this.player.liveDelay?.() ?? 0;
+  }
+
+  /** Moves a stream played behind its live edge back to it. */
+  goLive(): void {
+    this.player.goLive?.();
+  }
+
   /** Starts the current stream: resolves "playing", or rejects with false (a superseded start also rejects). */
   play(): Promise<'playing'> {
     return this.player.play();
@@ -26,12 +49,13 @@ export class RadioPlayer {
 
   /**
    * Goes on with a start made before the app ran (the start page's play button, on the same audio
-   * element): its outcome when the player is starting or playing that address, else a new start of it.
+   * element): its outcome when the player is starting or playing that address, else a new start of
+   * the programme's addresses.
    */
-  takeOver(url: string): Promise<'playing'> {
+  takeOver(url: string, programme: readonly string[] = [url]): Promise<'playing'> {
     const going = this.player.continueStart?.(url);
     if (going) return going;
-    this.setUrl(url);
+    this.setStreams(programme);
     return this.play();
   }
 
@@ -73,7 +97,17 @@ export class RadioPlayer {
 export function createStreamPlayer(
   platform: Pick<Platform, 'isNative' | 'media'>,
   doc: Document,
+  playlists?: Pick<PlaylistLoader, 'resolve'>,
 ): StreamPlayer {
-  if (platform.isNative) return new NativePlayer(platform.media);
-  return new ElementPlayer(firstScreenAudio(doc) ?? doc.createElement('audio'));
+  const base = platform.isNative
+    ? new NativePlayer(platform.media)
+    : new ElementPlayer(firstScreenAudio(doc) ?? doc.createElement('audio'));
+  if (!playlists) return base;
+  const win = doc.defaultView;
+  const audio = base.audio;
+  return new ResolvingPlayer(
+    base,
+    playlists,
+    () => win !== null && audio instanceof win.HTMLMediaElement && prefersHlsJs(win, audio),
+  );
 }

@@ -12,6 +12,14 @@ export interface StreamPlayer {
   readonly audio: HTMLAudioElement | MediaPlayer | undefined;
   /** Points the player at a stream, silencing the previous one. */
   setSource(url: string): void;
+  /** Points the player at one programme's addresses (playlists, HLS, other servers), tried in turn. */
+  setSources?(urls: readonly string[]): void;
+  /** Calls the handler with each title the stream itself tells; gives the unsubscribe. */
+  onTitle?(handler: (title: string) => void): () => void;
+  /** How many seconds the stream plays behind its live edge (a rewound HLS stream); 0 otherwise. */
+  liveDelay?(): number;
+  /** Moves a rewound stream back to its live edge. */
+  goLive?(): void;
   /** Starts the current stream: resolves "playing", rejects with false (a superseded start too). */
   play(): Promise<'playing'>;
   /**

@@ -33,6 +33,8 @@ export const APP_ICONS = [
   'history',
   'times',
   'moon-o',
+  'signal',
+  'fast-forward',
 ] as const;
 
 /** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */

@@ -30,6 +30,7 @@ import { addSharedAnswerHeaders } from './shared-answer-headers';
 import { shoutcastStatsRoute } from './shoutcast-stats';
 import { soundcloudTracksRoute } from './soundcloud-tracks';
 import { answerStorageFailure } from './storage-failure';
+import { streamPlaylistRoute } from './stream-playlist';
 import { timestampRoute } from './timestamp';
 import { trackRoute } from './track';
 import { twitterReaderRoute } from './twitter-reader';
@@ -102,6 +103,7 @@ export async function registerRoutes(
   await app.register(trackRoute, { titles });
   await app.register(radionomyTrackCoverRoute, { titles });
   await app.register(coverFromInternetRoute, { titles });
+  await app.register(streamPlaylistRoute, { context });
   await app.register(coverCatalogueRoute, { stationDir: context.station.dir, baseUrl: context.baseUrl });
   const appname = context.station.params.appname;
   const demo = await loadDemoStation(

@@ -4,7 +4,9 @@ import {
   type StreamRecord,
   statisticsUrl,
 } from '../../../common/stream-address';
+import { playlistKindOfAddress } from '../../../common/stream-playlist';
 import type { SourceOptions } from './fetch-source';
+import { readHlsTitle } from './hls-source';
 import { readIcecastTitle } from './icecast-source';
 import { readInBandTitle } from './icy-source';
 import { readShoutcastTitle } from './shoutcast-source';
@@ -17,7 +19,7 @@ export interface TitleSource {
 
 /**
  * The adapter for a stream: Shoutcast statistics for "shoutcast", Icecast's status JSON for
- * "icecast", the stream's own in-band titles for any other type. None when the record has no address.
+ * "icecast", the ID3 tags of an HLS stream's newest segment, the stream's own in-band titles for any other type. None when the record has no address.
  * The addresses are derived from `url` by the app's own rule, whatever derived keys the record brings.
  */
 export function titleSource(record: StreamRecord): TitleSource | undefined {
@@ -33,5 +35,7 @@ export function titleSource(record: StreamRecord): TitleSource | undefined {
     return { key: `icecast ${base}${mount}`, read: (o) => readIcecastTitle(base, mount, o) };
   }
   const streamUrl = stream.streamUrl ?? '';
+  if (playlistKindOfAddress(streamUrl) === 'hls')
+    return { key: `hls ${streamUrl}`, read: (o) => readHlsTitle(streamUrl, o) };
   return { key: `stream ${streamUrl}`, read: (o) => readInBandTitle(streamUrl, o) };
 }

@@ -163,3 +163,45 @@ describe('the now-playing refresh', () => {
     expect(post).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("the stream's own titles", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('are shown with their cover while the back-end tells no title, and at the next untitled fetch', async () => {
+    const { host, post, nowPlaying } = setup('other');
+    post.mockImplementation(async (url: string) =>
+      url === TRACK ? { track: null, cover: null } : 'http://c/1.jpg',
+    );
+    nowPlaying.start();
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('', '');
+    nowPlaying.streamTitle('Band - Song');
+    await flush();
+    expect(post).toHaveBeenLastCalledWith(COVER, { track: 'Band - Song' });
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Band - Song', 'http://c/1.jpg');
+    host.updateTrackAndCover.mockClear();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Band - Song', 'http://c/1.jpg');
+  });
+
+  it('give way to a title the station source tells, and are dropped at a stop', async () => {
+    const { host, post, nowPlaying } = setup('other', false);
+    post.mockResolvedValue({ track: 'From the source', cover: 'http://c/s.jpg' });
+    nowPlaying.start();
+    await flush();
+    nowPlaying.streamTitle('From the stream');
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenCalledTimes(1);
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('From the source', 'http://c/s.jpg');
+    nowPlaying.stop();
+    host.status = 0;
+    nowPlaying.streamTitle('Late');
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenCalledTimes(1);
+  });
+});

@@ -28,6 +28,10 @@ const STALE = Symbol('stale');
 export class NowPlaying {
   private chain = 0;
   private timer?: ReturnType<typeof setTimeout>;
+  /** The last title the stream itself told (HLS ID3 tags), shown when the sources above tell none. */
+  private inBandTitle = '';
+  /** Whether the last fetch found a title of its own, which then stands over the stream's. */
+  private sourceTitled = false;
 
   constructor(
     private readonly host: NowPlayingHost,
@@ -44,6 +48,8 @@ export class NowPlaying {
 
   /** Ends the running chain; its pending results are dropped. */
   stop(): void {
+    this.inBandTitle = '';
+    this.sourceTitled = false;
     this.chain++;
     clearTimeout(this.timer);
     this.timer = undefined;
@@ -78,13 +84,39 @@ export class NowPlaying {
     // An older service may leave either key out.
     const { track, cover } = answer as Partial<TrackAnswer>;
     if (typeof track !== 'string' || track === '') {
-      this.host.updateTrackAndCover('', '');
-    } else if ((cover === null || cover === undefined || cover === '') && this.host.coverLookup()) {
+      await this.showUntitled(chain);
+      return true;
+    }
+    this.sourceTitled = true;
+    if ((cover === null || cover === undefined || cover === '') && this.host.coverLookup()) {
       await this.showWithCover(track, chain);
     } else {
       this.host.updateTrackAndCover(track, typeof cover === 'string' ? cover : '');
     }
     return true;
+  }
+
+  /**
+   * A title the stream itself told: shown at once, with its cover, while the station's own sources
+   * have none; kept for the next fetch that finds none.
+   */
+  streamTitle(title: string): void {
+    if (this.host.status === 0 || title === '' || title === this.inBandTitle) return;
+    this.inBandTitle = title;
+    if (this.sourceTitled) return;
+    const chain = this.chain;
+    this.showUntitled(chain).catch((error: unknown) => {
+      if (error !== STALE) console.log('Error streamTitle', error);
+    });
+  }
+
+  /** No source told a title: the stream's own when it told one, else the defaults. */
+  private async showUntitled(chain: number): Promise<void> {
+    this.sourceTitled = false;
+    const title = this.inBandTitle;
+    if (title === '') this.host.updateTrackAndCover('', '');
+    else if (this.host.coverLookup()) await this.showWithCover(title, chain);
+    else this.host.updateTrackAndCover(title, '');
   }
 
   /** Asks the back-end service for a cover of a title; fails with false. */
@@ -109,8 +141,9 @@ export class NowPlaying {
       return;
     }
     const title = stats.songtitle;
-    if (typeof title !== 'string' || title === '') this.host.updateTrackAndCover('', '');
-    else if (this.host.coverLookup()) await this.showWithCover(title, chain);
+    if (typeof title !== 'string' || title === '') return this.showUntitled(chain);
+    this.sourceTitled = true;
+    if (this.host.coverLookup()) await this.showWithCover(title, chain);
     else this.host.updateTrackAndCover(title, '');
   }
 

@@ -2,6 +2,7 @@ import type { RadioEntry } from '../../config/params';
 import type { Platform } from '../../platform/contract';
 import { PageElement } from '../../ui/page-element';
 import { type PlayStateTexts, playStateTexts } from './play-state-texts';
+import type { QualityChoice } from './quality-choice';
 import { type ButtonType, buttonAction } from './radio-actions';
 import { renderBoard } from './radio-board';
 import { RadioLayout } from './radio-layout-ops';
@@ -9,6 +10,7 @@ import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
 import type { PlayedTitle, RecentlyPlayed } from './recently-played';
 import type { SleepTimer } from './sleep-timer';
+import type { ProgrammeStream } from './stream-order';
 
 /** The play button's states: stopped, starting, playing, failed, bringing a broken stream back. */
 export type PlayState = 'play' | 'loading' | 'pause' | 'error' | 'reconnecting';
@@ -47,6 +49,11 @@ export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>>
   defaultCoverUrl = '';
   /** Whether a device to cast the radio to is at hand (the station may switch casting off). */
   castAvailable = false;
+  /** The programme's addresses, and the listener's choice among its qualities when it has several. */
+  programme: ProgrammeStream[] = [];
+  qualityChoice?: QualityChoice;
+  /** Whether the stream plays behind its live edge (an HLS stream paused and played on). */
+  behindLive = false;
 
   /** Opens the recently played panel with the stored titles, or closes it. */
   toggleRecent(): void {
@@ -74,6 +81,10 @@ export abstract class RadioBoardElement extends PageElement<Partial<RadioEntry>>
   abstract toggle(): void;
   /** The volume slider's change action. */
   abstract updateVolume(): void;
+  /** The listener chose a quality ("" for automatic): kept, and a playing stream switches to it. */
+  abstract chooseQuality(url: string): void;
+  /** Moves a stream played behind its live edge back to it. */
+  abstract goLive(): void;
   /** The text shown when nothing is on air. */
   protected abstract defaultTrack(): string;
 

@@ -4,6 +4,8 @@ import { drawnFaceStyle, placeOf, trackStyle, volumeWidth } from '../../../../co
 import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
 import { castButton } from './casting';
+import { liveButton } from './live-button';
+import { qualityButton } from './quality-choice';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
 import { type Face, isPictureFace, isShown, numberOr } from './radio-layout';
@@ -120,8 +122,10 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
       ${playFace(page)} ${volume(page)} ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)}
     </div>
     <div class="radio-tools">
+      ${liveButton(page.behindLive, page.app.translations.lang, () => page.goLive())}
       ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}
       ${sleepButton(page.sleepTimer, page.app.translations.lang)}
+      ${qualityButton(page.programme, page.qualityChoice, page.app.translations.lang, (url) => page.chooseQuality(url))}
       ${castButton(page.app.radioPlayer.audio, page.castAvailable, page.app.translations.lang)}
     </div>
     ${recentPanel(page, page.app.translations.lang)}

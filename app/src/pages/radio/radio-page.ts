@@ -8,15 +8,18 @@ import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
+import { watchLiveEdge } from './live-button';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
 import { NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
+import { QualityChoice, qualities } from './quality-choice';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
 import { radioSettings } from './radio-settings';
 import { pageStore, RecentlyPlayed } from './recently-played';
 import { SleepTimer } from './sleep-timer';
+import { isMeteredConnection, playOrder, programmeStreams } from './stream-order';
 import { StreamRetry } from './stream-retry';
 import '../../ui/range';
 
@@ -50,6 +53,7 @@ export class RadioPage extends RadioBoardElement {
   /** Counts starts and stops, so that only the newest start's play() result counts. */
   private startCount = 0;
   private coverCount = 0;
+  private stopLiveWatch?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -152,6 +156,8 @@ export class RadioPage extends RadioBoardElement {
     this.defaultCoverUrl = this.defaultCover;
     this.volume = this.player.getVolume();
     if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
+    this.programme = programmeStreams(this.stream);
+    if (qualities(this.programme).length > 0) this.keepQualities();
     if (config.settings.casting) {
       watchCasting(this.player.audio, (available) => {
         this.castAvailable = available;
@@ -180,6 +186,7 @@ export class RadioPage extends RadioBoardElement {
     });
     events.subscribe('windowresize', () => this.layout.applyAll());
     this.player.onFailure(() => this.status === 2 && this.onStreamBroken());
+    this.player.onStreamTitle((title) => this.nowPlaying.streamTitle(title));
     this.addEventListener('ionViewDidEnter', () => this.onShown());
     this.updateCurrentTrack(this.defaultTrack());
     this.updateCoverUrl(this.defaultCover);
@@ -199,7 +206,7 @@ export class RadioPage extends RadioBoardElement {
     if (this.status !== 0) return;
     if (state === 'error') this.updateButtonPlay('error');
     if ((state !== 'loading' && state !== 'pause') || !this.stream.streamUrl) return;
-    this.followStart(this.player.takeOver(this.stream.streamUrl));
+    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder()));
   }
 
   private startStream(): void {
@@ -208,7 +215,7 @@ export class RadioPage extends RadioBoardElement {
       return;
     }
     // The player starts first, so that the stream's request leaves before the screen's own work.
-    this.player.setUrl(this.stream.streamUrl);
+    this.player.setStreams(this.playOrder());
     this.followStart(this.player.play());
   }
 
@@ -232,6 +239,7 @@ export class RadioPage extends RadioBoardElement {
         if (start !== this.startCount || this.status !== 1) return;
         lookUp();
         this.updateButtonPlay('pause');
+        this.watchLive();
         setLockScreenPlaying(this.platform, true);
       },
       () => {
@@ -284,7 +292,7 @@ export class RadioPage extends RadioBoardElement {
   private async attemptReconnect(): Promise<boolean> {
     if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
     const start = ++this.startCount;
-    this.player.setUrl(this.stream.streamUrl);
+    this.player.setStreams(this.playOrder());
     const playing = await this.player.play().then(
       () => start === this.startCount && this.playState === 'reconnecting',
       () => false,
@@ -301,6 +309,8 @@ export class RadioPage extends RadioBoardElement {
 
   /** Ends the refresh and the attempts to reconnect, drops pending results, and shows the defaults. */
   private resetToStopped(state: 'play' | 'error', pausePlayer: boolean): void {
+    this.stopLiveWatch?.();
+    this.stopLiveWatch = undefined;
     this.retry.stop();
     this.startCount++;
     this.nowPlaying.stop();
@@ -308,6 +318,46 @@ export class RadioPage extends RadioBoardElement {
     this.updateButtonPlay(state);
     this.updateCurrentTrack('');
     this.updateCoverUrl('');
+  }
+
+  /** The programme's addresses in the order to try them: the listener's quality, else the lowest bitrate first on a metered connection. */
+  private playOrder(): string[] {
+    return playOrder(this.programme, {
+      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+      chosen: this.qualityChoice?.chosen,
+    });
+  }
+
+  private keepQualities(): void {
+    const store = this.platform.isNative
+      ? this.platform.store
+      : pageStore(this.ownerDocument.defaultView!.localStorage);
+    const choice = new QualityChoice(store, this.programme[0]!.url);
+    this.qualityChoice = choice;
+    void choice.load(this.programme).then(() => this.requestUpdate());
+  }
+
+  override goLive(): void {
+    this.player.goLive();
+  }
+
+  /** Offers "back to live" while the stream plays behind its live edge. */
+  private watchLive(): void {
+    this.stopLiveWatch?.();
+    this.stopLiveWatch = watchLiveEdge(
+      () => this.player.liveDelay(),
+      (behind) => {
+        this.behindLive = behind;
+        this.requestUpdate();
+      },
+    );
+  }
+
+  override chooseQuality(url: string): void {
+    void this.qualityChoice?.choose(url).then(() => {
+      this.requestUpdate();
+      if (this.status !== 0) this.startStream();
+    });
   }
 
   private onShown(): void {

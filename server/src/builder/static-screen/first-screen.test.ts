@@ -105,6 +105,15 @@ describe('firstScreen', () => {
     if (handed) expect(screen!.body).toContain(`data-stream="${escapeHtml(url)}"`);
   });
 
+  it.each(['https://127.0.0.1:9/live.pls', 'https://127.0.0.1:9/hls/live.m3u8'])(
+    'leaves %s to the app, whose player reads it: a press waits for the app',
+    (url) => {
+      const screen = draw([radio({ stream: { type: 'url', url } })]);
+      expect(screen!.body.includes('data-stream=')).toBe(false);
+      expect(screen!.body).toContain('data-later=""');
+    },
+  );
+
   it('draws a drawn play face with its font size following its width', () => {
     const screen = draw([radio({ button_play: { play: { is_html: '1', width: '64', height: '64' } } })]);
     expect(screen!.body).toContain('radio-play-drawn');

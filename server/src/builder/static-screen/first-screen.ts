@@ -11,6 +11,7 @@ import { controlLabels } from '../../../../common/control-labels';
 import { iconClass } from '../../../../common/icon-class';
 import { listenerTexts } from '../../../../common/radio/listener-texts';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
+import { playlistKindOfAddress } from '../../../../common/stream-playlist';
 import type { TabRecord } from '../../../../common/tabs/build-tabs';
 import { drawIconsInline, type IconSet } from '../icon-styles';
 import { escapeHtml } from '../start-page';
@@ -131,8 +132,11 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   const english = texts.en as Record<string, string>;
   const stream = structuredClone(entry.stream ?? {}) as StreamRecord;
   deriveStreamAddress(stream);
-  const address = typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
-  const board = radioMarkup(entry, config, input.pictureSize, english, address);
+  const streamUrl =
+    typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
+  // A playlist or HLS stream needs the app's player: a press waits for the app.
+  const later = streamUrl !== '' && playlistKindOfAddress(streamUrl) !== undefined;
+  const board = radioMarkup(entry, config, input.pictureSize, english, later ? '' : streamUrl, later);
   if (!board) return undefined;
   const single = layout.tabs.length === 1;
   return {

@@ -55,10 +55,11 @@ function playButton(
   english: Record<string, string>,
   boxes: RadioMarkup['boxes'],
   stream: string,
+  later: boolean,
 ): string | undefined {
   const { play, stop, position } = settings.playButton;
   const style = css(at(play, position));
-  const played = stream ? ` data-stream="${attr(stream)}"` : '';
+  const played = stream ? ` data-stream="${attr(stream)}"` : later ? ' data-later=""' : '';
   const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"${played}`;
   const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
   if (isPictureFace(play)) {
@@ -156,11 +157,13 @@ export function radioMarkup(
   english: Record<string, string>,
   /** The stream address the play button plays before the app runs; none: it shows a failure. */
   stream = '',
+  /** The stream is one only the app's player plays (a playlist, HLS): a press waits for the app. */
+  later = false,
 ): RadioMarkup | undefined {
   const settings = radioSettings(structuredClone(entry), config);
   if (isShown(settings.inviteButton.display)) return undefined;
   const boxes: RadioMarkup['boxes'] = {};
-  const play = playButton(settings, size, english, boxes, stream);
+  const play = playButton(settings, size, english, boxes, stream, later);
   const shareButton = share(settings.shareButton, size, english, boxes);
   if (play === undefined || shareButton === undefined) return undefined;
   const trackEntry = entry.track as { defaultTrack?: unknown } | undefined;
