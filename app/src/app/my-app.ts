@@ -159,6 +159,9 @@ export class MyApp {
         http: this.app.http,
         config: this.app.config,
         showNotice: this.showNotice,
+        // The tabs take a menu position from a message of the app's own origin.
+        openTab: (menuPosition) => this.win.postMessage(menuPosition, this.win.location.origin),
+        openUrl: (url) => this.app.urlOpener.open(url),
       });
     } catch (error) {
       console.log('push_error', error);

@@ -49,11 +49,13 @@ describe('initPushNotifications', () => {
   let backEnd: TestBackEnd;
   let logs: unknown[][];
   let shown: [string, string | undefined][];
+  let opened: [string, unknown][];
 
   beforeEach(() => {
     handlers = {};
     backEnd = new TestBackEnd().answer('api/register', { success: true });
     shown = [];
+    opened = [];
     deps = {
       push: {
         init: vi.fn(
@@ -77,6 +79,8 @@ describe('initPushNotifications', () => {
       showNotice: async (title, message) => {
         shown.push([title, message]);
       },
+      openTab: (position) => opened.push(['tab', position]),
+      openUrl: (url) => opened.push(['url', url]),
     };
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...line: unknown[]) => {
@@ -131,5 +135,25 @@ describe('initPushNotifications', () => {
     expect(logs.map((line) => line[0])).toEqual(['push_notification']);
     handlers.error?.(new Error('gone'));
     expect(logs.at(-1)?.[0]).toBe('push_error');
+  });
+
+  it.each([
+    ['a menu position', { tab: 5 }, [['tab', 5]]],
+    ['a menu position as text', { tab: '2', url: 'https://example.com/' }, [['tab', 2]]],
+    ['an address', { url: ' https://example.com/live ' }, [['url', 'https://example.com/live']]],
+    [
+      'a position that is no whole number, then an address',
+      { tab: '1.5', url: 'https://a.example/' },
+      [['url', 'https://a.example/']],
+    ],
+    ['an address of another kind', { url: 'javascript:alert(1)' }, []],
+    ['an empty or negative position', { tab: '', url: '' }, []],
+    ['a negative position', { tab: -1 }, []],
+    ['nothing to open', {}, []],
+  ])('a tapped notice with %s opens what it names', (_case, fields, expected) => {
+    initPushNotifications(deps);
+    handlers.tap?.({ title: 'News', message: 'Story', ...fields });
+    expect(opened).toEqual(expected);
+    expect(shown).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { type RegistrationField, registrationQuery } from '../../../common/registration';
 import type { AppConfig } from '../config/app-config';
+import { isSet, numericValue } from '../config/values';
 import type {
   AppVersionService,
   DeviceInformation,
@@ -8,6 +9,7 @@ import type {
   PushOptions,
   PushService,
 } from '../platform/contract';
+import { isOpenableAddress } from '../services/url-opener';
 import { platformName } from './launch-alerts';
 
 /** What the back-end service hears of a phone at each start, besides its system. */
@@ -37,6 +39,18 @@ export interface PushDeps {
   /** Where the back-end address and the app code are read. */
   config: AppConfig;
   showNotice(title: string, message?: string): Promise<void>;
+  /** Opens the menu entry at this position (a tab, or a row of the More list). */
+  openTab(menuPosition: number): void;
+  /** Opens an address outside the app, as a list's detail screen does. */
+  openUrl(url: string): void;
+}
+
+/** Where a tapped notice leads: its `tab` (a menu position) first, else its `url`. */
+export function tapTarget(notification: PushNotification): { tab: number } | { url: string } | undefined {
+  const tab = numericValue(notification.tab);
+  if (tab !== undefined && Number.isInteger(tab) && tab >= 0 && isSet(notification.tab)) return { tab };
+  if (isOpenableAddress(notification.url)) return { url: notification.url.trim() };
+  return undefined;
 }
 
 /** Starts push notifications: registers the phone at each registration notice, shows each notification. */
@@ -51,6 +65,12 @@ export function initPushNotifications(deps: PushDeps): void {
     void deps.showNotice(String(notification.title ?? ''), String(notification.message ?? ''));
   });
   connection.on('error', (error) => console.log('push_error', error));
+  connection.on('tap', (notification: PushNotification) => {
+    console.log('push_tap', notification);
+    const target = tapTarget(notification);
+    if (target && 'tab' in target) deps.openTab(target.tab);
+    else if (target) deps.openUrl(target.url);
+  });
 }
 
 async function registerDevice(deps: PushDeps, registrationId: string): Promise<void> {

@@ -26,9 +26,15 @@ export const PLATFORM_LOADERS: Partial<Record<Exclude<Shell, 'browser'>, Platfor
     (await import('./simulated/simulated-phone')).startSimulatedPhone('ios', config, win),
   android: async (config, win) =>
     (await import('./simulated/simulated-phone')).startSimulatedPhone('android', config, win),
-  native: async (_config, win) =>
+  native: async (config, win) =>
     isCapacitorShell(win)
-      ? (await import('./capacitor/capacitor-platform')).createCapacitorPlatform(win)
+      ? (await import('./capacitor/capacitor-platform')).createCapacitorPlatform(win, {
+          pushSystems: config.settings.pushSystems.split(/\s+/).filter(Boolean),
+          noticeChannel: {
+            name: config.settings.appName || win.document.title,
+            lightColor: config.params()?.interfaceColor?.background,
+          },
+        })
       : createBrowserPlatform(win),
 };
 

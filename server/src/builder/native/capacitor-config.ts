@@ -5,6 +5,8 @@ export interface NativeAppSettings {
   appName: string;
   /** The version shown in the stores ("1.2.0"). */
   version: string;
+  /** The whole number that only grows from release to release: Android's versionCode, iOS's CFBundleVersion. */
+  buildNumber: number;
   /** True when the station sends push notifications (it has an Android sender id). */
   push: boolean;
 }
