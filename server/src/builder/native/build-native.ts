@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { validColour } from '../../../../common/colour';
 import { loadStation, StationError } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation, ROOT_DIR } from '../build';
-import { validColour } from '../../../../common/colour';
 import { writeAndroidProject } from './android-project';
 import { nativeAppSettings } from './app-settings';
 import { BUILD_MARKER, checkNativeOutput, lastBuildNumber, markerText } from './build-marker';
