@@ -143,8 +143,10 @@ describe('native stream player', () => {
     position = 1;
     await vi.advanceTimersByTimeAsync(POLL_MS * 2);
     expect(statuses).toEqual(['starting', 'running']);
-    // A call takes the focus: Android's plugin says "playing" once more and the position stops.
+    // A call takes the focus: Android's plugin says "playing" once more and the position stops,
+    // a little past where it was last read.
     nativeStatus('playing');
+    position = 1.4;
     await vi.advanceTimersByTimeAsync(0);
     expect(statuses).toEqual(['starting', 'running', 'paused']);
     await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS * 8);

@@ -56,6 +56,8 @@ export class PlaybackWatchdog {
     this.held = true;
     this.running = false;
     this.waited = 0;
+    // The position read before the hold may lag the one it stopped at: the next reading is the base.
+    this.last = undefined;
   }
 
   stop(): void {
