@@ -37,6 +37,29 @@ export interface AndroidProjectInput {
 
 /** Android's notice channel the app creates, named in the manifest as FCM's default. */
 export const NOTICE_CHANNEL_ID = 'onair-notices';
+/**
+ * The station's release signing, read from `signing.properties` beside the project when it is
+ * there: a file the builder never writes, so it stays from build to build.
+ */
+const RELEASE_SIGNING = `
+// Written by the onair builder: release signing from signing.properties beside this project
+// (storeFile, storePassword, keyAlias, keyPassword), which the station keeps and the builder never writes.
+def releaseSigning = rootProject.file('signing.properties')
+if (releaseSigning.exists()) {
+    def signing = new Properties()
+    releaseSigning.withInputStream { signing.load(it) }
+    android.signingConfigs {
+        release {
+            storeFile rootProject.file(signing.getProperty('storeFile'))
+            storePassword signing.getProperty('storePassword')
+            keyAlias signing.getProperty('keyAlias')
+            keyPassword signing.getProperty('keyPassword')
+        }
+    }
+    android.buildTypes.release.signingConfig android.signingConfigs.release
+}
+`;
+
 /** The small monochrome icon of the station's notices in the status bar. */
 const NOTICE_ICON = 'ic_stat_onair';
 
@@ -62,7 +85,8 @@ export async function writeAndroidProject(dir: string, input: AndroidProjectInpu
       .replace(/applicationId "[^"]+"/, `applicationId "${app.appId}"`)
       .replace(/namespace = "[^"]+"/, `namespace = "${app.appId}"`)
       .replace(/versionCode \d+/, `versionCode ${app.buildNumber}`)
-      .replace(/versionName "[^"]*"/, `versionName "${app.version}"`),
+      .replace(/versionName "[^"]*"/, `versionName "${app.version}"`)
+      .concat(RELEASE_SIGNING),
   );
   await edit(path.join(main, 'res/values/strings.xml'), (strings) =>
     stringsXml(strings, {

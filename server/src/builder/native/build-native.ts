@@ -14,6 +14,7 @@ import { writeIosProject } from './ios-project';
 import { PLUGIN_PACKAGES, packageVersion, readShellPlugin, SHELL_PACKAGES } from './shell-plugins';
 import { pruneWebApp } from './shell-web-app';
 import { nativeImages } from './station-images';
+import { applyOverlay, keepStationWork, listWrittenFiles } from './station-work';
 
 export type NativeTarget = 'android' | 'ios';
 
@@ -65,6 +66,7 @@ export async function buildNativeProjects(
     ...(options.targets.includes('ios') && app.push ? ['ios'] : []),
   ];
   await mkdir(path.dirname(outDir), { recursive: true });
+  let keeping = false;
   const staging = await mkdtemp(path.join(path.dirname(outDir), `.${path.basename(outDir)}-`));
   try {
     const webDir = path.join(staging, 'www');
@@ -120,13 +122,22 @@ export async function buildNativeProjects(
         warn,
       });
     }
+    await applyOverlay(station.dir, staging);
     await writeFile(
       path.join(staging, BUILD_MARKER),
       markerText(stationDir, options.targets, app.buildNumber),
     );
+    await listWrittenFiles(staging);
+    keeping = true;
+    await keepStationWork(outDir, staging, warn);
     await rm(outDir, { recursive: true, force: true });
     await rename(staging, outDir);
   } catch (error) {
+    // Once the station's files are being moved over, the new folder holds some of them: keep it.
+    if (keeping)
+      throw new Error(
+        `${String(error)}; the new build, with your files kept from ${outDir}, is in ${staging}`,
+      );
     await rm(staging, { recursive: true, force: true });
     throw error;
   }

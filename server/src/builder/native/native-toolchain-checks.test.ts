@@ -63,6 +63,7 @@ describe.runIf(toolsPresent)("the demo's native projects, checked as the toolcha
     // What Gradle's manifest merger does first: the package from the namespace, the placeholders filled.
     const manifest = (await readFile(path.join(main, 'AndroidManifest.xml'), 'utf8'))
       .replace('<manifest ', '<manifest package="fm.onair.demo" ')
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: Gradle's placeholder, as the manifest holds it.
       .replaceAll('${applicationId}', 'fm.onair.demo');
     const work = await mkdtemp(path.join(tmpdir(), 'onair-aapt-'));
     await writeFile(path.join(work, 'AndroidManifest.xml'), manifest);
