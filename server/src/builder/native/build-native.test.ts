@@ -13,6 +13,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ANDROID_PERMISSIONS } from './android-project';
 import { BUILD_MARKER } from './build-marker';
 import { buildNativeProjects, type NativeBuild } from './build-native';
+import { WRITTEN_FILES } from './station-work';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const BACK_END = 'http://backend.example.test:8080/';
@@ -282,6 +283,7 @@ describe('the native build', () => {
     ]);
     expect((await readdir(out)).sort()).toEqual([
       BUILD_MARKER,
+      WRITTEN_FILES,
       'android',
       'capacitor.config.json',
       'package.json',
@@ -353,6 +355,7 @@ describe('onair build --target', () => {
     expect(stderr).toContain('warning: no img/icon.png');
     expect((await readdir(out)).sort()).toEqual([
       BUILD_MARKER,
+      WRITTEN_FILES,
       'android',
       'capacitor.config.json',
       'ios',
