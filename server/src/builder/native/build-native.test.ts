@@ -288,6 +288,7 @@ describe('the native build', () => {
       'capacitor.config.json',
       'package.json',
       'patches',
+      'store-submission',
       'www',
     ]);
     // Without google-services.json the app never asks the push plugin to register.
@@ -361,8 +362,12 @@ describe('onair build --target', () => {
       'ios',
       'package.json',
       'patches',
+      'store-submission',
       'www',
     ]);
+    const kit = await readFile(path.join(out, 'store-submission/fr.md'), 'utf8');
+    expect(kit).toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    expect(kit).toContain('NSPrivacyAccessedAPICategoryUserDefaults: CA92.1');
   });
 
   it('refuses an unknown target', async () => {

@@ -15,6 +15,7 @@ import { PLUGIN_PACKAGES, packageVersion, readShellPlugin, SHELL_PACKAGES } from
 import { pruneWebApp } from './shell-web-app';
 import { nativeImages } from './station-images';
 import { applyOverlay, keepStationWork, listWrittenFiles } from './station-work';
+import { writeSubmissionKit } from './submission-kit';
 
 export type NativeTarget = 'android' | 'ios';
 
@@ -122,6 +123,7 @@ export async function buildNativeProjects(
         warn,
       });
     }
+    await writeSubmissionKit(staging, app);
     await applyOverlay(station.dir, staging);
     await writeFile(
       path.join(staging, BUILD_MARKER),
