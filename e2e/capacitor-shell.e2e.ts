@@ -162,7 +162,10 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
     })
     .toMatchObject({
       audioId,
-      friendlyTitle: expect.stringMatching(/ - /),
+      // "Artist - Title" on air: the lock screen shows each in its place, the station as the album.
+      friendlyTitle: expect.stringMatching(/\S/),
+      artistName: expect.stringMatching(/\S/),
+      albumTitle: 'Onair Demo FM',
       // The stand-in's plain-http cover is asked over https: the plugin draws nothing else.
       artworkSource: expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/.+/),
     });

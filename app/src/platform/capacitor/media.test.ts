@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroidShell } from '../../../../test-support/capacitor-bridge';
 import type { MediaStatus } from '../contract';
 import { LockScreenSession } from './lock-screen-session';
-import { createMedia, pluginCover, RECONNECT_ATTEMPTS } from './media';
+import { createMedia, nowPlayingFields, pluginCover, RECONNECT_ATTEMPTS } from './media';
 import { createMusicControls } from './music-controls';
 import { HOLD_LIMIT_MS, POLL_MS, STALL_LIMIT_MS, START_LIMIT_MS } from './playback-watchdog';
 import { loadCapacitorPlugins } from './plugins';
@@ -60,6 +60,7 @@ describe('native stream player', () => {
       audioSource: STREAM,
       friendlyTitle: 'Onair Demo FM',
       artistName: '',
+      albumTitle: 'Onair Demo FM',
       useForNotification: true,
       isBackgroundMusic: false,
       loop: false,
@@ -294,7 +295,22 @@ describe('lock-screen controls', () => {
       audioId: native.callsTo('AudioPlayer', 'create')[0]?.options.audioId,
       friendlyTitle: 'Song - Artist',
       artistName: 'Onair',
+      albumTitle: 'Onair Demo FM',
       artworkSource: 'https://covers.example.test/1.jpg',
+    });
+  });
+
+  it.each([
+    ['a title holding artist and title', 'Daft Punk - One More Time', '', ['One More Time', 'Daft Punk']],
+    ['a title with an artist given', 'One More Time', 'Daft Punk', ['One More Time', 'Daft Punk']],
+    ['the station name alone', 'Onair Demo FM', '', ['Onair Demo FM', '']],
+    ['a dash at an end', ' - Intro', '', [' - Intro', '']],
+    ['two dashes', 'AC - DC - Back in Black', '', ['DC - Back in Black', 'AC']],
+  ])('shows %s split for the lock screen, the station as album', (_case, track, artist, [title, shown]) => {
+    expect(nowPlayingFields({ track, artist, cover: '' }, 'Onair Demo FM')).toEqual({
+      friendlyTitle: title,
+      artistName: shown,
+      albumTitle: 'Onair Demo FM',
     });
   });
 

@@ -112,9 +112,7 @@ class NativeStreamPlayer implements MediaPlayer {
     await plugin.create({
       audioId,
       audioSource: url,
-      friendlyTitle: nowPlaying.track,
-      artistName: nowPlaying.artist,
-      ...artwork(nowPlaying.cover),
+      ...nowPlayingFields(nowPlaying, this.session.appName),
       useForNotification: true,
       isBackgroundMusic: false,
       loop: false,
@@ -133,9 +131,7 @@ class NativeStreamPlayer implements MediaPlayer {
     return this.enqueue(() =>
       this.plugin.changeMetadata({
         audioId: this.audioId,
-        friendlyTitle: nowPlaying.track,
-        artistName: nowPlaying.artist,
-        ...artwork(nowPlaying.cover),
+        ...nowPlayingFields(nowPlaying, this.session.appName),
       }),
     );
   }
@@ -208,6 +204,25 @@ class NativeStreamPlayer implements MediaPlayer {
     this.status = status;
     for (const handler of [...this.handlers]) handler(status);
   }
+}
+
+/**
+ * What the lock screen and the notification show: the station as the album, and the title on air
+ * split into artist and title where it holds both ("Artist - Title", as stream servers write it).
+ */
+export function nowPlayingFields(
+  nowPlaying: NowPlaying,
+  station: string,
+): { friendlyTitle: string; artistName: string; albumTitle: string; artworkSource?: string } {
+  const split = / - /.exec(nowPlaying.track);
+  const both =
+    nowPlaying.artist === '' && split && split.index > 0 && split.index + 3 < nowPlaying.track.length;
+  return {
+    friendlyTitle: both ? nowPlaying.track.slice(split.index + 3).trim() : nowPlaying.track,
+    artistName: both ? nowPlaying.track.slice(0, split.index).trim() : nowPlaying.artist,
+    albumTitle: station,
+    ...artwork(nowPlaying.cover),
+  };
 }
 
 function artwork(cover: string): { artworkSource?: string } {
