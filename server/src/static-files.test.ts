@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -27,6 +27,15 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'manifest.webmanifest'), MANIFEST);
   await writeFile(path.join(dir, 'assets/img/cover.png'), Buffer.alloc(2000, 1));
   await precompressFolder(dir);
+  // Links a station's folder could hold: out to another station's data, to the system, and inside.
+  const outside = await mkdtemp(path.join(tmpdir(), 'onair-static-other-'));
+  await writeFile(path.join(outside, 'stand-in.sqlite'), 'registrations of another station');
+  await mkdir(path.join(dir, 'media'));
+  await writeFile(path.join(dir, 'media/own.txt'), 'own');
+  await symlink(outside, path.join(dir, 'media/data'));
+  await symlink(path.join(outside, 'stand-in.sqlite'), path.join(dir, 'media/db.sqlite'));
+  await symlink('/etc/passwd', path.join(dir, 'media/passwd'));
+  await symlink(path.join(dir, 'media/own.txt'), path.join(dir, 'media/alias.txt'));
   app = Fastify();
   await registerStaticFiles(app, dir);
 });
@@ -71,6 +80,21 @@ describe('the built app served as a site', () => {
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.headers['cache-control']).toBe('public, max-age=0');
     expect(answer.rawPayload).toEqual(Buffer.alloc(2000, 1));
+  });
+});
+
+describe('links in the served folder', () => {
+  it.each([
+    ['a link to a folder outside', '/media/data/stand-in.sqlite', 404],
+    ['a link to a file outside', '/media/db.sqlite', 404],
+    ['a link to a system file', '/media/passwd', 404],
+    ['a link to a file inside', '/media/alias.txt', 200],
+    ['a regular file', '/media/own.txt', 200],
+  ])('%s: %s answers %i', async (_case, url, status) => {
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.body).toBe('own');
+    else expect(answer.body).not.toMatch(/registrations|root:/);
   });
 });
 

@@ -1,7 +1,9 @@
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { HASHED_ASSET } from './builder/hashed-assets';
+import { isWithin } from './own-files';
 
 /** Files whose address stays while their content changes: the start page and the service worker. */
 const REVALIDATED_FILES = new Set(['index.html', 'sw.js']);
@@ -23,11 +25,17 @@ export function cacheControlFor(relativePath: string): string | undefined {
 /**
  * Serves a station's built app as a real site would: the builder's brotli or gzip copy to a client
  * that accepts it (with `Vary: Accept-Encoding`), hashed files cached for good, the start page and
- * the service worker asked again each time.
+ * the service worker asked again each time. Only regular files inside the folder are served: a link
+ * that leads out of it answers 404, as a missing file does.
  */
 export async function registerStaticFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const realRoot = await realpath(appDir);
   await app.register(fastifyStatic, {
     root: appDir,
+    onFile: async (file, stat) => {
+      if (!stat.isFile() || !isWithin(realRoot, await realpath(file)))
+        throw Object.assign(new Error('Not Found'), { statusCode: 404 });
+    },
     // A list: with a single text, the compressed start page is not found for "/".
     index: ['index.html'],
     preCompressed: true,

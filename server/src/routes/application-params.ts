@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { withBackEndAddress } from '../builder/back-end-address';
-import { jsonName, type RouteOptions } from './route-options';
+import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
 
 const Params = Type.Object({ file: Type.String() });
 
@@ -12,7 +12,8 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
 ) => {
   app.get('/api/application_params/:file', { schema: { params: Params } }, async (request, reply) => {
     const id = jsonName(request.params.file);
-    const latest = id === undefined ? undefined : await db.latestForApplication(id);
+    const latest =
+      id === undefined || !isOwnApplication(context, id) ? undefined : await db.latestForApplication(id);
     if (!latest) return reply.code(404).send({ error: 'Unknown application' });
     // Published as the station wrote it; addresses meant for this back-end are given its own.
     return withBackEndAddress(latest.document, context.baseUrl);

@@ -33,6 +33,7 @@ export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
   private timestamps: TimestampCache | undefined;
   readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
+  readonly sharedCounter = this.sharedAnswers;
 
   private constructor(
     private readonly pool: pg.Pool,

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { validColour } from '../../../../common/colour';
+import { removeOnExit } from '../../remove-on-exit';
 import { loadStation, StationError } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation, ROOT_DIR } from '../build';
@@ -69,11 +70,13 @@ export async function buildNativeProjects(
   await mkdir(path.dirname(outDir), { recursive: true });
   let keeping = false;
   const staging = await mkdtemp(path.join(path.dirname(outDir), `.${path.basename(outDir)}-`));
+  const forget = removeOnExit(staging);
   try {
     const webDir = path.join(staging, 'www');
     const web = await buildStation(stationDir, {
       outDir: webDir,
       urlBaseFull: options.urlBaseFull,
+      archive: false,
       settings: { pushSystems: pushSystems.join(' ') },
     });
     await pruneWebApp(webDir);
@@ -131,6 +134,8 @@ export async function buildNativeProjects(
     );
     await listWrittenFiles(staging);
     keeping = true;
+    // From here the new folder holds the station's files: it is never removed on exit.
+    forget();
     await keepStationWork(outDir, staging, warn);
     await rm(outDir, { recursive: true, force: true });
     await rename(staging, outDir);
@@ -142,6 +147,8 @@ export async function buildNativeProjects(
       );
     await rm(staging, { recursive: true, force: true });
     throw error;
+  } finally {
+    forget();
   }
   return { outDir, appId: app.appId, targets: options.targets, cleartextHosts: hosts, warnings };
 }
