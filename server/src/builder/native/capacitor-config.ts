@@ -21,8 +21,9 @@ export function capacitorConfig(app: NativeAppSettings, cleartextHosts: string[]
     // The Shoutcast statistics are asked over plain http, as script requests of the page.
     android: { allowMixedContent: cleartextHosts.length > 0 },
     plugins: {
-      // The app hides the splash screen itself once its first screen is up.
-      SplashScreen: { launchAutoHide: false },
+      // The app hides the splash screen itself once its first screen is up; a splash picture is
+      // cut to the screen, never stretched.
+      SplashScreen: { launchAutoHide: false, androidScaleType: 'CENTER_CROP' },
     },
   };
 }
