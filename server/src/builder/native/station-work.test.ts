@@ -59,4 +59,18 @@ describe('a rebuild of the native projects', () => {
     const third = await buildNativeProjects(station, options);
     expect(third.warnings.filter((w) => w.startsWith('kept'))).toHaveLength(1);
   }, 120_000);
+
+  it('keeps the project of a system not built this time, whole, and knows its files again later', async () => {
+    const station = await mkdtemp(path.join(tmpdir(), 'onair-native-work-'));
+    await cp(path.join(ROOT_DIR, 'stations/demo'), station, { recursive: true });
+    const out = path.join(station, 'build');
+    await buildNativeProjects(station, { outDir: out, targets: ['android', 'ios'] });
+    await mkdir(path.join(out, 'ios/App/Pods'), { recursive: true });
+    await writeFile(path.join(out, 'ios/App/Pods/Manifest.lock'), 'pods');
+    await buildNativeProjects(station, { outDir: out, targets: ['android'] });
+    expect(await read(path.join(out, 'ios/App/Pods/Manifest.lock'))).toBe('pods');
+    const again = await buildNativeProjects(station, { outDir: out, targets: ['android', 'ios'] });
+    expect(again.warnings.filter((w) => w.startsWith('kept'))).toEqual([]);
+    expect(await read(path.join(out, 'ios/App/Pods/Manifest.lock'))).toBe('pods');
+  }, 120_000);
 });

@@ -80,6 +80,7 @@ export async function keepStationWork(
     await rm(path.join(staging, relative), { recursive: true, force: true });
     await rename(path.join(outDir, relative), path.join(staging, relative));
   };
+  const carried: string[] = [];
   const walk = async (relative: string): Promise<void> => {
     for (const entry of await readdir(path.join(outDir, relative), { withFileTypes: true })) {
       const item = relative ? `${relative}/${entry.name}` : entry.name;
@@ -87,7 +88,13 @@ export async function keepStationWork(
       const there = path.join(staging, item);
       if (entry.isDirectory()) {
         if (existsSync(there)) await walk(item);
-        else if (![...before.keys()].some((file) => file.startsWith(`${item}/`))) await moveIn(item);
+        else {
+          // A folder this build does not write (node_modules, Pods, or the project of a system not
+          // built this time) stays whole; what the builder wrote there stays listed as its own.
+          await moveIn(item);
+          for (const [file, hash] of before)
+            if (file.startsWith(`${item}/`)) carried.push(`${hash}  ${file}`);
+        }
       } else if (!before.has(item)) {
         if (existsSync(there))
           warn(
@@ -103,6 +110,12 @@ export async function keepStationWork(
     }
   };
   await walk('');
+  if (carried.length > 0) {
+    const list = path.join(staging, WRITTEN_FILES);
+    const lines = [...(await readFile(list, 'utf8')).split('\n').filter(Boolean), ...carried];
+    lines.sort((a, b) => (a.slice(66) < b.slice(66) ? -1 : 1));
+    await writeFile(list, `${lines.join('\n')}\n`);
+  }
   await carrySigning(path.join(outDir, PBXPROJ), path.join(staging, PBXPROJ));
 }
 
