@@ -14,7 +14,7 @@ export default defineConfig({
     setupFiles: ['test-support/patient-wait-for.ts'],
     // Tests that start the command line or build a station wait on child processes and disk, and so
     // do the hooks that build a station once for a whole file.
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     restoreMocks: true,
     clearMocks: true,

@@ -3,9 +3,11 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
-import { buildStation } from './builder/build';
+import { buildStation, ROOT_DIR } from './builder/build';
 import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
+import { registerDashboard } from './dashboard/dashboard';
+import type { DashboardStation } from './dashboard/dashboard-context';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
 import { corsOrigins } from './shell-origins';
@@ -128,6 +130,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     });
     await app.register(fastifyCors, { origin: [...corsOrigins(url), ...hostOrigins] });
     const served: ServedStation[] = [];
+    const managed: DashboardStation[] = [];
     for (const { name, station } of stations) {
       const hostName = hostNameOf(station);
       // An app served at a host name reaches its back-end there.
@@ -161,7 +164,20 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       // The app's files are addressed relative to its start page: the prefix needs its "/".
       app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
+      managed.push({
+        name,
+        dir: station.dir,
+        storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
+        appUrl: `/${name}/`,
+      });
     }
+    await registerDashboard(app, {
+      stations: managed,
+      dataDir: options.dataDir ?? path.join(ROOT_DIR, '.data'),
+      databaseUrl: options.databaseUrl,
+      publicUrl: url,
+      announce: options.announce,
+    });
     app.get('/', async () => ({ stations: served.map(({ name }) => `/${name}/`) }));
     await app.listen({ port, host });
     return { url, stations: served, close: () => app.close() };

@@ -49,7 +49,7 @@ export interface BuiltApp {
 }
 
 /** The newest change time of the files under a folder. */
-async function newestChange(dir: string): Promise<number> {
+export async function newestChange(dir: string): Promise<number> {
   let newest = 0;
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile())
