@@ -153,6 +153,14 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
     useForNotification: true,
   });
   const audioId = created?.options.audioId;
+  // The phone's player asks the title itself while the app sleeps, from the back-end.
+  const nowPlaying = String(created?.options.metadataUpdateUrl);
+  expect(nowPlaying).toMatch(/\/customers_applications\/native_now_playing\.json\?url=/);
+  const asked = await page.request.get(nowPlaying);
+  expect(await asked.json()).toMatchObject({
+    album_title: 'Onair Demo FM',
+    song_title: expect.stringMatching(/\S/),
+  });
   await expect.poll(async () => (await nativeCalls(page, 'AudioPlayer', 'play')).length).toBe(1);
   const track = radio(page).locator('.radio-track');
   await expect(track).toHaveText(/ - /, { timeout: 15_000 });

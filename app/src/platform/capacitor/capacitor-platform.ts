@@ -22,6 +22,8 @@ export interface CapacitorPlatformOptions {
   pushSystems?: string[];
   /** Name and light colour of the Android channel of the station's notices. */
   noticeChannel?: { name: string; lightColor?: string };
+  /** Where the phone's player asks the title on air of an address it plays, by itself. */
+  nowPlayingAddress?: (url: string) => string | undefined;
 }
 
 /** The value a read gave, or undefined when it failed (logged). */
@@ -79,7 +81,7 @@ export async function createCapacitorPlatform(
     fileDownload: createFileDownload(plugins.FileTransfer),
     archive: createZipExtractor(files),
     files,
-    media: createMedia(plugins.AudioPlayer, session, win.localStorage),
+    media: createMedia(plugins.AudioPlayer, session, win.localStorage, options.nowPlayingAddress),
     musicControls: createMusicControls(session),
     share: createShare(plugins.Share),
     appInvite: createAppInvite(plugins.Share),

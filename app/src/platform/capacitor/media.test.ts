@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroidShell } from '../../../../test-support/capacitor-bridge';
 import type { MediaStatus } from '../contract';
 import { LockScreenSession } from './lock-screen-session';
-import { createMedia, nowPlayingFields, pluginCover, RECONNECT_ATTEMPTS } from './media';
+import {
+  createMedia,
+  NATIVE_TITLE_INTERVAL_S,
+  nowPlayingFields,
+  pluginCover,
+  RECONNECT_ATTEMPTS,
+} from './media';
 import { createMusicControls } from './music-controls';
 import { HOLD_LIMIT_MS, POLL_MS, STALL_LIMIT_MS, START_LIMIT_MS } from './playback-watchdog';
 import { loadCapacitorPlugins } from './plugins';
@@ -67,6 +73,21 @@ describe('native stream player', () => {
       showSeekBackward: false,
       showSeekForward: false,
     });
+  });
+
+  it('hands the player the address where it asks the title by itself, when there is one', async () => {
+    const media = createMedia(AudioPlayer, session, undefined, (url) =>
+      url === STREAM ? 'https://api.example/now.json' : undefined,
+    );
+    media.create(STREAM).play();
+    media.create('https://other.example/').play();
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = native.callsTo('AudioPlayer', 'create');
+    expect(first?.options).toMatchObject({
+      metadataUpdateUrl: 'https://api.example/now.json',
+      metadataUpdateInterval: NATIVE_TITLE_INTERVAL_S,
+    });
+    expect(second?.options).not.toHaveProperty('metadataUpdateUrl');
   });
 
   it('reports running once the position moves (iOS tells nothing of its own start)', async () => {

@@ -8,6 +8,9 @@ const LAST_PLAYER_KEY = 'onair.media.audioId';
 
 type Wanted = 'idle' | 'playing' | 'paused' | 'released';
 
+/** How often, in seconds, the phone's player asks the title on air by itself. */
+export const NATIVE_TITLE_INTERVAL_S = 30;
+
 /** How many times in a row a broken-off stream is played again on the same player before it fails. */
 export const RECONNECT_ATTEMPTS = 3;
 
@@ -50,6 +53,7 @@ class NativeStreamPlayer implements MediaPlayer {
     url: string,
     private readonly session: LockScreenSession,
     private readonly enqueue: (operation: () => Promise<unknown>) => Promise<void>,
+    private readonly nowPlayingUrl?: string,
   ) {
     this.watchdog = new PlaybackWatchdog({
       position: async () => (await plugin.getCurrentTime({ audioId })).currentTime,
@@ -113,6 +117,10 @@ class NativeStreamPlayer implements MediaPlayer {
       audioId,
       audioSource: url,
       ...nowPlayingFields(nowPlaying, this.session.appName),
+      // The player asks the title itself while the app's scripts sleep with the screen off.
+      ...(this.nowPlayingUrl
+        ? { metadataUpdateUrl: this.nowPlayingUrl, metadataUpdateInterval: NATIVE_TITLE_INTERVAL_S }
+        : {}),
       useForNotification: true,
       isBackgroundMusic: false,
       loop: false,
@@ -240,6 +248,7 @@ export function createMedia(
   plugin: AudioPlayerPlugin,
   session: LockScreenSession,
   storage?: Storage,
+  nowPlayingAddress?: (url: string) => string | undefined,
 ): MediaService {
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (operation: () => Promise<unknown>): Promise<void> => {
@@ -256,7 +265,7 @@ export function createMedia(
     create(url) {
       const audioId = `${prefix}-${++count}`;
       storage?.setItem(LAST_PLAYER_KEY, audioId);
-      return new NativeStreamPlayer(plugin, audioId, url, session, enqueue);
+      return new NativeStreamPlayer(plugin, audioId, url, session, enqueue, nowPlayingAddress?.(url));
     },
     setBackgroundMode: async () => undefined,
   };
