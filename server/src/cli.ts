@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
-import { buildStation, ROOT_DIR } from './builder/build';
+import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import {
   ArgumentError,
@@ -15,6 +15,7 @@ import {
 } from './command-arguments';
 import { FIRST_ACCOUNT } from './dashboard/dashboard';
 import { resetDashboardPassword } from './dashboard/reset-password';
+import { ROOT_DIR } from './root-dir';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';

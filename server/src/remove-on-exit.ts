@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import { constants } from 'node:os';
 
 /** Folders a stopped process must not leave behind: staging folders and a serve's own builds. */
@@ -38,4 +40,22 @@ export function removeOnExit(folder: string): () => void {
     process.removeListener('exit', removeAll);
     for (const [signal, handler] of handlers) process.removeListener(signal, handler);
   };
+}
+
+/**
+ * Makes a fresh folder, its name `prefix` and a random ending, removed as `removeOnExit` says from
+ * before it exists: a stop signal that comes while it is being made leaves nothing behind either.
+ */
+export async function makeFolderRemovedOnExit(
+  prefix: string,
+): Promise<{ folder: string; forget: () => void }> {
+  const folder = `${prefix}${randomBytes(6).toString('base64url')}`;
+  const forget = removeOnExit(folder);
+  try {
+    await mkdir(folder);
+  } catch (error) {
+    forget();
+    throw error;
+  }
+  return { folder, forget };
 }

@@ -1,14 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { buildStation, ROOT_DIR } from './builder/build';
+import { buildStation } from './builder/build';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
-import { removeOnExit } from './remove-on-exit';
+import { makeFolderRemovedOnExit } from './remove-on-exit';
+import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
@@ -100,9 +101,8 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
  */
 export async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
   const name = path.basename(path.resolve(stationDir));
-  const folder = await mkdtemp(path.join(tmpdir(), `onair-serve-${name}-`));
   // Also when the serve is stopped before it is up (during its first build).
-  const forget = removeOnExit(folder);
+  const { folder, forget } = await makeFolderRemovedOnExit(path.join(tmpdir(), `onair-serve-${name}-`));
   app.addHook('onClose', async () => {
     await rm(folder, { recursive: true, force: true });
     forget();

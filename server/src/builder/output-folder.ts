@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { removeOnExit } from '../remove-on-exit';
+import { makeFolderRemovedOnExit } from '../remove-on-exit';
 import { StationError } from '../station';
 
 /** The file every build leaves in its folder: only a folder holding it may be replaced by a build. */
@@ -103,9 +103,10 @@ export async function writeThenSwap(
 ): Promise<string> {
   const target = await checkOutputFolder(outDir, stationDir);
   await mkdir(path.dirname(target), { recursive: true });
-  const staging = await mkdtemp(path.join(path.dirname(target), `.${path.basename(target)}.building-`));
   // A build stopped by a signal leaves no staging folder either.
-  const forget = removeOnExit(staging);
+  const { folder: staging, forget } = await makeFolderRemovedOnExit(
+    path.join(path.dirname(target), `.${path.basename(target)}.building-`),
+  );
   try {
     await write(staging);
     await writeFile(

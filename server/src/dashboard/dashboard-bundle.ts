@@ -3,7 +3,8 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { newestChange, ROOT_DIR } from '../builder/build';
+import { newestChange } from '../builder/build';
+import { ROOT_DIR } from '../root-dir';
 
 /** Where Vite writes the dashboard's interface. */
 export const DASHBOARD_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/dashboard');

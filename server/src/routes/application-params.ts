@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ApplicationParamsAnswer, ErrorAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { withBackEndAddress } from '../builder/back-end-address';
 import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
 
@@ -10,12 +12,16 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
   app,
   { db, context },
 ) => {
-  app.get('/api/application_params/:file', { schema: { params: Params } }, async (request, reply) => {
-    const id = jsonName(request.params.file);
-    const latest =
-      id === undefined || !isOwnApplication(context, id) ? undefined : await db.latestForApplication(id);
-    if (!latest) return reply.code(404).send({ error: 'Unknown application' });
-    // Published as the station wrote it; addresses meant for this back-end are given its own.
-    return withBackEndAddress(latest.document, context.baseUrl);
-  });
+  app.get(
+    API.applicationParams.route,
+    { schema: { params: Params, response: { 200: ApplicationParamsAnswer, 404: ErrorAnswer } } },
+    async (request, reply) => {
+      const id = jsonName(request.params.file);
+      const latest =
+        id === undefined || !isOwnApplication(context, id) ? undefined : await db.latestForApplication(id);
+      if (!latest) return reply.code(404).send({ error: 'Unknown application' });
+      // Published as the station wrote it; addresses meant for this back-end are given its own.
+      return withBackEndAddress(latest.document, context.baseUrl);
+    },
+  );
 };

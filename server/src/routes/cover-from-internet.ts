@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CoverAnswer, ErrorAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
 import { refuseBadRequest } from './bad-request';
 
@@ -11,8 +13,11 @@ export const coverFromInternetRoute: FastifyPluginAsyncTypebox<{ titles: TitlesA
   { titles },
 ) => {
   app.post(
-    '/customers_applications/cover_from_internet.json',
-    { schema: { body: CoverRequest }, errorHandler: refuseBadRequest() },
+    API.coverFromInternet.route,
+    {
+      schema: { body: CoverRequest, response: { 200: CoverAnswer, 400: ErrorAnswer } },
+      errorHandler: refuseBadRequest(),
+    },
     async (request, reply) =>
       reply.type('application/json').send(JSON.stringify(await titles.cover(request.body.track))),
   );

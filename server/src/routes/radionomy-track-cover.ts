@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TrackAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
-import { StreamRecordBody, TrackAnswer } from './stream-record-body';
+import { StreamRecordBody } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
 export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (
@@ -9,7 +11,7 @@ export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<{ titles: Title
   { titles },
 ) => {
   app.post(
-    '/customers_applications/radionomy_track_cover.json',
+    API.radionomyTrackCover.route,
     {
       schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
       errorHandler: refuseBadRequest(),

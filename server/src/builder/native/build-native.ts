@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { validColour } from '../../../../common/colour';
-import { removeOnExit } from '../../remove-on-exit';
+import { makeFolderRemovedOnExit } from '../../remove-on-exit';
 import { loadStation, StationError } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation, ROOT_DIR } from '../build';
@@ -69,8 +69,9 @@ export async function buildNativeProjects(
   ];
   await mkdir(path.dirname(outDir), { recursive: true });
   let keeping = false;
-  const staging = await mkdtemp(path.join(path.dirname(outDir), `.${path.basename(outDir)}-`));
-  const forget = removeOnExit(staging);
+  const { folder: staging, forget } = await makeFolderRemovedOnExit(
+    path.join(path.dirname(outDir), `.${path.basename(outDir)}-`),
+  );
   try {
     const webDir = path.join(staging, 'www');
     const web = await buildStation(stationDir, {
