@@ -8,7 +8,11 @@ export default defineConfig({
       'common/**/*.test.ts',
       'deploy/**/*.test.ts',
       'bench/**/*.test.ts',
+      'test-support/**/*.test.ts',
     ],
+    // What passing tests print (expected failures logged with their stacks, Lit's dev-mode notice)
+    // is kept to the tests that fail, so that a run shows failures and summaries only.
+    silent: 'passed-only',
     environment: 'happy-dom',
     globalSetup: ['test-support/build-app.ts'],
     setupFiles: ['test-support/patient-wait-for.ts'],

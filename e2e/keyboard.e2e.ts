@@ -28,15 +28,18 @@ test('on the plain page the keyboard goes from the play button to every tab, and
 }) => {
   await openApp(page);
   await page.locator('radio-page .radio-play').waitFor();
-  const order = await tabThrough(page, 13);
-  // The play button first, then the board's other controls, the radio's own tools, then the bar.
+  const order = await tabThrough(page, 15);
+  // The play button first, the volume drawn beside it, then the board's slides that open a page
+  // and its other controls, the radio's own tools, then the bar.
   expect(order).toEqual([
     'button Play',
+    'div Volume',
+    'div https://onair.example.com/morning',
+    'div https://onair.example.com/festival',
     'button Call',
     'button SMS',
     'button Email',
     'button Share',
-    'div Volume',
     'button Recently played',
     'button Sleep timer',
     'tab tab-0',

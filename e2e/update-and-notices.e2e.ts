@@ -88,10 +88,8 @@ test('a published configuration and a notice reach the running phone app', async
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
 
-  // The next start shows it as the launch notice, once; the start after brings the rating prompt.
-  await page.reload();
-  await expect(page.locator('ion-alert')).toContainText('Concert ce soir');
-  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  // Seen once as a push, it is not shown again as the next start's launch notice: that start
+  // brings the rating prompt instead.
   await page.reload();
   await expect(page.locator('.simulated-rating-prompt')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('rating.png') });

@@ -7,11 +7,12 @@ import { SCHEMA_FILE } from './schema-document';
 
 const MENU =
   '"params.ApplicationMenu" must be a list of at least one menu entry (without one the app shows an empty screen and no tab bar)';
-const RADIO = { name: 'Radio', type: 'radio' };
+const RADIO = { name: 'Radio', type: 'radio', stream: { url: 'http://radio.example:8000/' } };
+const CODE = '0b6f3c2e-5d4a-4e1f-8a7b-9c0d1e2f3a4b';
 
 /** A station whose menu is one radio tab, with the given blocks over it. */
 function station(params: Record<string, unknown> = {}, blocks: Record<string, unknown> = {}) {
-  return { params: { ApplicationMenu: [RADIO], ...params }, ...blocks };
+  return { params: { code: CODE, appname: 'Mine FM', ApplicationMenu: [RADIO], ...params }, ...blocks };
 }
 
 function readmeExample(): unknown {
@@ -197,14 +198,50 @@ describe('checkStation', () => {
     [
       'a misspelt key in an entry',
       station({ ApplicationMenu: [{ ...RADIO, strem: {} }] }),
-      'params.ApplicationMenu[0].strem: unknown key, ignored (a typo?)',
+      'params.ApplicationMenu[0].strem: unknown key, ignored (a typo of "stream"?)',
     ],
     [
       'a key of another entry type',
       station({ ApplicationMenu: [{ ...RADIO, stream: { url: 'http://a/', mountpoint: 'live' } }] }),
-      'params.ApplicationMenu[0].stream.mountpoint: unknown key, ignored (a typo?)',
+      'params.ApplicationMenu[0].stream.mountpoint: unknown key, ignored (a typo of "mount_point"?)',
     ],
-    ['a misspelt block', { ...station(), setings: {} }, 'setings: unknown key, ignored (a typo?)'],
+    [
+      'a misspelt block',
+      { ...station(), setings: {} },
+      'setings: unknown key, ignored (a typo of "settings"?)',
+    ],
+    [
+      'a misspelt name',
+      { params: { code: CODE, appnme: 'Mine FM', ApplicationMenu: [RADIO] } },
+      'params.appname: missing: the page title and the share message are empty',
+      'params.appnme: unknown key, ignored (a typo of "appname"?)',
+    ],
+    [
+      'a radio whose stream is misspelt',
+      station({ ApplicationMenu: [{ name: 'Radio', type: 'radio', strem: { url: 'http://a/' } }] }),
+      'params.ApplicationMenu[0]: a radio without "stream": its play button has nothing to play',
+      'params.ApplicationMenu[0].strem: unknown key, ignored (a typo of "stream"?)',
+    ],
+    [
+      'a stream number that is no number',
+      station({ ApplicationMenu: [{ ...RADIO, stream: { url: 'http://a/', type: 'shoutcast', sid: 'x' } }] }),
+      'params.ApplicationMenu[0].stream.sid: "x" holds no stream number: stream 1 is asked for',
+    ],
+    [
+      'a face flag that is no number',
+      station({ ApplicationMenu: [{ ...RADIO, button_play: { play: { is_html: 'no', image: 'p' } } }] }),
+      'params.ApplicationMenu[0].button_play.play.is_html: "no" holds no number: read as 0 (a picture face when it has an image)',
+    ],
+    [
+      'no code',
+      { params: { appname: 'Mine FM', ApplicationMenu: [RADIO] } },
+      'params.code: missing: the app cannot reach its back-end (no updates, notices or registrations)',
+    ],
+    [
+      'a code that is no GUID',
+      station({ code: 'mine' }),
+      'params.code: "mine" is not a GUID of 36 characters (8-4-4-4-12 hexadecimal digits)',
+    ],
     ['an odd key name', station({ 'tab bar': 1 }), 'params["tab bar"]: unknown key, ignored (a typo?)'],
     [
       'a colour not written "#rrggbb"',
@@ -216,8 +253,8 @@ describe('checkStation', () => {
       station({}, { globals: { urlBaseFull: 'https://b.example/api' } }),
       'globals.urlBaseFull: does not end in "/", yet the back-end paths are written right after it',
     ],
-  ])('warns of %s and accepts it', (_case, document, warning) => {
-    expect(checkStation(document)).toEqual({ problems: [], warnings: [warning] });
+  ])('warns of %s and accepts it', (_case, document, ...warnings) => {
+    expect(checkStation(document)).toEqual({ problems: [], warnings });
   });
 });
 

@@ -35,6 +35,17 @@ export const looseInteger = (description: string) =>
     description,
   });
 
+/**
+ * A number or any text, read as a decimal integer where the app reads it: a text that holds none
+ * has its own meaning (stream 1, a picture face), which the builder warns of.
+ */
+export const readAsInteger = (description: string) =>
+  Type.Unsafe<number | string>({
+    type: ['number', 'string'],
+    title: 'a whole number, or a text read as one',
+    description,
+  });
+
 /** A flag the app reads as true or "true" (on) and false or "false" (off). */
 export const textFlag = (description: string) =>
   Type.Unsafe<boolean | string>({

@@ -1,5 +1,15 @@
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
-import { choice, colour, looseInteger, looseNumber, nullableText, record, text, textFlag } from './kinds';
+import {
+  choice,
+  colour,
+  looseInteger,
+  looseNumber,
+  nullableText,
+  readAsInteger,
+  record,
+  text,
+  textFlag,
+} from './kinds';
 import { SET_FLAG_TYPES } from './schema-walk';
 import { type Static, Type } from './typebox';
 
@@ -46,7 +56,9 @@ export const StreamRecord = record(
       }),
     ),
     sid: Type.Optional(
-      looseInteger('Shoutcast stream number for the now-playing statistics (1 when absent or 0).'),
+      readAsInteger(
+        'Shoutcast stream number for the now-playing statistics (1 when absent, 0 or not a number).',
+      ),
     ),
     id: Type.Optional(text('Stream id, sent to the back-end service with the record.')),
     radionomy_id: Type.Optional(text('Radionomy id, sent to the back-end service with the record.')),
@@ -68,7 +80,9 @@ const face = (which: string) =>
     record(
       {
         is_html: Type.Optional(
-          looseInteger('Non-zero: a drawn button; 0 with an `image`: a picture button.'),
+          readAsInteger(
+            'Non-zero: a drawn button; 0 (or a text that holds no number) with an `image`: a picture button.',
+          ),
         ),
         image: Type.Optional(text(`The button's picture (${picture}).`)),
         backgroundColor: Type.Optional(colour('Background of a drawn button (default black).')),

@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { loadStation, StationError } from './station';
+import { unreachableConfiguration } from './station-reach';
 import { openStorage, type StorageSettings } from './storage/open-storage';
 import type { Notice, StoredRegistration } from './storage/records';
 import { applicationId, stationCode, stationDocument } from './storage/station-document';
@@ -28,6 +30,8 @@ async function withStorage<T>(
 /** Publishes the station folder's configuration as a new version; gives its timestamp. */
 export async function publishConfiguration(stationDir: string, settings: StorageSettings): Promise<number> {
   const { station, code, id } = await stationKeys(stationDir);
+  const unreachable = unreachableConfiguration(station);
+  if (unreachable) throw new StationError(`${path.join(stationDir, 'station.json')}: ${unreachable}`);
   return withStorage(
     settings,
     async (storage) => (await storage.publish(code, id, stationDocument(station))).timestamp,

@@ -11,21 +11,26 @@ const run = promisify(execFile);
 const CLI = path.resolve('bin/onair.mjs');
 const MENU = [{ name: 'Home', type: 'html' }];
 
-/** Runs as root can write anywhere: run the command line as the unprivileged user then. */
+/**
+ * Root writes anywhere: run as root, the command line is started without the capabilities that let
+ * it pass over permissions, so that a locked folder stays locked while the checkout (root's own,
+ * perhaps in a home folder no other user can enter) stays readable.
+ */
 const AS_ROOT = process.getuid?.() === 0;
-const UNPRIVILEGED = AS_ROOT ? { uid: 65534, gid: 65534 } : {};
+const WITHOUT_OVERRIDE = AS_ROOT ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--'] : [];
 
 async function onair(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return onairWith({}, ...args);
+  return onairWith([], ...args);
 }
 
 async function onairWith(
-  options: { uid?: number; gid?: number },
+  prefix: string[],
   ...args: string[]
 ): Promise<{ code: number; stdout: string; stderr: string }> {
+  const [command, ...rest] = [...prefix, 'node', CLI, ...args];
   try {
     // A serve that wrongly got going would never end by itself.
-    const { stdout, stderr } = await run('node', [CLI, ...args], { timeout: 60_000, ...options });
+    const { stdout, stderr } = await run(command!, rest, { timeout: 60_000 });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const failed = error as { code: number; stdout: string; stderr: string };
@@ -78,6 +83,19 @@ describe('onair build', SPAWNING, () => {
     const result = await onair('build');
     expect(result.code).toBe(2);
     expect(result.stderr).toContain('Usage:');
+  });
+});
+
+describe('onair and an ordinary mistake', SPAWNING, () => {
+  it.each([
+    [['serve', 'stations/demo', '--prot', '9'], /^onair: unknown option --prot\nUsage:/],
+    [['serve', 'stations/no-such-folder'], /^onair: stations\/no-such-folder: no such folder\n$/],
+    [['build', 'stations/demo', '--out'], /^onair: --out needs a value\nUsage:/],
+  ])('onair %j says what to do, without a stack', async (args, expected) => {
+    const result = await onair(...args);
+    expect(result.code).not.toBe(0);
+    expect(result.stderr).toMatch(expected);
+    expect(result.stderr).not.toMatch(/\n\s+at /);
   });
 });
 
@@ -138,12 +156,16 @@ describe('onair build --out', () => {
 
 describe('a data folder that cannot be written', () => {
   async function stationAndLockedFolder(): Promise<{ station: string; locked: string }> {
+    // Folders only their owner may enter, as a checkout in a home folder is.
     const work = await workFolder('onair-cli-ro-');
-    await chmod(work, 0o755);
+    await chmod(work, 0o700);
     const station = path.join(work, 'station');
-    await mkdir(station, { mode: 0o755 });
+    await mkdir(station, { mode: 0o700 });
     const params = { code: 'ro-1', appname: 'Read Only', ApplicationMenu: [{ name: 'Home', type: 'html' }] };
-    await writeFile(path.join(station, 'station.json'), JSON.stringify({ params }));
+    await writeFile(
+      path.join(station, 'station.json'),
+      JSON.stringify({ params, globals: { customersApplicationId: 7 } }),
+    );
     const locked = path.join(work, 'locked');
     await mkdir(locked, { mode: 0o555 });
     return { station, locked };
@@ -159,7 +181,7 @@ describe('a data folder that cannot be written', () => {
   ])('%s says which folder (%s) and what to do, without a stack', async (command, _case, below) => {
     const { station, locked } = await stationAndLockedFolder();
     const dataDir = path.join(locked, below);
-    const result = await onairWith(UNPRIVILEGED, command, station, '--data-dir', dataDir);
+    const result = await onairWith(WITHOUT_OVERRIDE, command, station, '--data-dir', dataDir);
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`onair: The data folder ${dataDir} cannot be written`);
     expect(result.stderr).toContain('give another folder with --data-dir <dir>');
@@ -217,6 +239,16 @@ describe('onair and a station with problems', SPAWNING, () => {
       'a back-end address that runs script',
       { params: { code: 'c', ApplicationMenu: MENU }, globals: { urlBaseFull: 'javascript:alert(1)//' } },
       'globals.urlBaseFull: expected an http or https address',
+    ],
+    [
+      'a station its phones could never fetch a configuration of',
+      { params: { code: 'c', ApplicationMenu: MENU }, globals: { customersApplicationId: '' } },
+      'globals.customersApplicationId is missing: its phones ask for a published configuration at api/application_params/<customersApplicationId>.json',
+    ],
+    [
+      'a station without its application id',
+      { params: { code: 'c', ApplicationMenu: MENU } },
+      'globals.customersApplicationId is missing',
     ],
   ])('publish refuses %s and stores nothing', async (_case, document, problem) => {
     const dir = await stationFolder(document);

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
+import { friendlyError } from './cli-errors';
 import {
   ArgumentError,
   checkOutputFolder,
@@ -143,6 +144,7 @@ export async function main(argv: string[]): Promise<number> {
       console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
       console.log(`  dashboard: ${service.url}dashboard/`);
       for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
+      for (const { problem } of service.leftOut) console.error(`onair: left out: ${problem}`);
       close = service.close;
     }
     const stop = () => void close().then(() => process.exit(0));
@@ -196,7 +198,8 @@ main(process.argv.slice(2)).then(
       return;
     }
     const told = error instanceof StationError || error instanceof StorageError;
-    console.error(told ? `onair: ${error.message}` : error);
+    const friendly = told ? error.message : friendlyError(error, USAGE);
+    console.error(friendly !== undefined ? `onair: ${friendly}` : error);
     process.exitCode = 1;
   },
 );

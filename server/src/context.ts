@@ -5,6 +5,8 @@ export interface StandInContext {
   station: Station;
   /** The address the stand-in answers on, ending in "/". */
   baseUrl: string;
+  /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
+  streamNumber?: number;
   /** Proxies may read private and loopback addresses (demo and tests). */
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */
@@ -13,6 +15,8 @@ export interface StandInContext {
   databaseUrl?: string;
   /** A `redis://` address: the title and cover answers are shared there rather than in the database. */
   redisUrl?: string;
+  /** The built app's start page for another configuration of the station (a published one). */
+  startPageFor?: (station: Station) => Promise<string>;
   /** The station's built app, which the archive endpoint serves as a zip. */
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */

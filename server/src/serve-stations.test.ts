@@ -60,6 +60,12 @@ beforeAll(async () => {
   });
   // Not a station: no station.json.
   await mkdir(path.join(work, 'stations', 'notes'));
+  // A station.json with a comma too many: left out, the others served.
+  await mkdir(path.join(work, 'stations', 'broken'));
+  await writeFile(
+    path.join(work, 'stations', 'broken', 'station.json'),
+    '{\n  "params": {\n    "code": "c-broken",\n  }\n}\n',
+  );
   service = await serveStations({
     stationsDir: path.join(work, 'stations'),
     dataDir: path.join(work, 'data'),
@@ -73,6 +79,19 @@ afterAll(async () => {
 });
 
 describe('a service of many stations', () => {
+  it('leaves a broken station out, names its file, line and column, and lists it on its root page', async () => {
+    const file = path.join(work, 'stations', 'broken', 'station.json');
+    expect(service.leftOut).toEqual([
+      { name: 'broken', problem: expect.stringContaining(`${file}: not valid JSON at line 4, column 3`) },
+    ]);
+    const root = await get('/');
+    expect(root.type).toContain('text/html');
+    expect(root.body).toContain('<a href="/one/">one</a> (One FM)');
+    expect(root.body).toContain('<a href="/two/">two</a> (Two FM)');
+    expect(root.body).toMatch(/<strong>broken<\/strong><pre>[^<]*line 4, column 3/);
+    expect((await get('/broken/')).status).toBe(404);
+  });
+
   it('serves each station folder at its prefix, its app pointed at its own back-end', async () => {
     expect(service.stations.map((s) => s.name)).toEqual(['one', 'two']);
     const one = await get('/one/');

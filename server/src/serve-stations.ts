@@ -17,6 +17,7 @@ import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
 import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
+import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
 
@@ -37,10 +38,18 @@ export interface ServedStation {
   context: StandInContext;
 }
 
+/** A station folder that could not be served, and why. */
+export interface LeftOutStation {
+  name: string;
+  problem: string;
+}
+
 export interface RunningStations {
   /** The service's own address, ending in "/". */
   url: string;
   stations: ServedStation[];
+  /** Station folders refused (a broken `station.json`, say): the others are served without them. */
+  leftOut: LeftOutStation[];
   close(): Promise<void>;
 }
 
@@ -55,7 +64,10 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
   try {
     entries = await readdir(stationsDir, { withFileTypes: true });
   } catch (error) {
-    throw new StationError(`${stationsDir}: ${(error as Error).message}`);
+    const code = (error as NodeJS.ErrnoException).code;
+    const reason =
+      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : (error as Error).message;
+    throw new StationError(`${stationsDir}: ${reason}`);
   }
   const names = entries
     .filter((entry) => entry.isDirectory() && isStationFolder(path.join(stationsDir, entry.name)))
@@ -70,6 +82,34 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
     if (problem) throw new StationError(`${path.join(stationsDir, name)}: ${problem}`);
   }
   return names;
+}
+
+/**
+ * The stations of a folder that can be served; a station refused (its problem named) is left out,
+ * so that one broken folder never takes the others down.
+ */
+async function loadStations(
+  stationsDir: string,
+  names: string[],
+): Promise<{ stations: { name: string; station: Station }[]; leftOut: LeftOutStation[] }> {
+  type Read = { name: string; station: Station } | LeftOutStation;
+  const read = await Promise.all(
+    names.map(async (name): Promise<Read> => {
+      try {
+        return { name, station: await loadStation(path.join(stationsDir, name)) };
+      } catch (error) {
+        if (!(error instanceof StationError)) throw error;
+        return { name, problem: error.message };
+      }
+    }),
+  );
+  const stations = read.filter((entry) => 'station' in entry);
+  const leftOut = read.filter((entry) => 'problem' in entry);
+  if (stations.length === 0)
+    throw new StationError(
+      `${stationsDir}: no station can be served:\n  ${leftOut.map(({ problem }) => problem).join('\n  ')}`,
+    );
+  return { stations, leftOut };
 }
 
 function hostNameOf(station: Station): string | undefined {
@@ -100,8 +140,10 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const hostOrigin = (hostName: string) =>
     `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}`;
   const names = await stationFolders(options.stationsDir);
-  const stations = await Promise.all(
-    names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
+  const { stations, leftOut } = await loadStations(options.stationsDir, names);
+  // A station served at a prefix is told from the others at the root by its stream number.
+  const streamNumbers = new Map(
+    stations.filter(({ station }) => !hostNameOf(station)).map(({ name }, index) => [name, index + 1]),
   );
   for (const { station } of stations) checkHostName(station);
   // Two stations of one code, application id or host name would answer for each other.
@@ -111,6 +153,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     code: stationCode(station),
     applicationId: applicationId(station),
     hostName: hostNameOf(station),
+    streamNumber: streamNumbers.get(name),
   }));
   const routing = new StationRouting(routed);
   const app = Fastify({
@@ -143,10 +186,12 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         outDir,
         urlBaseFull: baseUrl,
         preview: options.preview,
+        streamNumber: streamNumbers.get(name),
       });
       const context: StandInContext = {
         station: built.station,
         baseUrl,
+        streamNumber: streamNumbers.get(name),
         allowPrivateSources:
           options.allowPrivateSources ??
           readSourceSettings(built.station.sources, baseUrl).allowPrivateAddresses,
@@ -154,11 +199,12 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         databaseUrl: options.databaseUrl,
         redisUrl: options.redisUrl,
         appDir: built.outDir,
+        startPageFor: built.startPageFor,
       };
       await app.register(
         async (scope) => {
-          await registerRoutes(scope, context, shared);
-          await registerStaticFiles(scope, built.outDir);
+          const startPage = await registerRoutes(scope, context, shared);
+          await registerStaticFiles(scope, built.outDir, startPage);
         },
         { prefix: `/${name}` },
       );
@@ -179,9 +225,15 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       publicUrl: url,
       announce: options.announce,
     });
-    app.get('/', async () => ({ stations: served.map(({ name }) => `/${name}/`) }));
+    app.get('/', async (request, reply) => {
+      const up = served.map(({ name }) => `/${name}/`);
+      // A program that asks for JSON gets the list as data; a browser gets a page.
+      if (request.headers.accept?.startsWith('application/json'))
+        return { stations: up, leftOut: leftOut.map(({ name }) => name) };
+      return reply.type('text/html; charset=utf-8').send(stationsPage(served, leftOut));
+    });
     await app.listen({ port, host });
-    return { url, stations: served, close: () => app.close() };
+    return { url, stations: served, leftOut, close: () => app.close() };
   } catch (error) {
     await app.close();
     throw error;

@@ -68,10 +68,11 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       databaseUrl: options.databaseUrl,
       redisUrl: options.redisUrl,
       appDir: built.outDir,
+      startPageFor: built.startPageFor,
       preview: options.preview ?? false,
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
-    await registerRoutes(app, context);
+    const startPage = await registerRoutes(app, context);
     await registerDashboard(app, {
       stations: [
         {
@@ -86,7 +87,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       publicUrl: url,
       announce: options.announce,
     });
-    await registerStaticFiles(app, built.outDir);
+    await registerStaticFiles(app, built.outDir, startPage);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
   } catch (error) {

@@ -4,12 +4,19 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { HASHED_ASSET } from './builder/hashed-assets';
 import { isWithin } from './own-files';
+import type { PublishedStartPage } from './routes/published-start-page';
 
 /** Files whose address stays while their content changes: the start page and the service worker. */
 const REVALIDATED_FILES = new Set(['index.html', 'sw.js']);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+
+/** Whether a request of the app's files asks for its start page. */
+function isStartPage(params: unknown): boolean {
+  const file = (params as { '*'?: unknown } | undefined)?.['*'];
+  return file === '' || file === 'index.html';
+}
 
 /** The caching a file of the built app is served with; undefined keeps the default. */
 export function cacheControlFor(relativePath: string): string | undefined {
@@ -28,8 +35,21 @@ export function cacheControlFor(relativePath: string): string | undefined {
  * the service worker asked again each time. Only regular files inside the folder are served: a link
  * that leads out of it answers 404, as a missing file does.
  */
-export async function registerStaticFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  appDir: string,
+  publishedStartPage?: PublishedStartPage,
+): Promise<void> {
   const realRoot = await realpath(appDir);
+  if (publishedStartPage) {
+    // The start page of a configuration published since the build, in place of the built one.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' || !isStartPage(request.params)) return;
+      const page = await publishedStartPage();
+      if (page === undefined) return;
+      return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(page);
+    });
+  }
   await app.register(fastifyStatic, {
     root: appDir,
     onFile: async (file, stat) => {

@@ -1,3 +1,5 @@
+import { streamNumber } from '../../common/stream-address';
+
 /** What the service knows of each station it serves to find the station of a request. */
 export interface RoutedStation {
   /** Its path prefix: the name of its folder. */
@@ -6,6 +8,8 @@ export interface RoutedStation {
   applicationId?: string;
   /** The host name it is also served at, from its `settings.hostName`. */
   hostName?: string;
+  /** The stream number (`sid`) of its own Shoutcast stream at the service's root, if it has one there. */
+  streamNumber?: number;
 }
 
 /** Path heads of the back-end's own routes, which no station's folder may take as its prefix. */
@@ -47,6 +51,7 @@ export class StationRouting {
   private readonly byHost = new Map<string, RoutedStation>();
   private readonly byCode = new Map<string, RoutedStation>();
   private readonly byApplication = new Map<string, RoutedStation>();
+  private readonly byStreamNumber = new Map<number, RoutedStation>();
 
   constructor(stations: readonly RoutedStation[]) {
     for (const station of stations) {
@@ -54,6 +59,7 @@ export class StationRouting {
       if (station.hostName) this.byHost.set(station.hostName.toLowerCase(), station);
       if (station.code) this.byCode.set(station.code, station);
       if (station.applicationId) this.byApplication.set(station.applicationId, station);
+      if (station.streamNumber !== undefined) this.byStreamNumber.set(station.streamNumber, station);
     }
   }
 
@@ -69,7 +75,21 @@ export class StationRouting {
     const head = /^\/([^/?]*)/.exec(url)?.[1] ?? '';
     if (this.byName.has(head)) return url;
     const station = this.stationOf(url);
-    return station ? `/${station.name}${url}` : url;
+    if (station) return `/${station.name}${url}`;
+    return this.ownStatistics(url) ?? url;
+  }
+
+  /**
+   * Shoutcast statistics asked at the root ("/stats?sid=N"), as a player asks them whatever the
+   * path of its stream: stream N is the station given that number, which answers as its stream 1.
+   */
+  private ownStatistics(url: string): string | undefined {
+    if (!url.startsWith('/stats?')) return undefined;
+    const query = new URLSearchParams(url.slice('/stats?'.length));
+    const station = this.byStreamNumber.get(streamNumber(query.get('sid')));
+    if (!station) return undefined;
+    query.set('sid', '1');
+    return `/${station.name}/stats?${query}`;
   }
 
   private stationOf(url: string): RoutedStation | undefined {

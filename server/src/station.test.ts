@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { loadStation, readStation } from './station';
 
 const MENU = [{ name: 'Radio', type: 'radio' }];
+const RADIO = [{ name: 'Radio', type: 'radio', stream: { url: 'http://radio.example/' } }];
+const CODE = '0b6f3c2e-5d4a-4e1f-8a7b-9c0d1e2f3a4b';
 
 async function folder(stationJson?: string, images: string[] = []): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'onair-station-'));
@@ -100,17 +102,69 @@ describe('loadStation', () => {
     const dir = await folder(
       JSON.stringify({
         $schema: '../station.schema.json',
-        params: { ApplicationMenu: [{ ...MENU[0], strem: {} }] },
+        params: { code: CODE, appname: 'A', ApplicationMenu: [{ ...MENU[0], stream: {}, strem: {} }] },
+        globals: { customersApplicationId: 1 },
         sources: { twitterBearerToken: 'secret' },
       }),
     );
     const file = path.join(dir, 'station.json');
     const { station, warnings } = await readStation(dir);
     expect(warnings).toEqual([
-      `${file}: params.ApplicationMenu[0].strem: unknown key, ignored (a typo?)`,
+      `${file}: params.ApplicationMenu[0].strem: unknown key, ignored (a typo of "stream"?)`,
       `${file}: sources.twitterBearerToken: unknown key, ignored (a typo?)`,
       `${file}: sources.twitterBearerToken: never read from station.json; set ONAIR_TWITTER_BEARER_TOKEN instead`,
     ]);
     expect(station).not.toHaveProperty('$schema');
+  });
+
+  it('warns of a station whose phones could never fetch its published configuration', async () => {
+    const dir = await folder(
+      JSON.stringify({ params: { code: CODE, appname: 'A', ApplicationMenu: RADIO } }),
+    );
+    const { warnings } = await readStation(dir);
+    expect(warnings).toEqual([
+      expect.stringContaining(`${path.join(dir, 'station.json')}: globals.customersApplicationId is missing`),
+    ]);
+  });
+
+  it.each([
+    [
+      'a play button',
+      { button_play: { play: { image: 'play-buton' } } },
+      'button_play.play.image',
+      'play-buton',
+      'play-button',
+    ],
+    ['a background', { background_image_url: 'backdrop' }, 'background_image_url', 'backdrop', undefined],
+    ['a slide', { slider: { images: [{ image: 'slide1' }] } }, 'slider.images[0].image', 'slide1', 'slide-1'],
+  ])('warns of %s whose picture id is not in img/, with the nearest id', async (_, keys, at, id, nearest) => {
+    const dir = await folder(
+      JSON.stringify({
+        params: { code: CODE, appname: 'A', ApplicationMenu: [{ ...RADIO[0], ...keys }] },
+        globals: { customersApplicationId: 1 },
+      }),
+      ['play-button.png', 'slide-1.jpg'],
+    );
+    const { warnings } = await readStation(dir);
+    expect(warnings).toEqual([
+      `${path.join(dir, 'station.json')}: params.ApplicationMenu[0].${at}: no picture "${id}" in img/: the app draws a broken picture there${nearest ? ` (did you mean "${nearest}"?)` : ''}`,
+    ]);
+  });
+
+  it('takes addresses, the packaged pictures and the pictures of img/ without a warning', async () => {
+    const entry = {
+      ...RADIO[0],
+      background_image_url: 'https://pictures.example/backdrop.jpg',
+      cover: { defaultImage: 'defaultImage' },
+      button_play: { play: { image: 'play-button' }, stop: { image: 'media/stop.png' } },
+    };
+    const dir = await folder(
+      JSON.stringify({
+        params: { code: CODE, appname: 'A', ApplicationMenu: [entry] },
+        globals: { customersApplicationId: 1 },
+      }),
+      ['play-button.png'],
+    );
+    expect((await readStation(dir)).warnings).toEqual([]);
   });
 });

@@ -5,8 +5,12 @@ import type { StationSettings } from '../../common/station/build-settings';
 import { checkStation } from '../../common/station/check-station';
 import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
+import { poorColourWarnings } from './colour-warnings';
+import { parseJsonText } from './json-text';
 import { ownFileProblem } from './own-files';
+import { missingPictureWarnings } from './picture-warnings';
 import { environmentName } from './sources/source-settings';
+import { unreachableConfiguration } from './station-reach';
 
 /** A station folder: `station.json` and an `img/` folder of images named by id. */
 export interface Station {
@@ -37,6 +41,8 @@ export class StationError extends Error {
   }
 }
 
+/** Image ids every app carries, whether or not the station brings its own. */
+const PACKAGED_IMAGE_IDS = ['defaultImage', 'loadingImage'];
 const IMAGE_FILE = /^([A-Za-z0-9_-]+)\.(png|jpe?g|gif|svg|webp)$/i;
 const SECRET_SOURCES = ['facebookAccessToken', 'twitterBearerToken', 'youtubeApiKey', 'soundcloudClientId'];
 
@@ -59,9 +65,9 @@ export async function readStation(dir: string): Promise<CheckedStation> {
   let document: unknown;
   try {
     // Editors on some systems start UTF-8 files with a byte-order mark.
-    document = JSON.parse(text.replace(/^\uFEFF/, ''));
+    document = parseJsonText(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new StationError(`${file}: not valid JSON (${(error as Error).message})`);
+    throw new StationError(`${file}: not valid JSON at ${(error as Error).message}`);
   }
   const { problems, warnings } = checkStation(document);
   if (problems.length === 1) throw new StationError(`${file}: ${problems[0]}`);
@@ -78,10 +84,24 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     settings?: StationSettings;
     sources?: StationSources;
   };
+  const images = await listImages(dir);
+  const imageIds = [...PACKAGED_IMAGE_IDS, ...images.map(({ id }) => id)];
   return {
-    station: { dir, params, globals, settings, sources, images: await listImages(dir) },
-    warnings: [...warnings, ...secretWarnings(sources)].map((warning) => `${file}: ${warning}`),
+    station: { dir, params, globals, settings, sources, images },
+    warnings: [
+      ...warnings,
+      ...missingPictureWarnings(params, imageIds),
+      ...poorColourWarnings(params.interfaceColor),
+      ...secretWarnings(sources),
+      ...reachWarnings(globals),
+    ].map((warning) => `${file}: ${warning}`),
   };
+}
+
+/** A station whose phones can never fetch its configuration is built, and told why. */
+function reachWarnings(globals: StationGlobals): string[] {
+  const unreachable = unreachableConfiguration({ globals });
+  return unreachable ? [unreachable] : [];
 }
 
 /** Tokens never come from a station folder: say where they are read instead. */

@@ -60,6 +60,10 @@ export class MyApp {
 
     app.translations.setDefaultLang('en');
     app.translations.use(languageCode(this.win.navigator.language));
+    // Screen readers and the browser's own texts follow the page's language.
+    void app.translations.shownLang().then((lang) => {
+      if (lang) this.host.ownerDocument.documentElement.lang = lang;
+    });
     this.started = app.platform.ready().then(() => this.onReady());
   }
 
@@ -159,6 +163,7 @@ export class MyApp {
         http: this.app.http,
         config: this.app.config,
         showNotice: this.showNotice,
+        store: this.platform.store,
         // The tabs take a menu position from a message of the app's own origin.
         openTab: (menuPosition) => this.win.postMessage(menuPosition, this.win.location.origin),
         openUrl: (url) => this.app.urlOpener.open(url),

@@ -3,6 +3,9 @@ import { TestBackEnd } from '../../../test-support/test-back-end';
 import { AppConfig } from '../config/app-config';
 import { DEFAULT_SETTINGS } from '../config/build-settings';
 import type { PushConnection, PushNotices } from '../platform/contract';
+import { Journal } from '../platform/simulated/journal';
+import { SimulatedStore } from '../platform/simulated/store';
+import { displayLaunchAlerts, LAST_OPENED_PUSH_ID } from './launch-alerts';
 import { initPushNotifications, type PushDeps, pushOptions, registrationUrl } from './push-registration';
 
 describe('registrationUrl', () => {
@@ -79,9 +82,11 @@ describe('initPushNotifications', () => {
       showNotice: async (title, message) => {
         shown.push([title, message]);
       },
+      store: new SimulatedStore(new Journal()),
       openTab: (position) => opened.push(['tab', position]),
       openUrl: (url) => opened.push(['url', url]),
     };
+    localStorage.clear();
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...line: unknown[]) => {
       logs.push(line);
@@ -136,6 +141,31 @@ describe('initPushNotifications', () => {
     handlers.error?.(new Error('gone'));
     expect(logs.at(-1)?.[0]).toBe('push_error');
   });
+
+  it.each([
+    ['a number', 7, 7],
+    ['a text', 'n-7', 'n-7'],
+    ['none', undefined, 'none stored'],
+  ])(
+    'remembers the id of a notice shown as a push (%s), so that no launch notice repeats it',
+    async (_, id, kept) => {
+      initPushNotifications(deps);
+      handlers.notification?.({ id, title: 'Live tonight', message: 'From 9 pm' });
+      expect(shown).toEqual([['Live tonight', 'From 9 pm']]);
+      await vi.waitFor(async () =>
+        expect(await deps.store.get(LAST_OPENED_PUSH_ID).catch(() => 'none stored')).toBe(kept),
+      );
+      if (id === undefined) return;
+      // The next start: the same notice is the last one, and is not shown again.
+      const lastPush = { id, title: 'Live tonight', message: 'From 9 pm' };
+      const ratingPrompt = { setStoreAddresses: vi.fn(), promptForRating: vi.fn(async () => {}) };
+      await displayLaunchAlerts(lastPush, await deps.store.get(LAST_OPENED_PUSH_ID), {
+        ...deps,
+        ratingPrompt,
+      });
+      expect(shown).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a menu position', { tab: 5 }, [['tab', 5]]],

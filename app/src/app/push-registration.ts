@@ -5,13 +5,14 @@ import { isSet, numericValue } from '../config/values';
 import type {
   AppVersionService,
   DeviceInformation,
+  KeyValueStore,
   OperatingSystem,
   PushNotification,
   PushOptions,
   PushService,
 } from '../platform/contract';
 import { isOpenableAddress } from '../services/url-opener';
-import { platformName } from './launch-alerts';
+import { LAST_OPENED_PUSH_ID, platformName } from './launch-alerts';
 
 /** What the back-end service hears of a phone at each start, besides its system. */
 export type DeviceRegistration = Record<RegistrationField, string>;
@@ -40,6 +41,8 @@ export interface PushDeps {
   /** Where the back-end address and the app code are read. */
   config: AppConfig;
   showNotice(title: string, message?: string): Promise<void>;
+  /** Where the id of a notice shown is remembered, so that the next start's launch notice skips it. */
+  store: KeyValueStore;
   /** Opens the menu entry at this position (a tab, or a row of the More list). */
   openTab(menuPosition: number): void;
   /** Opens an address outside the app, as a list's detail screen does. */
@@ -63,6 +66,7 @@ export function initPushNotifications(deps: PushDeps): void {
   });
   connection.on('notification', (notification: PushNotification) => {
     console.log('push_notification', notification);
+    void rememberShown(deps.store, notification);
     void deps.showNotice(String(notification.title ?? ''), String(notification.message ?? ''));
   });
   connection.on('error', (error) => console.log('push_error', error));
@@ -72,6 +76,20 @@ export function initPushNotifications(deps: PushDeps): void {
     if (target && 'tab' in target) deps.openTab(target.tab);
     else if (target) deps.openUrl(target.url);
   });
+}
+
+/**
+ * A notice seen as a push alert is also the last notice, which the next start would show again as
+ * its launch notice: its id is remembered as the launch notice's is, so that it shows once.
+ */
+async function rememberShown(store: KeyValueStore, notification: PushNotification): Promise<void> {
+  const { id } = notification;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return;
+  try {
+    await store.set(LAST_OPENED_PUSH_ID, id);
+  } catch (error) {
+    console.log('push_notification_store', error);
+  }
 }
 
 async function registerDevice(deps: PushDeps, registrationId: string): Promise<void> {

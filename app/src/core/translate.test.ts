@@ -18,9 +18,21 @@ describe('translation tables', () => {
     expect(Object.keys(en)).toHaveLength(35);
   });
 
-  it('keep the texts the French table shares with the English one', () => {
-    expect(fr.INSTALL_UPDATE).toBe('Installing update');
-    expect(fr.NOW_PLAYING).toBe('Music en cours "%s"');
+  it('give French listeners French texts: only names and words both languages spell alike are shared', () => {
+    const shared = Object.keys(en).filter((key) => en[key as keyof typeof en] === fr[key as keyof typeof fr]);
+    expect(shared).toEqual([
+      'INFORMATION_TITLE',
+      'EMAIL',
+      'FAX',
+      'FACEBOOK',
+      'TWITTER',
+      'LINKEDIN',
+      'OK',
+      'MINUTE',
+      'SMS',
+    ]);
+    expect(fr.INSTALL_UPDATE).toBe('Installation de la mise à jour');
+    expect(fr.NOW_PLAYING).toBe('Musique en cours "%s"');
     expect(en.ERROR_CONNECTION_MESSAGE).toContain('<br>');
   });
 });
@@ -33,9 +45,18 @@ describe('language choice', () => {
     ['de-DE', 'MORE', 'More'],
     ['en-GB', 'BACK', 'Back'],
     ['', 'MORE', 'More'],
-    ['fr-FR', 'INSTALL_UPDATE', 'Installing update'],
+    ['fr-FR', 'INSTALL_UPDATE', 'Installation de la mise à jour'],
   ])('%s shows %s as %j', async (browserLanguage, key, text) => {
     expect(await service(browserLanguage).get(key as 'MORE')).toBe(text);
+  });
+
+  it.each([
+    ['fr-CA', 'fr'],
+    ['en-GB', 'en'],
+    ['de-DE', 'en'],
+    ['', 'en'],
+  ])('%s: the page is in %s', async (browserLanguage, lang) => {
+    expect(await service(browserLanguage).shownLang()).toBe(lang);
   });
 
   it('falls back to English for a key the current table lacks', async () => {

@@ -37,7 +37,10 @@ export class Translations {
 
   constructor(private readonly loadTable: (lang: string) => Promise<Table | undefined> = loadBundledTable) {}
 
+  private fallbackLang = '';
+
   setDefaultLang(lang: string): void {
+    this.fallbackLang = lang;
     this.fallback = this.safeLoad(lang);
   }
 
@@ -48,6 +51,11 @@ export class Translations {
 
   get lang(): string {
     return this.currentLang;
+  }
+
+  /** The language the texts are shown in: the current one when the app has its table, else the fallback. */
+  async shownLang(): Promise<string> {
+    return (await this.current) ? this.currentLang : this.fallbackLang;
   }
 
   /** The text of one key, once the tables have arrived; the key itself when no table holds it. */

@@ -22,6 +22,37 @@ describe('the back-end address placeholder', () => {
     expect(withBackEndAddress(text, BASE)).toBe(expected);
   });
 
+  it.each([
+    ['shoutcast at a prefix', 'http://h:9/demo/', 'shoutcast', '', 3, { mount_point: 'demo', sid: '3' }],
+    [
+      'icecast at a prefix',
+      'http://h:9/demo/',
+      'icecast',
+      '/live',
+      3,
+      { mount_point: 'demo/live', sid: '1' },
+    ],
+    [
+      'shoutcast at the root',
+      'http://h:9/',
+      'shoutcast',
+      'live',
+      undefined,
+      { mount_point: 'live', sid: '1' },
+    ],
+    ['a direct stream', 'http://h:9/demo/', 'direct', '', 3, { mount_point: '', sid: '1' }],
+  ])(
+    '%s: the stream reaches its station through its mount point and number',
+    (_, base, type, mount, number, keys) => {
+      const stream = { type, url: '{urlBaseFull}', mount_point: mount, sid: '1' };
+      expect(withBackEndAddress({ stream }, base, { streamNumber: number }).stream).toEqual({
+        type,
+        url: base,
+        ...keys,
+      });
+    },
+  );
+
   it('reaches every text of lists and records, and leaves other values and the original as they are', () => {
     const document = { a: [{ b: '{urlBaseFull}b' }, 3, null, true], c: { d: '{urlBaseFull}d' } };
     expect(withBackEndAddress(document, BASE)).toEqual({

@@ -31,6 +31,8 @@ export interface BuildOptions {
   preview?: boolean;
   /** Writes the archive the phones download (`api/archive_ionic`); on by default, off for the native projects' `www/`. */
   archive?: boolean;
+  /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
+  streamNumber?: number;
   /** Where the station's warnings go (they never stop the build); standard error by default. */
   warn?: (message: string) => void;
   /** Settings the builder itself decides, over the station's (the native builder's `pushSystems`). */
@@ -41,6 +43,8 @@ export interface BuiltApp {
   station: Station;
   outDir: string;
   urlBaseFull: string;
+  /** The start page as this build writes it for another configuration of the station (a published one). */
+  startPageFor(station: Station): Promise<string>;
 }
 
 /** The newest change time of the files under a folder. */
@@ -83,20 +87,32 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
   await ensureAppBundle();
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);
-  const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
-    writeApp(station, dir, urlBaseFull, options.preview ?? false, options.archive ?? true),
-  );
-  return { station, outDir, urlBaseFull };
+  const preview = options.preview ?? false;
+  let headMarkup = '';
+  const outDir = await writeThenSwap(options.outDir, station.dir, async (dir) => {
+    headMarkup = await writeApp(
+      station,
+      dir,
+      urlBaseFull,
+      preview,
+      options.archive ?? true,
+      options.streamNumber,
+    );
+  });
+  const startPageFor = (other: Station) =>
+    stationStartPage(other, urlBaseFull, preview, headMarkup, options.streamNumber);
+  return { station, outDir, urlBaseFull, startPageFor };
 }
 
-/** Writes the app into an empty folder. */
+/** Writes the app into an empty folder; gives the markup its start page has at the end of its head. */
 async function writeApp(
   station: Station,
   outDir: string,
   urlBaseFull: string,
   preview: boolean,
   archive: boolean,
-) {
+  streamNumber?: number,
+): Promise<string> {
   // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
@@ -115,12 +131,13 @@ async function writeApp(
   await copyStationMedia(station, outDir);
 
   const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
-  const page = await stationStartPage(station, urlBaseFull, preview, webAppLinks);
+  const page = await stationStartPage(station, urlBaseFull, preview, webAppLinks, streamNumber);
   await writeFile(path.join(outDir, 'index.html'), page);
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
   // The phones' archive download is zipped here, once, rather than at each request.
   if (archive) await writeAppArchive(outDir);
+  return webAppLinks;
 }
 
 /** A station's start page over the app bundle: its globals, theme, images and first screen's preloads. */
@@ -129,12 +146,13 @@ export async function stationStartPage(
   urlBaseFull: string,
   preview: boolean,
   headMarkup = '',
+  streamNumber?: number,
 ): Promise<string> {
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const encodedImages = imageTable(station);
-  const globals = startPageGlobals(station, encodedImages, urlBaseFull);
+  const globals = startPageGlobals(station, encodedImages, urlBaseFull, { streamNumber });
   const iconSet = await readIconSet();
   const screen = firstScreen({
     params: globals.params as Record<string, unknown>,
@@ -152,6 +170,7 @@ export async function stationStartPage(
     preview,
     bundle: appBundle(manifest),
     headMarkup,
+    streamNumber,
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),

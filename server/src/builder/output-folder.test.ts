@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -43,6 +43,27 @@ describe('checkOutputFolder', () => {
 });
 
 describe('writeThenSwap', () => {
+  it.each([0o022, 0o027, 0o077])(
+    'gives the build the mode of a folder made under umask %o, so that others may read a copy',
+    async (umask) => {
+      const before = process.umask(umask);
+      try {
+        const out = await writeThenSwap(path.join(work, 'dist/x'), station, async (dir) => {
+          await mkdir(path.join(dir, 'assets'));
+          await writeFile(path.join(dir, 'index.html'), 'page');
+        });
+        for (const [file, made] of [
+          [out, 0o777],
+          [path.join(out, 'assets'), 0o777],
+          [path.join(out, 'index.html'), 0o666],
+        ] as const)
+          expect((await stat(file)).mode & 0o777).toBe(made & ~umask);
+      } finally {
+        process.umask(before);
+      }
+    },
+  );
+
   it('replaces an earlier build with the new one and leaves nothing beside it', async () => {
     const out = path.join(work, 'dist/x');
     await writeThenSwap(out, station, writeIndex('first'));

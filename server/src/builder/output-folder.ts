@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { makeFolderRemovedOnExit } from '../remove-on-exit';
 import { StationError } from '../station';
@@ -93,6 +93,14 @@ async function swapIn(staging: string, target: string, outDir: string, stationDi
 }
 
 /**
+ * A fresh folder is made for its owner alone; a build is read by others (a web server's user): it
+ * gets the mode of a folder made as usual, under the process's umask.
+ */
+export async function openToReaders(dir: string): Promise<void> {
+  await chmod(dir, 0o777 & ~process.umask());
+}
+
+/**
  * Builds into a fresh folder beside `outDir`, then swaps it in: a failed build leaves the earlier one
  * as it was, and nothing the builder did not write is ever deleted. Gives the output's real path.
  */
@@ -108,6 +116,7 @@ export async function writeThenSwap(
     path.join(path.dirname(target), `.${path.basename(target)}.building-`),
   );
   try {
+    await openToReaders(staging);
     await write(staging);
     await writeFile(
       path.join(staging, BUILD_MARKER),

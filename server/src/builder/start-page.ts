@@ -4,7 +4,7 @@ import { FIRST_SCREEN_IDS, type FirstScreenData } from '../../../common/config/f
 import { readableColour } from '../../../common/contrast';
 import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
-import { withBackEndAddress } from './back-end-address';
+import { type SharedServiceStream, withBackEndAddress } from './back-end-address';
 import type { AppBundle } from './bundle-manifest';
 import type { FirstScreen } from './static-screen/first-screen';
 
@@ -52,6 +52,7 @@ export function startPageGlobals(
   station: Station,
   encodedImages: Record<string, string>,
   urlBaseFull: string,
+  shared: SharedServiceStream = {},
 ): Record<string, unknown> {
   return {
     localPath: './',
@@ -60,7 +61,7 @@ export function startPageGlobals(
     isDisabled: '0',
     ...withBackEndAddress(station.globals, urlBaseFull),
     urlBaseFull,
-    params: withBackEndAddress(station.params, urlBaseFull),
+    params: withBackEndAddress(station.params, urlBaseFull, shared),
     encodedImages,
   };
 }
@@ -72,6 +73,8 @@ export interface StartPageValues {
   preview: boolean;
   /** The app bundle's entry, the modules it loads at once and its style sheets. */
   bundle: AppBundle;
+  /** The station's stream number on a service of many stations. */
+  streamNumber?: number;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
   /** The style sheet of the icons the station's app draws. */
@@ -108,7 +111,7 @@ function inlineScript(script: string): string {
 export function renderStartPage(values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, bundle, firstScreen, preloadChunks = [] } = values;
   const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
-  const globals = startPageGlobals(station, encodedImages, urlBaseFull);
+  const globals = startPageGlobals(station, encodedImages, urlBaseFull, values);
   const settings = { ...station.settings, preview };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
   const pictures = Object.entries(encodedImages)

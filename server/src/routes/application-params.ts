@@ -21,7 +21,7 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
         id === undefined || !isOwnApplication(context, id) ? undefined : await db.latestForApplication(id);
       if (!latest) return reply.code(404).send({ error: 'Unknown application' });
       // Published as the station wrote it; addresses meant for this back-end are given its own.
-      return withBackEndAddress(latest.document, context.baseUrl);
+      return withBackEndAddress(latest.document, context.baseUrl, context);
     },
   );
 };

@@ -20,6 +20,7 @@ import { instagramRoute } from './instagram';
 import { lastPushRoute } from './last-push';
 import { nativeNowPlayingRoute } from './native-now-playing';
 import { previewPushRoute } from './preview-push';
+import { type PublishedStartPage, publishedStartPage } from './published-start-page';
 import { radionomyTrackCoverRoute } from './radionomy-track-cover';
 import { registerRoute } from './register';
 import { rssReaderRoute } from './rss-reader';
@@ -54,7 +55,7 @@ export async function registerRoutes(
   app: FastifyInstance,
   context: StandInContext,
   storage?: Storage,
-): Promise<void> {
+): Promise<PublishedStartPage> {
   addSharedAnswerHeaders(app);
   await app.register(defaultAlbumRoute);
 
@@ -71,6 +72,8 @@ export async function registerRoutes(
   const code = stationCode(context.station);
   const id = applicationId(context.station);
   if (code && id) await db.keepPublished(code, id, stationDocument(context.station));
+  const startPage: PublishedStartPage =
+    code && id ? await publishedStartPage(context, db, id, app.log) : async () => undefined;
   db.onReopen(() =>
     app.log.warn(`${context.dataDir}: the database file was deleted or replaced; opened it again`),
   );
@@ -118,4 +121,5 @@ export async function registerRoutes(
   // Stand-ins of the outside services the information pages use.
   await app.register(geocodeRoute);
   await app.register(instagramRoute, { baseUrl: context.baseUrl });
+  return startPage;
 }

@@ -57,7 +57,8 @@ describe('the proxies never connect to a private source unless allowed', () => {
           soundcloudApiUrl: base,
         },
       );
-      const app = Fastify();
+      const logged: string[] = [];
+      const app = Fastify({ logger: { level: 'warn', stream: { write: (line) => logged.push(line) } } });
       await app.register(rssReaderRoute(settings, 'http://127.0.0.1/'));
       await app.register(facebookReaderRoute(settings));
       await app.register(twitterReaderRoute(settings));
@@ -71,6 +72,8 @@ describe('the proxies never connect to a private source unless allowed', () => {
       await app.close();
       expect(JSON.stringify(answer.json())).toContain('"The source address is not public"');
       expect(connections).toBe(0);
+      // The station reads why in the log, with the setting that allows its own server.
+      expect(logged.join('')).toContain('\\"allowPrivateAddresses\\": true');
     },
   );
 });

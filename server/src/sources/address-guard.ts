@@ -1,7 +1,7 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP } from 'node:net';
 import { isPrivateAddress, isPublicAddress } from './private-address';
-import { SourceError } from './source-error';
+import { ForbiddenSourceError, SourceError } from './source-error';
 
 export { isPrivateAddress };
 
@@ -15,13 +15,7 @@ export const systemLookup: HostLookup = (hostname) =>
 
 export const NOT_PUBLIC = 'The source address is not public';
 
-/** Why a source address may not be read. */
-export class ForbiddenSourceError extends SourceError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ForbiddenSourceError';
-  }
-}
+export { ForbiddenSourceError };
 
 /**
  * Checks what can be told of an address before connecting: http or https, and, unless private
@@ -38,7 +32,7 @@ export function checkSourceAddress(url: string, allowPrivate: boolean): URL {
     throw new ForbiddenSourceError(`Scheme ${address.protocol} is not read`);
   const host = address.hostname.replace(/^\[|\]$/g, '');
   if (!allowPrivate && isIP(host) && isPrivateAddress(host))
-    throw new ForbiddenSourceError(`${address.hostname} is not a public address`);
+    throw new ForbiddenSourceError(`${address.hostname} is not a public address`, address.hostname);
   return address;
 }
 
@@ -66,6 +60,6 @@ export async function checkedAddresses(
   }
   if (addresses.length === 0) throw new SourceError('The source could not be reached');
   if (!allowPrivate && !addresses.every((entry) => isPublicAddress(entry.address)))
-    throw new SourceError(NOT_PUBLIC);
+    throw new ForbiddenSourceError(NOT_PUBLIC, hostname);
   return addresses;
 }

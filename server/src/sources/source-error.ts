@@ -11,3 +11,14 @@ export class SourceError extends Error {
     this.name = 'SourceError';
   }
 }
+
+/** A source address refused as private or loopback; `host` names it, for the log only. */
+export class ForbiddenSourceError extends SourceError {
+  constructor(
+    message: string,
+    readonly host = '',
+  ) {
+    super(message);
+    this.name = 'ForbiddenSourceError';
+  }
+}

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { SourceError } from './source-error';
-import { logSourceFailure, maskSecrets } from './source-failure-log';
+import { ForbiddenSourceError, SourceError } from './source-error';
+import { ALLOW_PRIVATE_HINT, logSourceFailure, maskSecrets } from './source-failure-log';
 import { readSourceSettings } from './source-settings';
 
 describe('maskSecrets', () => {
@@ -35,6 +35,17 @@ describe('logSourceFailure', () => {
       [{ level: 'warn', fields: { source: 'facebook_reader', upstream: 'Invalid token ***' } }],
     ],
     ['a failure of ours alone', new SourceError('The Facebook page is not valid'), []],
+    [
+      'a private address refused',
+      new ForbiddenSourceError('The source address is not public', '127.0.0.2'),
+      [
+        {
+          level: 'warn',
+          fields: { source: 'facebook_reader', host: '127.0.0.2' },
+          message: `The source address is not public (127.0.0.2): ${ALLOW_PRIVATE_HINT}`,
+        },
+      ],
+    ],
     [
       'an unexpected failure',
       new TypeError('Invalid URL https://graph.test/?access_token=fb-secret'),

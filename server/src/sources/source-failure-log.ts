@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { SourceError } from './source-error';
+import { ForbiddenSourceError, SourceError } from './source-error';
 import { type SourceSettings, secretValues } from './source-settings';
 
 const MASK = '***';
@@ -18,9 +18,15 @@ export function maskSecrets(text: string, secrets: string[]): string {
   return masked;
 }
 
+/** What a station that reads its own or a private server sets, told with every such refusal. */
+export const ALLOW_PRIVATE_HINT =
+  'a station that reads its own or a private server sets "sources": { "allowPrivateAddresses": true } in its station.json';
+
 /**
  * Logs why a proxy's source failed, with the run's tokens and keys masked: the upstream's own text
- * of a refusal, or the whole of an unexpected failure. A failure of ours alone needs no line.
+ * of a refusal, a refused private address with the setting that allows it, the whole of an
+ * unexpected failure; the app itself only shows that the list could not be loaded. A failure of
+ * ours alone needs no line.
  */
 export function logSourceFailure(
   log: FastifyBaseLogger,
@@ -29,6 +35,10 @@ export function logSourceFailure(
   settings: SourceSettings,
 ): void {
   const secrets = secretValues(settings);
+  if (error instanceof ForbiddenSourceError) {
+    log.warn({ source: where, host: error.host }, `${error.message} (${error.host}): ${ALLOW_PRIVATE_HINT}`);
+    return;
+  }
   if (error instanceof SourceError) {
     if (error.detail)
       log.warn({ source: where, upstream: maskSecrets(error.detail, secrets) }, error.message);

@@ -42,7 +42,7 @@ export class DailymotionView extends DetailView<{ item?: Video; params?: MenuEnt
         <div class="detail-player">
           ${
             this.playerUrl
-              ? html`<iframe class="dailymotion-player" src=${this.playerUrl} frameborder="0" allowfullscreen
+              ? html`<iframe class="dailymotion-player" src=${this.playerUrl} title=${item.title || 'Dailymotion'} frameborder="0" allowfullscreen
                 allow="autoplay; fullscreen"></iframe>`
               : nothing
           }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../../../test-support/fake-app';
 import type { AppContext } from '../../app/app-context';
 import { loadPicture } from './load-picture';
+import { stateAbovePlay } from './radio-board';
 import type { RadioPage } from './radio-page';
 
 vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
@@ -61,14 +62,14 @@ describe('the radio board', () => {
     expect(style).toContain('img/%EF%BF%BD%20bg.jpg');
   });
 
-  it('puts the play button first, then the elements in drawing order, placed by percent with the computed margins', async () => {
+  it('puts the play button first, the volume drawn beside it next, then the elements in drawing order, placed by percent with the computed margins', async () => {
     const page = await board({
       cover: { display: '1', position: { top: '10', left: '20' } },
       track: { display: '1' },
       volume: { display: '1' },
     });
     const order = [...page.querySelector('.radio-board')!.children].map((element) => element.classList[0]);
-    expect(order).toEqual(['radio-play', 'radio-cover', 'radio-track', 'radio-volume']);
+    expect(order).toEqual(['radio-play', 'radio-volume', 'radio-cover', 'radio-track']);
     const cover = page.querySelector<HTMLElement>('.radio-cover')!;
     expect([cover.style.top, cover.style.left]).toEqual(['10%', '20%']);
     expect(cover.style.marginTop).toBe(`${page.params.cover.marginTop}px`);
@@ -240,5 +241,16 @@ describe('the cast button', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await page.updateComplete;
     expect(page.querySelectorAll('.radio-tools .radio-cast')).toHaveLength(count);
+  });
+});
+
+describe('the play state line', () => {
+  it.each([
+    ['a volume below the button', { top: '72' }, { display: '1', position: { top: '86' } }, true],
+    ['a volume above the button', { top: '72' }, { display: '1', position: { top: '40' } }, false],
+    ['a hidden volume', { top: '72' }, { display: '0', position: { top: '86' } }, false],
+    ['no volume position', { top: '20' }, { display: '1' }, false],
+  ])('%s: written above the button %s', (_, play, volume, above) => {
+    expect(stateAbovePlay(play, volume)).toBe(above);
   });
 });

@@ -35,8 +35,20 @@ const TOLD_STATES = { loading: false, reconnecting: true, error: true } as const
 /** The line under the play button: reconnecting and error written, every change told to screen readers. */
 function playState(page: RadioBoardElement): TemplateResult {
   const told = page.playState in TOLD_STATES ? (page.playState as keyof typeof TOLD_STATES) : undefined;
-  return html`<span class="radio-play-state ${told && TOLD_STATES[told] ? '' : 'radio-heard-only'}"
+  const above = stateAbovePlay(page.params.playButton.position, page.params.volume);
+  return html`<span class="radio-play-state ${told && TOLD_STATES[told] ? '' : 'radio-heard-only'} ${above ? 'radio-play-state-above' : ''}"
     aria-live="polite" data-state=${page.playState}>${told ? page.stateTexts[told] : ''}</span>`;
+}
+
+/**
+ * Whether the play button's state line goes above it: when the volume slider stands below the
+ * button, where the line would be written over it.
+ */
+export function stateAbovePlay(
+  play: { top?: unknown } | undefined,
+  volume: { display?: unknown; position?: { top?: unknown } },
+): boolean {
+  return isShown(volume.display) && numberOr(volume.position?.top, 0) > numberOr(play?.top, 0);
 }
 
 function playFace(page: RadioBoardElement): TemplateResult {
@@ -93,8 +105,8 @@ function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
 
 /**
  * The radio board. The play button comes first, so that it is the first control the keyboard
- * reaches; it is still drawn over everything else (its z-index), and the other elements follow in
- * drawing order, each later one over the earlier ones.
+ * reaches, and the volume drawn beside it next; the button is still drawn over everything else
+ * (its z-index), and the other elements follow in drawing order, each later one over the earlier ones.
  */
 export function renderBoard(page: RadioBoardElement): TemplateResult {
   const background = {
@@ -105,7 +117,7 @@ export function renderBoard(page: RadioBoardElement): TemplateResult {
   };
   return html`<ion-content class="radio-content" scroll-y="false">
     <div class="radio-board" style=${styleMap(background)}>
-      ${playFace(page)} ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)} ${volume(page)}
+      ${playFace(page)} ${volume(page)} ${cover(page)} ${track(page)} ${slides(page)} ${actionButtons(page)}
     </div>
     <div class="radio-tools">
       ${page.recent ? recentButton(page, page.app.translations.lang) : nothing}

@@ -41,6 +41,15 @@ export function mountSlides(
     picture.alt = '';
     element.append(picture);
     element.addEventListener('click', () => onTap(slide));
+    // A slide that opens a page is a link the keyboard reaches, named by the page it opens.
+    if (typeof slide.url === 'string' && slide.url !== '') {
+      element.setAttribute('role', 'link');
+      element.tabIndex = 0;
+      element.setAttribute('aria-label', slide.url);
+      element.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') onTap(slide);
+      });
+    }
     wrapper.append(element);
   }
   const dots = doc.createElement('div');

@@ -17,6 +17,17 @@ export class SoundcloudView extends DetailView<{ item?: Track }> {
     this.leaveSounds ??= stopOnOtherMedia(this.app.events, this, () => this.querySelector('audio')?.pause());
   }
 
+  // The content scrolls inside its own shadow part, which holds none of the focusable controls:
+  // it is made focusable itself, so that the keyboard can scroll a long description.
+  override firstUpdated(): void {
+    void this.querySelector('ion-content')
+      ?.getScrollElement()
+      .then((scroll) => {
+        scroll.tabIndex = 0;
+      })
+      .catch(() => {});
+  }
+
   // Going back ends the track.
   override disconnectedCallback(): void {
     this.querySelector('audio')?.pause();

@@ -1,3 +1,6 @@
+import { validColour } from '../../../../common/colour';
+import { contrastRatio } from '../../../../common/contrast';
+
 /** What a phone would show around the web view: status bar, splash screen, the app closed. */
 export class PhoneScreen {
   private statusBar?: HTMLElement;
@@ -21,8 +24,15 @@ export class PhoneScreen {
     this.doc.documentElement.classList.toggle('simulated-status-bar-below', !overlay);
   }
 
+  /** Colours the status bar, its clock and the preview's own control in black or white, whichever reads. */
   setStatusBarColour(colour: string): void {
     this.ensureStatusBar().style.background = colour;
+    const valid = validColour(colour);
+    if (!valid) return;
+    const dark = contrastRatio(valid, '#000000') > contrastRatio(valid, '#ffffff');
+    const root = this.doc.documentElement.style;
+    root.setProperty('--simulated-status-text', dark ? '#000000' : '#ffffff');
+    root.setProperty('--simulated-status-tint', dark ? 'rgba(0, 0, 0, 0.08)' : 'rgba(255, 255, 255, 0.2)');
   }
 
   /** The app has quit: the phone shows its home screen instead. */

@@ -76,8 +76,8 @@ export class SimulatedPush implements PushService {
     this.source = create(url);
     this.source.onmessage = (event: MessageEvent<string>) => {
       try {
-        const { title, message } = JSON.parse(event.data) as PushNotification;
-        this.deliver({ title, message });
+        const { id, title, message } = JSON.parse(event.data) as PushNotification;
+        this.deliver({ id, title, message });
       } catch (error) {
         this.journal.record('push', 'unreadable', String(error));
       }

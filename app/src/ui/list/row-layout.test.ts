@@ -14,12 +14,13 @@ function layout(block: Record<string, unknown>, content = withImage, withTitle =
 describe('row layout', () => {
   it.each<[string, Record<string, unknown>, RowContent, string[]]>([
     ['defaults', {}, withImage, ['date_author', 'title', 'image:left', 'description:right', 'clear']],
-    ['no image address', {}, withoutImage, ['date_author', 'title', 'description:right', 'clear']],
+    // Without a picture beside it, the description takes the whole row rather than its share.
+    ['no image address', {}, withoutImage, ['date_author', 'title', 'description:full', 'clear']],
     [
       'empty image address',
       {},
       { ...withImage, image: '' },
-      ['date_author', 'title', 'description:right', 'clear'],
+      ['date_author', 'title', 'description:full', 'clear'],
     ],
     [
       'date after title',
@@ -37,13 +38,13 @@ describe('row layout', () => {
       'unknown date position',
       { date_author: { position: 'side' } },
       withoutImage,
-      ['title', 'description:right', 'clear'],
+      ['title', 'description:full', 'clear'],
     ],
     [
       'date hidden',
       { date_author: { display: 'false' } },
       withoutImage,
-      ['title', 'description:right', 'clear'],
+      ['title', 'description:full', 'clear'],
     ],
     [
       'side image, full description',
@@ -73,7 +74,7 @@ describe('row layout', () => {
       'full image before description',
       { image: { position: 'full_before_description' } },
       withImage,
-      ['date_author', 'title', 'image:full', 'description:right', 'clear'],
+      ['date_author', 'title', 'image:full', 'description:full', 'clear'],
     ],
     [
       'full image after description',
@@ -85,13 +86,13 @@ describe('row layout', () => {
       'unknown image position',
       { image: { position: 'middle' } },
       withImage,
-      ['date_author', 'title', 'description:right', 'clear'],
+      ['date_author', 'title', 'description:full', 'clear'],
     ],
     [
       'image hidden',
       { image: { display: false } },
       withImage,
-      ['date_author', 'title', 'description:right', 'clear'],
+      ['date_author', 'title', 'description:full', 'clear'],
     ],
     [
       'description hidden',
@@ -102,8 +103,8 @@ describe('row layout', () => {
     [
       'unknown description position',
       { description: { position: 'top' } },
-      withoutImage,
-      ['date_author', 'title', 'description:right', 'clear'],
+      withImage,
+      ['date_author', 'title', 'image:left', 'description:right', 'clear'],
     ],
   ])('%s', (_name, block, content, expected) => {
     expect(layout(block, content)).toEqual(expected);

@@ -37,8 +37,13 @@ export function rowParts(content: RowContent, style: ListStyle, withTitle = true
   if (sideImage && description.display && description.position === 'full') parts.push({ kind: 'clear' });
   if (hasImage && imageAt === 'full_before_description') parts.push({ kind: 'image', place: 'full' });
   if (description.display) {
+    // Beside a picture the description keeps its share of the row; without one it takes the row.
     const place =
-      description.position === 'full' ? 'full' : description.position === 'left' ? 'left' : 'right';
+      description.position === 'full' || !sideImage
+        ? 'full'
+        : description.position === 'left'
+          ? 'left'
+          : 'right';
     parts.push({ kind: 'description', place });
   }
   if (hasImage && imageAt === 'full_after_description') parts.push({ kind: 'image', place: 'full' });

@@ -6,6 +6,7 @@ import { makeFolderRemovedOnExit } from '../../remove-on-exit';
 import { loadStation, StationError } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation, ROOT_DIR } from '../build';
+import { openToReaders } from '../output-folder';
 import { writeAndroidProject } from './android-project';
 import { nativeAppSettings } from './app-settings';
 import { BUILD_MARKER, checkNativeOutput, lastBuildNumber, markerText } from './build-marker';
@@ -73,6 +74,7 @@ export async function buildNativeProjects(
     path.join(path.dirname(outDir), `.${path.basename(outDir)}-`),
   );
   try {
+    await openToReaders(staging);
     const webDir = path.join(staging, 'www');
     const web = await buildStation(stationDir, {
       outDir: webDir,
