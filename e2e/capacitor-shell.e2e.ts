@@ -2,12 +2,19 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { deriveStreamAddress, type StreamRecord } from '../common/stream-address';
-import { DOWNLOAD_BYTES, nativeCalls, runInFakeAndroidShell } from './capacitor-shell';
+import {
+  DOWNLOAD_BYTES,
+  nativeCalls,
+  phoneRecord,
+  runInFakeAndroidShell,
+  setPushSystems,
+} from './capacitor-shell';
 import { type OwnStandIn, startOwnStandIn } from './own-stand-in';
 
-const INSTALLED = { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' };
+const INSTALLED = { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0', pushFiles: true };
 
-// What this test publishes goes to a stand-in of its own.
+// What these tests publish goes to a stand-in of their own; they run in order, on one build.
+test.describe.configure({ mode: 'serial' });
 let standIn: OwnStandIn;
 
 test.beforeAll(async () => {
@@ -66,8 +73,59 @@ async function publishNewTab(): Promise<void> {
   await standIn.onair('publish', dir);
 }
 
+test('a build without push files registers nothing and ends nothing', async ({ page }) => {
+  await setPushSystems(standIn.outDir, '');
+  await runInFakeAndroidShell(page, { ...INSTALLED, pushFiles: false });
+  await page.goto(standIn.baseUrl);
+  await expect.poll(async () => (await nativeCalls(page, 'SplashScreen', 'hide')).length).toBe(1);
+  // The start's work is done once the launch notice was asked; push would have registered by then.
+  await expect.poll(async () => (await nativeCalls(page, 'Preferences', 'get')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  expect(await nativeCalls(page, 'PushNotifications')).toEqual([]);
+  expect((await phoneRecord(page)).crashes).toEqual([]);
+  expect(JSON.parse((await standIn.onair('registrations', 'stations/demo', '--json')).stdout)).toEqual([]);
+});
+
+test('the radio survives a loss of the audio focus and a dropped stream on the same player', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await runInFakeAndroidShell(page, { ...INSTALLED, pushFiles: false });
+  await page.goto(standIn.baseUrl);
+  await radio(page).locator('.radio-play').click();
+  await expect.poll(() => screenStatus(page)).toBe(2);
+  const [created] = await nativeCalls(page, 'AudioPlayer', 'create');
+  const audioId = created?.options.audioId;
+  // Sound comes: the position moves.
+  await page.waitForTimeout(2_500);
+
+  // A call takes the audio focus for longer than a stall may last: no stall, the player stays.
+  await page.evaluate((id) => window.fakePhone!.audioFocus(id, true), audioId);
+  await page.waitForTimeout(17_000);
+  expect(await screenStatus(page)).toBe(2);
+  const calls = async () => (await nativeCalls(page, 'AudioPlayer')).map((c) => c.methodName);
+  expect(await calls()).not.toContain('stop');
+  await page.evaluate((id) => window.fakePhone!.audioFocus(id, false), audioId);
+  await page.waitForTimeout(2_500);
+  expect(await screenStatus(page)).toBe(2);
+
+  // The server closes the stream: it is played again on the same player, never a new one.
+  await page.evaluate(
+    (id) => window.fakeNative!.callBack('AudioPlayer', 'onAudioEnd', {}, (c) => c.options.audioId === id),
+    audioId,
+  );
+  await expect.poll(async () => (await calls()).filter((m) => m === 'play').length).toBe(2);
+  const again = await nativeCalls(page, 'AudioPlayer', 'play');
+  expect(again.map((c) => c.options.audioId)).toEqual([audioId, audioId]);
+  await page.waitForTimeout(2_500);
+  expect(await screenStatus(page)).toBe(2);
+  expect((await calls()).filter((m) => m === 'create' || m === 'destroy')).toEqual(['create']);
+  await page.screenshot({ path: test.info().outputPath('radio-after-focus-and-reconnect.png') });
+});
+
 test('the built app runs in the Android shell over its plugins: radio, push, update', async ({ page }) => {
   test.setTimeout(90_000);
+  await setPushSystems(standIn.outDir, 'android');
   await runInFakeAndroidShell(page, INSTALLED);
   // The back-end answers a registration once it has stored it.
   const registered = page.waitForResponse((response) => response.url().includes('/api/register'));
@@ -95,6 +153,14 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
     useForNotification: true,
   });
   const audioId = created?.options.audioId;
+  // The phone's player asks the title itself while the app sleeps, from the back-end.
+  const nowPlaying = String(created?.options.metadataUpdateUrl);
+  expect(nowPlaying).toMatch(/\/customers_applications\/native_now_playing\.json\?url=/);
+  const asked = await page.request.get(nowPlaying);
+  expect(await asked.json()).toMatchObject({
+    album_title: 'Onair Demo FM',
+    song_title: expect.stringMatching(/\S/),
+  });
   await expect.poll(async () => (await nativeCalls(page, 'AudioPlayer', 'play')).length).toBe(1);
   const track = radio(page).locator('.radio-track');
   await expect(track).toHaveText(/ - /, { timeout: 15_000 });
@@ -104,9 +170,14 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
     })
     .toMatchObject({
       audioId,
-      friendlyTitle: expect.stringMatching(/ - /),
-      artworkSource: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+/),
+      // "Artist - Title" on air: the lock screen shows each in its place, the station as the album.
+      friendlyTitle: expect.stringMatching(/\S/),
+      artistName: expect.stringMatching(/\S/),
+      albumTitle: 'Onair Demo FM',
+      // The stand-in's plain-http cover is asked over https: the plugin draws nothing else.
+      artworkSource: expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/.+/),
     });
+  expect((await phoneRecord(page)).artworkDropped).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('radio-playing.png') });
 
   // The lock screen's pause stops the screen, and its play starts it again.
@@ -135,6 +206,19 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
   await expect(alert).toContainText('Rendez-vous à 20 h');
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
+
+  // A tap on a notice that names a menu position opens that tab, once, though the plugin repeats it.
+  const tap = { actionId: 'tap', notification: { id: '7', title: 'Vidéo', body: '', data: { tab: '2' } } };
+  await page.evaluate((action) => {
+    window.fakeNative!.emit('PushNotifications', 'pushNotificationActionPerformed', action);
+    window.fakeNative!.emit('PushNotifications', 'pushNotificationActionPerformed', action);
+  }, tap);
+  await expect(page.locator('ion-tab-button').nth(2)).toHaveClass(/tab-selected/);
+  await page.locator('ion-tab-button').first().click();
+  await expect(page.locator('ion-tab-button').first()).toHaveClass(/tab-selected/);
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-tab-button').first()).toHaveClass(/tab-selected/);
+  expect((await phoneRecord(page)).crashes).toEqual([]);
 
   // A configuration published meanwhile arrives when the app comes back to the foreground: it restarts with it.
   await publishNewTab();

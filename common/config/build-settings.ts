@@ -23,6 +23,11 @@ export interface BuildSettings {
   dailymotionEmbedUrl: string;
   facebookImageProxyUrl: string;
   partnerLiveUrl: string;
+  /**
+   * The systems whose native project carries what push needs, separated by spaces ("android ios"):
+   * written by the native builder; the phone's shell registers for push only there.
+   */
+  pushSystems: string;
   /** The installed app's display name, package id and version, as the shell reports them. */
   appName: string;
   packageName: string;
@@ -63,6 +68,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   dailymotionEmbedUrl: '',
   facebookImageProxyUrl: '',
   partnerLiveUrl: '',
+  pushSystems: '',
   appName: '',
   packageName: '',
   appVersion: '',

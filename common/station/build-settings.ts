@@ -29,6 +29,14 @@ export const StationSettings = Type.Object(
     appName: Type.Optional(text("The installed app's display name, as the shell reports it.")),
     packageName: Type.Optional(text("The installed app's package id, as the shell reports it.")),
     appVersion: Type.Optional(text("The installed app's version, as the shell reports it.")),
+    buildNumber: Type.Optional(
+      Type.Number({
+        multipleOf: 1,
+        minimum: 1,
+        description:
+          "Native builds: the store build number (Android's versionCode, iOS's CFBundleVersion), a whole number that grows at each release; by default one made from appVersion.",
+      }),
+    ),
     sleepTimer: Type.Optional(
       Type.Boolean({ description: 'The radio offers a sleep timer (default); false switches it off.' }),
     ),

@@ -164,6 +164,9 @@ export class MyApp {
         config: this.app.config,
         showNotice: this.showNotice,
         store: this.platform.store,
+        // The tabs take a menu position from a message of the app's own origin.
+        openTab: (menuPosition) => this.win.postMessage(menuPosition, this.win.location.origin),
+        openUrl: (url) => this.app.urlOpener.open(url),
       });
     } catch (error) {
       console.log('push_error', error);

@@ -52,11 +52,13 @@ describe('initPushNotifications', () => {
   let backEnd: TestBackEnd;
   let logs: unknown[][];
   let shown: [string, string | undefined][];
+  let opened: [string, unknown][];
 
   beforeEach(() => {
     handlers = {};
     backEnd = new TestBackEnd().answer('api/register', { success: true });
     shown = [];
+    opened = [];
     deps = {
       push: {
         init: vi.fn(
@@ -81,6 +83,8 @@ describe('initPushNotifications', () => {
         shown.push([title, message]);
       },
       store: new SimulatedStore(new Journal()),
+      openTab: (position) => opened.push(['tab', position]),
+      openUrl: (url) => opened.push(['url', url]),
     };
     localStorage.clear();
     logs = [];
@@ -162,4 +166,24 @@ describe('initPushNotifications', () => {
       expect(shown).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['a menu position', { tab: 5 }, [['tab', 5]]],
+    ['a menu position as text', { tab: '2', url: 'https://example.com/' }, [['tab', 2]]],
+    ['an address', { url: ' https://example.com/live ' }, [['url', 'https://example.com/live']]],
+    [
+      'a position that is no whole number, then an address',
+      { tab: '1.5', url: 'https://a.example/' },
+      [['url', 'https://a.example/']],
+    ],
+    ['an address of another kind', { url: 'javascript:alert(1)' }, []],
+    ['an empty or negative position', { tab: '', url: '' }, []],
+    ['a negative position', { tab: -1 }, []],
+    ['nothing to open', {}, []],
+  ])('a tapped notice with %s opens what it names', (_case, fields, expected) => {
+    initPushNotifications(deps);
+    handlers.tap?.({ title: 'News', message: 'Story', ...fields });
+    expect(opened).toEqual(expected);
+    expect(shown).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import { API } from '../../../common/api/paths';
 import { type RegistrationField, registrationQuery } from '../../../common/registration';
 import type { AppConfig } from '../config/app-config';
+import { isSet, numericValue } from '../config/values';
 import type {
   AppVersionService,
   DeviceInformation,
@@ -10,6 +11,7 @@ import type {
   PushOptions,
   PushService,
 } from '../platform/contract';
+import { isOpenableAddress } from '../services/url-opener';
 import { LAST_OPENED_PUSH_ID, platformName } from './launch-alerts';
 
 /** What the back-end service hears of a phone at each start, besides its system. */
@@ -41,6 +43,18 @@ export interface PushDeps {
   showNotice(title: string, message?: string): Promise<void>;
   /** Where the id of a notice shown is remembered, so that the next start's launch notice skips it. */
   store: KeyValueStore;
+  /** Opens the menu entry at this position (a tab, or a row of the More list). */
+  openTab(menuPosition: number): void;
+  /** Opens an address outside the app, as a list's detail screen does. */
+  openUrl(url: string): void;
+}
+
+/** Where a tapped notice leads: its `tab` (a menu position) first, else its `url`. */
+export function tapTarget(notification: PushNotification): { tab: number } | { url: string } | undefined {
+  const tab = numericValue(notification.tab);
+  if (tab !== undefined && Number.isInteger(tab) && tab >= 0 && isSet(notification.tab)) return { tab };
+  if (isOpenableAddress(notification.url)) return { url: notification.url.trim() };
+  return undefined;
 }
 
 /** Starts push notifications: registers the phone at each registration notice, shows each notification. */
@@ -56,6 +70,12 @@ export function initPushNotifications(deps: PushDeps): void {
     void deps.showNotice(String(notification.title ?? ''), String(notification.message ?? ''));
   });
   connection.on('error', (error) => console.log('push_error', error));
+  connection.on('tap', (notification: PushNotification) => {
+    console.log('push_tap', notification);
+    const target = tapTarget(notification);
+    if (target && 'tab' in target) deps.openTab(target.tab);
+    else if (target) deps.openUrl(target.url);
+  });
 }
 
 /**

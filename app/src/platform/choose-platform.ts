@@ -26,11 +26,32 @@ export const PLATFORM_LOADERS: Partial<Record<Exclude<Shell, 'browser'>, Platfor
     (await import('./simulated/simulated-phone')).startSimulatedPhone('ios', config, win),
   android: async (config, win) =>
     (await import('./simulated/simulated-phone')).startSimulatedPhone('android', config, win),
-  native: async (_config, win) =>
-    isCapacitorShell(win)
-      ? (await import('./capacitor/capacitor-platform')).createCapacitorPlatform(win)
-      : createBrowserPlatform(win),
+  native: async (config, win) =>
+    isCapacitorShell(win) ? loadCapacitorPlatform(config, win) : createBrowserPlatform(win),
 };
+
+/** The shell's platform, with what it takes from the build: push systems, notice channel, titles. */
+async function loadCapacitorPlatform(config: AppConfig, win: Window): Promise<Platform> {
+  const [{ createCapacitorPlatform }, { nativeNowPlayingAddress }] = await Promise.all([
+    import('./capacitor/capacitor-platform'),
+    import('./capacitor/native-now-playing'),
+  ]);
+  const params = config.params();
+  return createCapacitorPlatform(win, {
+    pushSystems: config.settings.pushSystems.split(/\s+/).filter(Boolean),
+    noticeChannel: {
+      name: config.settings.appName || win.document.title,
+      lightColor: params?.interfaceColor?.background,
+    },
+    // Read at each new player: the stored configuration replaces the start page's after the start.
+    nowPlayingAddress: (url) =>
+      nativeNowPlayingAddress(
+        config.params()?.ApplicationMenu,
+        config.global('urlBaseFull') ?? '',
+        config.params()?.appname ?? win.document.title,
+      )(url),
+  });
+}
 
 /**
  * The platform this page runs on, chosen once at start: the phone's own shell whenever its bridge

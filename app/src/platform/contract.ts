@@ -75,6 +75,8 @@ export interface PushNotices {
   registration: { registrationId: string };
   notification: PushNotification;
   error: Error;
+  /** The listener tapped a notification (it may have opened the app). */
+  tap: PushNotification;
 }
 
 export interface PushConnection {

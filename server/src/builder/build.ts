@@ -35,6 +35,8 @@ export interface BuildOptions {
   streamNumber?: number;
   /** Where the station's warnings go (they never stop the build); standard error by default. */
   warn?: (message: string) => void;
+  /** Settings the builder itself decides, over the station's (the native builder's `pushSystems`). */
+  settings?: Record<string, unknown>;
 }
 
 export interface BuiltApp {
@@ -77,7 +79,11 @@ export async function ensureAppBundle(): Promise<void> {
  * manifest, the service worker and compressed copies of the text files.
  */
 export async function buildStation(stationDir: string, options: BuildOptions): Promise<BuiltApp> {
-  const { station, warnings } = await readStation(stationDir);
+  const read = await readStation(stationDir);
+  const { warnings } = read;
+  const station = options.settings
+    ? { ...read.station, settings: { ...read.station.settings, ...options.settings } }
+    : read.station;
   for (const warning of warnings) (options.warn ?? console.warn)(`onair: warning: ${warning}`);
   await ensureAppBundle();
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);

@@ -21,6 +21,7 @@ import { facebookReaderRoute } from './facebook-reader';
 import { geocodeRoute } from './geocode';
 import { instagramRoute } from './instagram';
 import { lastPushRoute } from './last-push';
+import { nativeNowPlayingRoute } from './native-now-playing';
 import { previewPushRoute } from './preview-push';
 import { type PublishedStartPage, publishedStartPage } from './published-start-page';
 import { radionomyTrackCoverRoute } from './radionomy-track-cover';
@@ -101,6 +102,7 @@ export async function registerRoutes(
   const answers = redis ?? db.sharedAnswers;
   const titles = new TitlesAndCovers(context, answers);
   await app.register(trackRoute, { titles });
+  await app.register(nativeNowPlayingRoute, { titles });
   await app.register(radionomyTrackCoverRoute, { titles });
   await app.register(coverFromInternetRoute, { titles });
   await app.register(streamPlaylistRoute, { context });

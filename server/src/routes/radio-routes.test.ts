@@ -70,6 +70,25 @@ describe('the stand-in radio endpoints', () => {
     expect(radionomy.json().track).toBe(title);
   });
 
+  it("gives the phone's player the title on air split, the station as album, and the cover over https", async () => {
+    const query = new URLSearchParams({ type: 'shoutcast', url: base, sid: '1', album: 'Onair Demo FM' });
+    const reply = await app.inject({ url: `/customers_applications/native_now_playing.json?${query}` });
+    expect(reply.statusCode).toBe(200);
+    const answer = reply.json();
+    expect(answer).toEqual({
+      album_title: 'Onair Demo FM',
+      artist_name: expect.stringMatching(/\S/),
+      song_title: expect.stringMatching(/\S/),
+      artwork_source: expect.stringMatching(/^(https:\/\/|$)/),
+    });
+    expect(`${answer.artist_name} - ${answer.song_title}`).not.toContain(' -  - ');
+  });
+
+  it('refuses a now-playing question without a stream address', async () => {
+    const reply = await app.inject({ url: '/customers_applications/native_now_playing.json?type=shoutcast' });
+    expect(reply.statusCode).toBe(400);
+  });
+
   it.each([
     ['/customers_applications/track.json', { type: 'shoutcast' }],
     ['/customers_applications/cover_from_internet.json', { title: 'x' }],

@@ -91,11 +91,13 @@ describe('the radio screen over the shell’s native player', () => {
 
     page.updateTrackAndCover('Artist - Title', 'http://img/cover.jpg');
     await flush();
+    // Split for the lock screen, the station as album, the plain-http cover asked over https.
     expect(calls('changeMetadata').at(-1)?.options).toEqual({
       audioId: lastPlayer(),
-      friendlyTitle: 'Artist - Title',
-      artistName: '',
-      artworkSource: 'http://img/cover.jpg',
+      friendlyTitle: 'Title',
+      artistName: 'Artist',
+      albumTitle: 'Demo FM',
+      artworkSource: 'https://img/cover.jpg',
     });
   });
 
@@ -118,13 +120,23 @@ describe('the radio screen over the shell’s native player', () => {
     expect(calls('create').at(-1)?.options.audioSource).toBe(STREAM);
   });
 
+  it('shows reconnecting after a start that never sounds, and starts the stream again by itself', async () => {
+    const page = createPage();
+    page.toggle();
+    await flush();
+    expect(page.status).toBe(2);
+    await vi.advanceTimersByTimeAsync(START_LIMIT_MS + 1000);
+    // The watchdog's own waits may already have run past the first retry, a second after the break.
+    if (calls('create').length === 1) {
+      expect([page.status, page.playIcon]).toEqual([1, 'circle-o-notch']);
+      await vi.advanceTimersByTimeAsync(1000);
+      await flush();
+    }
+    // Brought back on a new native player.
+    expect(calls('create')).toHaveLength(2);
+  });
+
   it.each([
-    [
-      'a start that never sounds',
-      async () => {
-        await vi.advanceTimersByTimeAsync(START_LIMIT_MS + 1000);
-      },
-    ],
     [
       'a stream that stands still after it sounded',
       async () => {
@@ -142,20 +154,17 @@ describe('the radio screen over the shell’s native player', () => {
         await flush();
       },
     ],
-  ])('shows reconnecting after %s, and starts the stream again by itself', async (_case, breakOff) => {
+  ])('plays again on the same player after %s, the screen staying on', async (_case, breakOff) => {
     const page = createPage();
     page.toggle();
     await flush();
     expect(page.status).toBe(2);
     await breakOff();
-    // The watchdog's own waits may already have run past the first retry, a second after the break.
-    if (calls('create').length === 1) {
-      expect([page.status, page.playIcon]).toEqual([1, 'circle-o-notch']);
-      await vi.advanceTimersByTimeAsync(1000);
-      await flush();
-    }
-    // Brought back on a new native player.
-    expect(calls('create')).toHaveLength(2);
+    await flush();
+    expect(calls('stop').map((c) => c.options.audioId)).toEqual([lastPlayer()]);
+    expect(calls('play').map((c) => c.options.audioId)).toEqual([lastPlayer(), lastPlayer()]);
+    expect(calls('create')).toHaveLength(1);
+    expect(page.status).toBe(2);
   });
 
   it('shows reconnecting when the plugin refuses to play', async () => {

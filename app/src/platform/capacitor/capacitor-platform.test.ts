@@ -141,6 +141,7 @@ describe('createCapacitorPlatform', () => {
 
   it.each([
     [34, undefined],
+    [35, '#1d1b2e'],
     [36, '#1d1b2e'],
   ])('on Android SDK %i paints the status bar area itself: %j', async (sdk, painted) => {
     document.getElementById('onair-status-bar-strip')?.remove();

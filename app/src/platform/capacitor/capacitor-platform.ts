@@ -18,6 +18,12 @@ import { createStore } from './store';
 export interface CapacitorPlatformOptions {
   /** The plugins; loaded from their packages unless given. */
   plugins?: CapacitorPlugins;
+  /** The systems whose native project carries push files ("android", "ios"); push registers only there. */
+  pushSystems?: string[];
+  /** Name and light colour of the Android channel of the station's notices. */
+  noticeChannel?: { name: string; lightColor?: string };
+  /** Where the phone's player asks the title on air of an address it plays, by itself. */
+  nowPlayingAddress?: (url: string) => string | undefined;
 }
 
 /** The value a read gave, or undefined when it failed (logged). */
@@ -51,10 +57,11 @@ export async function createCapacitorPlatform(
   const session = new LockScreenSession(info?.name ?? win.document.title);
   const files = createFiles(Filesystem, dataFolder?.uri ?? '');
   const systemOpener = createSystemOpener(plugins.AppLauncher);
+  const os = operatingSystem(plugins.Capacitor.getPlatform());
   return {
     name: 'capacitor',
     isNative: true,
-    os: operatingSystem(plugins.Capacitor.getPlatform()),
+    os,
     ready: async () => undefined,
     onResume: (handler) => notices.onResume(handler),
     onPause: (handler) => notices.onPause(handler),
@@ -65,12 +72,16 @@ export async function createCapacitorPlatform(
     systemOpener,
     appVersion: createAppVersion(appInfo),
     device: createDeviceInformation(deviceId?.identifier, deviceInfo?.model),
-    push: createPush(plugins.PushNotifications),
+    push: createPush(plugins.PushNotifications, {
+      os,
+      available: options.pushSystems?.includes(os) ?? false,
+      ...(options.noticeChannel ? { channel: options.noticeChannel } : {}),
+    }),
     ratingPrompt: createRatingPrompt(plugins.AppReview, plugins.Preferences, info?.version ?? ''),
     fileDownload: createFileDownload(plugins.FileTransfer),
     archive: createZipExtractor(files),
     files,
-    media: createMedia(plugins.AudioPlayer, session, win.localStorage),
+    media: createMedia(plugins.AudioPlayer, session, win.localStorage, options.nowPlayingAddress),
     musicControls: createMusicControls(session),
     share: createShare(plugins.Share),
     appInvite: createAppInvite(plugins.Share),

@@ -16,7 +16,7 @@ export class LockScreenSession {
   private handler?: (action: string) => void;
   private listening = false;
 
-  constructor(appName: string) {
+  constructor(readonly appName: string) {
     this.nowPlaying = { track: appName, artist: '', cover: '' };
   }
 

@@ -2,9 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroidShell } from '../../../../test-support/capacitor-bridge';
 import type { MediaStatus } from '../contract';
 import { LockScreenSession } from './lock-screen-session';
-import { createMedia } from './media';
+import {
+  createMedia,
+  NATIVE_TITLE_INTERVAL_S,
+  nowPlayingFields,
+  pluginCover,
+  RECONNECT_ATTEMPTS,
+} from './media';
 import { createMusicControls } from './music-controls';
-import { POLL_MS, STALL_LIMIT_MS, START_LIMIT_MS } from './playback-watchdog';
+import { HOLD_LIMIT_MS, POLL_MS, STALL_LIMIT_MS, START_LIMIT_MS } from './playback-watchdog';
 import { loadCapacitorPlugins } from './plugins';
 
 const native = fakeAndroidShell();
@@ -60,12 +66,28 @@ describe('native stream player', () => {
       audioSource: STREAM,
       friendlyTitle: 'Onair Demo FM',
       artistName: '',
+      albumTitle: 'Onair Demo FM',
       useForNotification: true,
       isBackgroundMusic: false,
       loop: false,
       showSeekBackward: false,
       showSeekForward: false,
     });
+  });
+
+  it('hands the player the address where it asks the title by itself, when there is one', async () => {
+    const media = createMedia(AudioPlayer, session, undefined, (url) =>
+      url === STREAM ? 'https://api.example/now.json' : undefined,
+    );
+    media.create(STREAM).play();
+    media.create('https://other.example/').play();
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = native.callsTo('AudioPlayer', 'create');
+    expect(first?.options).toMatchObject({
+      metadataUpdateUrl: 'https://api.example/now.json',
+      metadataUpdateInterval: NATIVE_TITLE_INTERVAL_S,
+    });
+    expect(second?.options).not.toHaveProperty('metadataUpdateUrl');
   });
 
   it('reports running once the position moves (iOS tells nothing of its own start)', async () => {
@@ -96,7 +118,7 @@ describe('native stream player', () => {
     expect(statuses).toEqual(['starting', 'error']);
   });
 
-  it('fails a stream that stands still while playing, at the stall limit', async () => {
+  it('plays a stream that stands still again on the same player, and fails it after the last attempt', async () => {
     const { player, statuses } = playerWithStatuses();
     player.play();
     await vi.advanceTimersByTimeAsync(POLL_MS);
@@ -107,7 +129,72 @@ describe('native stream player', () => {
     await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS - POLL_MS);
     expect(statuses).toEqual(['starting', 'running']);
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(statuses).toEqual(['starting', 'running', 'error']);
+    expect(statuses).toEqual(['starting', 'running', 'starting']);
+    const methods = () => audioCalls().map((c) => c.methodName);
+    expect(methods().slice(-2)).toEqual(['stop', 'play']);
+    // It sounds again: running, on the one player created.
+    position = 3;
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    position = 4;
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(statuses.at(-1)).toBe('running');
+    // It never comes back: each attempt waits the start limit, then the stream fails.
+    await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS + START_LIMIT_MS * RECONNECT_ATTEMPTS);
+    expect(statuses.slice(-2)).toEqual(['starting', 'error']);
+    expect(methods().filter((m) => m === 'create')).toHaveLength(1);
+    expect(methods()).not.toContain('destroy');
+    expect(methods().filter((m) => m === 'play')).toHaveLength(2 + RECONNECT_ATTEMPTS);
+  });
+
+  it('takes a live position that steps back (an HLS playlist moving on) for sound', async () => {
+    const { player, statuses } = playerWithStatuses();
+    player.play();
+    for (const at of [0, 6, 12, 4, 10, 16, 8, 14]) {
+      position = at;
+      await vi.advanceTimersByTimeAsync(POLL_MS * 3);
+    }
+    await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS - POLL_MS * 3);
+    expect(statuses).toEqual(['starting', 'running']);
+  });
+
+  it('reports a loss of the audio focus as paused, holds it without a stall, and runs when it returns', async () => {
+    const { player, statuses } = playerWithStatuses();
+    player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    nativeStatus('playing');
+    position = 1;
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(statuses).toEqual(['starting', 'running']);
+    // A call takes the focus: Android's plugin says "playing" once more and the position stops,
+    // a little past where it was last read.
+    nativeStatus('playing');
+    position = 1.4;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual(['starting', 'running', 'paused']);
+    await vi.advanceTimersByTimeAsync(STALL_LIMIT_MS * 8);
+    expect(statuses).toEqual(['starting', 'running', 'paused']);
+    expect(audioCalls().map((c) => c.methodName)).not.toContain('stop');
+    // The call ends: "playing" again, and the position moves.
+    nativeStatus('playing');
+    position = 2;
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(statuses).toEqual(['starting', 'running', 'paused', 'running']);
+  });
+
+  it('plays again when the sound stays held past the hold limit', async () => {
+    const { player, statuses } = playerWithStatuses();
+    player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    nativeStatus('playing');
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    nativeStatus('playing');
+    await vi.advanceTimersByTimeAsync(HOLD_LIMIT_MS + POLL_MS);
+    expect(statuses).toEqual(['starting', 'running', 'paused', 'starting']);
+    expect(
+      audioCalls()
+        .map((c) => c.methodName)
+        .slice(-2),
+    ).toEqual(['stop', 'play']);
   });
 
   it.each([
@@ -124,13 +211,31 @@ describe('native stream player', () => {
     expect(statuses).toEqual(['starting', 'error']);
   });
 
-  it('takes the end of a live stream for a break', async () => {
+  it('takes the end of a live stream for a break, played again on the same player', async () => {
     const { player, statuses } = playerWithStatuses();
     player.play();
     await vi.advanceTimersByTimeAsync(0);
     native.callBack('AudioPlayer', 'onAudioEnd', {});
     await vi.advanceTimersByTimeAsync(0);
-    expect(statuses).toEqual(['starting', 'error']);
+    expect(statuses).toEqual(['starting']);
+    expect(
+      audioCalls()
+        .map((c) => c.methodName)
+        .slice(-2),
+    ).toEqual(['stop', 'play']);
+  });
+
+  it.each([
+    ['an https cover as it is', 'https://covers.example/a.jpg', 'https://covers.example/a.jpg'],
+    [
+      'a plain-http cover over https',
+      'http://covers.example:8080/a.jpg',
+      'https://covers.example:8080/a.jpg',
+    ],
+    ['a file of the app as it is', 'assets/img/cover.png', 'assets/img/cover.png'],
+    ['no cover as none', '', undefined],
+  ])('hands the plugin %s', (_case, cover, shown) => {
+    expect(pluginCover(cover)).toBe(shown);
   });
 
   it('pauses, reporting paused, and watches nothing while paused', async () => {
@@ -211,7 +316,22 @@ describe('lock-screen controls', () => {
       audioId: native.callsTo('AudioPlayer', 'create')[0]?.options.audioId,
       friendlyTitle: 'Song - Artist',
       artistName: 'Onair',
+      albumTitle: 'Onair Demo FM',
       artworkSource: 'https://covers.example.test/1.jpg',
+    });
+  });
+
+  it.each([
+    ['a title holding artist and title', 'Daft Punk - One More Time', '', ['One More Time', 'Daft Punk']],
+    ['a title with an artist given', 'One More Time', 'Daft Punk', ['One More Time', 'Daft Punk']],
+    ['the station name alone', 'Onair Demo FM', '', ['Onair Demo FM', '']],
+    ['a dash at an end', ' - Intro', '', [' - Intro', '']],
+    ['two dashes', 'AC - DC - Back in Black', '', ['DC - Back in Black', 'AC']],
+  ])('shows %s split for the lock screen, the station as album', (_case, track, artist, [title, shown]) => {
+    expect(nowPlayingFields({ track, artist, cover: '' }, 'Onair Demo FM')).toEqual({
+      friendlyTitle: title,
+      artistName: shown,
+      albumTitle: 'Onair Demo FM',
     });
   });
 

@@ -8,12 +8,33 @@ const LAST_PLAYER_KEY = 'onair.media.audioId';
 
 type Wanted = 'idle' | 'playing' | 'paused' | 'released';
 
+/** How often, in seconds, the phone's player asks the title on air by itself. */
+export const NATIVE_TITLE_INTERVAL_S = 30;
+
+/** How many times in a row a broken-off stream is played again on the same player before it fails. */
+export const RECONNECT_ATTEMPTS = 3;
+
+/**
+ * A cover as the player plugin shows it: Android's takes an https address or a file of the app,
+ * and drops anything else. A plain-http cover is asked over https from the same host.
+ */
+export function pluginCover(cover: string): string | undefined {
+  if (cover === '') return undefined;
+  if (/^http:\/\//i.test(cover)) return `https://${cover.slice('http://'.length)}`;
+  return cover;
+}
+
 /**
  * One stream through the player plugin's notification player, which plays on in the background and
  * draws the lock-screen controls. The plugin reports only playing, paused and stopped: "starting"
  * is reported at each `play`, and start failures, stalls and the end of a live stream are found by
- * the watchdog and the end notice and reported as "error". A pause or a play the app did not ask
- * for came from the lock screen: it is passed on to the lock-screen controls' handler.
+ * the watchdog and the end notice. A stream that broke off is played again on the same player (a
+ * new player would restart the media service, which Android 12 forbids from the background);
+ * after a few failed attempts it reports "error". A pause or a play the app did not ask for came
+ * from the lock screen: it is passed on to the lock-screen controls' handler. Android's plugin
+ * says "playing" again when the sound stops without a pause (the audio focus went to a call or a
+ * prompt, or the stream is buffering): that is reported as "paused" and held, not counted as a
+ * stall, until the position moves again.
  */
 class NativeStreamPlayer implements MediaPlayer {
   private readonly handlers = new Set<(status: MediaStatus) => void>();
@@ -22,6 +43,8 @@ class NativeStreamPlayer implements MediaPlayer {
   private status?: MediaStatus;
   /** The app's plays and pauses the plugin has not answered yet: statuses meanwhile are their echoes. */
   private settling = 0;
+  /** The plays again of a broken-off stream since it last sounded. */
+  private reconnects = 0;
   private readonly showHere = (nowPlaying: NowPlaying) => this.show(nowPlaying);
 
   constructor(
@@ -30,11 +53,18 @@ class NativeStreamPlayer implements MediaPlayer {
     url: string,
     private readonly session: LockScreenSession,
     private readonly enqueue: (operation: () => Promise<unknown>) => Promise<void>,
+    private readonly nowPlayingUrl?: string,
   ) {
     this.watchdog = new PlaybackWatchdog({
       position: async () => (await plugin.getCurrentTime({ audioId })).currentTime,
-      running: () => this.report('running'),
-      failed: (reason) => this.fail(new Error(`${url}: ${reason}`)),
+      running: () => {
+        this.reconnects = 0;
+        this.report('running');
+      },
+      failed: (reason, sounded) =>
+        sounded || this.reconnects > 0
+          ? this.reconnect(new Error(`${url}: ${reason}`))
+          : this.fail(new Error(`${url}: ${reason}`)),
     });
     this.run(() => this.setUp(url, session.nowPlaying));
     session.showOnPlayer = this.showHere;
@@ -42,6 +72,7 @@ class NativeStreamPlayer implements MediaPlayer {
 
   play(): void {
     this.wanted = 'playing';
+    this.reconnects = 0;
     this.report('starting');
     this.watchdog.start();
     this.settle(() => this.plugin.play({ audioId: this.audioId }));
@@ -85,9 +116,11 @@ class NativeStreamPlayer implements MediaPlayer {
     await plugin.create({
       audioId,
       audioSource: url,
-      friendlyTitle: nowPlaying.track,
-      artistName: nowPlaying.artist,
-      ...(nowPlaying.cover ? { artworkSource: nowPlaying.cover } : {}),
+      ...nowPlayingFields(nowPlaying, this.session.appName),
+      // The player asks the title itself while the app's scripts sleep with the screen off.
+      ...(this.nowPlayingUrl
+        ? { metadataUpdateUrl: this.nowPlayingUrl, metadataUpdateInterval: NATIVE_TITLE_INTERVAL_S }
+        : {}),
       useForNotification: true,
       isBackgroundMusic: false,
       loop: false,
@@ -97,7 +130,7 @@ class NativeStreamPlayer implements MediaPlayer {
     await plugin.onPlaybackStatusChange({ audioId }, ({ status }) => this.nativeStatus(status));
     await plugin.onAudioEnd({ audioId }, () => {
       // A live stream has no end: an end is the stream breaking off.
-      if (this.wanted === 'playing') this.fail(new Error(`${url}: the stream ended`));
+      if (this.wanted === 'playing') this.reconnect(new Error(`${url}: the stream ended`));
     });
     await plugin.initialize({ audioId });
   }
@@ -106,9 +139,7 @@ class NativeStreamPlayer implements MediaPlayer {
     return this.enqueue(() =>
       this.plugin.changeMetadata({
         audioId: this.audioId,
-        friendlyTitle: nowPlaying.track,
-        artistName: nowPlaying.artist,
-        ...(nowPlaying.cover ? { artworkSource: nowPlaying.cover } : {}),
+        ...nowPlayingFields(nowPlaying, this.session.appName),
       }),
     );
   }
@@ -117,8 +148,14 @@ class NativeStreamPlayer implements MediaPlayer {
   private nativeStatus(status: 'playing' | 'paused' | 'stopped'): void {
     if (this.wanted === 'released') return;
     if (status === 'playing' && this.wanted === 'playing') {
-      this.watchdog.markRunning();
-      this.report('running');
+      if (this.status === 'running' && this.settling === 0) {
+        // The sound stopped without a pause: the system holds it (or the stream buffers).
+        this.watchdog.hold();
+        this.report('paused');
+      } else if (this.status !== 'paused') {
+        this.watchdog.markRunning();
+        this.report('running');
+      }
     } else if (this.settling > 0) {
       return;
     } else if (status === 'playing') {
@@ -133,6 +170,23 @@ class NativeStreamPlayer implements MediaPlayer {
       this.report(status);
       this.session.press('music-controls-pause');
     }
+  }
+
+  /** Plays a broken-off stream again on the same player, a few times, before it fails. */
+  private reconnect(error: Error): void {
+    if (this.wanted !== 'playing') return;
+    if (this.reconnects >= RECONNECT_ATTEMPTS) {
+      this.fail(error);
+      return;
+    }
+    this.reconnects++;
+    console.log('media: playing again on the same player', error.message);
+    this.report('starting');
+    this.watchdog.start();
+    this.settle(async () => {
+      await this.plugin.stop({ audioId: this.audioId });
+      await this.plugin.play({ audioId: this.audioId });
+    });
   }
 
   /** Runs a play or a pause, counting it until the plugin has answered. */
@@ -161,6 +215,30 @@ class NativeStreamPlayer implements MediaPlayer {
 }
 
 /**
+ * What the lock screen and the notification show: the station as the album, and the title on air
+ * split into artist and title where it holds both ("Artist - Title", as stream servers write it).
+ */
+export function nowPlayingFields(
+  nowPlaying: NowPlaying,
+  station: string,
+): { friendlyTitle: string; artistName: string; albumTitle: string; artworkSource?: string } {
+  const split = / - /.exec(nowPlaying.track);
+  const both =
+    nowPlaying.artist === '' && split && split.index > 0 && split.index + 3 < nowPlaying.track.length;
+  return {
+    friendlyTitle: both ? nowPlaying.track.slice(split.index + 3).trim() : nowPlaying.track,
+    artistName: both ? nowPlaying.track.slice(0, split.index).trim() : nowPlaying.artist,
+    albumTitle: station,
+    ...artwork(nowPlaying.cover),
+  };
+}
+
+function artwork(cover: string): { artworkSource?: string } {
+  const source = pluginCover(cover);
+  return source ? { artworkSource: source } : {};
+}
+
+/**
  * The media service over the player plugin. Its calls run one after another, so that a released
  * player is gone before the next is created (the plugin allows one notification player). Sound
  * goes on in the background by itself: the plugin's media service and the background modes the
@@ -170,6 +248,7 @@ export function createMedia(
   plugin: AudioPlayerPlugin,
   session: LockScreenSession,
   storage?: Storage,
+  nowPlayingAddress?: (url: string) => string | undefined,
 ): MediaService {
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (operation: () => Promise<unknown>): Promise<void> => {
@@ -186,7 +265,7 @@ export function createMedia(
     create(url) {
       const audioId = `${prefix}-${++count}`;
       storage?.setItem(LAST_PLAYER_KEY, audioId);
-      return new NativeStreamPlayer(plugin, audioId, url, session, enqueue);
+      return new NativeStreamPlayer(plugin, audioId, url, session, enqueue, nowPlayingAddress?.(url));
     },
     setBackgroundMode: async () => undefined,
   };

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroidShell } from '../../../../test-support/capacitor-bridge';
 import type { PushNotices } from '../contract';
 import { loadCapacitorPlugins } from './plugins';
-import { createPush } from './push';
+import { type CapacitorPushOptions, createPush, NOTICE_CHANNEL_ID } from './push';
 
 const native = fakeAndroidShell();
 const { PushNotifications } = await loadCapacitorPlugins();
@@ -17,25 +17,48 @@ beforeEach(() => {
   native.answer('PushNotifications', 'requestPermissions', () => ({ receive: 'granted' }));
 });
 
-function initWithNotices() {
+function initWithNotices(options: Partial<CapacitorPushOptions> = {}) {
   const seen: { [K in keyof PushNotices]: PushNotices[K][] } = {
     registration: [],
     notification: [],
     error: [],
+    tap: [],
   };
-  const connection = createPush(PushNotifications).init(OPTIONS);
+  const connection = createPush(PushNotifications, { os: 'android', available: true, ...options }).init(
+    OPTIONS,
+  );
   connection.on('registration', (data) => seen.registration.push(data));
   connection.on('notification', (data) => seen.notification.push(data));
   connection.on('error', (data) => seen.error.push(data));
+  connection.on('tap', (data) => seen.tap.push(data));
   return seen;
+}
+
+/**
+ * The iOS plugin as it is: delivered notices cannot be cleared before the phone has its APNs
+ * token, and the token arrives some time after `register()`.
+ */
+function answerAsIos() {
+  let token = false;
+  native.answer('PushNotifications', 'removeAllDeliveredNotifications', () => {
+    if (!token) throw new Error('No token yet: register first');
+    return {};
+  });
+  native.answer('PushNotifications', 'register', () => {
+    setTimeout(() => {
+      token = true;
+      native.emit('PushNotifications', 'registration', { value: 'apns-token-1' });
+    }, 5);
+    return {};
+  });
 }
 
 const registered = () =>
   vi.waitFor(() => expect(native.callsTo('PushNotifications', 'register')).toHaveLength(1));
 
 describe('push over PushNotifications', () => {
-  it('listens, asks permission, clears delivered notices, then registers; the token is the registration id', async () => {
-    const seen = initWithNotices();
+  it('listens, asks permission, makes the notice channel, then registers; the token is the registration id', async () => {
+    const seen = initWithNotices({ channel: { name: 'Demo FM', lightColor: '#202040' } });
     await registered();
     expect(
       native
@@ -46,12 +69,66 @@ describe('push over PushNotifications', () => {
       'addListener registration',
       'addListener registrationError',
       'addListener pushNotificationReceived',
+      'addListener pushNotificationActionPerformed',
       'requestPermissions',
-      'removeAllDeliveredNotifications',
+      'createChannel',
       'register',
     ]);
+    expect(native.callsTo('PushNotifications', 'createChannel')[0]?.options).toMatchObject({
+      id: NOTICE_CHANNEL_ID,
+      name: 'Demo FM',
+      importance: 4,
+      lightColor: '#202040',
+    });
     native.emit('PushNotifications', 'registration', { value: 'fcm-token-1' });
     await vi.waitFor(() => expect(seen.registration).toEqual([{ registrationId: 'fcm-token-1' }]));
+  });
+
+  it('asks nothing of the plugin when the build carries no push files (Android would end the app)', async () => {
+    const crashes: string[] = [];
+    native.answer('PushNotifications', 'register', () => {
+      crashes.push('Default FirebaseApp is not initialized in this process');
+      throw new Error('Default FirebaseApp is not initialized in this process');
+    });
+    const seen = initWithNotices({ available: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(native.callsTo('PushNotifications')).toEqual([]);
+    expect(crashes).toEqual([]);
+    expect(seen).toEqual({ registration: [], notification: [], error: [], tap: [] });
+  });
+
+  it('on iOS registers first and clears the delivered notices once the token has come', async () => {
+    answerAsIos();
+    const seen = initWithNotices({ os: 'ios' });
+    await vi.waitFor(() => expect(seen.registration).toEqual([{ registrationId: 'apns-token-1' }]));
+    await vi.waitFor(() =>
+      expect(native.callsTo('PushNotifications', 'removeAllDeliveredNotifications')).toHaveLength(1),
+    );
+    const methods = native.callsTo('PushNotifications').map((c) => c.methodName);
+    expect(methods.indexOf('register')).toBeLessThan(methods.indexOf('removeAllDeliveredNotifications'));
+    expect(methods).not.toContain('createChannel');
+    expect(seen.error).toEqual([]);
+  });
+
+  it('reports a tapped notice once, with the fields it carries', async () => {
+    const seen = initWithNotices();
+    await registered();
+    const tap = {
+      actionId: 'tap',
+      notification: {
+        id: 'n-7',
+        title: 'Live',
+        body: 'Now',
+        data: { tab: '2', url: 'https://example.com/' },
+      },
+    };
+    native.emit('PushNotifications', 'pushNotificationActionPerformed', tap);
+    native.emit('PushNotifications', 'pushNotificationActionPerformed', tap);
+    await vi.waitFor(() =>
+      expect(seen.tap).toEqual([{ tab: '2', url: 'https://example.com/', title: 'Live', message: 'Now' }]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen.tap).toHaveLength(1);
   });
 
   it('gives a received notification its title and message, the body being the message', async () => {

@@ -1,12 +1,12 @@
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { StatusBarService } from '../contract';
 
-/** From this Android version (API 36) apps draw edge to edge and the status bar takes no colour. */
-export const EDGE_TO_EDGE_ANDROID_SDK = 36;
+/** From this Android version (API 35, for apps targeting it) apps draw edge to edge and the status bar takes no colour. */
+export const EDGE_TO_EDGE_ANDROID_SDK = 35;
 const STRIP_ID = 'onair-status-bar-strip';
 
 /**
- * The status bar over the StatusBar plugin. Where the system ignores the colour (Android 16 and
+ * The status bar over the StatusBar plugin. Where the system ignores the colour (Android 15 and
  * later) the app paints the area under the status bar itself.
  */
 export function createStatusBar(

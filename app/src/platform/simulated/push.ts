@@ -17,7 +17,7 @@ type Handlers = { [K in keyof PushNotices]: ((data: PushNotices[K]) => void)[] }
  * delivers the notices the stand-in streams to this registration while the page is open.
  */
 export class SimulatedPush implements PushService {
-  private handlers: Handlers = { registration: [], notification: [], error: [] };
+  private handlers: Handlers = { registration: [], notification: [], error: [], tap: [] };
   private source?: EventSource;
 
   constructor(
@@ -37,7 +37,7 @@ export class SimulatedPush implements PushService {
 
   init(options: PushOptions): PushConnection {
     this.journal.record('push', 'init', options);
-    this.handlers = { registration: [], notification: [], error: [] };
+    this.handlers = { registration: [], notification: [], error: [], tap: [] };
     const registrationId = this.registrationId;
     // Handlers are attached right after init returns, as with the native plugin.
     setTimeout(() => this.emit('registration', { registrationId }), 0);
@@ -53,6 +53,12 @@ export class SimulatedPush implements PushService {
   deliver(notification: PushNotification): void {
     this.journal.record('push', 'deliver', notification);
     this.emit('notification', notification);
+  }
+
+  /** A tap on a notification, as the listener gives it on the phone's notification shade. */
+  tap(notification: PushNotification): void {
+    this.journal.record('push', 'tap', notification);
+    this.emit('tap', notification);
   }
 
   /** Reports an error of the push network. */

@@ -1,10 +1,15 @@
 import { copyFile, cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { DOMParser, XMLSerializer } from '@xmldom/xmldom';
+import { DOMParser, type Element, XMLSerializer } from '@xmldom/xmldom';
+import { imageSize } from 'image-size';
 import type { NativeAppSettings } from './capacitor-config';
-import type { ShellPlugin } from './shell-plugins';
+import { groundColour, writeAndroidIcons, writeSplash } from './icon-images';
+import { networkSecurityConfig, stringsXml } from './native-text';
+import { packageDir, type ShellPlugin } from './shell-plugins';
 import type { NativeImages } from './station-images';
 import { extractTemplate } from './templates';
+
+export { networkSecurityConfig } from './native-text';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 /** What the player plugin needs to play on in the background through its media service. */
@@ -26,21 +31,37 @@ export interface AndroidProjectInput {
   images: NativeImages;
   /** The station's google-services.json, when it has one. */
   googleServices?: string;
+  /** The station's theme colour ("#rrggbb"): notices' accent and the splash screen's ground. */
+  themeColour?: string;
 }
 
-/** "1.2.3" as the growing number the Play store wants: 10203. */
-export function versionCode(version: string): number {
-  const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
-  return major * 10000 + minor * 100 + patch;
+/** Android's notice channel the app creates, named in the manifest as FCM's default. */
+export const NOTICE_CHANNEL_ID = 'onair-notices';
+/**
+ * The station's release signing, read from `signing.properties` beside the project when it is
+ * there: a file the builder never writes, so it stays from build to build.
+ */
+const RELEASE_SIGNING = `
+// Written by the onair builder: release signing from signing.properties beside this project
+// (storeFile, storePassword, keyAlias, keyPassword), which the station keeps and the builder never writes.
+def releaseSigning = rootProject.file('signing.properties')
+if (releaseSigning.exists()) {
+    def signing = new Properties()
+    releaseSigning.withInputStream { signing.load(it) }
+    android.signingConfigs {
+        release {
+            storeFile rootProject.file(signing.getProperty('storeFile'))
+            storePassword signing.getProperty('storePassword')
+            keyAlias signing.getProperty('keyAlias')
+            keyPassword signing.getProperty('keyPassword')
+        }
+    }
+    android.buildTypes.release.signingConfig android.signingConfigs.release
 }
+`;
 
-const xmlEscape = (text: string) =>
-  text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '\\"')
-    .replace(/'/g, "\\'");
+/** The small monochrome icon of the station's notices in the status bar. */
+const NOTICE_ICON = 'ic_stat_onair';
 
 /** Writes the Android project of the station into `dir` (the project's root is `dir/..`). */
 export async function writeAndroidProject(dir: string, input: AndroidProjectInput): Promise<void> {
@@ -63,17 +84,18 @@ export async function writeAndroidProject(dir: string, input: AndroidProjectInpu
     gradle
       .replace(/applicationId "[^"]+"/, `applicationId "${app.appId}"`)
       .replace(/namespace = "[^"]+"/, `namespace = "${app.appId}"`)
-      .replace(/versionCode \d+/, `versionCode ${versionCode(app.version)}`)
-      .replace(/versionName "[^"]*"/, `versionName "${app.version}"`),
+      .replace(/versionCode \d+/, `versionCode ${app.buildNumber}`)
+      .replace(/versionName "[^"]*"/, `versionName "${app.version}"`)
+      .concat(RELEASE_SIGNING),
   );
   await edit(path.join(main, 'res/values/strings.xml'), (strings) =>
-    strings
-      .replace(/com\.getcapacitor\.myapp/g, app.appId)
-      .replace(/My App/g, xmlEscape(app.appName))
-      .replace(
-        '</resources>',
-        '    <string name="audio_player_service_description">Plays the radio in the background.</string>\n</resources>',
-      ),
+    stringsXml(strings, {
+      app_name: app.appName,
+      title_activity_main: app.appName,
+      package_name: app.appId,
+      custom_url_scheme: app.appId,
+      audio_player_service_description: 'Plays the radio in the background.',
+    }),
   );
 
   // The app, the shell's configuration and its plugins.
@@ -86,7 +108,7 @@ export async function writeAndroidProject(dir: string, input: AndroidProjectInpu
       plugin.androidClasses.map((classpath) => ({ pkg: plugin.name, classpath })),
     ),
   );
-  await writeGradlePlugins(dir, input.plugins);
+  await writeGradlePlugins(dir, input.plugins, await media3Version());
 
   await writeFile(
     path.join(main, 'AndroidManifest.xml'),
@@ -96,12 +118,23 @@ export async function writeAndroidProject(dir: string, input: AndroidProjectInpu
     path.join(main, 'res/xml/network_security_config.xml'),
     networkSecurityConfig(input.cleartextHosts),
   );
-  await writeImages(path.join(main, 'res'), input.images);
+  await writeImages(path.join(main, 'res'), input);
   if (input.googleServices) await copyFile(input.googleServices, path.join(dir, 'app/google-services.json'));
 }
 
+/** The media3 version the player plugin builds with, so that the HLS module matches it. */
+async function media3Version(): Promise<string> {
+  const gradle = await readFile(
+    path.join(packageDir('@mediagrid/capacitor-native-audio'), 'android/build.gradle'),
+    'utf8',
+  );
+  const version = /media3_version\s*=\s*"([^"]+)"/.exec(gradle)?.[1];
+  if (!version) throw new Error('the player plugin names no media3 version in its build.gradle');
+  return version;
+}
+
 /** The Gradle files that include Capacitor and each plugin from the project's node_modules. */
-async function writeGradlePlugins(dir: string, plugins: ShellPlugin[]): Promise<void> {
+async function writeGradlePlugins(dir: string, plugins: ShellPlugin[], media3: string): Promise<void> {
   const gradleName = (name: string) => name.replace('@', '').replace('/', '-');
   const settings = [
     '// Written by the onair builder: Capacitor and its plugins, from node_modules beside the project.',
@@ -125,6 +158,8 @@ android {
 
 dependencies {
 ${plugins.map((plugin) => `    implementation project(':${gradleName(plugin.name)}')`).join('\n')}
+    // The player plugin's ExoPlayer plays HLS streams once this module is on the class path.
+    implementation "androidx.media3:media3-exoplayer-hls:${media3}"
 }
 
 if (hasProperty('postBuildExtras')) {
@@ -135,7 +170,10 @@ if (hasProperty('postBuildExtras')) {
   await writeFile(path.join(dir, 'app/capacitor.build.gradle'), build);
 }
 
-/** The template's manifest with the player's service, its permissions and the network security configuration. */
+/**
+ * The template's manifest with the player's service, its permissions, the network security
+ * configuration and the defaults of FCM's notices (channel, small icon, accent colour).
+ */
 export function manifest(template: string): string {
   const doc = new DOMParser().parseFromString(template, 'text/xml');
   const root = doc.documentElement!;
@@ -151,8 +189,29 @@ export function manifest(template: string): string {
   action.setAttributeNS(ANDROID_NS, 'android:name', 'androidx.media3.session.MediaSessionService');
   filter.appendChild(action);
   service.appendChild(filter);
-  application.appendChild(doc.createTextNode('\n    '));
-  application.appendChild(service);
+  const metaData = (name: string, attribute: 'value' | 'resource', value: string) => {
+    const element = doc.createElement('meta-data');
+    element.setAttributeNS(ANDROID_NS, 'android:name', name);
+    element.setAttributeNS(ANDROID_NS, `android:${attribute}`, value);
+    return element;
+  };
+  for (const element of [
+    service,
+    metaData('com.google.firebase.messaging.default_notification_channel_id', 'value', NOTICE_CHANNEL_ID),
+    metaData(
+      'com.google.firebase.messaging.default_notification_icon',
+      'resource',
+      `@drawable/${NOTICE_ICON}`,
+    ),
+    metaData(
+      'com.google.firebase.messaging.default_notification_color',
+      'resource',
+      '@color/onair_notice_colour',
+    ),
+  ]) {
+    application.appendChild(doc.createTextNode('\n    '));
+    application.appendChild(element);
+  }
   application.appendChild(doc.createTextNode('\n'));
   const present = new Set(
     Array.from(root.getElementsByTagName('uses-permission')).map((p) => p.getAttributeNS(ANDROID_NS, 'name')),
@@ -167,35 +226,130 @@ export function manifest(template: string): string {
   return new XMLSerializer().serializeToString(doc);
 }
 
-/** Plain http is refused everywhere except for the station's own hosts that need it. */
-export function networkSecurityConfig(hosts: string[]): string {
-  const domains = hosts.map((host) => `        <domain includeSubdomains="false">${host}</domain>`);
-  const allowed =
-    hosts.length === 0
-      ? ''
-      : `    <domain-config cleartextTrafficPermitted="true">\n${domains.join('\n')}\n    </domain-config>\n`;
-  return `<?xml version="1.0" encoding="utf-8"?>
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false" />
-${allowed}</network-security-config>
-`;
+/** A resource file of colours, written by the XML writer. */
+function coloursXml(colours: Record<string, string>): string {
+  const doc = new DOMParser().parseFromString('<resources/>', 'text/xml');
+  for (const [name, value] of Object.entries(colours)) {
+    const element = doc.createElement('color');
+    element.setAttribute('name', name);
+    element.textContent = value;
+    doc.documentElement!.appendChild(doc.createTextNode('\n    '));
+    doc.documentElement!.appendChild(element);
+  }
+  doc.documentElement!.appendChild(doc.createTextNode('\n'));
+  return `<?xml version="1.0" encoding="utf-8"?>\n${new XMLSerializer().serializeToString(doc)}\n`;
 }
 
-/** The station's icon in every density (the system scales it) and its splash picture in every folder. */
-async function writeImages(res: string, images: NativeImages): Promise<void> {
-  for (const folder of (await readdir(res)).sort()) {
-    const dir = path.join(res, folder);
-    if (images.icon && folder.startsWith('mipmap-') && folder !== 'mipmap-anydpi-v26') {
-      for (const name of ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png'])
-        await copyFile(images.icon, path.join(dir, name));
+/** An Android XML resource from its root element's name, attributes and children, by the XML writer. */
+type XmlElement = [name: string, attributes: Record<string, string>, children?: XmlElement[]];
+function xmlResource(element: XmlElement): string {
+  const doc = new DOMParser().parseFromString(`<${element[0]} xmlns:android="${ANDROID_NS}"/>`, 'text/xml');
+  const fill = (node: Element, [, attributes, children = []]: XmlElement, depth: number) => {
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name.startsWith('android:')) node.setAttributeNS(ANDROID_NS, name, value);
+      else node.setAttribute(name, value);
     }
-    if (images.splash && folder.startsWith('drawable')) {
-      const files = await readdir(dir);
-      if (files.includes('splash.png')) await copyFile(images.splash, path.join(dir, 'splash.png'));
+    for (const child of children) {
+      const childNode = doc.createElement(child[0]);
+      node.appendChild(doc.createTextNode(`\n${'    '.repeat(depth + 1)}`));
+      node.appendChild(childNode);
+      fill(childNode, child, depth + 1);
+    }
+    if (children.length > 0) node.appendChild(doc.createTextNode(`\n${'    '.repeat(depth)}`));
+  };
+  fill(doc.documentElement!, element, 0);
+  return `<?xml version="1.0" encoding="utf-8"?>\n${new XMLSerializer().serializeToString(doc)}\n`;
+}
+
+/** A white note in a circle: the notices' small icon when the station brings no icon of its own. */
+const FALLBACK_NOTICE_ICON: XmlElement = [
+  'vector',
+  {
+    'android:width': '24dp',
+    'android:height': '24dp',
+    'android:viewportWidth': '24',
+    'android:viewportHeight': '24',
+  },
+  [['path', { 'android:fillColor': '#FFFFFFFF', 'android:pathData': 'M10,4h8v4h-6v8.5a3,3 0,1 1,-2 -2.8z' }]],
+];
+
+/**
+ * The station's icon in every density with its adaptive and themed layers, the notices' small
+ * icon, and the splash screen: Android 12's splash API (the icon centred on the station's colour),
+ * which the splash-screen library also draws from Android 8 on, and the splash picture cut (never
+ * stretched) to each folder's size for the splash-screen plugin.
+ */
+async function writeImages(res: string, input: AndroidProjectInput): Promise<void> {
+  const { images } = input;
+  const iconGround = images.icon ? await groundColour(images.icon) : '#ffffff';
+  const splashGround = images.splash ? await groundColour(images.splash) : (input.themeColour ?? '#ffffff');
+  if (images.icon) {
+    await writeAndroidIcons(images.icon, res, iconGround);
+    await writeFile(
+      path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'),
+      xmlResource([
+        'adaptive-icon',
+        {},
+        [
+          ['background', { 'android:drawable': '@color/ic_launcher_background' }],
+          ['foreground', { 'android:drawable': '@mipmap/ic_launcher_foreground' }],
+          ['monochrome', { 'android:drawable': '@mipmap/ic_launcher_monochrome' }],
+        ],
+      ]),
+    );
+    await copyFile(
+      path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'),
+      path.join(res, 'mipmap-anydpi-v26/ic_launcher_round.xml'),
+    );
+    // Capacitor's own logo drawn as a vector, which the station's icon replaces.
+    await rm(path.join(res, 'drawable-v24/ic_launcher_foreground.xml'), { force: true });
+  } else {
+    await writeFile(path.join(res, `drawable/${NOTICE_ICON}.xml`), xmlResource(FALLBACK_NOTICE_ICON));
+  }
+  await writeFile(
+    path.join(res, 'values/ic_launcher_background.xml'),
+    coloursXml({ ic_launcher_background: iconGround }),
+  );
+  await writeFile(
+    path.join(res, 'values/onair_colours.xml'),
+    coloursXml({
+      onair_notice_colour: input.themeColour ?? iconGround,
+      onair_splash_background: splashGround,
+    }),
+  );
+  await edit(path.join(res, 'values/styles.xml'), splashTheme);
+  if (images.splash) {
+    for (const folder of (await readdir(res)).sort().filter((name) => name.startsWith('drawable'))) {
+      const file = path.join(res, folder, 'splash.png');
+      const files = await readdir(path.join(res, folder));
+      if (!files.includes('splash.png')) continue;
+      const { width, height } = imageSize(await readFile(file));
+      await writeSplash(images.splash, file, width, height);
     }
   }
-  // The template's adaptive icon would draw Capacitor's logo over the station's on Android 8 and later.
-  if (images.icon) await rm(path.join(res, 'mipmap-anydpi-v26'), { recursive: true });
+}
+
+/** The launch theme through Android 12's splash API: the ground colour, the icon in the middle. */
+export function splashTheme(styles: string): string {
+  const doc = new DOMParser().parseFromString(styles, 'text/xml');
+  const launch = Array.from(doc.getElementsByTagName('style')).find(
+    (style) => style.getAttribute('name') === 'AppTheme.NoActionBarLaunch',
+  );
+  if (!launch) throw new Error('the template has no launch theme (AppTheme.NoActionBarLaunch)');
+  while (launch.firstChild) launch.removeChild(launch.firstChild);
+  for (const [name, value] of [
+    ['windowSplashScreenBackground', '@color/onair_splash_background'],
+    ['windowSplashScreenAnimatedIcon', '@mipmap/ic_launcher_foreground'],
+    ['postSplashScreenTheme', '@style/AppTheme.NoActionBar'],
+  ] as const) {
+    const item = doc.createElement('item');
+    item.setAttribute('name', name);
+    item.textContent = value;
+    launch.appendChild(doc.createTextNode('\n        '));
+    launch.appendChild(item);
+  }
+  launch.appendChild(doc.createTextNode('\n    '));
+  return `${new XMLSerializer().serializeToString(doc)}\n`;
 }
 
 async function edit(file: string, change: (text: string) => string): Promise<void> {

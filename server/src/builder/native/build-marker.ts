@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { StationError } from '../../station';
 
@@ -18,6 +18,13 @@ export async function checkNativeOutput(outDir: string): Promise<void> {
 }
 
 /** The marker's text: the same for the same build, so that two builds give the same files. */
-export function markerText(station: string, targets: string[]): string {
-  return `Native projects of ${path.basename(path.resolve(station))} written by the onair builder: ${targets.join(', ')}\n`;
+export function markerText(station: string, targets: string[], buildNumber: number): string {
+  return `Native projects of ${path.basename(path.resolve(station))} written by the onair builder: ${targets.join(', ')}\nbuild number ${buildNumber}\n`;
+}
+
+/** The build number of the build in the folder, when it says. */
+export async function lastBuildNumber(outDir: string): Promise<number | undefined> {
+  const text = await readFile(path.join(outDir, BUILD_MARKER), 'utf8').catch(() => '');
+  const found = /^build number (\d+)$/m.exec(text);
+  return found ? Number(found[1]) : undefined;
 }

@@ -8,10 +8,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { DOMParser } from '@xmldom/xmldom';
 import { parse as parsePlist } from 'plist';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ANDROID_PERMISSIONS } from './android-project';
 import { BUILD_MARKER } from './build-marker';
 import { buildNativeProjects, type NativeBuild } from './build-native';
+import { WRITTEN_FILES } from './station-work';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const BACK_END = 'http://backend.example.test:8080/';
@@ -123,13 +125,13 @@ describe('native projects of a station', () => {
     const gradle = await read(out, 'android/app/build.gradle');
     expect(gradle).toContain('applicationId "fm.onair.demo"');
     expect(gradle).toContain('namespace = "fm.onair.demo"');
-    expect(gradle).toContain('versionCode 10203');
+    expect(gradle).toContain('versionCode 1002003');
     expect(gradle).toContain('versionName "1.2.3"');
     expect(await read(out, 'android/app/src/main/java/fm/onair/demo/MainActivity.java')).toMatch(
       /^package fm\.onair\.demo;/m,
     );
     expect(await read(out, 'android/app/src/main/res/values/strings.xml')).toContain(
-      '<string name="app_name">Onair Demo FM</string>',
+      '<string name="app_name" formatted="false">Onair Demo FM</string>',
     );
     const pbx = await read(out, 'ios/App/App.xcodeproj/project.pbxproj');
     expect(pbx.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual([
@@ -137,6 +139,10 @@ describe('native projects of a station', () => {
       'PRODUCT_BUNDLE_IDENTIFIER = fm.onair.demo;',
     ]);
     expect(pbx).toContain('MARKETING_VERSION = 1.2.3;');
+    expect(pbx.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual([
+      'CURRENT_PROJECT_VERSION = 1002003;',
+      'CURRENT_PROJECT_VERSION = 1002003;',
+    ]);
     const info = await readInfo(out);
     expect(info.CFBundleDisplayName).toBe('Onair Demo FM');
   });
@@ -195,20 +201,62 @@ describe('native projects of a station', () => {
   it('carry the built app, the station’s pictures and its push file', async () => {
     for (const dir of ['www', 'android/app/src/main/assets/public', 'ios/App/App/public'])
       expect(await read(out, `${dir}/index.html`)).toContain('<title>Onair Demo FM</title>');
-    const icon = await readFile(path.join(station, 'img/icon.png'));
-    expect(
-      await readFile(path.join(out, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')),
-    ).toEqual(icon);
-    expect(await readFile(path.join(out, 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png'))).toEqual(
-      icon,
+    // Pictures are compared by their size and channels: a diff of two PNG files says nothing.
+    const picture = async (file: string) => {
+      const { width, height, hasAlpha } = await sharp(path.join(out, file)).metadata();
+      return { width, height, hasAlpha };
+    };
+    expect(await picture('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({
+      width: 1024,
+      height: 1024,
+      hasAlpha: false,
+    });
+    const res = 'android/app/src/main/res';
+    for (const [density, launcher, layer] of [
+      ['mdpi', 48, 108],
+      ['hdpi', 72, 162],
+      ['xxxhdpi', 192, 432],
+    ] as const) {
+      expect(await picture(`${res}/mipmap-${density}/ic_launcher.png`)).toMatchObject({
+        width: launcher,
+        height: launcher,
+      });
+      for (const layerFile of ['ic_launcher_foreground', 'ic_launcher_monochrome'])
+        expect(await picture(`${res}/mipmap-${density}/${layerFile}.png`)).toMatchObject({ width: layer });
+      expect(await picture(`${res}/drawable-${density}/ic_stat_onair.png`)).toMatchObject({
+        width: launcher / 2,
+        hasAlpha: true,
+      });
+    }
+    const adaptive = await read(out, `${res}/mipmap-anydpi-v26/ic_launcher.xml`);
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    // The splash picture is cut to each folder's own size, never stretched.
+    expect(await picture(`${res}/drawable-port-xxxhdpi/splash.png`)).toMatchObject({
+      width: 1280,
+      height: 1920,
+    });
+    expect(await picture(`${res}/drawable-land-mdpi/splash.png`)).toMatchObject({ width: 480, height: 320 });
+    expect(await read(out, `${res}/values/styles.xml`)).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@mipmap/ic_launcher_foreground</item>',
     );
-    expect(await readFile(path.join(out, 'android/app/src/main/res/drawable/splash.png'))).toEqual(
-      await readFile(path.join(station, 'img/splash.png')),
-    );
+    const manifest = await read(out, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:value="onair-notices"');
+    expect(manifest).toContain('android:resource="@drawable/ic_stat_onair"');
     expect(await read(out, 'android/app/google-services.json')).toContain('project_number');
     expect(built.warnings).toEqual([
       'iOS push needs the Push Notifications capability of your signing team and an APNs key for the back-end',
+      'img/icon.png has an alpha channel, which the App Store refuses: the iOS icon is set on its corner colour',
     ]);
+    // The shell loads neither the service worker, nor compressed copies, nor the icon font.
+    const www = await readdir(path.join(out, 'www'), { recursive: true });
+    expect(www.filter((file) => /(^|\/)sw\.js|\.(br|gz)$|fontawesome-webfont|^\.vite/.test(file))).toEqual(
+      [],
+    );
+    // Push registers on both systems: the build carries google-services.json and push is on.
+    expect(await read(out, 'www/index.html')).toContain('"pushSystems":"android ios"');
+    expect(await read(out, 'ios/App/App/AppDelegate.swift')).toContain(
+      'NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)',
+    );
   });
 
   it('give the same files when built again', async () => {
@@ -231,15 +279,37 @@ describe('the native build', () => {
     expect(built.warnings).toEqual([
       `no img/icon.png in ${bare}: the app gets the packaged icon`,
       `no img/splash.png in ${bare}: the app gets the packaged splash`,
-      'push is on (androidPushSenderId) but push/google-services.json is missing: Android cannot register for push',
+      'no push/google-services.json though push is on (androidPushSenderId): the Android app registers for no push until the station adds its Firebase file',
     ]);
     expect((await readdir(out)).sort()).toEqual([
       BUILD_MARKER,
+      WRITTEN_FILES,
       'android',
       'capacitor.config.json',
       'package.json',
+      'patches',
+      'store-submission',
       'www',
     ]);
+    // Without google-services.json the app never asks the push plugin to register.
+    expect(await readFile(path.join(out, 'www/index.html'), 'utf8')).toContain('"pushSystems":""');
+  });
+
+  it('takes the build number, makes the parent folders, and refuses a number below the last build', async () => {
+    const station = await stationCopy((s) => {
+      s.settings.buildNumber = 41;
+    });
+    const out = path.join(station, 'deep', 'er', 'native');
+    await buildNativeProjects(station, { outDir: out, targets: ['android'] });
+    expect(await readFile(path.join(out, 'android/app/build.gradle'), 'utf8')).toContain('versionCode 41');
+    const file = path.join(station, 'station.json');
+    const document = JSON.parse(await readFile(file, 'utf8'));
+    document.settings.buildNumber = 40;
+    await writeFile(file, JSON.stringify(document));
+    await expect(buildNativeProjects(station, { outDir: out, targets: ['android'] })).rejects.toThrow(
+      "the build number 40 is below 41, the last build's",
+    );
+    expect(await readFile(path.join(out, 'android/app/build.gradle'), 'utf8')).toContain('versionCode 41');
   });
 
   it('refuses a non-empty folder it did not write, and leaves it as it was', async () => {
@@ -256,13 +326,15 @@ describe('the native build', () => {
   it.each([
     ['missing', undefined],
     ['not an app id', 'onair demo'],
+    ['with a Java keyword', 'fm.new.radio'],
+    ['with "_"', 'fm.my_radio'],
   ])('refuses a station whose packageName is %s', async (_case, packageName) => {
     const station = await stationCopy((s) => {
       s.settings.packageName = packageName;
     });
     await expect(
       buildNativeProjects(station, { outDir: path.join(station, 'native'), targets: ['android'] }),
-    ).rejects.toThrow('"settings.packageName" must be the app id of the stores');
+    ).rejects.toThrow('"settings.packageName" ');
   });
 });
 
@@ -284,12 +356,18 @@ describe('onair build --target', () => {
     expect(stderr).toContain('warning: no img/icon.png');
     expect((await readdir(out)).sort()).toEqual([
       BUILD_MARKER,
+      WRITTEN_FILES,
       'android',
       'capacitor.config.json',
       'ios',
       'package.json',
+      'patches',
+      'store-submission',
       'www',
     ]);
+    const kit = await readFile(path.join(out, 'store-submission/fr.md'), 'utf8');
+    expect(kit).toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    expect(kit).toContain('NSPrivacyAccessedAPICategoryUserDefaults: CA92.1');
   });
 
   it('refuses an unknown target', async () => {

@@ -1,19 +1,23 @@
 import { existsSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { validColour } from '../../../../common/colour';
 import { makeFolderRemovedOnExit } from '../../remove-on-exit';
-import { loadStation } from '../../station';
+import { loadStation, StationError } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
-import { buildStation } from '../build';
+import { buildStation, ROOT_DIR } from '../build';
 import { openToReaders } from '../output-folder';
 import { writeAndroidProject } from './android-project';
 import { nativeAppSettings } from './app-settings';
-import { BUILD_MARKER, checkNativeOutput, markerText } from './build-marker';
+import { BUILD_MARKER, checkNativeOutput, lastBuildNumber, markerText } from './build-marker';
 import { capacitorConfig } from './capacitor-config';
 import { cleartextHosts } from './cleartext-hosts';
 import { writeIosProject } from './ios-project';
 import { PLUGIN_PACKAGES, packageVersion, readShellPlugin, SHELL_PACKAGES } from './shell-plugins';
+import { pruneWebApp } from './shell-web-app';
 import { nativeImages } from './station-images';
+import { applyOverlay, keepStationWork, listWrittenFiles } from './station-work';
+import { writeSubmissionKit } from './submission-kit';
 
 export type NativeTarget = 'android' | 'ios';
 
@@ -50,9 +54,22 @@ export async function buildNativeProjects(
   await checkNativeOutput(outDir);
   const station = await loadStation(stationDir);
   const app = nativeAppSettings(station);
+  const last = await lastBuildNumber(outDir);
+  if (last !== undefined && app.buildNumber < last)
+    throw new StationError(
+      `${station.dir}/station.json: the build number ${app.buildNumber} is below ${last}, the last build's in ${outDir}: the stores take only a growing number (settings.buildNumber)`,
+    );
   const warnings: string[] = [];
   const warn = (message: string) => warnings.push(message);
   let hosts: string[] = [];
+  const hasGoogleServices = existsSync(path.join(station.dir, GOOGLE_SERVICES));
+  // Android's push plugin ends the app when it registers without google-services.json.
+  const pushSystems = [
+    ...(options.targets.includes('android') && hasGoogleServices ? ['android'] : []),
+    ...(options.targets.includes('ios') && app.push ? ['ios'] : []),
+  ];
+  await mkdir(path.dirname(outDir), { recursive: true });
+  let keeping = false;
   const { folder: staging, forget } = await makeFolderRemovedOnExit(
     path.join(path.dirname(outDir), `.${path.basename(outDir)}-`),
   );
@@ -63,8 +80,9 @@ export async function buildNativeProjects(
       outDir: webDir,
       urlBaseFull: options.urlBaseFull,
       archive: false,
+      settings: { pushSystems: pushSystems.join(' ') },
     });
-    await rm(path.join(webDir, '.vite'), { recursive: true, force: true });
+    await pruneWebApp(webDir);
     if (!/^https?:\/\//.test(web.urlBaseFull))
       warn(
         'no back-end address (globals.urlBaseFull or --url-base): the app will not find its back-end service',
@@ -73,15 +91,17 @@ export async function buildNativeProjects(
     const config = capacitorConfig(app, hosts);
     const plugins = await Promise.all(PLUGIN_PACKAGES.map(readShellPlugin));
     const images = nativeImages(station, warn);
+    const themeColour = validColour(station.params.interfaceColor?.background);
 
     await writeJson(path.join(staging, 'package.json'), await packageJson(app.appId, app.version));
+    // The fixes the plugins' own releases lack, applied by patch-package at each npm install.
+    await cp(path.join(ROOT_DIR, 'patches'), path.join(staging, 'patches'), { recursive: true });
     await writeJson(path.join(staging, 'capacitor.config.json'), config);
     if (options.targets.includes('android')) {
       const googleServices = path.join(station.dir, GOOGLE_SERVICES);
-      const hasGoogleServices = existsSync(googleServices);
-      if (app.push && !hasGoogleServices)
+      if (!hasGoogleServices)
         warn(
-          `push is on (androidPushSenderId) but ${GOOGLE_SERVICES} is missing: Android cannot register for push`,
+          `no ${GOOGLE_SERVICES}${app.push ? ' though push is on (androidPushSenderId)' : ''}: the Android app registers for no push until the station adds its Firebase file`,
         );
       await writeAndroidProject(path.join(staging, 'android'), {
         app,
@@ -91,6 +111,7 @@ export async function buildNativeProjects(
         cleartextHosts: hosts,
         images,
         ...(hasGoogleServices ? { googleServices } : {}),
+        ...(themeColour ? { themeColour } : {}),
       });
     }
     if (options.targets.includes('ios')) {
@@ -105,12 +126,28 @@ export async function buildNativeProjects(
         webDir,
         cleartextHosts: hosts,
         images,
+        warn,
       });
     }
-    await writeFile(path.join(staging, BUILD_MARKER), markerText(stationDir, options.targets));
+    await writeSubmissionKit(staging, app);
+    await applyOverlay(station.dir, staging);
+    await writeFile(
+      path.join(staging, BUILD_MARKER),
+      markerText(stationDir, options.targets, app.buildNumber),
+    );
+    await listWrittenFiles(staging);
+    keeping = true;
+    // From here the new folder holds the station's files: it is never removed on exit.
+    forget();
+    await keepStationWork(outDir, staging, warn);
     await rm(outDir, { recursive: true, force: true });
     await rename(staging, outDir);
   } catch (error) {
+    // Once the station's files are being moved over, the new folder holds some of them: keep it.
+    if (keeping)
+      throw new Error(
+        `${String(error)}; the new build, with your files kept from ${outDir}, is in ${staging}`,
+      );
     await rm(staging, { recursive: true, force: true });
     throw error;
   } finally {
@@ -129,8 +166,9 @@ async function packageJson(appId: string, version: string): Promise<Record<strin
     private: true,
     description:
       'Native projects of the station, written by the onair builder: npm install, then open android/ or ios/',
+    scripts: { postinstall: 'patch-package' },
     dependencies: await versions([...SHELL_PACKAGES, ...PLUGIN_PACKAGES]),
-    devDependencies: await versions(['@capacitor/cli']),
+    devDependencies: await versions(['@capacitor/cli', 'patch-package']),
   };
 }
 

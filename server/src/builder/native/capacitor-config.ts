@@ -5,6 +5,8 @@ export interface NativeAppSettings {
   appName: string;
   /** The version shown in the stores ("1.2.0"). */
   version: string;
+  /** The whole number that only grows from release to release: Android's versionCode, iOS's CFBundleVersion. */
+  buildNumber: number;
   /** True when the station sends push notifications (it has an Android sender id). */
   push: boolean;
 }
@@ -19,8 +21,9 @@ export function capacitorConfig(app: NativeAppSettings, cleartextHosts: string[]
     // The Shoutcast statistics are asked over plain http, as script requests of the page.
     android: { allowMixedContent: cleartextHosts.length > 0 },
     plugins: {
-      // The app hides the splash screen itself once its first screen is up.
-      SplashScreen: { launchAutoHide: false },
+      // The app hides the splash screen itself once its first screen is up; a splash picture is
+      // cut to the screen, never stretched.
+      SplashScreen: { launchAutoHide: false, androidScaleType: 'CENTER_CROP' },
     },
   };
 }

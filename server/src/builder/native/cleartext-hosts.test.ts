@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { versionCode } from './android-project';
 import { cleartextHosts } from './cleartext-hosts';
 
 const radio = (stream: Record<string, unknown>) => ({ type: 'radio', stream });
@@ -39,16 +38,5 @@ describe('cleartextHosts', () => {
     ],
   ])('%s', (_case, back, menu, hosts) => {
     expect(cleartextHosts({ ApplicationMenu: menu }, back)).toEqual(hosts);
-  });
-});
-
-describe('versionCode', () => {
-  it.each([
-    ['1.0.0', 10000],
-    ['1.2.3', 10203],
-    ['2.10', 21000],
-    ['3', 30000],
-  ])('%s gives %i', (version, code) => {
-    expect(versionCode(version)).toBe(code);
   });
 });

@@ -1,0 +1,63 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
+
+/** The stream record, in the query: the native player asks with GET only. */
+const NowPlayingQuery = Type.Object({
+  url: Type.String(),
+  type: Type.Optional(Type.String()),
+  mount_point: Type.Optional(Type.String()),
+  sid: Type.Optional(Type.String()),
+  /** The station's name, shown as the album. */
+  album: Type.Optional(Type.String()),
+});
+
+/** The answer in the form the phone's player plugin reads at each update (every key a text). */
+const NowPlayingAnswer = Type.Object({
+  album_title: Type.String(),
+  artist_name: Type.String(),
+  song_title: Type.String(),
+  artwork_source: Type.String(),
+});
+
+/** "Artist - Title" as stream servers write it, split; a title without both stays whole. */
+export function splitTitle(track: string): { artist: string; title: string } {
+  const at = track.indexOf(' - ');
+  if (at <= 0 || at + 3 >= track.length) return { artist: '', title: track };
+  return { artist: track.slice(0, at).trim(), title: track.slice(at + 3).trim() };
+}
+
+/**
+ * "customers_applications/native_now_playing.json": the title on air and its cover for the phone's
+ * own player, which asks it by itself while the app's scripts sleep (iOS suspends them with the
+ * screen off). A plain-http cover is given over https: the player draws no other.
+ */
+export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (
+  app,
+  { titles },
+) => {
+  app.get(
+    '/customers_applications/native_now_playing.json',
+    {
+      schema: { querystring: NowPlayingQuery, response: { 200: NowPlayingAnswer, 400: ErrorAnswer } },
+      errorHandler: refuseBadRequest(),
+    },
+    async (request, reply) => {
+      const { album = '', ...stream } = request.query;
+      try {
+        const track = (await titles.title(stream)) ?? '';
+        const cover = track === '' ? '' : await titles.cover(track);
+        const { artist, title } = splitTitle(track);
+        return {
+          album_title: album,
+          artist_name: artist,
+          song_title: title || album,
+          artwork_source: cover.replace(/^http:\/\//i, 'https://'),
+        };
+      } catch (error) {
+        return reply.code(400).send(errorAnswer((error as Error).message));
+      }
+    },
+  );
+};
