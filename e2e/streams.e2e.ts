@@ -206,7 +206,12 @@ test("in the phone shell the native player is handed the HLS address, and a play
   page,
 }) => {
   test.setTimeout(60_000);
-  await runInFakeAndroidShell(page, { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' });
+  await runInFakeAndroidShell(page, {
+    name: 'Onair Demo FM',
+    id: 'fm.onair.demo',
+    version: '1.0.0',
+    pushFiles: false,
+  });
   const hlsScreen = await openTab(page, 'HLS');
   await hlsScreen.evaluate((node) => {
     (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
@@ -239,7 +244,12 @@ for (const shell of ['browser', 'capacitor'] as const) {
     test.setTimeout(60_000);
     await icecast!.setTitle('Signal Hill - In The Stream');
     if (shell === 'capacitor')
-      await runInFakeAndroidShell(page, { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' });
+      await runInFakeAndroidShell(page, {
+        name: 'Onair Demo FM',
+        id: 'fm.onair.demo',
+        version: '1.0.0',
+        pushFiles: false,
+      });
     const screen = await openTab(page, 'Icecast');
     await screen.evaluate((node) => {
       (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
@@ -312,7 +322,12 @@ test("in the phone shell a stream that ends gives way to the programme's second 
   page,
 }) => {
   test.setTimeout(60_000);
-  await runInFakeAndroidShell(page, { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0' });
+  await runInFakeAndroidShell(page, {
+    name: 'Onair Demo FM',
+    id: 'fm.onair.demo',
+    version: '1.0.0',
+    pushFiles: false,
+  });
   const screen = await openTab(page, 'Backup');
   await screen.locator('.radio-play').click();
   const created = async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options;
