@@ -2,8 +2,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
+import { ServedStreams } from '../sources/served-streams';
 import { readSourceSettings } from '../sources/source-settings';
-import { TitlesAndCovers } from '../sources/titles-and-covers';
+import { SHARE_MS, TitlesAndCovers } from '../sources/titles-and-covers';
 import { openStorage } from '../storage/open-storage';
 import { applicationId, stationCode, stationDocument } from '../storage/station-document';
 import type { SharedAnswerStore, Storage } from '../storage/storage';
@@ -84,8 +85,16 @@ export async function registerRoutes(
   // Titles and covers of the radio, shared by the nodes in Redis when one is named, else in the database.
   const answers = context.redisUrl ? await openRedisAnswers(app, context.redisUrl) : db.sharedAnswers;
   const titles = new TitlesAndCovers(context, answers);
-  await app.register(trackRoute, { titles });
-  await app.register(radionomyTrackCoverRoute, { titles });
+  // Only the streams the station names, as served and as last published.
+  const streams = new ServedStreams(
+    context.station.params,
+    context.baseUrl,
+    id ? async () => (await db.latestForApplication(id))?.document.params : undefined,
+    SHARE_MS,
+    context.clock,
+  );
+  await app.register(trackRoute, { titles, streams });
+  await app.register(radionomyTrackCoverRoute, { titles, streams });
   await app.register(coverFromInternetRoute, { titles });
   await app.register(coverCatalogueRoute, { stationDir: context.station.dir, baseUrl: context.baseUrl });
   const appname = context.station.params.appname;

@@ -1,26 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
-import { StreamRecordBody, TrackAnswer } from './stream-record-body';
+import { type NowPlayingOptions, StreamRecordBody, TrackAnswer, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
-export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (
+export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (
   app,
-  { titles },
+  { titles, streams },
 ) => {
   app.post(
     '/customers_applications/radionomy_track_cover.json',
     {
-      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
+      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer, 404: ErrorAnswer } },
       errorHandler: refuseBadRequest(),
     },
     async (request, reply) => {
+      let source: TitleSource | undefined;
       try {
-        const track = await titles.title(request.body);
-        return { track, cover: track ? (await titles.cover(track)) || null : null };
+        source = await streams.sourceOf(request.body);
       } catch (error) {
         return reply.code(400).send(errorAnswer((error as Error).message));
       }
+      if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
+      const track = await titles.titleOf(source);
+      return { track, cover: track ? (await titles.cover(track)) || null : null };
     },
   );
 };

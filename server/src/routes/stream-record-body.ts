@@ -1,4 +1,6 @@
 import { Type } from 'typebox';
+import type { ServedStreams } from '../sources/served-streams';
+import type { TitlesAndCovers } from '../sources/titles-and-covers';
 
 /**
  * The radio entry's stream record the app sends for its title: the keys the stand-in reads, with
@@ -16,3 +18,12 @@ export const TrackAnswer = Type.Object({
   track: Type.Union([Type.String(), Type.Null()]),
   cover: Type.Union([Type.String(), Type.Null()]),
 });
+
+/** What the now-playing routes read through: the shared reads, and the streams the station names. */
+export interface NowPlayingOptions {
+  titles: TitlesAndCovers;
+  streams: ServedStreams;
+}
+
+/** The answer to a stream record that no radio entry of the station names. */
+export const UNKNOWN_STREAM = 'The station plays no such stream';

@@ -1,22 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
-import { StreamRecordBody, TrackAnswer } from './stream-record-body';
+import { type NowPlayingOptions, StreamRecordBody, TrackAnswer, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/track.json": the title on air of the stream record sent; the app finds the cover. */
-export const trackRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (app, { titles }) => {
+export const trackRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (app, { titles, streams }) => {
   app.post(
     '/customers_applications/track.json',
     {
-      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
+      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer, 404: ErrorAnswer } },
       errorHandler: refuseBadRequest(),
     },
     async (request, reply) => {
+      let source: TitleSource | undefined;
       try {
-        return { track: await titles.title(request.body), cover: null };
+        source = await streams.sourceOf(request.body);
       } catch (error) {
         return reply.code(400).send(errorAnswer((error as Error).message));
       }
+      if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
+      return { track: await titles.titleOf(source), cover: null };
     },
   );
 };
