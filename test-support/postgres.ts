@@ -21,6 +21,10 @@ export interface TestPostgres {
   createDatabase(): Promise<string>;
   /** Stops the server this module started (that pid only) and removes its folder. */
   stop(): Promise<void>;
+  /** Stops the server as an outage does, keeping its data. */
+  halt(): Promise<void>;
+  /** Starts the halted server again, on the same port with the same data. */
+  resume(): Promise<void>;
 }
 
 /** Whether PostgreSQL's programs are on this machine. */
@@ -95,26 +99,34 @@ export async function startPostgres(): Promise<TestPostgres> {
       '--no-sync',
     ]);
     let port = 0;
+    const startServer = () =>
+      run('pg_ctl', [
+        '-D',
+        dataDir,
+        '-l',
+        path.join(folder, 'server.log'),
+        '-w',
+        '-o',
+        `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off`,
+        'start',
+      ]);
     for (let attempt = 0; ; attempt++) {
       port = await freePort();
       try {
-        run('pg_ctl', [
-          '-D',
-          dataDir,
-          '-l',
-          path.join(folder, 'server.log'),
-          '-w',
-          '-o',
-          `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off`,
-          'start',
-        ]);
+        startServer();
         break;
       } catch (error) {
         // Another program took the port between the probe and the start: take another.
         if (attempt === 2) throw error;
       }
     }
-    const pid = Number((await readFile(path.join(dataDir, 'postmaster.pid'), 'utf8')).split('\n')[0]);
+    const readPid = async () =>
+      Number((await readFile(path.join(dataDir, 'postmaster.pid'), 'utf8')).split('\n')[0]);
+    let pid = await readPid();
+    const halt = async () => {
+      if (isRunning(pid)) process.kill(pid, 'SIGINT');
+      for (let waited = 0; isRunning(pid) && waited < 20_000; waited += 50) await sleep(50);
+    };
     // pg_ctl leaves the server running on its own: it must not outlive a process that ends early.
     const stopAtExit = () => {
       if (isRunning(pid)) process.kill(pid, 'SIGINT');
@@ -141,9 +153,13 @@ export async function startPostgres(): Promise<TestPostgres> {
       async stop() {
         // A fast shutdown of the server this module started, and nothing else.
         process.removeListener('exit', stopAtExit);
-        if (isRunning(pid)) process.kill(pid, 'SIGINT');
-        for (let waited = 0; isRunning(pid) && waited < 20_000; waited += 50) await sleep(50);
+        await halt();
         await rm(folder, { recursive: true, force: true });
+      },
+      halt,
+      async resume() {
+        startServer();
+        pid = await readPid();
       },
     };
   } catch (error) {

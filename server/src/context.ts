@@ -11,6 +11,8 @@ export interface StandInContext {
   dataDir: string;
   /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
   databaseUrl?: string;
+  /** With PostgreSQL: this node's spool file of registrations kept while the database is unreachable. */
+  spoolFile?: string;
   /** A `redis://` address: the title and cover answers are shared there rather than in the database. */
   redisUrl?: string;
   /** The station's built app, which the archive endpoint serves as a zip. */

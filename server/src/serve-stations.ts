@@ -3,10 +3,10 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
-import { buildStation } from './builder/build';
+import { buildStation, ROOT_DIR } from './builder/build';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
-import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
+import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
@@ -104,7 +104,12 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   try {
     // One pool for all stations on PostgreSQL; each station its own file on SQLite.
     const shared = options.databaseUrl
-      ? await openStorage({ dataDir: '', databaseUrl: options.databaseUrl })
+      ? await openStorage({
+          dataDir: '',
+          databaseUrl: options.databaseUrl,
+          spoolFile: spoolFileOf(options.dataDir ?? path.join(ROOT_DIR, '.data'), host, port),
+          log: (line) => app.log.warn(line),
+        })
       : undefined;
     if (shared) app.addHook('onClose', () => shared.close());
     // The phone shells' origins and each app's own: the service's, and every station's host name.

@@ -62,6 +62,8 @@ export async function registerRoutes(
       dataDir: context.dataDir,
       databaseUrl: context.databaseUrl,
       busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
+      spoolFile: context.spoolFile,
+      log: (line) => app.log.warn(line),
     }));
   app.addHook('onClose', () => db.close());
   // Serving a station folder puts its configuration in force when it changed since last time.

@@ -14,8 +14,12 @@ import {
 } from './postgres-statements';
 import { TimestampCache } from './postgres-timestamp-cache';
 import type { ConfigurationVersion, Notice, Registration } from './records';
+import type { SpooledRegistration } from './registration-spool';
 import { type NoticeWatcher, type Storage, sameConfiguration } from './storage';
 import { errorCode, StorageError } from './storage-error';
+
+/** How long a request waits for a connection to the database. */
+const CONNECT_MS = 2000;
 
 export interface PostgresStorageOptions {
   now?: () => number;
@@ -43,7 +47,8 @@ export class PostgresStorage implements Storage {
   /** Connects to the database at a `postgres://` address and brings its schema up to date. */
   static async open(url: string, options: PostgresStorageOptions = {}): Promise<PostgresStorage> {
     const config: pg.ClientConfig = { connectionString: url };
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
+    // A database that does not answer a connection fails the request in bounded time.
+    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10, connectionTimeoutMillis: CONNECT_MS });
     // A connection lost while idle is dropped by the pool; the next query opens another.
     pool.on('error', () => {});
     const storage = new PostgresStorage(pool, config, options.now ?? Date.now);
@@ -120,6 +125,14 @@ export class PostgresStorage implements Storage {
 
   async register(registration: Registration) {
     await this.all(SQL.upsertRegistration(...registrationValues(registration, this.now())));
+  }
+
+  /** Stores registrations spooled while the database was away, each as of its own time. */
+  async registerSpooled(entries: readonly SpooledRegistration[]) {
+    await this.transaction(async (client) => {
+      for (const { registration, seenAt } of entries)
+        await client.query(SQL.upsertRegistrationIfNewer(...registrationValues(registration, seenAt)));
+    });
   }
 
   async registrations(code: string) {
