@@ -1,20 +1,37 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { withBackEndAddress } from '../builder/back-end-address';
+import { ErrorAnswer } from './bad-request';
 import { jsonName, type RouteOptions } from './route-options';
+import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ file: Type.String() });
+const UNKNOWN = { error: 'Unknown application' };
+
+/** The configuration document: its params and the page globals published beside them. */
+const ConfigurationDocument = Type.Object({ params: Type.Object({}) }, { additionalProperties: true });
 
 /** "api/application_params/{id}.json": the newest configuration document of an application. */
 export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (
   app,
   { db, context },
 ) => {
-  app.get('/api/application_params/:file', { schema: { params: Params } }, async (request, reply) => {
-    const id = jsonName(request.params.file);
-    const latest = id === undefined ? undefined : await db.latestForApplication(id);
-    if (!latest) return reply.code(404).send({ error: 'Unknown application' });
-    // Published as the station wrote it; addresses meant for this back-end are given its own.
-    return withBackEndAddress(latest.document, context.baseUrl);
-  });
+  // Serialised once per published version, kept until the next one.
+  const kept = new AnswersByMark(() => db.changeMark?.());
+  app.get(
+    '/api/application_params/:file',
+    { schema: { params: Params, response: { 200: ConfigurationDocument, 404: ErrorAnswer } } },
+    async (request, reply) => {
+      const id = jsonName(request.params.file);
+      if (id === undefined) return reply.code(404).send(UNKNOWN);
+      const answer = await kept.get(id, async () => {
+        const latest = await db.latestForApplication(id);
+        // Published as the station wrote it; addresses meant for this back-end are given its own.
+        return latest
+          ? serialised(withBackEndAddress(latest.document, context.baseUrl))
+          : serialised(UNKNOWN, 404);
+      });
+      return sendSerialised(request, reply, answer);
+    },
+  );
 };

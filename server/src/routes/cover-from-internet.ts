@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
 import { refuseBadRequest } from './bad-request';
+import { SerialisedPerShare, sendSerialised } from './serialised-answer';
 
 const CoverRequest = Type.Object({ track: Type.String() });
 
@@ -10,10 +11,11 @@ export const coverFromInternetRoute: FastifyPluginAsyncTypebox<{ titles: TitlesA
   app,
   { titles },
 ) => {
+  const answers = new SerialisedPerShare<string>((cover) => cover);
   app.post(
     '/customers_applications/cover_from_internet.json',
-    { schema: { body: CoverRequest }, errorHandler: refuseBadRequest() },
+    { schema: { body: CoverRequest, response: { 200: Type.String() } }, errorHandler: refuseBadRequest() },
     async (request, reply) =>
-      reply.type('application/json').send(JSON.stringify(await titles.cover(request.body.track))),
+      sendSerialised(request, reply, await answers.of(titles.cover(request.body.track))),
   );
 };

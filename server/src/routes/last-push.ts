@@ -1,18 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ErrorAnswer } from './bad-request';
 import { jsonName, type RouteOptions } from './route-options';
+import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ code: Type.String(), file: Type.String() });
 
+/** The last notice as the app reads it, or null when none was sent. */
+const LastNotice = Type.Union([
+  Type.Object({ id: Type.Number(), title: Type.String(), message: Type.String() }),
+  Type.Null(),
+]);
+
 /** "api/last_push/{code}/{ios|android}.json": the station's last notice, or null when none was sent. */
 export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db }) => {
-  app.get('/api/last_push/:code/:file', { schema: { params: Params } }, async (request, reply) => {
-    const platform = jsonName(request.params.file);
-    if (platform !== 'ios' && platform !== 'android') {
-      return reply.code(404).send({ error: 'Unknown platform' });
-    }
-    const notice = await db.lastNotice(request.params.code, platform);
-    const answer = notice ? { id: notice.id, title: notice.title, message: notice.message } : null;
-    return reply.type('application/json').send(JSON.stringify(answer));
-  });
+  // Kept until a notice is sent, by this node or any other.
+  const kept = new AnswersByMark(() => db.changeMark?.());
+  app.get(
+    '/api/last_push/:code/:file',
+    { schema: { params: Params, response: { 200: LastNotice, 404: ErrorAnswer } } },
+    async (request, reply) => {
+      const platform = jsonName(request.params.file);
+      if (platform !== 'ios' && platform !== 'android') {
+        return reply.code(404).send({ error: 'Unknown platform' });
+      }
+      const { code } = request.params;
+      const answer = await kept.get(`${platform} ${code}`, async () => {
+        const notice = await db.lastNotice(code, platform);
+        return serialised(notice ? { id: notice.id, title: notice.title, message: notice.message } : null);
+      });
+      return sendSerialised(request, reply, answer);
+    },
+  );
 };

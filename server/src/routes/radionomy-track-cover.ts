@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
+import { SerialisedPerShare, sendSerialised } from './serialised-answer';
 import { type NowPlayingOptions, StreamRecordBody, TrackAnswer, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
@@ -8,6 +9,10 @@ export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptio
   app,
   { titles, streams },
 ) => {
+  const answers = new SerialisedPerShare<string | null>(async (track) => ({
+    track,
+    cover: track ? (await titles.cover(track)) || null : null,
+  }));
   app.post(
     '/customers_applications/radionomy_track_cover.json',
     {
@@ -22,8 +27,7 @@ export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptio
         return reply.code(400).send(errorAnswer((error as Error).message));
       }
       if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
-      const track = await titles.titleOf(source);
-      return { track, cover: track ? (await titles.cover(track)) || null : null };
+      return sendSerialised(request, reply, await answers.of(titles.titleOf(source)));
     },
   );
 };

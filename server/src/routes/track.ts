@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
+import { SerialisedPerShare, sendSerialised } from './serialised-answer';
 import { type NowPlayingOptions, StreamRecordBody, TrackAnswer, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/track.json": the title on air of the stream record sent; the app finds the cover. */
 export const trackRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (app, { titles, streams }) => {
+  const answers = new SerialisedPerShare<string | null>((track) => ({ track, cover: null }));
   app.post(
     '/customers_applications/track.json',
     {
@@ -19,7 +21,7 @@ export const trackRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (a
         return reply.code(400).send(errorAnswer((error as Error).message));
       }
       if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
-      return { track: await titles.titleOf(source), cover: null };
+      return sendSerialised(request, reply, await answers.of(titles.titleOf(source)));
     },
   );
 };

@@ -37,7 +37,7 @@ export class TitlesAndCovers {
     return this.titleOf(source);
   }
 
-  /** The title on air from a source, or none when it cannot be read. */
+  /** The title on air from a source, or none when it cannot be read: one promise while it is shared. */
   titleOf(source: TitleSource): Promise<string | null> {
     return this.titles.get(source.key, () =>
       source.read(this.options()).catch((error: Error) => {
@@ -47,9 +47,12 @@ export class TitlesAndCovers {
     );
   }
 
-  /** A cover address for a title, or the empty text when none is found. */
-  async cover(track: string): Promise<string> {
-    if (track.trim() === '') return '';
+  /**
+   * A cover address for a title, or the empty text when none is found: the same promise for every
+   * caller while it is shared.
+   */
+  cover(track: string): Promise<string> {
+    if (track.trim() === '') return Promise.resolve('');
     const base = this.context.coverSearchUrl ?? `${this.context.baseUrl}catalogue/`;
     return this.covers.get(track, () =>
       searchCover(base, track, this.options()).catch((error: Error) => {

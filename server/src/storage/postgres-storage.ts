@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { PostgresChangeMark } from './postgres-change-mark';
 import { NOTICE_CHANNEL, PostgresChannelWatch, VERSION_CHANNEL } from './postgres-channel-watch';
 import { LOCK_SPACE, migratePostgres } from './postgres-migrations';
 import { PostgresSharedAnswers } from './postgres-shared-answers';
@@ -36,6 +37,9 @@ export interface PostgresStorageOptions {
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
   private timestamps: TimestampCache | undefined;
+  private versionWatch: PostgresChannelWatch | undefined;
+  private noticeWatch: PostgresChannelWatch | undefined;
+  private changes: PostgresChangeMark | undefined;
   readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
 
   private constructor(
@@ -87,11 +91,24 @@ export class PostgresStorage implements Storage {
 
   latestTimestamp(code: string) {
     // Listening starts at the first timestamp check: the command line never makes one.
-    this.timestamps ??= new TimestampCache(new PostgresChannelWatch(this.config, VERSION_CHANNEL, () => {}));
+    this.timestamps ??= new TimestampCache(this.versions());
     return this.timestamps.get(code, async () => {
       const row = await this.one<{ timestamp: string }>(SQL.latestTimestamp(code));
       return row && Number(row.timestamp);
     });
+  }
+
+  /** Listening starts at the first look: the command line never takes one. */
+  changeMark(): number | undefined {
+    this.noticeWatch ??= new PostgresChannelWatch(this.config, NOTICE_CHANNEL, () => {});
+    this.changes ??= new PostgresChangeMark([this.versions(), this.noticeWatch]);
+    return this.changes.get();
+  }
+
+  /** One connection listens for new configuration versions, whoever waits for them. */
+  private versions(): PostgresChannelWatch {
+    this.versionWatch ??= new PostgresChannelWatch(this.config, VERSION_CHANNEL, () => {});
+    return this.versionWatch;
   }
 
   async latestForApplication(applicationId: string) {
@@ -103,6 +120,7 @@ export class PostgresStorage implements Storage {
     const sentAt = this.now();
     // The table's trigger notifies every listening node when this commits.
     const row = await this.one<{ id: string }>(SQL.insertNotice(code, title, message, platform, sentAt));
+    this.changes?.moved();
     return { id: Number(row!.id), code, title, message, platform, sentAt };
   }
 
@@ -152,6 +170,9 @@ export class PostgresStorage implements Storage {
   /** Ends the pool once, however many of the routes that share this storage close it. */
   close(): Promise<void> {
     this.timestamps?.close();
+    this.changes?.close();
+    this.versionWatch?.close();
+    this.noticeWatch?.close();
     this.closing ??= this.pool.end();
     return this.closing;
   }
@@ -174,6 +195,7 @@ export class PostgresStorage implements Storage {
     });
     // This node's next check sees its own publish at once, before the notification comes back.
     this.timestamps?.forget();
+    this.changes?.moved();
     return published;
   }
 

@@ -88,6 +88,10 @@ export class StorageThroughOutages implements Storage {
     return this.down;
   }
 
+  changeMark(): number | undefined {
+    return this.inner.changeMark?.();
+  }
+
   get sharedAnswers() {
     return this.inner.sharedAnswers;
   }
