@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { HASHED_ASSET } from './builder/hashed-assets';
+import { BuiltFiles, bodyFor } from './built-files';
 
 /** Files whose address stays while their content changes: the start page and the service worker. */
 const REVALIDATED_FILES = new Set(['index.html', 'sw.js']);
@@ -20,20 +21,40 @@ export function cacheControlFor(relativePath: string): string | undefined {
   return undefined;
 }
 
+/** The caching of files that say nothing of their own: asked again, and kept meanwhile. */
+const DEFAULT_CACHING = 'public, max-age=0';
+
 /**
  * Serves a station's built app as a real site would: the builder's brotli or gzip copy to a client
  * that accepts it (with `Vary: Accept-Encoding`), hashed files cached for good, the start page and
- * the service worker asked again each time.
+ * the service worker asked again each time. Files are kept in memory with their entity tags once
+ * asked (a client that holds one gets "304 Not Modified"); large ones (media) are sent from disk.
  */
 export async function registerStaticFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  // From disk, for what is too large to keep: with ranges, as media players ask.
   await app.register(fastifyStatic, {
     root: appDir,
-    // A list: with a single text, the compressed start page is not found for "/".
-    index: ['index.html'],
-    preCompressed: true,
+    serve: false,
     setHeaders: (reply, file) => {
       const cacheControl = cacheControlFor(path.relative(appDir, file));
       if (cacheControl) reply.header('Cache-Control', cacheControl);
     },
+  });
+  const files = new BuiltFiles(appDir);
+  app.get('/*', async (request, reply) => {
+    const relative = (request.params as { '*': string })['*'];
+    const file = await files.get(relative);
+    if (file === undefined) return reply.callNotFound();
+    if (file === 'large') return reply.sendFile(relative);
+    const form = bodyFor(file, request.headers['accept-encoding']);
+    reply.header(
+      'Cache-Control',
+      cacheControlFor(relative === '' ? 'index.html' : relative) ?? DEFAULT_CACHING,
+    );
+    reply.header('ETag', form.etag);
+    if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding');
+    if (request.headers['if-none-match'] === form.etag) return reply.code(304).send();
+    if (form.coding) reply.header('Content-Encoding', form.coding);
+    return reply.type(file.type).send(form.body);
   });
 }

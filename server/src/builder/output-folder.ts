@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { StationError } from '../station';
 
@@ -104,6 +104,8 @@ export async function writeThenSwap(
   await mkdir(path.dirname(target), { recursive: true });
   const staging = await mkdtemp(path.join(path.dirname(target), `.${path.basename(target)}.building-`));
   try {
+    // A site's folder: the web server in front reads it under its own user.
+    await chmod(staging, 0o755);
     await write(staging);
     await writeFile(
       path.join(staging, BUILD_MARKER),
