@@ -3,10 +3,11 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
-import { buildStation, ROOT_DIR } from './builder/build';
+import { ROOT_DIR } from './builder/build';
+import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
-import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions, spoolFileOf } from './server';
+import { defaultDataDir, freePort, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
@@ -19,7 +20,10 @@ import { applicationId, stationCode } from './storage/station-document';
 export interface ServeStationsOptions extends Omit<ServeOptions, 'stationDir' | 'outDir' | 'dataDir'> {
   /** A folder of station folders, each served at its own path prefix: its folder's name. */
   stationsDir: string;
-  /** Where the apps are built, each in a folder of its name; fresh folders of this serve's own by default. */
+  /**
+   * Where the apps are built: each station's under its name (a link to its build in `.builds/`, named
+   * after its inputs), as nginx serves them; `builds/` of the data folder by default.
+   */
   outDir?: string;
   /** Each station keeps its SQLite data in a folder of its name under this one. */
   dataDir?: string;
@@ -119,18 +123,21 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     });
     await app.register(fastifyCors, { origin: [...corsOrigins(url), ...hostOrigins] });
     const served: ServedStation[] = [];
+    // Builds named after their inputs: a station already built for this address is not built again.
+    const buildsDir = options.outDir
+      ? path.join(options.outDir, BUILDS_FOLDER)
+      : path.join(options.dataDir ?? path.join(ROOT_DIR, '.data'), 'builds');
     for (const { name, station } of stations) {
       const hostName = hostNameOf(station);
       // An app served at a host name reaches its back-end there.
       const baseUrl = hostName ? `${hostOrigin(hostName)}/` : `${url}${name}/`;
-      const outDir = options.outDir
-        ? path.join(options.outDir, name)
-        : await ownBuildFolder(app, station.dir);
-      const built = await buildStation(station.dir, {
-        outDir,
+      const built = await buildOnce(station.dir, {
+        buildsDir,
         urlBaseFull: baseUrl,
         preview: options.preview,
       });
+      // The edge's layout: each station's files under its name.
+      if (options.outDir) await linkBuild(options.outDir, name, built.outDir);
       const context: StandInContext = {
         station: built.station,
         baseUrl,
