@@ -5,7 +5,7 @@ import { findNginx, startLocalCluster, startNode, stopChild } from '../deploy/lo
 import { freePort } from '../server/src/server';
 import { postgresAvailable } from '../test-support/postgres';
 import { type BenchRow, median } from './harness';
-import { startTrivialHandler } from './http-load';
+import { startBareFastify, startTrivialHandler } from './http-load';
 import { type MixedOutcome, type MixedTarget, mixedLoad } from './mixed-load';
 import { startStaticNginx } from './static-nginx';
 import { stationsStart } from './stations-start';
@@ -146,6 +146,18 @@ export default async function backend(): Promise<BenchRow[]> {
       shown: wrkAvailable() ? 'wrk' : 'autocannon',
       note: `${ROUNDS} rounds of ${process.env.BENCH_SECONDS ?? 3} s, 100 connections; load average before: ${(await readFile('/proc/loadavg', 'utf8')).split(' ').slice(0, 3).join(' ')}`,
     });
+    const fastify = await startBareFastify();
+    stops.push(() => fastify.stop());
+    rows.push(
+      await interleaved(
+        'a bare Fastify route',
+        fastify.url,
+        TRIVIAL,
+        trivial.url,
+        TRIVIAL,
+        'a trivial Node handler',
+      ),
+    );
     const port = await freePort('127.0.0.1');
     const nodeUrl = `http://127.0.0.1:${port}/`;
     const dataDir = path.join(work, 'data');

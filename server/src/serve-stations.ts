@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
@@ -12,9 +13,11 @@ import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
+import { StationApps } from './station-apps';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
+import type { Storage } from './storage/storage';
 
 /** What serving a folder of stations takes: the options of one station's serve, for each of them. */
 export interface ServeStationsOptions extends Omit<ServeOptions, 'stationDir' | 'outDir' | 'dataDir'> {
@@ -100,14 +103,47 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     hostName: hostNameOf(station),
   }));
   const routing = new StationRouting(routed);
+  const stationNames = new Set(names);
+  const stationApps = new StationApps((name) => stationApp(name));
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ?? false,
-    rewriteUrl: (request) => routing.rewrite(request.url ?? '/', request.headers.host),
+    // A station's requests go to its own instance; the service's own (its list, the redirects) stay here.
+    serverFactory: (handler) =>
+      createServer((request, response) => {
+        request.url = routing.rewrite(request.url ?? '/', request.headers.host);
+        const head = /^\/([^/?]*)(\/|$)/.exec(request.url);
+        if (!head?.[2] || !stationNames.has(head[1]!)) return handler(request, response);
+        stationApps.dispatch(head[1]!, request, response, (error) =>
+          app.log.error({ err: error }, `${head[1]}: the station could not be started`),
+        );
+      }),
   });
+  app.addHook('onClose', () => stationApps.close());
+  const contexts = new Map<string, { context: StandInContext; outDir: string }>();
+  let shared: Storage | undefined;
+  let origins: (string | RegExp)[] = [];
+  const stationApp = async (name: string) => {
+    const { context, outDir } = contexts.get(name)!;
+    const scope = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+    try {
+      await scope.register(fastifyCors, { origin: origins });
+      await scope.register(
+        async (routes) => {
+          await registerRoutes(routes, context, shared);
+          await registerStaticFiles(routes, outDir);
+        },
+        { prefix: `/${name}` },
+      );
+      return scope;
+    } catch (error) {
+      await scope.close();
+      throw error;
+    }
+  };
   try {
     // One pool for all stations on PostgreSQL; each station its own file on SQLite.
-    const shared = options.databaseUrl
+    shared = options.databaseUrl
       ? await openStorage({
           dataDir: '',
           databaseUrl: options.databaseUrl,
@@ -115,13 +151,16 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
           log: (line) => app.log.warn(line),
         })
       : undefined;
-    if (shared) app.addHook('onClose', () => shared.close());
+    const storage = shared;
+    // After the stations' instances, which use it.
+    if (storage) app.addHook('onClose', () => storage.close());
     // The phone shells' origins and each app's own: the service's, and every station's host name.
     const hostOrigins = stations.flatMap(({ station }) => {
       const hostName = hostNameOf(station);
       return hostName ? [hostOrigin(hostName)] : [];
     });
-    await app.register(fastifyCors, { origin: [...corsOrigins(url), ...hostOrigins] });
+    origins = [...corsOrigins(url), ...hostOrigins];
+    await app.register(fastifyCors, { origin: origins });
     const served: ServedStation[] = [];
     // Builds named after their inputs: a station already built for this address is not built again.
     const buildsDir = options.outDir
@@ -149,13 +188,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         redisUrl: options.redisUrl,
         appDir: built.outDir,
       };
-      await app.register(
-        async (scope) => {
-          await registerRoutes(scope, context, shared);
-          await registerStaticFiles(scope, built.outDir);
-        },
-        { prefix: `/${name}` },
-      );
+      contexts.set(name, { context, outDir: built.outDir });
       // The app's files are addressed relative to its start page: the prefix needs its "/".
       app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
