@@ -5,7 +5,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registrationQuery } from '../../../common/registration';
+import { startPhones } from '../../../test-support/phone-load';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
 import { registerRoutes } from '../routes/index';
 import type { Station } from '../station';
@@ -68,64 +68,25 @@ describe.skipIf(skipped)('a node while its PostgreSQL database is stopped under 
   it('acknowledges only what it keeps, answers the reads from the last known values, and tells the outage once', async () => {
     await startNode();
     await storage.sendNotice(CODE, 'Live tonight', 'From 9 pm');
-    const acknowledged = new Set<string>();
-    const answers = { register: new Map<number, number>(), reads: new Map<number, number>() };
-    const count = (map: Map<number, number>, status: number) => map.set(status, (map.get(status) ?? 0) + 1);
-    let sent = 0;
-    let running = true;
-    const reads = [
-      `/api/timestamp/${CODE}/1.0.0.json`,
-      '/api/application_params/4004.json',
-      `/api/last_push/${CODE}/android.json`,
-    ];
-    // Read once before the outage: what is kept is what the database last said.
-    const before = await Promise.all(reads.map((url) => app.inject({ url })));
-    expect(before.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
-
-    // Twenty phones at a time, each starting with a registration and the reads of a start.
-    const phone = async () => {
-      while (running) {
-        const deviceuid = `device-${sent++}`;
-        const query = registrationQuery({
-          type: 'android',
-          app: 'Outage FM',
-          code: CODE,
-          packagename: 'fm.outage',
-          versionnumber: '1.0',
-          deviceuid,
-          devicemodel: 'Test',
-          regId: `reg-${deviceuid}`,
-          s_id: '1',
-        });
-        const registered = await app.inject({ url: `/api/register?${query}` });
-        count(answers.register, registered.statusCode);
-        if (registered.statusCode === 200) acknowledged.add(deviceuid);
-        for (const url of reads) {
-          const answer = await app.inject({ url });
-          count(answers.reads, answer.statusCode);
-          if (answer.statusCode === 200) expect(answer.body).toBe(before[reads.indexOf(url)]!.body);
-        }
-      }
-    };
-    const phones = Array.from({ length: 20 }, phone);
+    const phones = await startPhones(app, CODE, '4004');
     await sleep(500);
     await postgres.halt();
     await sleep(1500);
-    const sentDuringOutage = sent;
+    const sentDuringOutage = phones.sent();
     await postgres.resume();
     for (let waited = 0; storage.unavailable && waited < 20_000; waited += 100) await sleep(100);
     await storage.recovered();
     await sleep(300);
-    running = false;
-    await Promise.all(phones);
+    await phones.stop();
 
     expect(storage.unavailable).toBe(false);
-    expect(answers.register.get(503) ?? 0).toBe(0);
-    expect(answers.reads.get(503) ?? 0).toBe(0);
+    expect(phones.answers.register.get(503) ?? 0).toBe(0);
+    expect(phones.answers.reads.get(503) ?? 0).toBe(0);
+    expect(phones.changedReads).toEqual([]);
     expect(sentDuringOutage).toBeGreaterThan(20);
     const stored = new Set((await storage.registrations(CODE)).map((row) => row.deviceuid));
-    expect([...acknowledged].filter((device) => !stored.has(device))).toEqual([]);
-    expect(acknowledged.size).toBe(sent);
+    expect([...phones.acknowledged].filter((device) => !stored.has(device))).toEqual([]);
+    expect(phones.acknowledged.size).toBe(phones.sent());
     expect(logged).toHaveLength(2);
     expect(logged[0]).toMatch(/^The database is unreachable/);
     expect(logged[1]).toMatch(
