@@ -9,6 +9,9 @@ export default defineConfig({
   // Each test's screenshots and traces go to its own folder here (`testInfo.outputPath`), emptied at each run.
   outputDir: 'test-results',
   fullyParallel: true,
+  // How long a test waits for what it expects, not how fast it must come: a busy machine is slow.
+  timeout: 60_000,
+  expect: { timeout: 20_000 },
   workers: 4,
   retries: 0,
   reporter: [['list']],

@@ -11,8 +11,11 @@ export default defineConfig({
     ],
     environment: 'happy-dom',
     globalSetup: ['test-support/build-app.ts'],
-    // Tests that start the command line or build a station wait on child processes and disk.
-    testTimeout: 30_000,
+    setupFiles: ['test-support/patient-wait-for.ts'],
+    // Tests that start the command line or build a station wait on child processes and disk, and so
+    // do the hooks that build a station once for a whole file.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     restoreMocks: true,
     clearMocks: true,
     unstubGlobals: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, LARGE_CONTRAST, readableColour, TEXT_CONTRAST } from './contrast';
+import { CONTRAST_MARGIN, contrastRatio, LARGE_CONTRAST, readableColour, TEXT_CONTRAST } from './contrast';
 
 describe('contrastRatio', () => {
   it.each([
@@ -20,18 +20,23 @@ function hue(hex: string): number {
 
 describe('readableColour', () => {
   it.each([
-    // Colour, background, ratio asked, expected: kept when it passes, else moved just far enough.
+    // Colour, background, ratio asked, expected: kept when it passes, else moved until it reads at
+    // the ratio plus the margin (#767676 on white reads 4.54:1, which a fade-in blend tips under).
     ['#222428', '#ffffff', TEXT_CONTRAST, '#222428'],
     ['#FFFFFF', '#1d1b2e', TEXT_CONTRAST, '#ffffff'],
     // White has no hue: it turns grey.
-    ['#ffffff', '#f4d03f', TEXT_CONTRAST, '#5b5b5b'],
-    ['#f39c12', '#f4d03f', TEXT_CONTRAST, '#805107'],
-    ['#f39c12', '#f4d03f', LARGE_CONTRAST, '#a66908'],
-    ['#ff6b81', '#ff8a80', TEXT_CONTRAST, '#870014'],
-    ['#3d3a5c', '#1d1b2e', TEXT_CONTRAST, '#837faf'],
-    ['#999999', '#ffffff', TEXT_CONTRAST, '#767676'],
+    ['#ffffff', '#f4d03f', TEXT_CONTRAST, '#595959'],
+    ['#f39c12', '#f4d03f', TEXT_CONTRAST, '#7e4f06'],
+    ['#f39c12', '#f4d03f', LARGE_CONTRAST, '#a26708'],
+    ['#ff6b81', '#ff8a80', TEXT_CONTRAST, '#840014'],
+    ['#3d3a5c', '#1d1b2e', TEXT_CONTRAST, '#8581af'],
+    ['#999999', '#ffffff', TEXT_CONTRAST, '#757575'],
     ['#999999', '#000000', TEXT_CONTRAST, '#999999'],
-    ['#777777', '#777777', TEXT_CONTRAST, '#060606'],
+    // A station colour that passes on its own is kept, even inside the margin.
+    ['#767676', '#ffffff', TEXT_CONTRAST, '#767676'],
+    // Mid-grey where neither white nor black reaches 4.6:1: the ratio itself is the aim.
+    ['#777777', '#73738d', TEXT_CONTRAST, '#fdfdfd'],
+    ['#777777', '#777777', TEXT_CONTRAST, '#030303'],
   ])('%s on %s at %d:1 gives %s', (colour, background, ratio, expected) => {
     expect(readableColour(colour, background, ratio)).toBe(expected);
   });
@@ -42,12 +47,12 @@ describe('readableColour', () => {
     ['#3d3a5c', '#1d1b2e'],
     ['#2e86de', '#34495e'],
     ['#27ae60', '#2ecc71'],
-  ])('%s on %s passes at both ratios and keeps its hue', (colour, background) => {
+  ])('%s on %s reads above both ratios with the margin and keeps its hue', (colour, background) => {
     for (const ratio of [TEXT_CONTRAST, LARGE_CONTRAST]) {
       const readable = readableColour(colour, background, ratio);
-      // Just far enough: the station's colour is moved no further than the ratio needs.
-      expect(contrastRatio(readable, background)).toBeGreaterThanOrEqual(ratio);
-      expect(contrastRatio(readable, background)).toBeLessThan(ratio + 0.15);
+      // The margin and no further: the station's colour is moved as little as that needs.
+      expect(contrastRatio(readable, background)).toBeGreaterThanOrEqual(ratio + CONTRAST_MARGIN);
+      expect(contrastRatio(readable, background)).toBeLessThan(ratio + CONTRAST_MARGIN + 0.15);
       expect(Math.abs(hue(readable) - hue(colour))).toBeLessThan(4);
     }
   });

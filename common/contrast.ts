@@ -4,6 +4,11 @@ import { validColour } from './colour';
 export const TEXT_CONTRAST = 4.5;
 /** The least contrast of large text, icons and the edges of controls. */
 export const LARGE_CONTRAST = 3;
+/**
+ * How far above the least contrast an adjusted colour aims: a colour drawn at exactly the
+ * threshold tips under it once rounded to "#rrggbb" or blended by a screen fading in.
+ */
+export const CONTRAST_MARGIN = 0.1;
 
 type Rgb = [number, number, number];
 
@@ -61,26 +66,34 @@ function fromHsl([h, s, l]: Rgb): Rgb {
 
 /**
  * The colour as it reads on the background with at least the given contrast: unchanged when it
- * already does, else its lightness moved (hue and saturation kept) just far enough, towards white
- * when it is the lighter of the two and that can reach the ratio, otherwise towards black.
- * Colours not written "#rrggbb" come back unchanged.
+ * already does, else its lightness moved (hue and saturation kept) until it reads at the ratio plus
+ * `CONTRAST_MARGIN`, towards white when it is the lighter of the two and that can reach it,
+ * otherwise towards black. On the few mid-grey backgrounds where no colour reaches the margin,
+ * it aims at the ratio itself. Colours not written "#rrggbb" come back unchanged.
  */
 export function readableColour(colour: string, background: string, ratio = TEXT_CONTRAST): string {
   if (!validColour(colour) || !validColour(background)) return colour;
   if (contrastRatio(colour, background) >= ratio) return colour.toLowerCase();
   const hsl = toHsl(toRgb(colour));
   const at = (l: number) => toHex(fromHsl([hsl[0], hsl[1], l]));
-  const passes = (l: number) => contrastRatio(at(l), background) >= ratio;
   const lighter = luminance(colour) >= luminance(background);
   const ends = lighter ? [1, 0] : [0, 1];
-  const end = ends.find(passes);
-  if (end === undefined) {
-    return contrastRatio('#ffffff', background) >= contrastRatio('#000000', background)
-      ? '#ffffff'
-      : '#000000';
+  for (const goal of [ratio + CONTRAST_MARGIN, ratio]) {
+    const passes = (l: number) => contrastRatio(at(l), background) >= goal;
+    const end = ends.find(passes);
+    if (end !== undefined) return leastMove(hsl[2], end, passes, at);
   }
-  // Lightness moves the colour's luminance one way only, so the least move that passes is found by halving.
-  let fail = hsl[2];
+  return contrastRatio('#ffffff', background) >= contrastRatio('#000000', background) ? '#ffffff' : '#000000';
+}
+
+/** Lightness moves the colour's luminance one way only, so the least move that passes is found by halving. */
+function leastMove(
+  from: number,
+  end: number,
+  passes: (l: number) => boolean,
+  at: (l: number) => string,
+): string {
+  let fail = from;
   let pass = end;
   for (let i = 0; i < 24; i++) {
     const mid = (fail + pass) / 2;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../server/src/server';
-import { startPostgres } from '../test-support/postgres';
+import { postgresAvailable, startPostgres } from '../test-support/postgres';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TEMPLATE = path.join(ROOT, 'deploy/nginx/onair.conf.template');
@@ -112,9 +112,15 @@ export async function startLocalCluster(
   const nginx = options.nginx ?? findNginx();
   if (!nginx)
     throw new Error("nginx is missing: install it with 'sudo apt-get install nginx', or set ONAIR_NGINX");
-  const work = await mkdtemp(path.join(tmpdir(), 'onair-cluster-'));
-  const children: ChildProcess[] = [];
+  if (!postgresAvailable())
+    throw new Error("PostgreSQL is missing: install it with 'sudo apt-get install postgresql'");
+  // Made once the database runs, so that a failed start leaves no folder behind.
   const postgres = await startPostgres();
+  const work = await mkdtemp(path.join(tmpdir(), 'onair-cluster-')).catch(async (error) => {
+    await postgres.stop();
+    throw error;
+  });
+  const children: ChildProcess[] = [];
   const stop = async () => {
     // Each process this cluster started, by its own handle, and nothing else.
     await Promise.all(children.map(stopChild));

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, tabButton } from './app';
+import { openApp, settled, tabButton } from './app';
 
 /** Each main screen of the demo: a tab of the bar, or a row of the More list, and what shows it is ready. */
 const SCREENS: { name: string; more?: boolean; ready: string }[] = [
@@ -32,8 +32,9 @@ async function show(page: Page, screen: (typeof SCREENS)[number]): Promise<void>
   await page.locator(screen.ready).first().waitFor();
 }
 
-/** The critical and serious rule violations on the page as it stands, one line each. */
+/** The critical and serious rule violations on the page once it has settled, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')

@@ -29,3 +29,24 @@ export function journal(page: Page): Promise<JournalRecord[]> {
 export function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-button', { hasText: title });
 }
+
+/**
+ * Waits until the page has settled: fonts loaded and, for two frames in a row, no finite animation
+ * or transition still running (a screen fading in blends its colours with what lies under it).
+ * Endless animations, such as a spinner, never settle and are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => {
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      const state = window as Window & { settledFrames?: number };
+      state.settledFrames = running.length === 0 ? (state.settledFrames ?? 0) + 1 : 0;
+      return state.settledFrames >= 2;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}

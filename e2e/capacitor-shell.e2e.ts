@@ -69,6 +69,8 @@ async function publishNewTab(): Promise<void> {
 test('the built app runs in the Android shell over its plugins: radio, push, update', async ({ page }) => {
   test.setTimeout(90_000);
   await runInFakeAndroidShell(page, INSTALLED);
+  // The back-end answers a registration once it has stored it.
+  const registered = page.waitForResponse((response) => response.url().includes('/api/register'));
   await page.goto(standIn.baseUrl);
   await expect(page.locator('ion-tab-button')).toHaveText([
     'Radio',
@@ -116,11 +118,10 @@ test('the built app runs in the Android shell over its plugins: radio, push, upd
   await expect.poll(() => screenStatus(page)).toBe(0);
 
   // The phone registered its push token with the back-end; a push that arrives shows as an alert.
-  await expect
-    .poll(async () => JSON.parse((await standIn.onair('registrations', 'stations/demo', '--json')).stdout))
-    .toEqual([
-      expect.objectContaining({ type: 'android', packagename: INSTALLED.id, versionnumber: '1.0.0' }),
-    ]);
+  expect((await registered).ok()).toBe(true);
+  expect(JSON.parse((await standIn.onair('registrations', 'stations/demo', '--json')).stdout)).toEqual([
+    expect.objectContaining({ type: 'android', packagename: INSTALLED.id, versionnumber: '1.0.0' }),
+  ]);
   await page.evaluate(() =>
     window.fakeNative!.emit('PushNotifications', 'pushNotificationReceived', {
       id: '1',

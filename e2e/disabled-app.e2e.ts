@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
-import { journal } from './app';
+import { journal, settled } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 
 // A disabled copy of the demo station, served by a stand-in of this test's own.
@@ -55,6 +55,7 @@ test('in a plain browser the disabled notice is never shown', async ({ page }) =
 test('the disabled notice passes the accessibility rules', async ({ page }) => {
   await page.goto(`${server.url}?shell=android`);
   await expect(page.locator('ion-alert.disabled-notice')).toBeVisible();
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).include('ion-alert').analyze();
   const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { RunningServer } from '../server/src/server';
+import { settled } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 import { textContrast } from './contrast';
 
@@ -62,7 +63,16 @@ for (const shell of ['ios', 'android'] as const) {
       route.fulfill({ contentType: 'application/json', body: String(Date.now()) }),
     );
     await page.getByRole('button', { name: 'Background' }).click();
+    // Measured once the toast is presented and drawn: before that its text has no style of its own yet.
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await page.getByRole('button', { name: 'Open the app' }).click();
+    await presented;
+    await settled(page);
     const message = page.locator('ion-toast .toast-message');
     await expect(message).toHaveText('Installing update');
     await page.screenshot({ path: test.info().outputPath(`update-toast-${shell}.png`) });

@@ -1,4 +1,4 @@
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { backEndAddress, stationStartPage } from '../../server/src/builder/build';
 import { loadStation, StationError } from '../../server/src/station';
@@ -7,7 +7,7 @@ import { namesOfChange, type StationVariant } from './station-variants';
 
 /**
  * The builder's checks and start page for one variant, as `onair build` runs them, in a folder of
- * its own beside the station's images: an ending when it is refused or the builder fails, else
+ * its own with a copy of the station's images: an ending when it is refused or the builder fails, else
  * nothing and its start page in `pages`.
  */
 export async function buildVariant(
@@ -19,7 +19,8 @@ export async function buildVariant(
 ): Promise<{ ending: Ending; detail?: string } | undefined> {
   await mkdir(dir);
   await writeFile(path.join(dir, 'station.json'), variant.text);
-  await symlink(path.join(stationDir, 'img'), path.join(dir, 'img'));
+  // A copy, not a link: a station's pictures must be files of its own folder.
+  await cp(path.join(stationDir, 'img'), path.join(dir, 'img'), { recursive: true });
   let station: Awaited<ReturnType<typeof loadStation>>;
   try {
     station = await loadStation(dir);

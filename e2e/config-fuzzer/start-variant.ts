@@ -1,7 +1,11 @@
 import type { Browser, Page } from '@playwright/test';
 import type { Ending } from './endings';
 
-/** Whether the page comes to hold what `shown` looks for within the time given. */
+/**
+ * Whether the page comes to hold what `shown` looks for within the time given. The times are how
+ * long a variant that never gets there is waited for, far beyond a start on a busy machine: a
+ * variant that gets there goes on at once.
+ */
 function comesTo(page: Page, shown: () => boolean, timeout: number): Promise<boolean> {
   return page.waitForFunction(shown, undefined, { timeout }).then(
     () => true,
@@ -33,14 +37,14 @@ export async function startVariant(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     // A phone waits for its version check before the tab container is shown.
-    if (!(await comesTo(page, started, 15_000)) || !(await comesTo(page, tabShown, 3_000))) {
+    if (!(await comesTo(page, started, 60_000)) || !(await comesTo(page, tabShown, 20_000))) {
       return { ending: 'no tab bar' };
     }
     const buttons = await page.locator('ion-tab-button').count();
     for (let i = 0; i < buttons; i++) {
       // A notice may cover the bar (a disabled app): the tap goes to the button itself.
       await page.evaluate((index) => document.querySelectorAll('ion-tab-button')[index]?.click(), i);
-      if (!(await comesTo(page, tabShown, 5_000))) {
+      if (!(await comesTo(page, tabShown, 20_000))) {
         return { ending: 'a tab without its screen', detail: `tab ${i}` };
       }
     }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import mime from 'mime-types';
+import { isWithin } from './own-files';
 
 /** Files larger than this are sent from disk as they are asked (media, with ranges), never kept. */
 export const KEPT_FILE_MAX = 1 << 20;
@@ -116,7 +117,7 @@ export class BuiltFiles {
     // A link that leads out of the app's folder is not followed.
     const real = await realpath(file).catch(() => undefined);
     const root = await this.root;
-    if (!real?.startsWith(`${root}${path.sep}`)) return undefined;
+    if (!real || !isWithin(root, real)) return undefined;
     const body = await readFile(file).catch(() => undefined);
     if (!body) return undefined;
     if (body.length > KEPT_FILE_MAX) return 'large';

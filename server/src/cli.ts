@@ -2,9 +2,20 @@ import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
 import { buildStation } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
+import {
+  ArgumentError,
+  checkOutputFolder,
+  parseBackEndAddress,
+  parseChoice,
+  parseListenHost,
+  parsePort,
+  parseRedisAddress,
+  parseTrustedProxies,
+} from './command-arguments';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
+import { refuseClashesWithNeighbours } from './station-clashes';
 import { databaseUrlFrom } from './storage/open-storage';
 import { StorageError } from './storage/storage-error';
 
@@ -22,6 +33,9 @@ const NATIVE_TARGETS: Record<string, NativeTarget[]> = {
   ios: ['ios'],
   both: ['android', 'ios'],
 };
+
+/** The phones a notice may be sent to alone. */
+const PLATFORMS = { ios: 'ios', android: 'android' } as const;
 
 /** The command line of the builder's people. */
 export async function main(argv: string[]): Promise<number> {
@@ -54,48 +68,44 @@ export async function main(argv: string[]): Promise<number> {
 
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
-    if (values.target !== undefined) {
-      const targets = NATIVE_TARGETS[values.target];
-      if (!targets) return fail('build: --target must be android, ios or both');
-      const native = await buildNativeProjects(stationDir, {
-        outDir: values.out,
-        targets,
-        urlBaseFull: values['url-base'],
-      });
+    // Every argument is checked before any work.
+    const outDir = checkOutputFolder(values.out, stationDir);
+    const targets =
+      values.target === undefined ? undefined : parseChoice('--target', values.target, NATIVE_TARGETS);
+    const urlBaseFull =
+      values['url-base'] === undefined ? undefined : parseBackEndAddress(values['url-base']);
+    await refuseClashesWithNeighbours(stationDir);
+    if (targets) {
+      const native = await buildNativeProjects(stationDir, { outDir, targets, urlBaseFull });
       for (const warning of native.warnings) console.warn(`warning: ${warning}`);
       console.log(`Built the ${targets.join(' and ')} projects of ${native.appId} in ${native.outDir}`);
       return 0;
     }
-    const built = await buildStation(stationDir, {
-      outDir: values.out,
-      urlBaseFull: values['url-base'],
-      preview: values.preview,
-    });
+    const built = await buildStation(stationDir, { outDir, urlBaseFull, preview: values.preview });
     console.log(`Built ${built.outDir} (back-end ${built.urlBaseFull})`);
     return 0;
   }
   if (command === 'serve') {
-    const port = values.port === undefined ? 0 : Number(values.port);
-    if (!Number.isInteger(port) || port < 0 || port > 65535)
-      return fail(`serve: --port must be a port number`);
-    const publicUrl = values['url-base'] && publicAddress(values['url-base']);
-    if (publicUrl === null) return fail('serve: --url-base must be an http:// or https:// address');
+    const port = parsePort(values.port);
+    const host = values.host === undefined ? undefined : parseListenHost(values.host);
+    const publicUrl = values['url-base'] === undefined ? undefined : parseBackEndAddress(values['url-base']);
+    const outDir = values.out === undefined ? undefined : checkOutputFolder(values.out, stationDir);
     // Faults of the stand-in (a storage failure, say) are written to the error output.
     const logger = { level: 'warn', stream: process.stderr };
     const common = {
       port,
-      host: values.host,
+      host,
       preview: values.preview,
       databaseUrl: storage.databaseUrl,
-      redisUrl: process.env.ONAIR_REDIS_URL || undefined,
+      redisUrl: parseRedisAddress(process.env.ONAIR_REDIS_URL),
       // Behind a proxy: the address listeners reach, and the proxies whose forwarded address counts.
       publicUrl,
-      trustProxy: process.env.ONAIR_TRUST_PROXY || undefined,
+      trustProxy: parseTrustedProxies(process.env.ONAIR_TRUST_PROXY),
       logger,
     };
     let close: () => Promise<void>;
     if (isStationFolder(stationDir)) {
-      const server = await serveStation({ ...common, stationDir, dataDir, outDir: values.out });
+      const server = await serveStation({ ...common, stationDir, dataDir, outDir });
       console.log(`onair: serving ${stationDir} at ${server.url}`);
       if (values.preview)
         console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
@@ -106,7 +116,7 @@ export async function main(argv: string[]): Promise<number> {
         ...common,
         stationsDir: stationDir,
         dataDir: values['data-dir'],
-        outDir: values.out,
+        outDir,
       });
       console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
       for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
@@ -118,15 +128,16 @@ export async function main(argv: string[]): Promise<number> {
     return -1;
   }
   if (command === 'publish') {
+    await refuseClashesWithNeighbours(stationDir);
     const timestamp = await publishConfiguration(stationDir, storage);
     console.log(`Published the configuration of ${stationDir} (timestamp ${timestamp})`);
     return 0;
   }
   if (command === 'notify') {
-    const { title, message = '', platform } = values;
+    const { title, message = '' } = values;
     if (!title) return fail(`notify: --title <text> is needed\n${USAGE}`);
-    if (platform !== undefined && platform !== 'ios' && platform !== 'android')
-      return fail('notify: --platform must be ios or android');
+    const platform =
+      values.platform === undefined ? undefined : parseChoice('--platform', values.platform, PLATFORMS);
     const notice = await sendNotice(stationDir, storage, { title, message, platform });
     console.log(`Sent notice ${notice.id}: ${notice.title}`);
     return 0;
@@ -145,12 +156,6 @@ export async function main(argv: string[]): Promise<number> {
   return fail(`Unknown command "${command}"\n${USAGE}`);
 }
 
-/** An absolute http(s) address ending in "/", or null when the text is none. */
-function publicAddress(text: string): string | null {
-  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) return null;
-  return text.endsWith('/') ? text : `${text}/`;
-}
-
 function fail(message: string): number {
   console.error(message);
   return 2;
@@ -162,6 +167,11 @@ main(process.argv.slice(2)).then(
   },
   (error: unknown) => {
     // What the builder's people can mend is said in one line; anything else is a fault of onair.
+    if (error instanceof ArgumentError) {
+      console.error(`onair: ${error.message}`);
+      process.exitCode = 2;
+      return;
+    }
     const told = error instanceof StationError || error instanceof StorageError;
     console.error(told ? `onair: ${error.message}` : error);
     process.exitCode = 1;

@@ -6,6 +6,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import { ROOT_DIR } from './builder/build';
 import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
+import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, type ServeOptions, spoolFileOf } from './server';
@@ -14,6 +15,7 @@ import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
 import { StationApps } from './station-apps';
+import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
@@ -79,6 +81,15 @@ function hostNameOf(station: Station): string | undefined {
   return typeof hostName === 'string' && hostName !== '' ? hostName : undefined;
 }
 
+/** Refuses a `settings.hostName` that is no host name: its app would be built for an address that cannot be. */
+function checkHostName(station: Station): void {
+  const hostName = hostNameOf(station);
+  if (hostName !== undefined && !isHostName(hostName))
+    throw new StationError(
+      `${path.join(station.dir, 'station.json')}: settings.hostName must be a host name (radio.example), not "${hostName}"`,
+    );
+}
+
 /**
  * Serves every station folder under a folder from one service: each at its own path prefix, and at
  * its host name when it names one (`settings.hostName`); the back-end requests an app sends to the
@@ -87,7 +98,7 @@ function hostNameOf(station: Station): string | undefined {
 export async function serveStations(options: ServeStationsOptions): Promise<RunningStations> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const publicPort = new URL(url).port;
   // A station named by its host is reached there, on the service's scheme and port.
   const hostOrigin = (hostName: string) =>
@@ -96,6 +107,9 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
   const stations = await Promise.all(
     names.map(async (name) => ({ name, station: await loadStation(path.join(options.stationsDir, name)) })),
   );
+  for (const { station } of stations) checkHostName(station);
+  // Two stations of one code, application id or host name would answer for each other.
+  refuseClashes(stations.map(({ station }) => stationIds(station)));
   const routed: RoutedStation[] = stations.map(({ name, station }) => ({
     name,
     code: stationCode(station),

@@ -5,7 +5,9 @@ import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation, ROOT_DIR } from './builder/build';
+import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
+import { removeOnExit } from './remove-on-exit';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
@@ -43,7 +45,7 @@ export interface RunningServer {
 export async function serveStation(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port || (await freePort(host));
-  const url = options.publicUrl ?? `http://${host}:${port}/`;
+  const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
@@ -83,7 +85,12 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
 export async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
   const name = path.basename(path.resolve(stationDir));
   const folder = await mkdtemp(path.join(tmpdir(), `onair-serve-${name}-`));
-  app.addHook('onClose', () => rm(folder, { recursive: true, force: true }));
+  // Also when the serve is stopped before it is up (during its first build).
+  const forget = removeOnExit(folder);
+  app.addHook('onClose', async () => {
+    await rm(folder, { recursive: true, force: true });
+    forget();
+  });
   return folder;
 }
 

@@ -33,6 +33,14 @@ beforeAll(async () => {
   await precompressFolder(dir);
   await mkdir(path.join(dir, 'media'));
   await writeFile(path.join(dir, 'media/long.mp3'), MEDIA);
+  // Links a station's folder could hold: out to another station's data, to the system, and inside.
+  const other = await mkdtemp(path.join(tmpdir(), 'onair-static-other-'));
+  await writeFile(path.join(other, 'stand-in.sqlite'), 'registrations of another station');
+  await writeFile(path.join(dir, 'media/own.txt'), 'own');
+  await symlink(other, path.join(dir, 'media/data'));
+  await symlink(path.join(other, 'stand-in.sqlite'), path.join(dir, 'media/db.sqlite'));
+  await symlink('/etc/passwd', path.join(dir, 'media/passwd'));
+  await symlink(path.join(dir, 'media/own.txt'), path.join(dir, 'media/alias.txt'));
   await writeFile(path.join(dir, '.onair-build'), 'marker');
   const outside = await mkdtemp(path.join(tmpdir(), 'onair-outside-'));
   await writeFile(path.join(outside, 'secret.txt'), 'secret');
@@ -129,6 +137,21 @@ describe('files kept in memory', () => {
     await rm(path.join(dir, 'manifest.webmanifest.gz'));
     await sleep(1100);
     expect((await app.inject({ url })).body).toBe('{"name":"New"}');
+  });
+});
+
+describe('links in the served folder', () => {
+  it.each([
+    ['a link to a folder outside', '/media/data/stand-in.sqlite', 404],
+    ['a link to a file outside', '/media/db.sqlite', 404],
+    ['a link to a system file', '/media/passwd', 404],
+    ['a link to a file inside', '/media/alias.txt', 200],
+    ['a regular file', '/media/own.txt', 200],
+  ])('%s: %s answers %i', async (_case, url, status) => {
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.body).toBe('own');
+    else expect(answer.body).not.toMatch(/registrations|root:/);
   });
 });
 

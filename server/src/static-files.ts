@@ -1,8 +1,10 @@
+import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { HASHED_ASSET } from './builder/hashed-assets';
 import { BuiltFiles, bodyFor } from './built-files';
+import { isWithin } from './own-files';
 
 /** Files whose address stays while their content changes: the start page and the service worker. */
 const REVALIDATED_FILES = new Set(['index.html', 'sw.js']);
@@ -29,12 +31,19 @@ const DEFAULT_CACHING = 'public, max-age=0';
  * that accepts it (with `Vary: Accept-Encoding`), hashed files cached for good, the start page and
  * the service worker asked again each time. Files are kept in memory with their entity tags once
  * asked (a client that holds one gets "304 Not Modified"); large ones (media) are sent from disk.
+ * Only regular files inside the folder are served: a link that leads out of it answers 404, as a
+ * missing file does.
  */
 export async function registerStaticFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  const realRoot = await realpath(appDir);
   // From disk, for what is too large to keep: with ranges, as media players ask.
   await app.register(fastifyStatic, {
     root: appDir,
     serve: false,
+    onFile: async (file, stat) => {
+      if (!stat.isFile() || !isWithin(realRoot, await realpath(file)))
+        throw Object.assign(new Error('Not Found'), { statusCode: 404 });
+    },
     setHeaders: (reply, file) => {
       const cacheControl = cacheControlFor(path.relative(appDir, file));
       if (cacheControl) reply.header('Cache-Control', cacheControl);

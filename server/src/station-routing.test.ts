@@ -5,6 +5,9 @@ const routing = new StationRouting([
   { name: 'one', code: 'c-one', applicationId: '1001' },
   { name: 'two', code: 'c two', applicationId: '2002', hostName: 'Two.Radio.Test' },
   { name: 'bare' },
+  // Folder names that are also paths of a built app.
+  { name: 'assets' },
+  { name: 'sw.js' },
 ]);
 
 describe('StationRouting', () => {
@@ -57,6 +60,16 @@ describe('StationRouting', () => {
       'elsewhere.test',
       '/customers_applications/track.json',
     ],
+    ["its host name, the app's script", '/assets/index-B1.js', 'two.radio.test', '/two/assets/index-B1.js'],
+    [
+      "its host name, the app's pictures",
+      '/assets/img/cover.png',
+      'two.radio.test',
+      '/two/assets/img/cover.png',
+    ],
+    ['its host name, the service worker', '/sw.js', 'two.radio.test', '/two/sw.js'],
+    ['its host name, another prefix', '/one/', 'two.radio.test', '/two/one/'],
+    ['the prefix, elsewhere', '/assets/index-B1.js', undefined, '/assets/index-B1.js'],
   ])('finds the station by %s', (_case, url, host, expected) => {
     expect(routing.rewrite(url, host)).toBe(expected);
   });

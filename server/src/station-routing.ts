@@ -51,18 +51,22 @@ export class StationRouting {
     }
   }
 
-  /** The path a request is served under: under its station's prefix when it names a station. */
+  /**
+   * The path a request is served under: under its station's prefix when it names a station. At a
+   * station's host name every path is that station's: another station's folder name (`assets`,
+   * `sw.js`) never shadows the app's own files there.
+   */
   rewrite(url: string, host: string | undefined): string {
+    const hostName = host?.replace(/:\d+$/, '').toLowerCase();
+    const named = hostName ? this.byHost.get(hostName) : undefined;
+    if (named) return `/${named.name}${url}`;
     const head = /^\/([^/?]*)/.exec(url)?.[1] ?? '';
     if (this.byName.has(head)) return url;
-    const station = this.stationOf(url, host);
+    const station = this.stationOf(url);
     return station ? `/${station.name}${url}` : url;
   }
 
-  private stationOf(url: string, host: string | undefined): RoutedStation | undefined {
-    const hostName = host?.replace(/:\d+$/, '').toLowerCase();
-    const named = hostName ? this.byHost.get(hostName) : undefined;
-    if (named) return named;
+  private stationOf(url: string): RoutedStation | undefined {
     const code = BY_CODE.exec(url)?.[1];
     if (code !== undefined) return this.byCode.get(decoded(code) ?? '');
     const application = BY_APPLICATION.exec(url)?.[1];

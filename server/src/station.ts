@@ -5,6 +5,7 @@ import type { StationSettings } from '../../common/station/build-settings';
 import { checkStation } from '../../common/station/check-station';
 import type { StationGlobals } from '../../common/station/page-globals';
 import type { StationSources } from '../../common/station/source-settings';
+import { ownFileProblem } from './own-files';
 import { environmentName } from './sources/source-settings';
 
 /** A station folder: `station.json` and an `img/` folder of images named by id. */
@@ -78,7 +79,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     sources?: StationSources;
   };
   return {
-    station: { dir, params, globals, settings, sources, images: await listImages(path.join(dir, 'img')) },
+    station: { dir, params, globals, settings, sources, images: await listImages(dir) },
     warnings: [...warnings, ...secretWarnings(sources)].map((warning) => `${file}: ${warning}`),
   };
 }
@@ -90,16 +91,23 @@ function secretWarnings(sources: Record<string, unknown>): string[] {
   );
 }
 
-async function listImages(dir: string): Promise<Station['images']> {
+/** The pictures of `img/` by id; each must be a regular file of the station's own, links resolved. */
+async function listImages(stationDir: string): Promise<Station['images']> {
+  const dir = path.join(stationDir, 'img');
   let files: string[];
   try {
     files = await readdir(dir);
   } catch {
     return [];
   }
-  return files
+  const images = files
     .sort()
     .map((file) => ({ file, match: IMAGE_FILE.exec(file) }))
     .filter((entry) => entry.match)
     .map(({ file, match }) => ({ id: match![1]!, file }));
+  for (const { file } of images) {
+    const problem = await ownFileProblem(stationDir, path.join(dir, file));
+    if (problem) throw new StationError(problem);
+  }
+  return images;
 }

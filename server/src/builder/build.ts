@@ -3,7 +3,9 @@ import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { imageSize } from 'image-size';
-import { readStation, type Station } from '../station';
+import { ownFilesUnder } from '../own-files';
+import { readStation, type Station, StationError } from '../station';
+import { writeAppArchive } from './app-archive';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
@@ -32,6 +34,8 @@ export interface BuildOptions {
   /** Address of the back-end service; the station's own `urlBaseFull` wins. */
   urlBaseFull?: string;
   preview?: boolean;
+  /** Writes the archive the phones download (`api/archive_ionic`); on by default, off for the native projects' `www/`. */
+  archive?: boolean;
   /** Where the station's warnings go (they never stop the build); standard error by default. */
   warn?: (message: string) => void;
 }
@@ -118,13 +122,19 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   await ensureAppBundle();
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);
   const outDir = await writeThenSwap(options.outDir, station.dir, (dir) =>
-    writeApp(station, dir, urlBaseFull, options.preview ?? false),
+    writeApp(station, dir, urlBaseFull, options.preview ?? false, options.archive ?? true),
   );
   return { station, outDir, urlBaseFull };
 }
 
 /** Writes the app into an empty folder. */
-async function writeApp(station: Station, outDir: string, urlBaseFull: string, preview: boolean) {
+async function writeApp(
+  station: Station,
+  outDir: string,
+  urlBaseFull: string,
+  preview: boolean,
+  archive: boolean,
+) {
   // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
@@ -145,6 +155,8 @@ async function writeApp(station: Station, outDir: string, urlBaseFull: string, p
   await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
+  // The phones' archive download is zipped here, once, rather than at each request.
+  if (archive) await writeAppArchive(outDir);
 }
 
 /** A picture a built app carries: its id, its address in the app, and its file in the station or the app. */
@@ -232,13 +244,19 @@ export function packagedPictureSize(station: Station): PictureSize {
   };
 }
 
-/** A station's `media/` folder (audio of the demo, for instance) is served beside the app. */
+/**
+ * A station's `media/` folder (audio of the demo, for instance) is served beside the app: its regular
+ * files only, links resolved; a link that leads out of the station's folder is refused.
+ */
 async function copyStationMedia(station: Station, outDir: string): Promise<void> {
   const mediaDir = path.join(station.dir, 'media');
   if (!existsSync(mediaDir)) return;
+  const files = await ownFilesUnder(station.dir, mediaDir, (problem) => new StationError(problem));
   await mkdir(path.join(outDir, 'media'), { recursive: true });
-  for (const file of await readdir(mediaDir)) {
-    await cp(path.join(mediaDir, file), path.join(outDir, 'media', file), { recursive: true });
+  for (const { relative, file } of files) {
+    const target = path.join(outDir, 'media', relative);
+    await mkdir(path.dirname(target), { recursive: true });
+    await copyFile(file, target);
   }
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, mkdtemp, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { removeOnExit } from '../remove-on-exit';
 import { StationError } from '../station';
 
 /** The file every build leaves in its folder: only a folder holding it may be replaced by a build. */
@@ -103,6 +104,8 @@ export async function writeThenSwap(
   const target = await checkOutputFolder(outDir, stationDir);
   await mkdir(path.dirname(target), { recursive: true });
   const staging = await mkdtemp(path.join(path.dirname(target), `.${path.basename(target)}.building-`));
+  // A build stopped by a signal leaves no staging folder either.
+  const forget = removeOnExit(staging);
   try {
     // A site's folder: the web server in front reads it under its own user.
     await chmod(staging, 0o755);
@@ -115,6 +118,8 @@ export async function writeThenSwap(
   } catch (error) {
     await rm(staging, { recursive: true, force: true });
     throw error;
+  } finally {
+    forget();
   }
   return target;
 }

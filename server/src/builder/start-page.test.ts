@@ -93,8 +93,8 @@ describe('start page', () => {
 
   it.each([
     [{ background: '#1d1b2e', text: '#e9e6ff', textActive: '#ff6b81' }, '#e9e6ff', '#ff6b81'],
-    [{ background: '#f4d03f', text: '#ffffff', textActive: '#f39c12' }, '#5b5b5b', '#805107'],
-    [undefined, '#222428', '#196cff'],
+    [{ background: '#f4d03f', text: '#ffffff', textActive: '#f39c12' }, '#595959', '#7e4f06'],
+    [undefined, '#222428', '#166aff'],
   ])('readable text colours of %j', (interfaceColor, text, active) => {
     expect(readableThemeStyle(interfaceColor)).toBe(
       `<style id="onair-theme-readable">:root{--onair-text-readable:${text};--onair-text-active-readable:${active}}</style>`,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { withBackEndAddress } from '../builder/back-end-address';
 import { ErrorAnswer } from './bad-request';
-import { jsonName, type RouteOptions } from './route-options';
+import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ file: Type.String() });
@@ -23,7 +23,7 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
     { schema: { params: Params, response: { 200: ConfigurationDocument, 404: ErrorAnswer } } },
     async (request, reply) => {
       const id = jsonName(request.params.file);
-      if (id === undefined) return reply.code(404).send(UNKNOWN);
+      if (id === undefined || !isOwnApplication(context, id)) return reply.code(404).send(UNKNOWN);
       const answer = await kept.get(id, async () => {
         const latest = await db.latestForApplication(id);
         // Published as the station wrote it; addresses meant for this back-end are given its own.

@@ -1,39 +1,31 @@
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
+import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { zipSync } from 'fflate';
 import { Type } from 'typebox';
-import { isPrecompressedCopy } from '../builder/precompress';
+import { prepareAppArchive } from '../builder/app-archive';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
 
-/**
- * Every file under a folder, by its path relative to it with "/" separators; the compressed copies
- * the web server sends are left out, since a phone reads the files themselves.
- */
-async function readTree(dir: string): Promise<Record<string, Uint8Array>> {
-  const files: Record<string, Uint8Array> = {};
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || isPrecompressedCopy(entry.name)) continue;
-    const full = path.join(entry.parentPath, entry.name);
-    files[path.relative(dir, full).split(path.sep).join('/')] = await readFile(full);
-  }
-  return files;
-}
-
 const Params = Type.Object({ code: Type.String() });
 
-/** "api/archive_ionic/{code}": the station's built app as a zip. */
+/**
+ * "api/archive_ionic/{code}": the station's built app as a zip. Zipped once per build (by the
+ * build, or at the start for a build without its archive) and sent as a file with its ETag, so that
+ * many downloads at once never hold the one thread that answers everyone else.
+ */
 export const archiveIonicRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
+  const code = stationCode(context.station);
+  const archive = context.appDir && code ? await prepareAppArchive(context.appDir) : undefined;
   app.get('/api/archive_ionic/:code', { schema: { params: Params } }, async (request, reply) => {
-    const { appDir } = context;
-    if (!appDir || !stationCode(context.station) || request.params.code !== stationCode(context.station)) {
+    if (!archive || request.params.code !== code) {
       return reply.code(404).send({ error: 'Unknown application' });
     }
-    const archive = zipSync(await readTree(appDir));
-    return reply
+    reply
       .type('application/zip')
       .header('Content-Disposition', 'attachment; filename="application.zip"')
-      .send(Buffer.from(archive));
+      .header('ETag', archive.etag)
+      .header('Cache-Control', 'no-cache');
+    if (request.headers['if-none-match'] === archive.etag) return reply.code(304).send();
+    reply.header('Content-Length', archive.size);
+    return reply.send(archive.file ? createReadStream(archive.file) : archive.bytes);
   });
 };

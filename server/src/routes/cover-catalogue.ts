@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isPlainObject } from '../../../common/plain-object';
+import { readOwnFile } from '../own-files';
 import { refuseBadRequest } from './bad-request';
 
 interface CatalogueEntry {
@@ -73,7 +74,11 @@ export const coverCatalogueRoute: FastifyPluginAsyncTypebox<{ stationDir: string
   app.get('/catalogue/covers/:file', { schema: { params: CoverParams } }, async (request, reply) => {
     const entry = entries.find((e) => e.file === request.params.file);
     if (!entry) return reply.code(404).send({ error: 'No such cover' });
-    const picture = await readFile(path.join(options.stationDir, 'covers', entry.file));
+    const picture = await readOwnFile(
+      options.stationDir,
+      path.join(options.stationDir, 'covers', entry.file),
+    ).catch(() => undefined);
+    if (!picture) return reply.code(404).send({ error: 'No such cover' });
     return reply.type(entry.file.endsWith('.png') ? 'image/png' : 'image/jpeg').send(picture);
   });
 };

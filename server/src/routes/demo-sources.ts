@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { readOwnFile } from '../own-files';
 import { refuseBadRequest } from './bad-request';
 
 const SEGMENT = /^[A-Za-z0-9_.-]+$/;
@@ -33,7 +33,7 @@ export function demoSourcesRoute(stationDir: string): FastifyPluginAsyncTypebox 
       const parts = safeParts(request.params['*']);
       if (!parts) return reply.code(404).send();
       try {
-        const body = await readFile(path.join(stationDir, 'feeds', ...parts));
+        const body = await readOwnFile(stationDir, path.join(stationDir, 'feeds', ...parts));
         return reply.type(TYPES[path.extname(parts.at(-1)!)] ?? 'application/octet-stream').send(body);
       } catch {
         return reply.code(404).send();
@@ -60,7 +60,7 @@ export function demoSourcesRoute(stationDir: string): FastifyPluginAsyncTypebox 
       if (!parts || (token !== undefined && !SEGMENT.test(token))) return reply.code(404).send(notFound());
       const last = `${parts.pop()}${token ? `.${token}` : ''}.json`;
       try {
-        const body = await readFile(path.join(stationDir, 'sources', ...parts, last));
+        const body = await readOwnFile(stationDir, path.join(stationDir, 'sources', ...parts, last));
         return reply.type(TYPES['.json']!).send(body);
       } catch {
         return reply.code(404).send(notFound());

@@ -7,7 +7,7 @@ import { readSourceSettings } from '../sources/source-settings';
 import { SHARE_MS, TitlesAndCovers } from '../sources/titles-and-covers';
 import { openStorage } from '../storage/open-storage';
 import { applicationId, stationCode, stationDocument } from '../storage/station-document';
-import type { SharedAnswerStore, Storage } from '../storage/storage';
+import type { SharedAnswerStore, SharedCounter, Storage } from '../storage/storage';
 import { applicationParamsRoute } from './application-params';
 import { archiveIonicRoute } from './archive-ionic';
 import { coverCatalogueRoute } from './cover-catalogue';
@@ -39,7 +39,10 @@ import { youtubeRssRoute } from './youtube-rss';
 const SERVER_BUSY_TIMEOUT_MS = 1000;
 
 /** Redis for the shared answers, closed with the routes; its client loaded only when used. */
-async function openRedisAnswers(app: FastifyInstance, url: string): Promise<SharedAnswerStore> {
+async function openRedisAnswers(
+  app: FastifyInstance,
+  url: string,
+): Promise<SharedAnswerStore & SharedCounter> {
   const { RedisSharedAnswers } = await import('../storage/redis-shared-answers');
   const answers = await RedisSharedAnswers.open(url);
   app.addHook('onClose', () => answers.close());
@@ -73,7 +76,9 @@ export async function registerRoutes(
   db.onReopen(() =>
     app.log.warn(`${context.dataDir}: the database file was deleted or replaced; opened it again`),
   );
-  const options = { context, db };
+  // Titles, covers and counts, shared by the nodes in Redis when one is named, else in the database.
+  const redis = context.redisUrl ? await openRedisAnswers(app, context.redisUrl) : undefined;
+  const options = { context, db, counter: redis ?? db.sharedCounter };
   await app.register(async (storageRoutes) => {
     storageRoutes.setErrorHandler(answerStorageFailure);
     await storageRoutes.register(timestampRoute, options);
@@ -84,8 +89,7 @@ export async function registerRoutes(
     await storageRoutes.register(previewPushRoute, options);
   });
 
-  // Titles and covers of the radio, shared by the nodes in Redis when one is named, else in the database.
-  const answers = context.redisUrl ? await openRedisAnswers(app, context.redisUrl) : db.sharedAnswers;
+  const answers = redis ?? db.sharedAnswers;
   const titles = new TitlesAndCovers(context, answers);
   // Only the streams the station names, as served and as last published.
   const streams = new ServedStreams(

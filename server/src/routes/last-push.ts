@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ErrorAnswer } from './bad-request';
-import { jsonName, type RouteOptions } from './route-options';
+import { isOwnCode, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ code: Type.String(), file: Type.String() });
@@ -13,7 +13,7 @@ const LastNotice = Type.Union([
 ]);
 
 /** "api/last_push/{code}/{ios|android}.json": the station's last notice, or null when none was sent. */
-export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db }) => {
+export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
   // Kept until a notice is sent, by this node or any other.
   const kept = new AnswersByMark(() => db.changeMark?.());
   app.get(
@@ -25,6 +25,7 @@ export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         return reply.code(404).send({ error: 'Unknown platform' });
       }
       const { code } = request.params;
+      if (!isOwnCode(context, code)) return reply.code(404).send({ error: 'Unknown application' });
       const answer = await kept.get(`${platform} ${code}`, async () => {
         const notice = await db.lastNotice(code, platform);
         return serialised(notice ? { id: notice.id, title: notice.title, message: notice.message } : null);

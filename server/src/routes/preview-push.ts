@@ -1,14 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import type { RouteOptions } from './route-options';
+import { isOwnCode, type RouteOptions } from './route-options';
 
 /**
  * "api/preview_push/{regId}/events": the push network of simulated phones. A server-sent-events
  * stream that delivers each notice sent while it is open to the device registered under that id.
  * Streams sleep until a notice is sent; none of them reads the database by itself.
  */
-export async function previewPushRoute(app: FastifyInstance, { db }: RouteOptions): Promise<void> {
+export async function previewPushRoute(app: FastifyInstance, { db, context }: RouteOptions): Promise<void> {
   const watch = db.watchNotices((error) => app.log.error({ err: error }, 'preview push: notices'));
   const open = new Set<ServerResponse>();
   app.addHook('preClose', async () => {
@@ -17,15 +17,19 @@ export async function previewPushRoute(app: FastifyInstance, { db }: RouteOption
     open.clear();
   });
 
-  const schema = { params: Type.Object({ regId: Type.String() }) };
-  app.get<{ Params: { regId: string } }>(
+  const schema = {
+    params: Type.Object({ regId: Type.String() }),
+    // The id of a notice this stream sent: a whole number, written as this route writes it.
+    headers: Type.Object({ 'last-event-id': Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })) }),
+  };
+  app.get<{ Params: { regId: string }; Headers: { 'last-event-id'?: string } }>(
     '/api/preview_push/:regId/events',
     { schema },
     async (request, reply) => {
       const { regId } = request.params;
       // A browser that reconnects says which notice it saw last, so that none is lost or repeated.
-      const lastSeen = Number(request.headers['last-event-id']);
-      let last = Number.isInteger(lastSeen) && lastSeen >= 0 ? lastSeen : await db.lastNoticeId();
+      const lastSeen = request.headers['last-event-id'];
+      let last = lastSeen === undefined ? await db.lastNoticeId() : Number(lastSeen);
       reply.hijack();
       const response = reply.raw;
       response.writeHead(200, {
@@ -40,7 +44,8 @@ export async function previewPushRoute(app: FastifyInstance, { db }: RouteOption
         try {
           // Looked up at each notice: the phone may open its stream before its registration is stored.
           const registration = await db.registrationById(regId);
-          if (!registration) return;
+          // Another station's phone, in a database the stations share, is not this station's to reach.
+          if (!registration || !isOwnCode(context, registration.code)) return;
           const notices = await db.noticesAfter(registration.code, registration.type, last);
           // The stream may have closed while the storage answered.
           if (response.writableEnded) return;

@@ -6,6 +6,7 @@ import { stationCode } from '../storage/station-document';
 import { refuseBadRequest } from './bad-request';
 import { RegistrationQuery } from './registration-query';
 import type { RouteOptions } from './route-options';
+import { sharedRateLimitStore } from './shared-rate-limit';
 
 /** Registrations one client address may send per minute; a phone sends one at each start. */
 export const REGISTRATIONS_PER_MINUTE = 60;
@@ -24,12 +25,28 @@ class TooManyRegistrations extends Error {
 
 /**
  * "api/register": stores a phone's push registration, one row per device, updated at each start.
- * Only for the stations this service holds, and at most so many a minute from one client address.
+ * Only for the stations this service holds, and at most so many a minute from one client address,
+ * counted across all the nodes when they share Redis or a database.
  */
-export const registerRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
+export const registerRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (
+  app,
+  { db, context, counter },
+) => {
   const perMinute = context.registrationsPerMinute ?? REGISTRATIONS_PER_MINUTE;
   await app.register(rateLimit, {
     global: false,
+    // Behind nginx, one address reaches every node: they count it together.
+    ...(counter
+      ? {
+          store: sharedRateLimitStore(
+            counter,
+            `register:${stationCode(context.station) ?? ''}`,
+            app.log,
+            context.clock,
+          ),
+          skipOnError: true,
+        }
+      : {}),
     errorResponseBuilder: (_request, limit) =>
       new TooManyRegistrations(`Too many registrations from this address; try again in ${limit.after}`),
   });

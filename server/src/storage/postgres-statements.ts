@@ -104,6 +104,18 @@ export const SQL = {
     'DELETE FROM shared_answers WHERE key = $1 AND answer IS NULL AND expires_at = $2',
   ),
   pruneAnswers: statement('prune-answers', 'DELETE FROM shared_answers WHERE expires_at < $1'),
+  // A count kept beside the answers, its window's end as its expiry (pruned with them): one more,
+  // or 1 in a new window once the last one ended. The row lock counts nodes arriving together once each.
+  countInWindow: statement(
+    'count-in-window',
+    `INSERT INTO shared_answers (key, answer, expires_at) VALUES ($1, '1', $2::bigint + $3::bigint)
+     ON CONFLICT (key) DO UPDATE SET
+       answer = CASE WHEN shared_answers.expires_at <= $2::bigint THEN '1'
+                     ELSE (shared_answers.answer::bigint + 1)::text END,
+       expires_at = CASE WHEN shared_answers.expires_at <= $2::bigint THEN $2::bigint + $3::bigint
+                         ELSE shared_answers.expires_at END
+     RETURNING answer, expires_at`,
+  ),
 };
 
 export function registrationValues(registration: Registration, now: number): unknown[] {

@@ -41,6 +41,7 @@ export class PostgresStorage implements Storage {
   private noticeWatch: PostgresChannelWatch | undefined;
   private changes: PostgresChangeMark | undefined;
   readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
+  readonly sharedCounter = this.sharedAnswers;
 
   private constructor(
     private readonly pool: pg.Pool,

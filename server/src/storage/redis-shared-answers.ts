@@ -1,5 +1,5 @@
 import { createClient } from '@redis/client';
-import type { SharedAnswerStore, StoredAnswer } from './storage';
+import type { SharedAnswerStore, SharedCounter, StoredAnswer } from './storage';
 import { StorageError } from './storage-error';
 
 /**
@@ -8,6 +8,7 @@ import { StorageError } from './storage-error';
  */
 const KEEP_MS = 60_000;
 const PREFIX = 'onair:answer:';
+const COUNT_PREFIX = 'onair:count:';
 
 // Claimed unless a fresh answer or claim holds the key, in one step: of nodes claiming together, one wins.
 const CLAIM = `
@@ -34,8 +35,16 @@ const connect = (url: string, started: () => boolean) =>
   });
 type Client = ReturnType<typeof connect>;
 
-/** The answers every node shares, in Redis (`ONAIR_REDIS_URL`) rather than the database. */
-export class RedisSharedAnswers implements SharedAnswerStore {
+// One more in the key's window, which the first count of a window starts.
+const COUNT = `
+local count = redis.call('INCR', KEYS[1])
+if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+local left = redis.call('PTTL', KEYS[1])
+if left < 0 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) left = tonumber(ARGV[1]) end
+return {count, left}`;
+
+/** The answers and counts every node shares, in Redis (`ONAIR_REDIS_URL`) rather than the database. */
+export class RedisSharedAnswers implements SharedAnswerStore, SharedCounter {
   private constructor(private readonly client: Client) {}
 
   /** Connects to the Redis at a `redis://` address. */
@@ -76,6 +85,14 @@ export class RedisSharedAnswers implements SharedAnswerStore {
 
   async release(key: string, until: number): Promise<void> {
     await this.client.eval(RELEASE, { keys: [PREFIX + key], arguments: [claimOf(until)] });
+  }
+
+  async count(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+    const [count, left] = (await this.client.eval(COUNT, {
+      keys: [COUNT_PREFIX + key],
+      arguments: [String(windowMs)],
+    })) as [number, number];
+    return { count, resetAt: now + left };
   }
 
   /** Redis clears its keys itself. */

@@ -30,6 +30,12 @@ export interface SharedAnswerStore {
   prune(now: number): Promise<void>;
 }
 
+/** Counts shared by every node, each in a window of its own (the registrations of one address a minute). */
+export interface SharedCounter {
+  /** Counts one more under the key; a window that ended before `now` starts again at 1. */
+  count(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+}
+
 /**
  * The stand-in's data, whatever engine holds it: stations' configuration versions and their
  * timestamps, notices, device registrations. Every failure of the engine is a `StorageError`.
@@ -84,6 +90,8 @@ export interface Storage {
 
   /** Answers shared across nodes; none where one node holds the data, its memory being enough. */
   readonly sharedAnswers?: SharedAnswerStore;
+  /** Counts shared across nodes; none where one node holds the data. */
+  readonly sharedCounter?: SharedCounter;
 
   /** Calls the listener after the storage found its data gone and started on a new, empty one. */
   onReopen(listener: () => void): () => void;

@@ -1,6 +1,7 @@
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from '../../../../common/stream-address';
 import type { PressedState } from '../../config/first-screen-ids';
 import { isSet, numericEquals } from '../../config/values';
+import { stationLocalStorage } from '../../core/station-storage';
 import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
@@ -160,7 +161,7 @@ export class RadioPage extends RadioBoardElement {
       this.recent = new RecentlyPlayed(
         this.platform.isNative
           ? this.platform.store
-          : pageStore(this.ownerDocument.defaultView!.localStorage),
+          : pageStore(stationLocalStorage(this.ownerDocument.defaultView!)),
       );
     }
     // Every start resets every radio screen, this one included; a sound of another kind also

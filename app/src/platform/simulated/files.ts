@@ -21,12 +21,15 @@ export function memoryFileBackend(): FileBackend {
 const DATABASE = 'onair-simulated-files';
 const STORE = 'files';
 
-/** Files kept in the browser's IndexedDB, so that they survive reloads as a phone's files do. */
-export function indexedDbFileBackend(factory: IDBFactory): FileBackend {
+/**
+ * Files kept in the browser's IndexedDB, so that they survive reloads as a phone's files do; a
+ * station served under a path prefix keeps them in a database of its own (`scope`, "/alpha/").
+ */
+export function indexedDbFileBackend(factory: IDBFactory, scope = '/'): FileBackend {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () => {
     opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DATABASE, 1);
+      const request = factory.open(scope === '/' ? DATABASE : `${DATABASE}@${scope}`, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);

@@ -1,4 +1,5 @@
 import { encodeComponent } from '../../../../common/safe-encode';
+import { StationStorage, stationScope } from '../../core/station-storage';
 import type { Platform } from '../contract';
 import { LifecycleNotices } from '../lifecycle-notices';
 import { createZipExtractor } from '../zip-extractor';
@@ -56,7 +57,9 @@ export function createSimulatedShell(
   doc: Document = document,
   options: SimulatedShellOptions = {},
 ): SimulatedShell {
-  const storage = options.storage ?? localStorage;
+  // Stations served on one origin, each under its prefix, keep their phones apart.
+  const scope = stationScope(doc.defaultView?.location ?? location);
+  const storage = options.storage ?? new StationStorage(localStorage, scope);
   const journal = new Journal();
   const notices = new LifecycleNotices();
   const screen = new PhoneScreen(doc);
@@ -86,7 +89,7 @@ export function createSimulatedShell(
   const files = new SimulatedFiles(
     journal,
     options.fileBackend ??
-      (typeof indexedDB === 'undefined' ? memoryFileBackend() : indexedDbFileBackend(indexedDB)),
+      (typeof indexedDB === 'undefined' ? memoryFileBackend() : indexedDbFileBackend(indexedDB, scope)),
   );
   const reload = options.reload ?? (() => doc.defaultView?.location.reload());
   const media = new SimulatedMedia(journal, doc);

@@ -22,10 +22,10 @@ describe('authorDateLine date', () => {
 
 describe('authorDateLine colour', () => {
   it.each([
-    // The default grey on the default white reads at 2.8:1: darkened to 4.5:1.
-    [{}, '#767676'],
+    // The default grey on the default white reads at 2.8:1: darkened to 4.6:1.
+    [{}, '#757575'],
     [{ background_color: '#000000' }, '#999999'],
-    [{ background_color: '#1d1b2e', date_author: { color: '#3d3a5c' } }, '#837faf'],
+    [{ background_color: '#1d1b2e', date_author: { color: '#3d3a5c' } }, '#8581af'],
     [{ background_color: '#ffffff', date_author: { color: '#333333' } }, '#333333'],
   ])('%j gives %s', (entry, colour) => {
     const shown = lineColour(entry);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { removeOnExit } from '../../remove-on-exit';
 import { loadStation } from '../../station';
 import { withBackEndAddress } from '../back-end-address';
 import { buildStation } from '../build';
@@ -52,9 +53,14 @@ export async function buildNativeProjects(
   const warn = (message: string) => warnings.push(message);
   let hosts: string[] = [];
   const staging = await mkdtemp(path.join(path.dirname(outDir), `.${path.basename(outDir)}-`));
+  const forget = removeOnExit(staging);
   try {
     const webDir = path.join(staging, 'www');
-    const web = await buildStation(stationDir, { outDir: webDir, urlBaseFull: options.urlBaseFull });
+    const web = await buildStation(stationDir, {
+      outDir: webDir,
+      urlBaseFull: options.urlBaseFull,
+      archive: false,
+    });
     await rm(path.join(webDir, '.vite'), { recursive: true, force: true });
     if (!/^https?:\/\//.test(web.urlBaseFull))
       warn(
@@ -104,6 +110,8 @@ export async function buildNativeProjects(
   } catch (error) {
     await rm(staging, { recursive: true, force: true });
     throw error;
+  } finally {
+    forget();
   }
   return { outDir, appId: app.appId, targets: options.targets, cleartextHosts: hosts, warnings };
 }
