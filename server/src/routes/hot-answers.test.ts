@@ -82,13 +82,13 @@ describe.each(ROUTES)('%s', (_name, url, read) => {
   });
 });
 
-it('keeps what is not found like what is, and reads again after a failure', async () => {
+it('refuses a code of no station it serves without a read, and reads again after a failure', async () => {
   const reads = vi.spyOn(storage, 'latestTimestamp');
   expect((await app.inject('/api/timestamp/unknown/1.json')).statusCode).toBe(404);
   expect((await app.inject('/api/timestamp/unknown/1.json')).json()).toEqual({
     error: 'Unknown application',
   });
-  expect(reads).toHaveBeenCalledTimes(1);
+  expect(reads).not.toHaveBeenCalled();
   const { StorageError } = await import('../storage/storage-error');
   reads.mockRejectedValueOnce(new StorageError('the database failed'));
   expect((await app.inject(`/api/timestamp/${CODE}/1.json`)).statusCode).toBe(503);
