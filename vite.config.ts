@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { precompressBundle } from './server/src/builder/precompress.ts';
-import { serviceWorkerBundle } from './server/src/builder/service-worker-bundle.ts';
+import { firstScreenScriptBundle, serviceWorkerBundle } from './server/src/builder/service-worker-bundle.ts';
 
 // The app bundle is the same for every station: the builder writes each station's globals
 // into the start page that this build emits.
@@ -12,6 +12,9 @@ export default defineConfig({
   plugins: [
     serviceWorkerBundle(
       fileURLToPath(new URL('./app/src/service-worker/service-worker.ts', import.meta.url)),
+    ),
+    firstScreenScriptBundle(
+      fileURLToPath(new URL('./app/src/first-screen/press-before-start.ts', import.meta.url)),
     ),
     precompressBundle(),
   ],

@@ -30,6 +30,24 @@ export function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-button', { hasText: title });
 }
 
+/** Holds the requests `pattern` matches until released, so that a test can act meanwhile. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Holds the app's entry script until released, so that a test can act before the app has started. */
+export function holdAppStart(page: Page): Promise<() => void> {
+  return holdRequests(page, /\/assets\/index-[^/]*\.js$/);
+}
+
 /**
  * Waits until the page has settled: fonts loaded and, for two frames in a row, no finite animation
  * or transition still running (a screen fading in blends its colours with what lies under it).

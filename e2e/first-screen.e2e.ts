@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openApp, tabButton } from './app';
+import { holdAppStart, holdRequests, openApp, tabButton } from './app';
 
 test.describe('the first screen', () => {
   test('draws its icons from the start page, with no icon font fetched', async ({ page }) => {
@@ -51,19 +51,6 @@ test.describe('the first screen', () => {
     expect(shown).toEqual(frame);
   });
 });
-
-/** Holds the app's entry script until released, so that a test can act before the app has started. */
-async function holdAppStart(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The places of the first screen's parts, by name, from the start page's markup or the app's. */
 function boxes(page: Page, app: boolean) {
@@ -156,14 +143,7 @@ test.describe('the first screen drawn by the start page', () => {
   });
 
   test("gives way only once the app's buttons have their texts", async ({ page }) => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/en-[^/]*\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdRequests(page, /\/assets\/en-[^/]*\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator('radio-page .radio-play').waitFor({ state: 'attached' });
     await page.waitForTimeout(500);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isSet, numericEquals } from '../../app/src/config/values';
-import { buildTabs } from '../../app/src/pages/tabs/build-tabs';
+import { isSet, numericEquals } from '../config/values';
+import { buildTabs } from '../tabs/build-tabs';
 import { entryOfType } from './entry-of-type';
 import { menuEntries, normaliseParams, normaliseStoredConfiguration } from './normalise';
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS } from '../../app/src/config/build-settings';
 import { DEFAULT_SOURCE_SETTINGS } from '../../server/src/sources/source-settings';
+import { DEFAULT_SETTINGS } from '../config/build-settings';
 import { StationSettings } from './build-settings';
 import { StationSources } from './source-settings';
 

@@ -1,6 +1,7 @@
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { listRegistrations, publishConfiguration, sendNotice } from './admin-commands';
-import { buildStation } from './builder/build';
+import { buildStation, ROOT_DIR } from './builder/build';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import {
   ArgumentError,
@@ -12,6 +13,8 @@ import {
   parseRedisAddress,
   parseTrustedProxies,
 } from './command-arguments';
+import { FIRST_ACCOUNT } from './dashboard/dashboard';
+import { resetDashboardPassword } from './dashboard/reset-password';
 import { isStationFolder, serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
@@ -25,7 +28,8 @@ const USAGE = `Usage:
               [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--data-dir <dir>]
-  onair registrations <station-folder> [--data-dir <dir>] [--json]`;
+  onair registrations <station-folder> [--data-dir <dir>] [--json]
+  onair dashboard-password <station-folder or folder of stations> [--email <address>] [--data-dir <dir>]`;
 
 /** The native projects each `--target` writes. */
 const NATIVE_TARGETS: Record<string, NativeTarget[]> = {
@@ -53,6 +57,7 @@ export async function main(argv: string[]): Promise<number> {
       title: { type: 'string' },
       message: { type: 'string' },
       platform: { type: 'string' },
+      email: { type: 'string' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -66,6 +71,20 @@ export async function main(argv: string[]): Promise<number> {
   const dataDir = values['data-dir'] ?? defaultDataDir(stationDir);
   const storage = { dataDir, databaseUrl: databaseUrlFrom() };
 
+  if (command === 'dashboard-password') {
+    // The dashboard's data sit where serve keeps them: the station's data folder, or the service's.
+    const dashboardData = isStationFolder(stationDir)
+      ? dataDir
+      : (values['data-dir'] ?? path.join(ROOT_DIR, '.data'));
+    const password = await resetDashboardPassword(
+      { dataDir: dashboardData, databaseUrl: storage.databaseUrl },
+      values.email,
+    );
+    const email = values.email ?? FIRST_ACCOUNT;
+    if (!password) return fail(`dashboard-password: no dashboard account has the address ${email}`);
+    console.log(`The dashboard's password of ${email} is now ${password}`);
+    return 0;
+  }
   if (command === 'build') {
     if (!values.out) return fail(`build: --out <dir> is needed\n${USAGE}`);
     // Every argument is checked before any work.
@@ -102,11 +121,13 @@ export async function main(argv: string[]): Promise<number> {
       publicUrl,
       trustProxy: parseTrustedProxies(process.env.ONAIR_TRUST_PROXY),
       logger,
+      announce: (line: string) => console.log(`onair: ${line}`),
     };
     let close: () => Promise<void>;
     if (isStationFolder(stationDir)) {
       const server = await serveStation({ ...common, stationDir, dataDir, outDir });
       console.log(`onair: serving ${stationDir} at ${server.url}`);
+      console.log(`  dashboard: ${server.url}dashboard/`);
       if (values.preview)
         console.log(`  phone preview: ${server.url}?shell=android  ${server.url}?shell=ios`);
       close = server.close;
@@ -119,6 +140,7 @@ export async function main(argv: string[]): Promise<number> {
         outDir,
       });
       console.log(`onair: serving the stations of ${stationDir} at ${service.url}`);
+      console.log(`  dashboard: ${service.url}dashboard/`);
       for (const station of service.stations) console.log(`  ${station.name}: ${station.url}`);
       close = service.close;
     }

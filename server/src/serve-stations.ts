@@ -8,6 +8,8 @@ import { ROOT_DIR } from './builder/build';
 import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
 import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
+import { registerDashboard } from './dashboard/dashboard';
+import type { DashboardStation } from './dashboard/dashboard-context';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, freePort, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
@@ -176,6 +178,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     origins = [...corsOrigins(url), ...hostOrigins];
     await app.register(fastifyCors, { origin: origins });
     const served: ServedStation[] = [];
+    const managed: DashboardStation[] = [];
     // Builds named after their inputs: a station already built for this address is not built again.
     const buildsDir = options.outDir
       ? path.join(options.outDir, BUILDS_FOLDER)
@@ -206,7 +209,20 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       // The app's files are addressed relative to its start page: the prefix needs its "/".
       app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
+      managed.push({
+        name,
+        dir: station.dir,
+        storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
+        appUrl: `/${name}/`,
+      });
     }
+    await registerDashboard(app, {
+      stations: managed,
+      dataDir: options.dataDir ?? path.join(ROOT_DIR, '.data'),
+      databaseUrl: options.databaseUrl,
+      publicUrl: url,
+      announce: options.announce,
+    });
     app.get('/', async () => ({ stations: served.map(({ name }) => `/${name}/`) }));
     await app.listen({ port, host });
     return { url, stations: served, close: () => app.close() };

@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { buildStation, ROOT_DIR } from './builder/build';
+import { buildStation } from './builder/build';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
+import { registerDashboard } from './dashboard/dashboard';
 import { removeOnExit } from './remove-on-exit';
+import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
@@ -31,6 +33,8 @@ export interface ServeOptions {
   publicUrl?: string;
   /** Addresses of the proxies in front, whose `X-Forwarded-For` names the client (comma-separated). */
   trustProxy?: string;
+  /** Where a line for the person who started the service goes (the dashboard's first password). */
+  announce?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -69,6 +73,20 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
     };
     await app.register(fastifyCors, { origin: corsOrigins(url) });
     await registerRoutes(app, context);
+    await registerDashboard(app, {
+      stations: [
+        {
+          name: path.basename(path.resolve(options.stationDir)),
+          dir: options.stationDir,
+          storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
+          appUrl: '/',
+        },
+      ],
+      dataDir: context.dataDir,
+      databaseUrl: context.databaseUrl,
+      publicUrl: url,
+      announce: options.announce,
+    });
     await registerStaticFiles(app, built.outDir);
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };

@@ -9,7 +9,13 @@ export interface RoutedStation {
 }
 
 /** Path heads of the back-end's own routes, which no station's folder may take as its prefix. */
-export const RESERVED_NAMES = new Set(['api', 'customers_applications', 'application_menus', 'img']);
+export const RESERVED_NAMES = new Set([
+  'api',
+  'customers_applications',
+  'application_menus',
+  'img',
+  'dashboard',
+]);
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
 /** Why a folder name cannot be a station's path prefix, or nothing when it can. */

@@ -1,7 +1,15 @@
-import { FIRST_SCREEN_IDS, firstScreenAudio, type PressedState } from '../config/first-screen-ids';
+import {
+  FIRST_SCREEN_BUDGET_MS,
+  FIRST_SCREEN_IDS,
+  firstScreenAudio,
+  PRESS_SETTLE_MS,
+  type PressedState,
+} from '../config/first-screen-ids';
 
-/** How long the start page's screen may wait for the app's: past it, the app shows whatever it has. */
-const HANDOVER_LIMIT_MS = 10_000;
+/** What is left of the first screen's time, on the page's clock (which starts with the page). */
+function budgetLeft(win: Window): number {
+  return Math.max(0, FIRST_SCREEN_BUDGET_MS - win.performance.now());
+}
 
 /** A radio screen, as far as taking over the start page's screen goes. */
 interface RadioScreen extends Element {
@@ -64,10 +72,9 @@ function handOver(screen: HTMLElement, doc: Document): void {
 export function handOverFirstScreen(doc: Document, win: Window): Promise<void> {
   const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
   if (!screen) return Promise.resolve();
-  const started = win.performance.now();
   return new Promise((resolve) => {
     const check = () => {
-      if (!appScreenReady(doc) && win.performance.now() - started < HANDOVER_LIMIT_MS) {
+      if (!appScreenReady(doc) && budgetLeft(win) > 0) {
         win.requestAnimationFrame(check);
         return;
       }
@@ -80,9 +87,10 @@ export function handOverFirstScreen(doc: Document, win: Window): Promise<void> {
 
 /**
  * Resolves once a stream the listener started on the start page's screen sounds or fails (or after
- * `limitMs`), at once when none is starting: the app's own start waits, so as not to hold it back.
+ * `limitMs`, and never past the first screen's time), at once when none is starting: the app's own
+ * start waits, so as not to hold it back.
  */
-export function pressedStartSettled(doc: Document, win: Window, limitMs = 2000): Promise<void> {
+export function pressedStartSettled(doc: Document, win: Window, limitMs = PRESS_SETTLE_MS): Promise<void> {
   const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
   const audio = firstScreenAudio(doc);
   if (!audio || screen?.dataset.state !== 'loading') return Promise.resolve();
@@ -95,7 +103,7 @@ export function pressedStartSettled(doc: Document, win: Window, limitMs = 2000):
     };
     audio.addEventListener('playing', done);
     audio.addEventListener('error', done);
-    const timer = win.setTimeout(done, limitMs);
+    const timer = win.setTimeout(done, Math.min(limitMs, budgetLeft(win)));
   });
 }
 

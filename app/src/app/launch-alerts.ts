@@ -1,3 +1,4 @@
+import { API } from '../../../common/api/paths';
 import type { AppConfig } from '../config/app-config';
 import type { KeyValueStore, OperatingSystem, RatingPrompt } from '../platform/contract';
 import { sameValue } from '../services/update-system';
@@ -58,7 +59,7 @@ export async function displayLaunchAlerts(
 /** Fetches the last notice and hands it to `displayLaunchAlerts` with the id of the last one shown. */
 export async function requestLaunchNotice(deps: LaunchNoticeDeps): Promise<void> {
   const { config } = deps;
-  const url = `${config.global('urlBaseFull') ?? ''}api/last_push/${config.params()?.code ?? ''}/${platformName(deps.os)}.json`;
+  const url = `${config.global('urlBaseFull') ?? ''}${API.lastPush.path(config.params()?.code, platformName(deps.os))}`;
   let lastPush: unknown;
   try {
     lastPush = await deps.http.get(url);

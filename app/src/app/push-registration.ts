@@ -1,3 +1,4 @@
+import { API } from '../../../common/api/paths';
 import { type RegistrationField, registrationQuery } from '../../../common/registration';
 import type { AppConfig } from '../config/app-config';
 import type {
@@ -24,7 +25,7 @@ export function pushOptions(senderId: string): PushOptions {
 
 /** The registration request's address: `type` first, then the values in their fixed order, each encoded. */
 export function registrationUrl(base: string, type: string, values: DeviceRegistration): string {
-  return `${base}api/register?${registrationQuery({ ...values, type })}`;
+  return `${base}${API.register.path(registrationQuery({ ...values, type }))}`;
 }
 
 export interface PushDeps {

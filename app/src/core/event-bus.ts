@@ -1,4 +1,5 @@
-import type { MediaKind } from '../services/one-sound';
+/** What kind of player made a sound start. */
+export type MediaKind = 'radio' | 'episode' | 'soundcloud' | 'youtube' | 'dailymotion' | 'partner-live';
 
 /** Payload of each app event; `undefined` means the event carries none. */
 export interface AppEvents {

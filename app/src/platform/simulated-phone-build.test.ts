@@ -3,7 +3,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildStation, filesOnlyLoadedBy, ROOT_DIR } from '../../../server/src/builder/build';
+import { buildStation, ROOT_DIR } from '../../../server/src/builder/build';
+import { filesOnlyLoadedBy } from '../../../server/src/builder/bundle-manifest';
 
 /** Texts that only the simulated phone's code and style sheet hold. */
 const PHONE_TEXTS = ['The app was closed', 'onair.simulated.', 'simulatedShell', '.simulated-splash'];

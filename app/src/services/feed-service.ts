@@ -1,3 +1,4 @@
+import { API } from '../../../common/api/paths';
 import type { HttpClient } from '../core/http';
 import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
@@ -65,7 +66,7 @@ export class FeedService {
     if (!this.isOnline()) throw new FeedUnavailable();
     let answer: unknown;
     try {
-      answer = await postBackEndProxy(this.client, this.backEnd, 'application_menus/rss_reader.json', {
+      answer = await postBackEndProxy(this.client, this.backEnd, API.rssReader.path(), {
         url: feedUrl,
       });
     } catch {

@@ -1,7 +1,6 @@
-import type { EventBus } from '../core/event-bus';
+import type { EventBus, MediaKind } from '../core/event-bus';
 
-/** What kind of player made a sound start. */
-export type MediaKind = 'radio' | 'episode' | 'soundcloud' | 'youtube' | 'dailymotion' | 'partner-live';
+export type { MediaKind };
 
 /** Tells every other sound of the app to stop: `source` (the screen that plays) has just started. */
 export function announceMediaStart(events: EventBus, kind: MediaKind, source: object): void {

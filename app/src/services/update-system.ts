@@ -1,3 +1,4 @@
+import { API } from '../../../common/api/paths';
 import type { AppConfig } from '../config/app-config';
 import { numericValue } from '../config/values';
 import type { EventBus } from '../core/event-bus';
@@ -47,7 +48,7 @@ export class UpdateSystem {
   async checkNewVersion(): Promise<boolean> {
     console.log('Checking if new version');
     const version = await this.platform.appVersion.getVersionNumber();
-    const url = `${this.baseUrl()}api/timestamp/${this.config.params()?.code ?? ''}/${version}.json`;
+    const url = `${this.baseUrl()}${API.timestamp.path(this.config.params()?.code, version)}`;
     console.log(`Fetch from ${url}`);
     const remote = await this.http.get(url);
     console.log(`Remote timestamp: ${remote}`);
@@ -69,7 +70,7 @@ export class UpdateSystem {
 
   /** Fetches and stores the new configuration, then makes the pending timestamp the current one. */
   async remoteParams(): Promise<boolean> {
-    const url = `${this.baseUrl()}api/application_params/${this.config.global('customersApplicationId') ?? ''}.json`;
+    const url = `${this.baseUrl()}${API.applicationParams.path(this.config.global('customersApplicationId'))}`;
     console.log(`Fetch from ${url}`);
     const document = await this.http.get(url);
     await this.platform.store.set('applicationParams', document);
@@ -86,7 +87,7 @@ export class UpdateSystem {
   async downloadArchive(): Promise<boolean> {
     console.log('Download archive');
     const { fileDownload, archive, files } = this.platform;
-    const url = `${this.baseUrl()}api/archive_ionic/${this.config.params()?.code ?? ''}`;
+    const url = `${this.baseUrl()}${API.archive.path(this.config.params()?.code)}`;
     console.log(url);
     const file = await fileDownload.download(url, files.dataDirectory + ARCHIVE_FILE, (loaded, total) =>
       this.events.publish('progress_download', {

@@ -44,7 +44,8 @@ describe('the back-end address placeholder', () => {
       sources: {},
       images: [],
     };
-    const page = renderStartPage('<!--onair:globals-->', {
+    const page = renderStartPage({
+      bundle: { entry: 'assets/index.js', preload: [], styles: [] },
       station,
       encodedImages: {},
       urlBaseFull: BASE,

@@ -1,33 +1,28 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { copyFile, cp, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { imageSize } from 'image-size';
 import { ownFilesUnder } from '../own-files';
+import { ROOT_DIR } from '../root-dir';
 import { readStation, type Station, StationError } from '../station';
 import { writeAppArchive } from './app-archive';
-import { firstScreenChunks, firstScreenImages, type Manifest } from './first-screen';
+import { appBundle, filesOnlyLoadedBy } from './bundle-manifest';
+import { carriedPictures, imageTable, PACKAGED_IMAGES_DIR, packagedPictureSize } from './carried-pictures';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
+import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
 import { renderStartPage, startPageGlobals } from './start-page';
-import { firstScreen, type PictureSize } from './static-screen/first-screen';
-import { withHeadMarkup, writeWebManifest } from './web-manifest';
+import { firstScreenChunks, firstScreenImages, type Manifest } from './start-preloads';
+import { firstScreen } from './static-screen/first-screen';
+import { writeWebManifest } from './web-manifest';
 
-export const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export { ROOT_DIR };
 /** Where Vite writes the app bundle, the same for every station. */
 export const APP_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/app');
-const PACKAGED_IMAGES_DIR = path.join(ROOT_DIR, 'app/assets/img');
 
 /** The app's simulated phone, which a build for the web neither loads nor ships. */
 const SIMULATED_PHONE_SOURCE = 'src/platform/simulated/simulated-phone.ts';
-
-/** Images every app carries under fixed ids, unless the station brings its own. */
-const PACKAGED_IMAGES: Record<string, string> = {
-  defaultImage: 'default-album.jpg',
-  loadingImage: 'loading.svg',
-};
 
 export interface BuildOptions {
   outDir: string;
@@ -47,7 +42,7 @@ export interface BuiltApp {
 }
 
 /** The newest change time of the files under a folder. */
-async function newestChange(dir: string): Promise<number> {
+export async function newestChange(dir: string): Promise<number> {
   let newest = 0;
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
     if (entry.isFile())
@@ -71,45 +66,6 @@ export async function ensureAppBundle(): Promise<void> {
     root: path.join(ROOT_DIR, 'app'),
     logLevel: 'warn',
   });
-}
-
-/** The bundle's chunks as the manifest lists them, with what each one loads. */
-type BundleManifest = Record<
-  string,
-  {
-    file: string;
-    isEntry?: boolean;
-    css?: string[];
-    assets?: string[];
-    imports?: string[];
-    dynamicImports?: string[];
-  }
->;
-
-/** The files that only `source` brings in: its chunk, its style sheets, and what the entry reaches only through it. */
-export function filesOnlyLoadedBy(manifest: BundleManifest, source: string): Set<string> {
-  const reached = (roots: string[], skip?: string) => {
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      if (key === skip || seen.has(key) || !manifest[key]) return;
-      seen.add(key);
-      for (const next of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
-        visit(next);
-    };
-    for (const root of roots) visit(root);
-    return seen;
-  };
-  const elsewhere = reached(
-    Object.keys(manifest).filter((key) => manifest[key]!.isEntry),
-    source,
-  );
-  const files = new Set<string>();
-  for (const key of reached([source])) {
-    if (elsewhere.has(key)) continue;
-    const chunk = manifest[key]!;
-    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) files.add(file);
-  }
-  return files;
 }
 
 /**
@@ -139,8 +95,10 @@ async function writeApp(
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
-  ) as BundleManifest;
+  ) as Manifest;
   const left = phone ? new Set<string>() : filesOnlyLoadedBy(bundleManifest, SIMULATED_PHONE_SOURCE);
+  // The first screen's script is written inline into the start page, never loaded as a file.
+  for (const copy of ['', '.gz', '.br']) left.add(`${FIRST_SCREEN_SCRIPT_FILE}${copy}`);
   await cp(APP_BUNDLE_DIR, outDir, {
     recursive: true,
     filter: (source) => !left.has(path.relative(APP_BUNDLE_DIR, source).split(path.sep).join('/')),
@@ -150,38 +108,13 @@ async function writeApp(
   for (const { file, address } of carriedPictures(station)) await copyFile(file, path.join(outDir, address));
   await copyStationMedia(station, outDir);
 
-  const page = await stationStartPage(station, urlBaseFull, preview);
   const webAppLinks = await writeWebManifest(station, outDir, PACKAGED_IMAGES_DIR);
-  await writeFile(path.join(outDir, 'index.html'), withHeadMarkup(page, webAppLinks));
+  const page = await stationStartPage(station, urlBaseFull, preview, webAppLinks);
+  await writeFile(path.join(outDir, 'index.html'), page);
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
   // The phones' archive download is zipped here, once, rather than at each request.
   if (archive) await writeAppArchive(outDir);
-}
-
-/** A picture a built app carries: its id, its address in the app, and its file in the station or the app. */
-interface CarriedPicture {
-  id: string;
-  address: string;
-  file: string;
-}
-
-/** The packaged pictures, then the station's own (a station's picture of a packaged id replaces it). */
-function carriedPictures(station: Station): CarriedPicture[] {
-  const picture = (id: string, dir: string, file: string) => ({
-    id,
-    address: `assets/img/${file}`,
-    file: path.join(dir, file),
-  });
-  return [
-    ...Object.entries(PACKAGED_IMAGES).map(([id, file]) => picture(id, PACKAGED_IMAGES_DIR, file)),
-    ...station.images.map(({ id, file }) => picture(id, path.join(station.dir, 'img'), file)),
-  ];
-}
-
-/** Where each image id of a built app points: the packaged images, then the station's own by id. */
-export function imageTable(station: Station): Record<string, string> {
-  return Object.fromEntries(carriedPictures(station).map(({ id, address }) => [id, address]));
 }
 
 /** A station's start page over the app bundle: its globals, theme, images and first screen's preloads. */
@@ -189,30 +122,34 @@ export async function stationStartPage(
   station: Station,
   urlBaseFull: string,
   preview: boolean,
+  headMarkup = '',
 ): Promise<string> {
-  const template = await readFile(path.join(APP_BUNDLE_DIR, 'index.html'), 'utf8');
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
   ) as Manifest;
   const encodedImages = imageTable(station);
   const globals = startPageGlobals(station, encodedImages, urlBaseFull);
   const iconSet = await readIconSet();
-  return renderStartPage(template, {
+  const screen = firstScreen({
+    params: globals.params as Record<string, unknown>,
+    globals,
+    settings: { ...station.settings, preview },
+    radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
+    pictureSize: packagedPictureSize(station),
+    iconSet,
+  });
+  const script = screen && (await readFile(path.join(APP_BUNDLE_DIR, FIRST_SCREEN_SCRIPT_FILE), 'utf8'));
+  return renderStartPage({
     station,
     encodedImages,
     urlBaseFull,
     preview,
+    bundle: appBundle(manifest),
+    headMarkup,
     preloadChunks: firstScreenChunks(manifest, station.params),
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),
-    firstScreen: firstScreen({
-      params: globals.params as Record<string, unknown>,
-      globals,
-      settings: { ...station.settings, preview },
-      radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
-      pictureSize: packagedPictureSize(station),
-      iconSet,
-    }),
+    firstScreen: screen && script ? { ...screen, script } : undefined,
   });
 }
 
@@ -224,24 +161,6 @@ async function chunkStyles(manifest: Manifest, source: string): Promise<string> 
   const sheets = manifest[source]?.css ?? [];
   const texts = await Promise.all(sheets.map((file) => readFile(path.join(APP_BUNDLE_DIR, file), 'utf8')));
   return texts.join('');
-}
-
-/**
- * The natural size of a picture the app carries (the station's or a packaged one), read from its
- * file; none for an outside address or a file that is not a picture.
- */
-export function packagedPictureSize(station: Station): PictureSize {
-  const files = new Map(carriedPictures(station).map(({ address, file }) => [address, file]));
-  return (address) => {
-    const file = files.get(address);
-    if (!file) return undefined;
-    try {
-      const { width, height } = imageSize(readFileSync(file));
-      return width && height ? { width, height } : undefined;
-    } catch {
-      return undefined;
-    }
-  };
 }
 
 /**

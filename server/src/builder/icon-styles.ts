@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { iconName } from '../../../app/src/pages/tabs/build-tabs';
+import { iconName } from '../../../common/tabs/build-tabs';
 
 /**
  * The icon-set icons the app's own screens draw (buttons, cards, headers, contact rows), beside

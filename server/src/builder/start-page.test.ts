@@ -1,10 +1,11 @@
 // @vitest-environment node
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import type { Station } from '../station';
 import { readableThemeStyle, renderStartPage, scriptSafeJson, themeStyle } from './start-page';
+import { firstScreen } from './static-screen/first-screen';
 
-const TEMPLATE =
-  '<html><head><title><!--onair:title--></title><!--onair:theme--><!--onair:globals--></head><body><!--onair:preload--></body></html>';
+const BUNDLE = { entry: 'assets/index.js', preload: ['assets/runtime.js'], styles: ['assets/index.css'] };
 
 function station(params: Record<string, unknown>, globals: Record<string, unknown> = {}): Station {
   return {
@@ -25,13 +26,15 @@ function dataBlock(page: string, id: string): unknown {
 describe('start page', () => {
   it('keeps every configuration text inside its script element', () => {
     const hostile = '</script><script>alert(1)</script><!-- \u2028 & $& $1';
-    const page = renderStartPage(TEMPLATE, {
+    const page = renderStartPage({
+      bundle: BUNDLE,
       station: station({ appname: hostile, ApplicationMenu: [{ name: hostile }] }, { urlSite: hostile }),
       encodedImages: { defaultImage: 'assets/img/default-album.jpg' },
       urlBaseFull: 'http://127.0.0.1:8080/',
       preview: false,
     });
-    expect(page.match(/<script/g)).toHaveLength(2);
+    // The two data blocks and the app's entry: no text of the station opened another.
+    expect(page.match(/<script/g)).toHaveLength(3);
     const globals = dataBlock(page, 'onair-globals') as Record<string, unknown>;
     expect(globals.urlSite).toBe(hostile);
     expect((globals.params as { appname: string }).appname).toBe(hostile);
@@ -39,7 +42,8 @@ describe('start page', () => {
   });
 
   it('writes the globals, the image table, the settings and the preloads', () => {
-    const page = renderStartPage(TEMPLATE, {
+    const page = renderStartPage({
+      bundle: BUNDLE,
       station: station({ appname: 'Demo' }, { isDisabled: '1', customersApplicationId: 7 }),
       encodedImages: {
         defaultImage: 'assets/img/default-album.jpg',
@@ -61,7 +65,8 @@ describe('start page', () => {
   });
 
   it('preloads only the pictures it is given', () => {
-    const page = renderStartPage(TEMPLATE, {
+    const page = renderStartPage({
+      bundle: BUNDLE,
       station: station({ appname: 'Demo' }),
       encodedImages: { defaultImage: 'assets/img/a.jpg', aaaaaaaaaaaa1: 'assets/img/b.png' },
       urlBaseFull: 'http://127.0.0.1:9000/',
@@ -103,5 +108,99 @@ describe('start page', () => {
 
   it('escapes the characters that could end a script element or a line', () => {
     expect(scriptSafeJson({ a: '</script>\u2028&' })).toBe('{"a":"\\u003c/script\\u003e\\u2028\\u0026"}');
+  });
+});
+
+/** A station whose radio opens at start, with `text` as its name, its title's default and a tab's name. */
+function radioStation(text: string): Station {
+  return station({
+    appname: text,
+    ApplicationMenu: [
+      {
+        type: 'radio',
+        name: text,
+        stream: { type: 'url', url: `http://127.0.0.1:9/${text}.mp3` },
+        track: { display: '1', defaultTrack: text },
+        cover: { display: '0' },
+      },
+      { type: 'rss', name: text },
+    ],
+  });
+}
+
+function withFirstScreen(theStation: Station, script: string) {
+  const globals = { encodedImages: {}, urlBaseFull: 'http://127.0.0.1:9/' };
+  const screen = firstScreen({
+    params: theStation.params,
+    globals,
+    settings: {},
+    radioStyle: '',
+    pictureSize: () => undefined,
+  });
+  return renderStartPage({
+    station: theStation,
+    encodedImages: {},
+    urlBaseFull: 'http://127.0.0.1:9/',
+    preview: false,
+    bundle: BUNDLE,
+    preloadChunks: ['assets/radio.js', 'assets/radio.css'],
+    firstScreen: screen && { ...screen, script },
+  });
+}
+
+function parse(page: string): Document {
+  const window = new Window();
+  window.document.write(page);
+  return window.document as unknown as Document;
+}
+
+describe('start page with a first screen', () => {
+  const script = 'console.log("first screen")';
+
+  it('hands the app start to its script as data, and holds its style sheets back from the first paint', () => {
+    const doc = parse(withFirstScreen(radioStation('Night FM'), script));
+    expect(doc.querySelector('script[type="module"]')).toBeNull();
+    expect(doc.querySelector('link[rel="modulepreload"]')).toBeNull();
+    expect(JSON.parse(doc.getElementById('onair-first-screen-data')!.textContent!)).toMatchObject({
+      entry: './assets/index.js',
+      preload: ['./assets/radio.js', './assets/runtime.js'],
+      preview: false,
+    });
+    const sheets = [...doc.querySelectorAll('link[as="style"]')].map((link) => link.getAttribute('href'));
+    expect(sheets).toEqual(['./assets/radio.css', './assets/index.css']);
+    expect(doc.querySelector('#onair-first-play')!.getAttribute('data-stream')).toBe(
+      'http://127.0.0.1:9/Night FM.mp3',
+    );
+  });
+
+  it.each([
+    'APP_START FM',
+    "Radio $' $& $1 $$",
+    '</script><script>alert(1)</script>',
+    '<!-- <script>',
+    'Line\u2028Separator\u2029FM',
+    'PREVIEW TEXTS <!--onair:title--> <!--onair:globals-->',
+  ])('writes %j as it stands wherever the page shows it, its script and data whole', (text) => {
+    const doc = parse(withFirstScreen(radioStation(text), script));
+    expect(doc.title).toBe(text);
+    const scripts = [...doc.querySelectorAll('script')];
+    expect(scripts.map((element) => element.getAttribute('type') ?? 'inline')).toEqual([
+      'application/json',
+      'application/json',
+      'application/json',
+      'inline',
+    ]);
+    expect(scripts[3]!.textContent).toBe(script);
+    const globals = JSON.parse(doc.getElementById('onair-globals')!.textContent!);
+    expect(globals.params.appname).toBe(text);
+    expect(JSON.parse(scripts[2]!.textContent!).entry).toBe('./assets/index.js');
+    expect(doc.querySelector('#onair-first-screen .radio-track')!.textContent).toBe(text);
+    expect(doc.querySelector('#onair-first-play')!.getAttribute('data-stream')).toBe(
+      `http://127.0.0.1:9/${text}.mp3`,
+    );
+  });
+
+  it('refuses a script that would end its own element', () => {
+    expect(() => withFirstScreen(radioStation('FM'), 'a="</script>"')).toThrow(/inline/);
   });
 });

@@ -1,8 +1,11 @@
 import { validColour } from '../../../common/colour';
+import { GLOBALS_BLOCK_ID, SETTINGS_BLOCK_ID } from '../../../common/config/data-block';
+import { FIRST_SCREEN_IDS, type FirstScreenData } from '../../../common/config/first-screen-ids';
 import { readableColour } from '../../../common/contrast';
 import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
 import { withBackEndAddress } from './back-end-address';
+import type { AppBundle } from './bundle-manifest';
 import type { FirstScreen } from './static-screen/first-screen';
 
 /** JSON that can sit inside a script element: no "<", ">", "&" or line separators can end it. */
@@ -62,100 +65,110 @@ export function startPageGlobals(
   };
 }
 
-/**
- * The page's style sheets made not to hold its first paint back, for a page that draws its first
- * screen itself: each is fetched at once and applied when it arrives.
- */
-export function deferStyleSheets(page: string): string {
-  return page.replace(
-    /<link rel="stylesheet"([^>]*?)\s*\/?>/g,
-    (_, rest: string) =>
-      `<link rel="preload" as="style"${rest} onload="this.onload=null;this.rel='stylesheet'" />`,
-  );
-}
-
 export interface StartPageValues {
   station: Station;
   encodedImages: Record<string, string>;
   urlBaseFull: string;
   preview: boolean;
+  /** The app bundle's entry, the modules it loads at once and its style sheets. */
+  bundle: AppBundle;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
   /** The style sheet of the icons the station's app draws. */
   iconStyles?: string;
   /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
   preloadImages?: string[];
-  /** The first screen drawn by the page itself, before the app runs. */
-  firstScreen?: FirstScreen;
+  /** The first screen drawn by the page itself, before the app runs, and the script it runs. */
+  firstScreen?: FirstScreen & { script: string };
+  /** More markup for the head: the web app manifest's links. */
+  headMarkup?: string;
+}
+
+const address = (file: string) => escapeHtml(`./${file}`);
+const moduleScript = (file: string) => `<script type="module" crossorigin src="${address(file)}"></script>`;
+const modulePreload = (file: string) => `<link rel="modulepreload" crossorigin href="${address(file)}" />`;
+const styleSheet = (file: string) => `<link rel="stylesheet" crossorigin href="${address(file)}" />`;
+// Fetched at once and applied when it arrives, so that it does not hold the first paint back.
+const deferredStyleSheet = (file: string) =>
+  `<link rel="preload" as="style" crossorigin href="${address(file)}" onload="this.onload=null;this.rel='stylesheet'" />`;
+
+/** A script of our own inline: nothing in it may end its element. */
+function inlineScript(script: string): string {
+  if (/<\/script|<!--/i.test(script)) throw new Error("The first screen's script cannot be written inline.");
+  return `<script>${script}</script>`;
 }
 
 /**
- * Fills the start page template with the station's title, theme, icons, globals and image preloads. The
- * station's configuration and globals are handed over as the back-end service hands them to the app
- * at `urlBaseFull`, its placeholder given that address.
+ * Writes a station's start page: its title, theme, icons, globals, the app's scripts and style
+ * sheets from the bundle's manifest, and its image preloads. The station's configuration and
+ * globals are handed over as the back-end service hands them to the app at `urlBaseFull`. With a
+ * first screen, the page draws it and its script starts the app once it is painted; the script
+ * reads its inputs from a data block.
  */
-export function renderStartPage(template: string, values: StartPageValues): string {
-  const { station, encodedImages, urlBaseFull, preview, preloadChunks = [] } = values;
+export function renderStartPage(values: StartPageValues): string {
+  const { station, encodedImages, urlBaseFull, preview, bundle, firstScreen, preloadChunks = [] } = values;
   const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
   const globals = startPageGlobals(station, encodedImages, urlBaseFull);
   const settings = { ...station.settings, preview };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
-  const preload = Object.entries(encodedImages)
+  const pictures = Object.entries(encodedImages)
     .filter(([id]) => preloadImages.includes(id))
     .map(([id, src]) => `<img id="${escapeHtml(id)}" src="${escapeHtml(src)}" alt="" />`)
     .join('');
-  const blocks =
-    `<script type="application/json" id="onair-globals">${scriptSafeJson(globals)}</script>\n` +
-    `    <script type="application/json" id="onair-settings">${scriptSafeJson(settings)}</script>`;
-  const { firstScreen } = values;
-  // Replacement functions, so that "$" in station texts is never read as a pattern.
-  const page = template
-    .replace('<!--onair:title-->', () => escapeHtml(title))
-    .replace(
-      '<!--onair:theme-->',
-      () => themeStyle(station.params.interfaceColor) + readableThemeStyle(station.params.interfaceColor),
-    )
-    .replace('<!--onair:icons-->', () => values.iconStyles ?? '')
-    .replace('<!--onair:globals-->', () => blocks)
-    .replace('<!--onair:modulepreload-->', () =>
-      preloadChunks
-        .map((file) =>
-          file.endsWith('.css')
-            ? `<link rel="stylesheet" crossorigin href="./${escapeHtml(file)}" />`
-            : `<link rel="modulepreload" crossorigin href="./${escapeHtml(file)}" />`,
-        )
-        .join(''),
-    )
-    .replace(
-      '<!--onair:preload-->',
-      () => `<div hidden aria-hidden="true" id="onair-preload">${preload}</div>`,
-    )
-    .replace('<!--onair:first-screen-style-->', () => firstScreen?.style ?? '')
-    .replace('<!--onair:first-screen-->', () => firstScreen?.body ?? '');
-  return firstScreen && template.includes('<!--onair:first-screen-->') ? startAfterFirstPaint(page) : page;
+  const chunkStyles = preloadChunks.filter((file) => file.endsWith('.css'));
+  const chunkModules = preloadChunks.filter((file) => !file.endsWith('.css'));
+  const scripts = firstScreen
+    ? [...chunkStyles.map(deferredStyleSheet), firstScreen.style, ...bundle.styles.map(deferredStyleSheet)]
+    : [
+        ...chunkStyles.map(styleSheet),
+        ...chunkModules.map(modulePreload),
+        moduleScript(bundle.entry),
+        ...bundle.preload.map(modulePreload),
+        ...bundle.styles.map(styleSheet),
+      ];
+  const head = [
+    '<meta charset="utf-8" />',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
+    '<meta name="color-scheme" content="light" />',
+    '<link rel="icon" href="data:," />',
+    `<title>${escapeHtml(title)}</title>`,
+    themeStyle(station.params.interfaceColor) + readableThemeStyle(station.params.interfaceColor),
+    values.iconStyles ?? '',
+    `<script type="application/json" id="${GLOBALS_BLOCK_ID}">${scriptSafeJson(globals)}</script>`,
+    `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptSafeJson(settings)}</script>`,
+    ...scripts,
+    values.headMarkup ?? '',
+  ];
+  const body = [
+    ...(firstScreen ? [firstScreen.body, firstScreenStart(firstScreen, bundle, chunkModules, preview)] : []),
+    '<ion-app></ion-app>',
+    `<div hidden aria-hidden="true" id="onair-preload">${pictures}</div>`,
+  ];
+  const lines = (parts: string[]) => parts.filter((part) => part !== '').map((part) => `    ${part}\n`);
+  return [
+    '<!doctype html>\n<html lang="en">\n  <head>\n',
+    ...lines(head),
+    '  </head>\n  <body>\n',
+    ...lines(body),
+    '  </body>\n</html>\n',
+  ].join('');
 }
 
-/**
- * The page of a start page that draws its first screen: its style sheets fetched without holding
- * the first paint back, and its module scripts handed to the first screen's script, which starts
- * them once that screen is painted.
- */
-function startAfterFirstPaint(page: string): string {
-  const preload: string[] = [];
-  let entry = '';
-  const rest = deferStyleSheets(page)
-    .replace(/\s*<script type="module"[^>]*?\ssrc="([^"]+)"[^>]*><\/script>/, (_, src: string) => {
-      entry = src;
-      return '';
-    })
-    .replace(/\s*<link rel="modulepreload"[^>]*?\shref="([^"]+)"[^>]*>/g, (_, href: string) => {
-      if (!preload.includes(href)) preload.push(href);
-      return '';
-    });
-  // An entity in the attribute reads the same in the script once the HTML escapes are undone.
-  const decode = (value: string) =>
-    value.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
-  return rest.replace('APP_START', () =>
-    scriptSafeJson({ entry: decode(entry), preload: preload.map(decode) }),
+/** The first screen's data block and its script, which starts the app once the screen is painted. */
+function firstScreenStart(
+  screen: FirstScreen & { script: string },
+  bundle: AppBundle,
+  chunkModules: string[],
+  preview: boolean,
+): string {
+  const data: FirstScreenData = {
+    entry: bundle.entry && `./${bundle.entry}`,
+    preload: [...chunkModules, ...bundle.preload].map((file) => `./${file}`),
+    preview,
+    texts: screen.texts,
+  };
+  return (
+    `<script type="application/json" id="${FIRST_SCREEN_IDS.data}">${scriptSafeJson(data)}</script>` +
+    inlineScript(screen.script)
   );
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Station } from '../station';
 import { ROOT_DIR } from './build';
-import { iconSizes, PACKAGED_ICONS, webManifest, withHeadMarkup, writeWebManifest } from './web-manifest';
+import { iconSizes, PACKAGED_ICONS, webManifest, writeWebManifest } from './web-manifest';
 
 const PACKAGED_DIR = path.join(ROOT_DIR, 'app/assets/img');
 
@@ -106,12 +106,5 @@ describe('the web app manifest', () => {
     ['icon.png', Buffer.from('not a picture at all, though named one'), undefined],
   ])('%s has the sizes %j', (file, data, sizes) => {
     expect(iconSizes(file, data)).toBe(sizes);
-  });
-
-  it('is linked at the end of the start page head', () => {
-    const page = '<html><head><title>x</title></head><body>$&</body></html>';
-    expect(withHeadMarkup(page, '<link rel="manifest" href="./m" />')).toBe(
-      '<html><head><title>x</title><link rel="manifest" href="./m" />\n  </head><body>$&</body></html>',
-    );
   });
 });

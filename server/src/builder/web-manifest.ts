@@ -95,8 +95,3 @@ export async function writeWebManifest(
     touchIcon ? `<link rel="apple-touch-icon" href="./${escapeHtml(touchIcon.src)}" />` : '',
   ].join('');
 }
-
-/** A start page with markup added at the end of its head. */
-export function withHeadMarkup(page: string, markup: string): string {
-  return page.replace('</head>', () => `${markup}\n  </head>`);
-}

@@ -1,15 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ApplicationParamsAnswer, ErrorAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { withBackEndAddress } from '../builder/back-end-address';
-import { ErrorAnswer } from './bad-request';
 import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ file: Type.String() });
 const UNKNOWN = { error: 'Unknown application' };
-
-/** The configuration document: its params and the page globals published beside them. */
-const ConfigurationDocument = Type.Object({ params: Type.Object({}) }, { additionalProperties: true });
 
 /** "api/application_params/{id}.json": the newest configuration document of an application. */
 export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (
@@ -19,8 +17,8 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
   // Serialised once per published version, kept until the next one.
   const kept = new AnswersByMark(() => db.changeMark?.());
   app.get(
-    '/api/application_params/:file',
-    { schema: { params: Params, response: { 200: ConfigurationDocument, 404: ErrorAnswer } } },
+    API.applicationParams.route,
+    { schema: { params: Params, response: { 200: ApplicationParamsAnswer, 404: ErrorAnswer } } },
     async (request, reply) => {
       const id = jsonName(request.params.file);
       if (id === undefined || !isOwnApplication(context, id)) return reply.code(404).send(UNKNOWN);

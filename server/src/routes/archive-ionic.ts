@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { prepareAppArchive } from '../builder/app-archive';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
@@ -15,7 +16,7 @@ const Params = Type.Object({ code: Type.String() });
 export const archiveIonicRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { context }) => {
   const code = stationCode(context.station);
   const archive = context.appDir && code ? await prepareAppArchive(context.appDir) : undefined;
-  app.get('/api/archive_ionic/:code', { schema: { params: Params } }, async (request, reply) => {
+  app.get(API.archive.route, { schema: { params: Params } }, async (request, reply) => {
     if (!archive || request.params.code !== code) {
       return reply.code(404).send({ error: 'Unknown application' });
     }

@@ -1,8 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { ErrorAnswer } from '../../../common/api/answers';
 
-/** The stand-in's own answer to a request it cannot serve: what was wrong, in one text. */
-export const ErrorAnswer = Type.Object({ error: Type.String() });
+export { ErrorAnswer };
 
 export function errorAnswer(message: string) {
   return { error: message };

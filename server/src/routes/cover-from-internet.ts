@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CoverAnswer, ErrorAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
 import { refuseBadRequest } from './bad-request';
 import { SerialisedPerShare, sendSerialised } from './serialised-answer';
@@ -13,8 +15,11 @@ export const coverFromInternetRoute: FastifyPluginAsyncTypebox<{ titles: TitlesA
 ) => {
   const answers = new SerialisedPerShare<string>((cover) => cover);
   app.post(
-    '/customers_applications/cover_from_internet.json',
-    { schema: { body: CoverRequest, response: { 200: Type.String() } }, errorHandler: refuseBadRequest() },
+    API.coverFromInternet.route,
+    {
+      schema: { body: CoverRequest, response: { 200: CoverAnswer, 400: ErrorAnswer } },
+      errorHandler: refuseBadRequest(),
+    },
     async (request, reply) =>
       sendSerialised(request, reply, await answers.of(titles.cover(request.body.track))),
   );

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { ROOT_DIR } from '../builder/build';
+import { ROOT_DIR } from '../root-dir';
 
 /** "img/defaultAlbum.jpg": the cover shown when nothing better is known. */
 export async function defaultAlbumRoute(app: FastifyInstance): Promise<void> {

@@ -1,3 +1,5 @@
+import { PostRecord } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { readFacebookPosts } from '../sources/facebook-source';
 import type { SourceSettings } from '../sources/source-settings';
 import { successFlagRoute } from './success-flag-route';
@@ -6,7 +8,8 @@ import { successFlagRoute } from './success-flag-route';
 export function facebookReaderRoute(settings: SourceSettings) {
   return successFlagRoute(
     {
-      path: '/application_menus/facebook_reader.json',
+      path: API.facebookReader.route,
+      item: PostRecord,
       read: readFacebookPosts,
       failure: 'The Facebook page could not be read',
     },

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ROOT_DIR } from '../builder/build';
+import { ROOT_DIR } from '../root-dir';
 import {
   commentsOf,
   type MediaAddresses,

@@ -1,24 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ErrorAnswer } from './bad-request';
+import { ErrorAnswer, NoticeAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { isOwnCode, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ code: Type.String(), file: Type.String() });
-
-/** The last notice as the app reads it, or null when none was sent. */
-const LastNotice = Type.Union([
-  Type.Object({ id: Type.Number(), title: Type.String(), message: Type.String() }),
-  Type.Null(),
-]);
 
 /** "api/last_push/{code}/{ios|android}.json": the station's last notice, or null when none was sent. */
 export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
   // Kept until a notice is sent, by this node or any other.
   const kept = new AnswersByMark(() => db.changeMark?.());
   app.get(
-    '/api/last_push/:code/:file',
-    { schema: { params: Params, response: { 200: LastNotice, 404: ErrorAnswer } } },
+    API.lastPush.route,
+    { schema: { params: Params, response: { 200: NoticeAnswer, 404: ErrorAnswer } } },
     async (request, reply) => {
       const platform = jsonName(request.params.file);
       if (platform !== 'ios' && platform !== 'android') {

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { isOwnCode, type RouteOptions } from './route-options';
 
 /**
@@ -23,7 +24,7 @@ export async function previewPushRoute(app: FastifyInstance, { db, context }: Ro
     headers: Type.Object({ 'last-event-id': Type.Optional(Type.String({ pattern: '^[0-9]{1,15}$' })) }),
   };
   app.get<{ Params: { regId: string }; Headers: { 'last-event-id'?: string } }>(
-    '/api/preview_push/:regId/events',
+    API.previewPush.route,
     { schema },
     async (request, reply) => {
       const { regId } = request.params;

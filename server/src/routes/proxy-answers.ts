@@ -6,7 +6,7 @@ import { SourceError } from '../sources/safe-fetch';
 export const MenuEntryBody = Type.Record(Type.String(), Type.Unknown());
 
 /** The success-flag answer of the RSS, Facebook and Twitter proxies. */
-export function successFlagAnswer(items: unknown[]) {
+export function successFlagAnswer<Item>(items: Item[]) {
   return { success: true, message: '', data: { items } };
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TrackAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
 import { SerialisedPerShare, sendSerialised } from './serialised-answer';
-import { type NowPlayingOptions, StreamRecordBody, TrackAnswer, UNKNOWN_STREAM } from './stream-record-body';
+import { type NowPlayingOptions, StreamRecordBody, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
 export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (
@@ -14,7 +16,7 @@ export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptio
     cover: track ? (await titles.cover(track)) || null : null,
   }));
   app.post(
-    '/customers_applications/radionomy_track_cover.json',
+    API.radionomyTrackCover.route,
     {
       schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer, 404: ErrorAnswer } },
       errorHandler: refuseBadRequest(),

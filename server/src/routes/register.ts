@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { registrationFromQuery } from '../../../common/registration';
 import { stationCode } from '../storage/station-document';
 import { refuseBadRequest } from './bad-request';
@@ -53,7 +54,7 @@ export const registerRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (
   const heldCodes = new Set([stationCode(context.station)]);
 
   app.get(
-    '/api/register',
+    API.register.route,
     {
       schema,
       config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { type ArticleRecord, decodeFeed, readArticles } from '../sources/feed-source';
+import { ArticleRecord, SuccessFlagAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
+import { decodeFeed, readArticles } from '../sources/feed-source';
 import { fetchSource } from '../sources/safe-fetch';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
@@ -32,8 +34,11 @@ export function rssReaderRoute(settings: SourceSettings, baseUrl: string): Fasti
 
   return async (app) => {
     app.post(
-      '/application_menus/rss_reader.json',
-      { schema: { body: FeedRequest }, errorHandler: failureOnBadRequest(successFlagFailure) },
+      API.rssReader.route,
+      {
+        schema: { body: FeedRequest, response: { 200: SuccessFlagAnswer(ArticleRecord) } },
+        errorHandler: failureOnBadRequest(successFlagFailure),
+      },
       async (request) => {
         const url = request.body.url;
         if (url === undefined || url.trim() === '') return successFlagFailure('The feed address is missing');

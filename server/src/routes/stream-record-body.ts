@@ -13,11 +13,7 @@ export const StreamRecordBody = Type.Object({
   sid: Type.Optional(Type.Union([Type.Number(), Type.String()])),
 });
 
-/** The track answer: the title on air and a cover address, each null when none is known. */
-export const TrackAnswer = Type.Object({
-  track: Type.Union([Type.String(), Type.Null()]),
-  cover: Type.Union([Type.String(), Type.Null()]),
-});
+export { TrackAnswer } from '../../../common/api/answers';
 
 /** What the now-playing routes read through: the shared reads, and the streams the station names. */
 export interface NowPlayingOptions {

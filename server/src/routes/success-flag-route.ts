@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { TSchema } from 'typebox';
+import { SuccessFlagAnswer } from '../../../common/api/answers';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
 import {
@@ -16,6 +18,8 @@ export interface SuccessFlagSource {
   read(entry: Record<string, unknown>, settings: SourceSettings): Promise<unknown[]>;
   /** The failure shown when the source failed for a reason it does not report itself. */
   failure: string;
+  /** The schema of one item of the answer; a source without one answers items as they are. */
+  item?: TSchema;
 }
 
 /** A proxy answering the menu entry it is sent with the success-flag answer of its source's items. */
@@ -23,7 +27,11 @@ export function successFlagRoute(
   source: SuccessFlagSource,
   settings: SourceSettings,
 ): FastifyPluginAsyncTypebox {
-  const options = { schema: { body: MenuEntryBody }, errorHandler: failureOnBadRequest(successFlagFailure) };
+  const response = source.item ? { response: { 200: SuccessFlagAnswer(source.item) } } : {};
+  const options = {
+    schema: { body: MenuEntryBody, ...response },
+    errorHandler: failureOnBadRequest(successFlagFailure),
+  };
   return async (app) => {
     app.post(source.path, options, async (request) => {
       try {

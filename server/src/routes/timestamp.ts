@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ErrorAnswer } from './bad-request';
+import { ErrorAnswer, TimestampAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { isOwnCode, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
@@ -12,8 +13,8 @@ export const timestampRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
   // Kept until a configuration is published, by this node or any other.
   const kept = new AnswersByMark(() => db.changeMark?.());
   app.get(
-    '/api/timestamp/:code/:file',
-    { schema: { params: Params, response: { 200: Type.Number(), 404: ErrorAnswer } } },
+    API.timestamp.route,
+    { schema: { params: Params, response: { 200: TimestampAnswer, 404: ErrorAnswer } } },
     async (request, reply) => {
       // Every app version takes the same newest configuration.
       const { code } = request.params;

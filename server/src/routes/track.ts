@@ -1,14 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { TrackAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
 import { SerialisedPerShare, sendSerialised } from './serialised-answer';
-import { type NowPlayingOptions, StreamRecordBody, TrackAnswer, UNKNOWN_STREAM } from './stream-record-body';
+import { type NowPlayingOptions, StreamRecordBody, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/track.json": the title on air of the stream record sent; the app finds the cover. */
 export const trackRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (app, { titles, streams }) => {
   const answers = new SerialisedPerShare<string | null>((track) => ({ track, cover: null }));
   app.post(
-    '/customers_applications/track.json',
+    API.track.route,
     {
       schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer, 404: ErrorAnswer } },
       errorHandler: refuseBadRequest(),

@@ -1,3 +1,5 @@
+import { TweetRecord } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import type { SourceSettings } from '../sources/source-settings';
 import { readTweets } from '../sources/twitter-source';
 import { successFlagRoute } from './success-flag-route';
@@ -6,7 +8,8 @@ import { successFlagRoute } from './success-flag-route';
 export function twitterReaderRoute(settings: SourceSettings) {
   return successFlagRoute(
     {
-      path: '/application_menus/twitter_reader.json',
+      path: API.twitterReader.route,
+      item: TweetRecord,
       read: readTweets,
       failure: 'The Twitter account could not be read',
     },

@@ -1,18 +1,9 @@
+import type { PostRecord } from '../../../common/api/answers';
 import { fetchJson, SourceError } from './safe-fetch';
 import type { SourceSettings } from './source-settings';
 import { formatDate, isPlainName, listOf, recordOf, textOf, textToMarkup } from './text';
 
-/** A post as the Facebook proxy answers it. */
-export interface PostRecord {
-  title: string;
-  author: string;
-  pubDate: string;
-  description: string;
-  imgSrc: string;
-  link: string;
-  type: string;
-  linkName: string;
-}
+export type { PostRecord };
 
 /** The page a `url` names: the last path segment of a page address, or the text itself. */
 export function facebookPageId(url: unknown): string {

@@ -1,18 +1,9 @@
 import { parseFeed } from '@rowanmanning/feed-parser';
+import type { ArticleRecord } from '../../../common/api/answers';
 import { SourceError } from './safe-fetch';
 import { formatDate } from './text';
 
-/** One article as the RSS proxy answers it. */
-export interface ArticleRecord {
-  title: string;
-  link: string;
-  content: string;
-  description: string;
-  author: string;
-  pubDate: string;
-  imgSrc: string;
-  media: string;
-}
+export type { ArticleRecord };
 
 const FIRST_PICTURE = /<img\b[^>]*?\bsrc\s*=\s*["']([^"']+)["']/i;
 

@@ -1,16 +1,9 @@
+import type { TweetRecord } from '../../../common/api/answers';
 import { fetchJson, SourceError } from './safe-fetch';
 import type { SourceSettings } from './source-settings';
 import { formatDate, listOf, recordOf, textOf, textToMarkup } from './text';
 
-/** A tweet as the Twitter proxy answers it. */
-export interface TweetRecord {
-  title: string;
-  author: string;
-  pubDate: string;
-  description: string;
-  imgSrc: string;
-  link: string;
-}
+export type { TweetRecord };
 
 /** The user name a `url` names: "@name", "name" or an account address. */
 export function twitterUserName(url: unknown): string {

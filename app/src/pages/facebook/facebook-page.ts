@@ -1,4 +1,6 @@
 import { html } from 'lit';
+import type { PostRecord } from '../../../../common/api/answers';
+import { API } from '../../../../common/api/paths';
 import {
   eachItem,
   type ListAnswer,
@@ -13,19 +15,8 @@ import {
 import { rewriteStagedImage } from './facebook-rewrite';
 import './facebook-view';
 
-/** A post as the Facebook proxy answers it. */
-export interface FacebookPost {
-  title?: string;
-  author?: string;
-  pubDate?: string;
-  description?: string;
-  shortDescription?: string;
-  imgSrc?: string;
-  link?: string;
-  type?: string;
-  linkName?: string;
-  [field: string]: unknown;
-}
+/** A post as the Facebook proxy answers it (an older service may leave keys out), with its short description. */
+export type FacebookPost = Partial<PostRecord> & { shortDescription?: string; [field: string]: unknown };
 
 /** Screen of the "facebook" entries: the posts of one Facebook page. */
 export class FacebookPage extends ListScreen<FacebookPost> {
@@ -35,9 +26,7 @@ export class FacebookPage extends ListScreen<FacebookPost> {
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<FacebookPost>> {
-    return readSuccessFlagAnswer(
-      await postProxy(this.app, 'application_menus/facebook_reader.json', this.navParams ?? {}),
-    );
+    return readSuccessFlagAnswer(await postProxy(this.app, API.facebookReader.path(), this.navParams ?? {}));
   }
 
   protected override prepareItem(item: FacebookPost): FacebookPost {

@@ -1,13 +1,9 @@
+import type { TrackAnswer } from '../../../../common/api/answers';
+import { API } from '../../../../common/api/paths';
 import type { StreamRecord } from '../../../../common/stream-address';
 import type { AppConfig } from '../../config/app-config';
 import type { HttpClient } from '../../core/http';
 import type { Shoutcast } from '../../services/shoutcast';
-
-/** The back-end service's answer to a track request. */
-export interface TrackAnswer {
-  track?: string | null;
-  cover?: string | null;
-}
 
 /** What the now-playing refresh reads from and writes to its radio screen. */
 export interface NowPlayingHost {
@@ -68,10 +64,7 @@ export class NowPlaying {
 
   /** The track from the back-end service, shown once its cover is known; fails with false. */
   async getTrackFromServer(chain = this.chain): Promise<true> {
-    const path =
-      this.host.stream.type === 'radionomy'
-        ? 'customers_applications/radionomy_track_cover.json'
-        : 'customers_applications/track.json';
+    const path = this.host.stream.type === 'radionomy' ? API.radionomyTrackCover.path() : API.track.path();
     let answer: unknown;
     try {
       answer = await this.http.post(`${this.backEndUrl()}${path}`, this.host.stream);
@@ -82,7 +75,8 @@ export class NowPlaying {
     console.log('track', answer);
     this.check(chain);
     if (typeof answer !== 'object' || answer === null) throw false;
-    const { track, cover } = answer as TrackAnswer;
+    // An older service may leave either key out.
+    const { track, cover } = answer as Partial<TrackAnswer>;
     if (typeof track !== 'string' || track === '') {
       this.host.updateTrackAndCover('', '');
     } else if ((cover === null || cover === undefined || cover === '') && this.host.coverLookup()) {
@@ -96,7 +90,7 @@ export class NowPlaying {
   /** Asks the back-end service for a cover of a title; fails with false. */
   async coverFromInternet(track: string): Promise<unknown> {
     try {
-      return await this.http.post(`${this.backEndUrl()}customers_applications/cover_from_internet.json`, {
+      return await this.http.post(`${this.backEndUrl()}${API.coverFromInternet.path()}`, {
         track,
       });
     } catch (error) {

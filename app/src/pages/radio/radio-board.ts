@@ -1,11 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { drawnFaceStyle, placeOf, trackStyle, volumeWidth } from '../../../../common/radio/board-model';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
 import { castButton } from './casting';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
-import { cornerRadius, type Face, isPictureFace, isShown, numberOr } from './radio-layout';
+import { type Face, isPictureFace, isShown, numberOr } from './radio-layout';
 import type { BoardElement } from './radio-settings';
 import { recentButton, recentPanel } from './recent-panel';
 import { sleepButton } from './sleep-button';
@@ -18,8 +19,7 @@ export function place(
   position = (element as BoardElement).position,
 ): Record<string, string> {
   return {
-    top: `${numberOr(position?.top, 0)}%`,
-    left: `${numberOr(position?.left, 0)}%`,
+    ...placeOf(element, position),
     marginTop: `${element.marginTop ?? 0}px`,
     marginLeft: `${element.marginLeft ?? 0}px`,
   };
@@ -53,10 +53,7 @@ function playFace(page: RadioBoardElement): TemplateResult {
   }
   const drawn = {
     ...style,
-    background: face.backgroundColor ?? '#000000',
-    color: face.foregroundColor ?? '#ffffff',
-    border: `${px(face.borderWidth)} ${face.borderStyle ?? 'solid'} ${face.borderColor ?? '#ffffff'}`,
-    borderRadius: cornerRadius(face.borderRadius),
+    ...drawnFaceStyle(face, px(face.borderWidth)),
     fontSize: `${face.fontSize ?? 32}px`,
   };
   return html`<button class="radio-play radio-play-drawn" style=${styleMap(drawn)} aria-label=${label}
@@ -76,14 +73,7 @@ function cover(page: RadioBoardElement): TemplateResult | typeof nothing {
 function track(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.track;
   if (!isShown(settings.display)) return nothing;
-  const style = {
-    ...place(settings),
-    width: `${numberOr(settings.width, 80)}%`,
-    fontSize: `${numberOr(settings.fontSize, 16)}px`,
-    fontWeight: String(settings.fontWeight ?? 'normal'),
-    color: String(settings.color ?? '#000000'),
-    textAlign: String(settings.align ?? 'center'),
-  };
+  const style = { ...place(settings), ...trackStyle(settings) };
   // "Artist - Title" shows the song on a line of its own, so that a long artist cannot push it out.
   const lines = trackLines(page.currentTrack);
   if (!lines) return html`<div class="radio-track" style=${styleMap(style)}>${page.currentTrack}</div>`;
@@ -95,7 +85,7 @@ function track(page: RadioBoardElement): TemplateResult | typeof nothing {
 function volume(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.volume;
   if (!isShown(settings.display)) return nothing;
-  const style = { ...place(settings), width: `${numberOr(settings.width, 48)}%` };
+  const style = { ...place(settings), width: volumeWidth(settings) };
   return html`<ion-range class="radio-volume" style=${styleMap(style)} min="0" max="100" step="1"
     aria-label=${controlLabels(page.app?.translations.lang).volume} .value=${page.volume}
     @ionInput=${(event: CustomEvent<{ value: number }>) => page.sliderMoved(Number(event.detail.value))}></ion-range>`;

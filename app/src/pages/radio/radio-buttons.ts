@@ -1,28 +1,23 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { LABELLED_BUTTONS, labelledWidth, slidesPlace } from '../../../../common/radio/board-model';
 import invitePicture from '../../../assets/img/invite-friends.svg';
 import { icon } from '../../ui/icon';
 import type { ButtonType } from './radio-actions';
 import { place, px } from './radio-board';
 import type { RadioBoardElement } from './radio-board-element';
-import { isShown, numberOr } from './radio-layout';
+import { isShown } from './radio-layout';
 import type { BoardElement } from './radio-settings';
 
 /** The slide show's container; its slides are built by the slide show itself. */
 export function slides(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.slides;
   if (!isShown(settings.display) || !settings.images?.length) return nothing;
-  const style = { top: `${numberOr(settings.position?.top, 20)}%`, left: '0' };
+  const style = slidesPlace(settings);
   return html`<div class="radio-slides swiper" style=${styleMap(style)}
     ${ref((element) => element && page.mountSlides(element as HTMLElement))}></div>`;
 }
-
-const LABELLED = [
-  ['call', 'callButton', 'phone', 'CALL'],
-  ['sms', 'smsButton', 'comments', 'SMS'],
-  ['email', 'emailButton', 'envelope', 'EMAIL'],
-] as const;
 
 function labelled(
   page: RadioBoardElement,
@@ -31,7 +26,7 @@ function labelled(
   iconName: string,
   text: string,
 ): TemplateResult {
-  const style = { ...place(settings), width: `${numberOr(settings.width, 27)}%` };
+  const style = { ...place(settings), width: labelledWidth(settings) };
   return html`<button class="radio-button radio-${type}" style=${styleMap(style)}
     @click=${() => page.buttonAction(type)}><span class="radio-button-face"
       >${icon(iconName)}<span class="radio-button-text">${text}</span></span
@@ -59,8 +54,8 @@ function invite(page: RadioBoardElement): TemplateResult | typeof nothing {
 
 /** Call, SMS and e-mail buttons, then share and invite, each when its flag is on. */
 export function actionButtons(page: RadioBoardElement): unknown[] {
-  const buttons: unknown[] = LABELLED.filter(([, key]) => isShown(page.params[key].display)).map(
-    ([type, key, iconName, text]) =>
+  const buttons: unknown[] = LABELLED_BUTTONS.filter(({ key }) => isShown(page.params[key].display)).map(
+    ({ type, key, icon: iconName, text }) =>
       labelled(page, type, page.params[key], iconName, page.texts[text] ?? text),
   );
   buttons.push(share(page), invite(page));

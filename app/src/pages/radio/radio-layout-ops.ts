@@ -1,13 +1,12 @@
+import {
+  BOARD_DEFAULTS,
+  coverSide,
+  DRAWN_FACE_FONT_SCALE,
+  drawnFaceBase,
+} from '../../../../common/radio/board-model';
 import { type LoadedPicture, loadPicture } from './load-picture';
 import { pictureOnPage } from './picture-on-page';
-import {
-  convertPercentToPixel,
-  type Face,
-  isPictureFace,
-  isShown,
-  numberOr,
-  resizeFromRatio,
-} from './radio-layout';
+import { type Face, isPictureFace, isShown, resizeFromRatio } from './radio-layout';
 import type { BoardElement, RadioSettings } from './radio-settings';
 
 /** What the layout reads of its screen. */
@@ -43,10 +42,11 @@ export class RadioLayout {
     const face = this.host.status === 0 ? button.play : button.stop;
     button.current = face;
     if (!isPictureFace(face)) {
-      face.originalWidth ??= numberOr(face.width, 80);
-      face.originalHeight ??= numberOr(face.height, 80);
+      const base = drawnFaceBase(face);
+      face.originalWidth ??= base.width;
+      face.originalHeight ??= base.height;
       this.scale(face);
-      face.fontSize = (face.width as number) / 2.5;
+      face.fontSize = (face.width as number) * DRAWN_FACE_FONT_SCALE;
     } else if (face.originalWidth !== undefined) {
       this.scale(face);
     } else {
@@ -66,7 +66,7 @@ export class RadioLayout {
     const cover = this.host.params.cover;
     if (!isShown(cover.display)) return;
     if (cover.originalWidth === undefined) {
-      const side = convertPercentToPixel(numberOr(cover.dimension, 52), 320);
+      const side = coverSide(cover);
       cover.originalWidth = side;
       cover.originalHeight = side;
     }
@@ -87,8 +87,8 @@ export class RadioLayout {
   applyInviteButtonStyle(): void {
     const invite = this.host.params.inviteButton;
     if (!isShown(invite.display)) return;
-    invite.originalWidth ??= 50;
-    invite.originalHeight ??= 50;
+    invite.originalWidth ??= BOARD_DEFAULTS.inviteSide;
+    invite.originalHeight ??= BOARD_DEFAULTS.inviteSide;
     this.scale(invite);
     this.host.requestUpdate();
   }

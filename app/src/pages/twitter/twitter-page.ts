@@ -1,4 +1,6 @@
 import { html } from 'lit';
+import type { TweetRecord } from '../../../../common/api/answers';
+import { API } from '../../../../common/api/paths';
 import {
   eachItem,
   type ListAnswer,
@@ -13,17 +15,8 @@ import {
 } from '../../ui/list/index';
 import './twitter-view';
 
-/** A tweet as the Twitter proxy answers it. */
-export interface Tweet {
-  title?: string;
-  author?: string;
-  pubDate?: string;
-  description?: string;
-  shortDescription?: string;
-  imgSrc?: string;
-  link?: string;
-  [field: string]: unknown;
-}
+/** A tweet as the Twitter proxy answers it (an older service may leave keys out), with its short description. */
+export type Tweet = Partial<TweetRecord> & { shortDescription?: string; [field: string]: unknown };
 
 /** Screen of the "twitter" entries: the tweets of one account, in rows without a title. */
 export class TwitterPage extends ListScreen<Tweet> {
@@ -33,9 +26,7 @@ export class TwitterPage extends ListScreen<Tweet> {
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Tweet>> {
-    return readSuccessFlagAnswer(
-      await postProxy(this.app, 'application_menus/twitter_reader.json', this.navParams ?? {}),
-    );
+    return readSuccessFlagAnswer(await postProxy(this.app, API.twitterReader.path(), this.navParams ?? {}));
   }
 
   protected override prepareItem(item: Tweet): Tweet {

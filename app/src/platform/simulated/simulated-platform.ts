@@ -1,4 +1,4 @@
-import { encodeComponent } from '../../../../common/safe-encode';
+import { API } from '../../../../common/api/paths';
 import { StationStorage, stationScope } from '../../core/station-storage';
 import type { Platform } from '../contract';
 import { LifecycleNotices } from '../lifecycle-notices';
@@ -76,7 +76,7 @@ export function createSimulatedShell(
     storage,
     eventsUrl: (registrationId) => {
       const base = options.backEndUrl?.();
-      return base ? `${base}api/preview_push/${encodeComponent(registrationId)}/events` : undefined;
+      return base ? `${base}${API.previewPush.path(registrationId)}` : undefined;
     },
   });
   const ratingPrompt = new SimulatedRatingPrompt(journal, {

@@ -46,7 +46,7 @@ const xmlEscape = (text: string) =>
 export async function writeAndroidProject(dir: string, input: AndroidProjectInput): Promise<void> {
   const { app } = input;
   await extractTemplate('android-template', dir);
-  const main = path.join(dir, 'app/src/main');
+  const main = path.join(dir, 'app', 'src', 'main');
 
   // The template's package becomes the app id.
   const javaDir = path.join(main, 'java', ...app.appId.split('.'));
@@ -57,8 +57,8 @@ export async function writeAndroidProject(dir: string, input: AndroidProjectInpu
     path.join(javaDir, 'MainActivity.java'),
     activity.replace(/package ([^;]*)/, `package ${app.appId}`),
   );
-  await rm(path.join(dir, 'app/src/test'), { recursive: true });
-  await rm(path.join(dir, 'app/src/androidTest'), { recursive: true });
+  await rm(path.join(dir, 'app', 'src', 'test'), { recursive: true });
+  await rm(path.join(dir, 'app', 'src', 'androidTest'), { recursive: true });
   await edit(path.join(dir, 'app/build.gradle'), (gradle) =>
     gradle
       .replace(/applicationId "[^"]+"/, `applicationId "${app.appId}"`)

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ROOT_DIR } from '../build';
+import { ROOT_DIR } from '../../root-dir';
 
 /** The packages of the shell: Capacitor itself and the plugins the app's Capacitor platform loads. */
 export const SHELL_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'];

@@ -114,7 +114,43 @@ describe('firstScreen', () => {
 
   it('carries its texts in every language the app has, for the page to choose', () => {
     const screen = draw([radio(), radio(), radio(), radio(), radio(), radio()]);
-    expect(screen!.body).toContain('"SHARE":"Partager"');
+    expect(screen!.texts.fr).toMatchObject({ SHARE: 'Partager' });
     expect(screen!.body).toContain('<span data-onair-text="MORE">More</span>');
+  });
+});
+
+describe('firstScreen with style values from the station', () => {
+  const marker = 'background-image:url(http://127.0.0.1/evil)';
+  const drawnFace = { is_html: 1 };
+  it.each([
+    ['the title colour', { track: { display: '1', defaultTrack: 'X', color: `#fff;${marker}` } }],
+    ['the title weight', { track: { display: '1', defaultTrack: 'X', fontWeight: `700;${marker}` } }],
+    ['the title alignment', { track: { display: '1', defaultTrack: 'X', align: `left;${marker}` } }],
+    ['the board colour', { background_color: `#202040;${marker}` }],
+    ['the play face colour', { button_play: { play: { ...drawnFace, backgroundColor: `red;${marker}` } } }],
+    ['the play face text', { button_play: { play: { ...drawnFace, foregroundColor: `red;${marker}` } } }],
+    ['the play face border', { button_play: { play: { ...drawnFace, borderColor: `red;${marker}` } } }],
+    ['the play face line', { button_play: { play: { ...drawnFace, borderStyle: `solid;${marker}` } } }],
+    ['the play face corners', { button_play: { play: { ...drawnFace, borderRadius: `4px;${marker}` } } }],
+  ])('writes no declaration of its own from %s', (_, entry) => {
+    const screen = draw([radio(entry), { type: 'rss', name: 'News' }]);
+    expect(screen).toBeDefined();
+    expect(screen!.body).toContain('class="radio-board"');
+    expect(screen!.body).not.toContain('evil');
+  });
+
+  it('writes the style values that are values as the station gave them', () => {
+    const screen = draw([
+      radio({
+        background_color: 'rgb(32, 32, 64)',
+        track: { display: '1', defaultTrack: 'X', color: '#fc0', fontWeight: 700, align: 'left' },
+        button_play: { play: { ...drawnFace, borderStyle: 'dashed', borderRadius: '12px' } },
+      }),
+      { type: 'rss', name: 'News' },
+    ]);
+    const body = screen!.body;
+    expect(body).toContain('background-color:rgb(32, 32, 64)');
+    expect(body).toContain('font-weight:700;color:#fc0;text-align:left');
+    expect(body).toContain('border:2px dashed #ffffff;border-radius:12px');
   });
 });

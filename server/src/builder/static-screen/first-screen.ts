@@ -1,31 +1,27 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import en from '../../../../app/assets/i18n/en.json' with { type: 'json' };
 import fr from '../../../../app/assets/i18n/fr.json' with { type: 'json' };
-import { AppConfig } from '../../../../app/src/config/app-config';
-import { mergeSettings } from '../../../../app/src/config/build-settings';
-import type { RadioEntry } from '../../../../app/src/config/params';
-import { numericEquals } from '../../../../app/src/config/values';
-import { controlLabels } from '../../../../app/src/core/control-labels';
-import { listenerTexts } from '../../../../app/src/pages/radio/listener-texts';
-import type { TabRecord } from '../../../../app/src/pages/tabs/build-tabs';
-import { iconClass } from '../../../../app/src/ui/icon-class';
+import { AppConfig } from '../../../../common/config/app-config';
+import { mergeSettings } from '../../../../common/config/build-settings';
+import { FIRST_SCREEN_IDS } from '../../../../common/config/first-screen-ids';
+import type { RadioEntry } from '../../../../common/config/params';
+import { numericEquals } from '../../../../common/config/values';
+import { controlLabels } from '../../../../common/control-labels';
+import { iconClass } from '../../../../common/icon-class';
+import { listenerTexts } from '../../../../common/radio/listener-texts';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
-import { startTabs } from '../first-screen';
+import type { TabRecord } from '../../../../common/tabs/build-tabs';
 import { drawIconsInline, type IconSet } from '../icon-styles';
-import { escapeHtml, scriptSafeJson } from '../start-page';
+import { escapeHtml } from '../start-page';
+import { startTabs } from '../start-preloads';
+import { ionicSizeRules } from './ionic-sizes';
 import { type PictureSize, radioMarkup } from './radio-markup';
 import { scaledBoxRules } from './scaled-box';
 
 export type { PictureSize };
 
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const STYLE = readFileSync(path.join(HERE, 'first-screen.css'), 'utf8');
-const SCRIPT = readFileSync(path.join(HERE, 'press-before-start.js'), 'utf8')
-  .split('\n')
-  .filter((line) => !line.trim().startsWith('//'))
-  .join('\n');
+const STYLE = readFileSync(path.join(import.meta.dirname, 'first-screen.css'), 'utf8');
 
 /** The texts the first screen shows or names its controls with, in each language the app carries. */
 function screenTexts(): Record<string, Record<string, string>> {
@@ -62,7 +58,7 @@ function tabBar(
   english: Record<string, string>,
 ): string {
   const buttons = tabs.map((tab, i) => {
-    const id = i === 0 ? ' id="onair-first-tab"' : '';
+    const id = i === 0 ? ` id="${FIRST_SCREEN_IDS.tab}"` : '';
     const current = i === selected ? ' aria-current="page"' : '';
     const title =
       tab === morePage
@@ -110,8 +106,10 @@ export interface FirstScreenInput {
 export interface FirstScreen {
   /** The style sheet, for the page's head. */
   style: string;
-  /** The screen, its audio element and its script, for the top of the page's body. */
+  /** The screen and its audio element, for the top of the page's body. */
   body: string;
+  /** The texts its script puts in the listener's language, by language. */
+  texts: Record<string, Record<string, string>>;
 }
 
 /**
@@ -131,31 +129,22 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   if (numericEquals(config.global('isDisabled'), 1)) return undefined;
   const texts = screenTexts();
   const english = texts.en as Record<string, string>;
-  const board = radioMarkup(entry, config, input.pictureSize, english);
-  if (!board) return undefined;
-
   const stream = structuredClone(entry.stream ?? {}) as StreamRecord;
   deriveStreamAddress(stream);
   const address = typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
-  const markup = board.markup.replace(
-    'id="onair-first-play"',
-    () => `id="onair-first-play"${address ? ` data-stream="${escapeHtml(address)}"` : ''}`,
-  );
+  const board = radioMarkup(entry, config, input.pictureSize, english, address);
+  if (!board) return undefined;
   const single = layout.tabs.length === 1;
-  // Replacement functions, so that "$" in a text or an address is never read as a pattern.
-  const script = SCRIPT.replace('PREVIEW', () => String(settings.preview)).replace('TEXTS', () =>
-    scriptSafeJson(texts),
-  );
   return {
-    style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${scaledBoxRules(board.boxes)}</style>`,
+    texts,
+    style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
     body:
-      `<div id="onair-first-screen" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
+      `<div id="${FIRST_SCREEN_IDS.screen}" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
       withIcons(
-        `<div class="onair-fs-content">${markup}${tools(settings, english)}</div>` +
+        `<div class="onair-fs-content">${board.markup}${tools(settings, english)}</div>` +
           (single ? '' : tabBar(layout.tabs, layout.selectedIndex, layout.morePage, english)),
         input.iconSet,
       ) +
-      '</div><audio id="onair-audio" preload="none"></audio>' +
-      `<script>${script}</script>`,
+      `</div><audio id="${FIRST_SCREEN_IDS.audio}" preload="none"></audio>`,
   };
 }

@@ -1,16 +1,22 @@
-import type { AppConfig } from '../../../../app/src/config/app-config';
-import type { RadioEntry } from '../../../../app/src/config/params';
-import { defaultCover } from '../../../../app/src/pages/radio/default-cover';
+import type { AppConfig } from '../../../../common/config/app-config';
+import { FIRST_SCREEN_IDS } from '../../../../common/config/first-screen-ids';
+import type { RadioEntry } from '../../../../common/config/params';
 import {
-  convertPercentToPixel,
-  cornerRadius,
-  type Face,
-  isPictureFace,
-  isShown,
-  numberOr,
-} from '../../../../app/src/pages/radio/radio-layout';
-import { type BoardElement, radioSettings } from '../../../../app/src/pages/radio/radio-settings';
-import { trackLines } from '../../../../app/src/pages/radio/track-lines';
+  coverSide,
+  DRAWN_FACE_FONT_SCALE,
+  drawnFaceBase,
+  drawnFaceStyle,
+  LABELLED_BUTTONS,
+  labelledWidth,
+  placeOf,
+  slidesPlace,
+  trackStyle,
+  volumeWidth,
+} from '../../../../common/radio/board-model';
+import { defaultCover } from '../../../../common/radio/default-cover';
+import { type Face, isPictureFace, isShown, numberOr } from '../../../../common/radio/radio-layout';
+import { type BoardElement, radioSettings } from '../../../../common/radio/radio-settings';
+import { trackLines } from '../../../../common/radio/track-lines';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { escapeHtml } from '../start-page';
 import { type ScaledBoxes, scaledBox } from './scaled-box';
@@ -31,10 +37,8 @@ const css = (rules: Record<string, string>) =>
       .map(([key, value]) => `${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value}`)
       .join(';'),
   );
-const at = (element: BoardElement | Face, position = (element as BoardElement).position) => ({
-  top: `${numberOr(position?.top, 0)}%`,
-  left: `${numberOr(position?.left, 0)}%`,
-});
+const at = (element: BoardElement | Face, position = (element as BoardElement).position) =>
+  placeOf(element, position);
 /** A text the start page's script puts in the listener's language, by key; English until then. */
 const text = (key: string, english: string) =>
   `<span class="radio-button-text" data-onair-text="${key}">${escapeHtml(english)}</span>`;
@@ -50,33 +54,29 @@ function playButton(
   size: PictureSize,
   english: Record<string, string>,
   boxes: RadioMarkup['boxes'],
+  stream: string,
 ): string | undefined {
   const { play, stop, position } = settings.playButton;
   const style = css(at(play, position));
-  const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"`;
+  const played = stream ? ` data-stream="${attr(stream)}"` : '';
+  const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"${played}`;
   const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
   if (isPictureFace(play)) {
     const playSize = halfSize(play.image as string, size);
     if (!playSize) return undefined;
-    boxes['onair-first-play'] = scaledBox(playSize.width, playSize.height);
+    boxes[FIRST_SCREEN_IDS.play] = scaledBox(playSize.width, playSize.height);
     const stopPicture = isPictureFace(stop) ? (stop.image as string) : (play.image as string);
     return (
-      `<button id="onair-first-play" class="radio-play radio-play-picture" style="${style}" ${label}>` +
+      `<button id="${FIRST_SCREEN_IDS.play}" class="radio-play radio-play-picture" style="${style}" ${label}>` +
       `<img class="onair-face-play" src="${attr(play.image as string)}" alt="" />` +
       `<img class="onair-face-stop" src="${attr(stopPicture)}" alt="" />${stateLine}</button>`
     );
   }
-  const width = numberOr(play.width, 80);
-  boxes['onair-first-play'] = { ...scaledBox(width, numberOr(play.height, 80)), fontScale: 1 / 2.5 };
-  const drawn = css({
-    ...at(play, position),
-    background: play.backgroundColor ?? '#000000',
-    color: play.foregroundColor ?? '#ffffff',
-    border: `${numberOr(play.borderWidth, 0)}px ${play.borderStyle ?? 'solid'} ${play.borderColor ?? '#ffffff'}`,
-    borderRadius: cornerRadius(play.borderRadius),
-  });
+  const base = drawnFaceBase(play);
+  boxes[FIRST_SCREEN_IDS.play] = { ...scaledBox(base.width, base.height), fontScale: DRAWN_FACE_FONT_SCALE };
+  const drawn = css({ ...at(play, position), ...drawnFaceStyle(play, `${numberOr(play.borderWidth, 0)}px`) });
   return (
-    `<button id="onair-first-play" class="radio-play radio-play-drawn" style="${drawn}" ${label}>` +
+    `<button id="${FIRST_SCREEN_IDS.play}" class="radio-play radio-play-drawn" style="${drawn}" ${label}>` +
     '<i class="fa fa-play onair-face-play" aria-hidden="true"></i>' +
     '<i class="fa fa-pause onair-face-stop" aria-hidden="true"></i>' +
     '<i class="fa fa-circle-o-notch radio-turning onair-face-loading" aria-hidden="true"></i>' +
@@ -86,21 +86,14 @@ function playButton(
 
 function cover(settings: BoardElement, address: string, boxes: RadioMarkup['boxes']): string {
   if (!isShown(settings.display)) return '';
-  const side = convertPercentToPixel(numberOr(settings.dimension, 52), 320);
+  const side = coverSide(settings);
   boxes['onair-fs-cover'] = scaledBox(side, side);
   return `<img id="onair-fs-cover" class="radio-cover" style="${css(at(settings))}" src="${attr(address)}" alt="" />`;
 }
 
 function track(settings: BoardElement, shown: string): string {
   if (!isShown(settings.display)) return '';
-  const style = css({
-    ...at(settings),
-    width: `${numberOr(settings.width, 80)}%`,
-    fontSize: `${numberOr(settings.fontSize, 16)}px`,
-    fontWeight: String(settings.fontWeight ?? 'normal'),
-    color: String(settings.color ?? '#000000'),
-    textAlign: String(settings.align ?? 'center'),
-  });
+  const style = css({ ...at(settings), ...trackStyle(settings) });
   const lines = trackLines(shown);
   if (!lines) return `<div class="radio-track" style="${style}">${escapeHtml(shown)}</div>`;
   return (
@@ -114,18 +107,12 @@ function track(settings: BoardElement, shown: string): string {
 function slides(settings: ReturnType<typeof radioSettings>['slides']): string {
   const first = settings.images?.[0]?.image;
   if (!isShown(settings.display) || !first) return '';
-  const style = css({ top: `${numberOr(settings.position?.top, 20)}%`, left: '0' });
+  const style = css(slidesPlace(settings));
   return `<div class="radio-slides" style="${style}"><img src="${attr(first)}" alt="" /></div>`;
 }
 
-const LABELLED = [
-  ['call', 'callButton', 'phone', 'CALL'],
-  ['sms', 'smsButton', 'comments', 'SMS'],
-  ['email', 'emailButton', 'envelope', 'EMAIL'],
-] as const;
-
 function labelled(type: string, settings: BoardElement, icon: string, key: string, english: string): string {
-  const style = css({ ...at(settings), width: `${numberOr(settings.width, 27)}%` });
+  const style = css({ ...at(settings), width: labelledWidth(settings) });
   return (
     `<button class="radio-button radio-${type}" style="${style}"><span class="radio-button-face">` +
     `<i class="app-icon fa fa-${icon}" aria-hidden="true"></i>${text(key, english)}</span></button>`
@@ -152,7 +139,7 @@ function share(
 
 function volume(settings: BoardElement): string {
   if (!isShown(settings.display)) return '';
-  const style = css({ ...at(settings), width: `${numberOr(settings.width, 48)}%` });
+  const style = css({ ...at(settings), width: volumeWidth(settings) });
   return `<div class="onair-fs-volume" style="${style}" aria-hidden="true"></div>`;
 }
 
@@ -167,17 +154,19 @@ export function radioMarkup(
   config: AppConfig,
   size: PictureSize,
   english: Record<string, string>,
+  /** The stream address the play button plays before the app runs; none: it shows a failure. */
+  stream = '',
 ): RadioMarkup | undefined {
   const settings = radioSettings(structuredClone(entry), config);
   if (isShown(settings.inviteButton.display)) return undefined;
   const boxes: RadioMarkup['boxes'] = {};
-  const play = playButton(settings, size, english, boxes);
+  const play = playButton(settings, size, english, boxes, stream);
   const shareButton = share(settings.shareButton, size, english, boxes);
   if (play === undefined || shareButton === undefined) return undefined;
   const trackEntry = entry.track as { defaultTrack?: unknown } | undefined;
   const shownTrack = typeof trackEntry?.defaultTrack === 'string' ? trackEntry.defaultTrack : '';
-  const buttons = LABELLED.filter(([, key]) => isShown(settings[key].display))
-    .map(([type, key, icon, textKey]) =>
+  const buttons = LABELLED_BUTTONS.filter(({ key }) => isShown(settings[key].display))
+    .map(({ type, key, icon, text: textKey }) =>
       labelled(type, settings[key], icon, textKey, english[textKey] ?? textKey),
     )
     .join('');

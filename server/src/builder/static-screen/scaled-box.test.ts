@@ -1,18 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resizeFromRatio } from '../../../../app/src/pages/radio/radio-layout';
+import { resizeFromRatio } from '../../../../common/radio/radio-layout';
+import { pixels } from '../../../../test-support/css-length';
 import { type ScaledBox, scaledBox } from './scaled-box';
-
-/** Works a CSS length of this module's forms out for a window, in pixels. */
-function pixels(length: string, width: number, height: number): number {
-  const expression = length
-    .replace(/^calc/, '')
-    .replace(/([\d.]+)vw/g, (_, n) => String((Number(n) * width) / 100))
-    .replace(/([\d.]+)vh/g, (_, n) => String((Number(n) * height) / 100))
-    .replace(/([\d.]+)px/g, '$1');
-  if (!/^[\d.\s()+\-*/]+$/.test(expression)) throw new Error(`not a length of this form: ${length}`);
-  return Function(`return (${expression})`)() as number;
-}
 
 describe('scaledBox', () => {
   it.each([

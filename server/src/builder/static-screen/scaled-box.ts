@@ -1,4 +1,4 @@
-import { BASE_SCREEN } from '../../../../app/src/pages/radio/radio-layout';
+import { BASE_SCREEN } from '../../../../common/radio/radio-layout';
 
 /** A length written in CSS. */
 type Css = string;

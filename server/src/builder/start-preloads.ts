@@ -1,15 +1,9 @@
-import { buildTabs, type TabLayout } from '../../../app/src/pages/tabs/build-tabs';
 import { screenSource } from '../../../common/screens';
 import type { AppParams } from '../../../common/station';
+import { buildTabs, type TabLayout } from '../../../common/tabs/build-tabs';
+import type { Manifest } from './bundle-manifest';
 
-/** One chunk of Vite's build manifest. */
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-  isEntry?: boolean;
-}
-export type Manifest = Record<string, ManifestChunk>;
+export type { Manifest };
 
 /** The module that defines the screens' headers, lists and spinners (the key of Vite's manifest). */
 export const SCREEN_PARTS_SOURCE = 'src/ui/ionic-screen-parts.ts';

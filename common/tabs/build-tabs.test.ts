@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppParams, MenuEntry } from '../../config/params';
+import type { AppParams, MenuEntry } from '../config/params';
 import { buildTabs, iconName, screenForEntry, tabForMessage } from './build-tabs';
 
 const PARTNER = '11111111-2222-3333-4444-555555555555';

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type ScreenName, screenSource } from '../../../common/screens';
-import { firstScreenChunks, firstScreenImages, SCREEN_PARTS_SOURCE } from './first-screen';
+import { firstScreenChunks, firstScreenImages, SCREEN_PARTS_SOURCE } from './start-preloads';
 
 const manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'] },

@@ -1,0 +1,156 @@
+/**
+ * The start page's first screen before the app has started, run inline in the page: the play
+ * button plays the stream on a bare audio element (which the app takes over), a tab pressed is
+ * remembered for the app, and the texts follow the listener's language. Its inputs come from the
+ * page's JSON data block; the build bundles it into one classic script.
+ */
+import { isPlatform } from '@ionic/core/components';
+import {
+  BOOT_LIMIT_MS,
+  FIRST_SCREEN_IDS,
+  type FirstScreenData,
+  PRESS_HOLD_MS,
+  type PressedState,
+} from '../../../common/config/first-screen-ids';
+
+function readData(doc: Document): FirstScreenData | undefined {
+  try {
+    const data: unknown = JSON.parse(doc.getElementById(FIRST_SCREEN_IDS.data)?.textContent ?? '');
+    return typeof data === 'object' && data !== null ? (data as FirstScreenData) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether Ionic will draw the app in its iOS look (an iPad that calls itself a Mac included), by
+ * Ionic's own test. It runs on a stand-in of the window: Ionic keeps the platforms it finds on the
+ * window it is given, and marks the page, which only the app's own start may do.
+ */
+function takesIosLook(win: Window): boolean {
+  const stand = {
+    navigator: win.navigator,
+    innerWidth: win.innerWidth,
+    innerHeight: win.innerHeight,
+    matchMedia: (query: string) => win.matchMedia(query),
+    document: { documentElement: { classList: { add: () => undefined } } },
+  };
+  return isPlatform(stand as unknown as Window, 'ios');
+}
+
+function start(doc: Document, win: Window): void {
+  const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
+  const audio = doc.getElementById(FIRST_SCREEN_IDS.audio);
+  const play = doc.getElementById(FIRST_SCREEN_IDS.play);
+  const data = readData(doc);
+  if (!screen || !(audio instanceof HTMLAudioElement) || !play || !data) return;
+  let booted = false;
+  // A stream pressed before the app started gets the page to itself until it sounds.
+  let held = false;
+
+  // The app's scripts start once this screen is painted, so that its first frame is not held back.
+  const boot = () => {
+    if (booted || held || !data.entry) return;
+    booted = true;
+    for (const href of data.preload) {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
+    const entry = doc.createElement('script');
+    entry.type = 'module';
+    entry.crossOrigin = '';
+    entry.src = data.entry;
+    doc.head.appendChild(entry);
+  };
+
+  const shell = new URLSearchParams(win.location.search).get('shell');
+  const bridge: { isNativePlatform?: () => boolean } | undefined = Reflect.get(win, 'Capacitor');
+  // The phone's own shell plays through its native player, and a preview of a phone draws its own
+  // frame: neither shows this screen.
+  if (bridge?.isNativePlatform?.() || (data.preview && (shell === 'ios' || shell === 'android'))) {
+    screen.remove();
+    audio.remove();
+    boot();
+    return;
+  }
+
+  // Once the screen is painted with its pictures in (they make it whole, and need the network
+  // more than the scripts do); a timer starts it too, also for a page opened unseen.
+  const bootAfterFrame = () => win.requestAnimationFrame(() => win.setTimeout(boot, 0));
+  const afterPictures = () => {
+    const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete);
+    let left = pending.length;
+    if (left === 0) {
+      bootAfterFrame();
+      return;
+    }
+    const done = () => {
+      left -= 1;
+      if (left === 0) bootAfterFrame();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    }
+  };
+  win.requestAnimationFrame(() => win.setTimeout(afterPictures, 0));
+  win.setTimeout(boot, BOOT_LIMIT_MS);
+
+  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
+  const texts = data.texts[language] ?? data.texts.en ?? {};
+  for (const element of screen.querySelectorAll('[data-onair-text]')) {
+    const text = texts[element.getAttribute('data-onair-text') ?? ''];
+    if (text) element.textContent = text;
+  }
+  for (const element of screen.querySelectorAll('[data-onair-label]')) {
+    const text = texts[element.getAttribute('data-onair-label') ?? ''];
+    if (text) element.setAttribute('aria-label', text);
+  }
+  if (takesIosLook(win)) screen.classList.add('onair-ios');
+
+  const setState = (name: PressedState) => {
+    screen.setAttribute('data-state', name);
+    play.classList.toggle('radio-play-loading', name === 'loading');
+    const label = name === 'play' || name === 'error' ? texts.play : texts.stop;
+    if (label) play.setAttribute('aria-label', label);
+  };
+  const release = () => {
+    held = false;
+    boot();
+  };
+  play.onclick = () => {
+    const now = screen.getAttribute('data-state');
+    if (now === 'loading' || now === 'pause') {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      setState('play');
+      release();
+      return;
+    }
+    const stream = play.getAttribute('data-stream');
+    if (!stream) return setState('error');
+    audio.src = stream;
+    setState('loading');
+    if (!booted) {
+      held = true;
+      win.setTimeout(release, PRESS_HOLD_MS);
+    }
+    audio.play().catch(() => {
+      if (screen.getAttribute('data-state') === 'loading') setState('error');
+      release();
+    });
+  };
+  audio.onplaying = () => {
+    if (screen.getAttribute('data-state') === 'loading') setState('pause');
+    release();
+  };
+  for (const button of screen.querySelectorAll<HTMLElement>('[data-tab]')) {
+    button.onclick = () => screen.setAttribute('data-pending-tab', button.getAttribute('data-tab') ?? '');
+  }
+}
+
+start(document, window);

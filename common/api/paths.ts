@@ -1,0 +1,58 @@
+/**
+ * The back-end service's addresses, for both sides: the route each is served at, and the path the
+ * app asks for, relative to the service's address (`urlBaseFull`). Values in a path are encoded.
+ */
+import { encodeComponent } from '../safe-encode';
+
+const value = (text: string | number | null | undefined) => encodeComponent(text ?? '');
+
+export const API = {
+  timestamp: {
+    route: '/api/timestamp/:code/:file',
+    path: (code: string | undefined, version: string) =>
+      `api/timestamp/${value(code)}/${value(version)}.json`,
+  },
+  applicationParams: {
+    route: '/api/application_params/:file',
+    path: (id: string | number | undefined) => `api/application_params/${value(id)}.json`,
+  },
+  archive: {
+    route: '/api/archive_ionic/:code',
+    path: (code: string | undefined) => `api/archive_ionic/${value(code)}`,
+  },
+  lastPush: {
+    route: '/api/last_push/:code/:file',
+    path: (code: string | undefined, platform: string) =>
+      `api/last_push/${value(code)}/${value(platform)}.json`,
+  },
+  register: {
+    route: '/api/register',
+    /** `query` is written by the registration record's own writer. */
+    path: (query: string) => `api/register?${query}`,
+  },
+  previewPush: {
+    route: '/api/preview_push/:regId/events',
+    path: (registrationId: string) => `api/preview_push/${value(registrationId)}/events`,
+  },
+  rssReader: {
+    route: '/application_menus/rss_reader.json',
+    path: () => 'application_menus/rss_reader.json',
+  },
+  facebookReader: {
+    route: '/application_menus/facebook_reader.json',
+    path: () => 'application_menus/facebook_reader.json',
+  },
+  twitterReader: {
+    route: '/application_menus/twitter_reader.json',
+    path: () => 'application_menus/twitter_reader.json',
+  },
+  track: { route: '/customers_applications/track.json', path: () => 'customers_applications/track.json' },
+  radionomyTrackCover: {
+    route: '/customers_applications/radionomy_track_cover.json',
+    path: () => 'customers_applications/radionomy_track_cover.json',
+  },
+  coverFromInternet: {
+    route: '/customers_applications/cover_from_internet.json',
+    path: () => 'customers_applications/cover_from_internet.json',
+  },
+} as const;

@@ -1,0 +1,72 @@
+import { html, LitElement } from 'lit';
+import { t } from './texts';
+
+/** The whole configuration as JSON, for those who want it; each valid edit becomes the draft. */
+export class ConfigurationPanel extends LitElement {
+  static override properties = {
+    draft: { attribute: false },
+    readonly: { type: Boolean },
+    changedOnDisk: { type: Boolean },
+    error: { state: true },
+  };
+  declare draft: Record<string, unknown> | undefined;
+  declare readonly: boolean;
+  declare changedOnDisk: boolean;
+  declare private error: string;
+  /** The text as typed: kept while it does not parse, so that nothing typed is lost. */
+  private text = '';
+  /** The draft this panel made last, which its own text already shows. */
+  private own: unknown;
+
+  constructor() {
+    super();
+    this.error = '';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override willUpdate(changed: Map<string, unknown>) {
+    // A draft changed elsewhere (another panel, a publish) replaces the text; one typed here does not.
+    if (changed.has('draft') && this.draft && this.draft !== this.own) {
+      this.text = JSON.stringify(this.draft, null, 2);
+      this.error = '';
+    }
+  }
+
+  private typed(text: string) {
+    this.text = text;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      this.error = `Not valid JSON: ${(error as Error).message}`;
+      this.dispatchEvent(new CustomEvent('draft', { detail: undefined, bubbles: true }));
+      return;
+    }
+    const isObject = value !== null && typeof value === 'object' && !Array.isArray(value);
+    this.error = isObject ? '' : 'The configuration must be a JSON object';
+    this.own = isObject ? value : undefined;
+    this.dispatchEvent(new CustomEvent('draft', { detail: this.own, bubbles: true }));
+  }
+
+  override render() {
+    return html`
+      ${this.changedOnDisk ? html`<p class="note">${t('changedOnDisk')}</p>` : ''}
+      <label class="editor">station.json
+        <textarea spellcheck="false" .value=${this.text} ?readonly=${this.readonly}
+          @input=${(event: InputEvent) => this.typed((event.target as HTMLTextAreaElement).value)}></textarea>
+      </label>
+      ${this.error ? html`<p class="error" role="alert">${this.error}</p>` : ''}
+    `;
+  }
+}
+
+customElements.define('configuration-panel', ConfigurationPanel);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'configuration-panel': ConfigurationPanel;
+  }
+}

@@ -1,0 +1,75 @@
+import { html, LitElement } from 'lit';
+import { ApiError, api } from './api';
+import { t } from './texts';
+import type { StationDetail } from './types';
+
+/** A notice to the station's phones, with how its alert will read, as text whatever it holds. */
+export class NoticePanel extends LitElement {
+  static override properties = {
+    detail: { attribute: false },
+    noticeTitle: { state: true },
+    message: { state: true },
+    status: { state: true },
+  };
+  declare detail: StationDetail;
+  declare private noticeTitle: string;
+  declare private message: string;
+  declare private status: string;
+
+  constructor() {
+    super();
+    this.noticeTitle = '';
+    this.message = '';
+    this.status = '';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private async send(event: SubmitEvent) {
+    event.preventDefault();
+    const platform = new FormData(event.target as HTMLFormElement).get('platform');
+    try {
+      await api('POST', `/stations/${encodeURIComponent(this.detail.name)}/notices`, {
+        title: this.noticeTitle,
+        message: this.message,
+        ...(platform === 'ios' || platform === 'android' ? { platform } : {}),
+      });
+      this.status = t('sent');
+    } catch (error) {
+      this.status = error instanceof ApiError ? error.message : String(error);
+    }
+  }
+
+  override render() {
+    const appname = String((this.detail.document.params as { appname?: unknown } | undefined)?.appname ?? '');
+    return html`
+      <form @submit=${this.send}>
+        <label>${t('noticeTitle')} <input required maxlength="200" .value=${this.noticeTitle}
+          @input=${(e: InputEvent) => (this.noticeTitle = (e.target as HTMLInputElement).value)} /></label>
+        <label>${t('noticeMessage')} <textarea required maxlength="2000" .value=${this.message}
+          @input=${(e: InputEvent) => (this.message = (e.target as HTMLTextAreaElement).value)}></textarea></label>
+        <fieldset><legend>${t('platform')}</legend>
+          <label><input type="radio" name="platform" value="" checked /> ${t('allPhones')}</label>
+          <label><input type="radio" name="platform" value="ios" /> iOS</label>
+          <label><input type="radio" name="platform" value="android" /> Android</label>
+        </fieldset>
+        <button type="submit" class="primary" ?disabled=${this.detail.role === 'viewer'}>${t('send')}</button>
+      </form>
+      <div role="status">${this.status ? html`<p>${this.status}</p>` : ''}</div>
+      <div class="notice-previews" aria-hidden="true">
+        <div class="lock-screen"><strong>${appname}</strong><b>${this.noticeTitle}</b><span>${this.message}</span></div>
+        <div class="alert"><b>${this.noticeTitle}</b><span>${this.message}</span><em>Ok</em></div>
+      </div>
+    `;
+  }
+}
+
+customElements.define('notice-panel', NoticePanel);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'notice-panel': NoticePanel;
+  }
+}

@@ -1,0 +1,25 @@
+import { startAuthentication, startRegistration } from '@simplewebauthn/browser';
+import { api } from './api';
+import type { Me } from './types';
+
+/** Adds a passkey of this device to the signed-in user. */
+export async function addPasskey(): Promise<void> {
+  const optionsJSON = await api<Parameters<typeof startRegistration>[0]['optionsJSON']>(
+    'POST',
+    '/passkeys/options',
+    {},
+  );
+  const response = await startRegistration({ optionsJSON });
+  await api('POST', '/passkeys', { response });
+}
+
+/** Signs in with a passkey this device keeps for the dashboard. */
+export async function signInWithPasskey(): Promise<Me> {
+  const optionsJSON = await api<Parameters<typeof startAuthentication>[0]['optionsJSON']>(
+    'POST',
+    '/passkey-login/options',
+    {},
+  );
+  const response = await startAuthentication({ optionsJSON });
+  return api<Me>('POST', '/passkey-login', { response });
+}

@@ -1,0 +1,416 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openStorage } from '../storage/open-storage';
+import { LOGINS_PER_MINUTE } from './auth-routes';
+import { FIRST_ACCOUNT, registerDashboard } from './dashboard';
+import type { DashboardStation } from './dashboard-context';
+import { hashPassword } from './sessions';
+import { SqliteDashboardStore } from './sqlite-dashboard-store';
+
+const DEMO = path.resolve(__dirname, '../../../stations/demo/station.json');
+
+let root: string;
+let app: FastifyInstance;
+let store: SqliteDashboardStore;
+let stations: DashboardStation[];
+let firstPassword = '';
+
+/** Two stations of their own, each a copy of the demo's configuration under its own ids. */
+async function makeStations(): Promise<DashboardStation[]> {
+  const demo = JSON.parse(await readFile(DEMO, 'utf8'));
+  return Promise.all(
+    ['alpha', 'beta'].map(async (name, i) => {
+      const dir = path.join(root, 'stations', name);
+      await mkdir(dir, { recursive: true });
+      const document = structuredClone(demo);
+      delete document.$schema;
+      document.params.code = `code-${name}`;
+      document.params.appname = `${name} FM`;
+      document.globals.customersApplicationId = 2000 + i;
+      await writeFile(path.join(dir, 'station.json'), JSON.stringify(document, null, 2));
+      return { name, dir, storage: { dataDir: path.join(root, 'data', name) }, appUrl: `/${name}/` };
+    }),
+  );
+}
+
+async function start(): Promise<void> {
+  app = Fastify();
+  await registerDashboard(app, {
+    stations,
+    dataDir: path.join(root, 'data'),
+    publicUrl: 'http://127.0.0.1/',
+    store,
+    withInterface: false,
+    announce: (line) => {
+      firstPassword = /password (\S+)/.exec(line)?.[1] ?? firstPassword;
+    },
+  });
+  await app.ready();
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'onair-dashboard-'));
+  stations = await makeStations();
+  store = SqliteDashboardStore.open(path.join(root, 'data'));
+  await start();
+});
+
+afterEach(async () => {
+  await app.close();
+  await store.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+interface Browser {
+  cookie: string;
+  csrf: string;
+}
+
+async function signIn(email: string, password: string): Promise<Browser> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/dashboard/api/login',
+    payload: { email, password },
+  });
+  expect(reply.statusCode, reply.body).toBe(200);
+  const cookie = reply.cookies.find((c) => c.name === 'onair_dashboard')!;
+  return { cookie: `onair_dashboard=${cookie.value}`, csrf: reply.json().csrfToken };
+}
+
+function call(browser: Browser | undefined, method: string, url: string, payload?: unknown) {
+  return app.inject({
+    method: method as 'GET',
+    url: `/dashboard/api${url}`,
+    headers: browser ? { cookie: browser.cookie, 'x-csrf-token': browser.csrf } : {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+}
+
+async function userWith(
+  email: string,
+  station: string,
+  role: 'owner' | 'editor' | 'viewer',
+): Promise<Browser> {
+  const password = `${email}-long-password`;
+  const user = await store.createUser(email, await hashPassword(password), false, Date.now());
+  await store.setRole(user.id, station, role);
+  return signIn(email, password);
+}
+
+describe('signing in', () => {
+  it('makes one administrator at the first start, its password said once and kept only as a hash', async () => {
+    expect(firstPassword).toMatch(/^[\w-]{16,}$/);
+    await app.close();
+    const said = firstPassword;
+    firstPassword = '';
+    await start();
+    expect(firstPassword).toBe('');
+    expect(await store.countUsers()).toBe(1);
+    const admin = await store.userByEmail(FIRST_ACCOUNT);
+    expect(admin?.passwordHash).toMatch(/^\$argon2id\$/);
+    expect(admin?.passwordHash).not.toContain(said);
+    const me = await call(await signIn(FIRST_ACCOUNT, said), 'GET', '/me');
+    expect(me.json().stations).toEqual([
+      { name: 'alpha', role: 'owner' },
+      { name: 'beta', role: 'owner' },
+    ]);
+  });
+
+  it('gives a cookie scripts cannot read and other sites cannot send', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/dashboard/api/login',
+      payload: { email: FIRST_ACCOUNT, password: firstPassword },
+    });
+    expect(reply.cookies[0]).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/dashboard' });
+  });
+
+  it.each([
+    ['a wrong password', FIRST_ACCOUNT, 'not the password at all'],
+    ['an unknown address', 'nobody@example.com', 'whatever'],
+  ])('answers %s the same way', async (_case, email, password) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/dashboard/api/login',
+      payload: { email, password },
+    });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ error: 'Wrong address or password' });
+  });
+
+  it('limits attempts at one account from one address', async () => {
+    const codes: number[] = [];
+    for (let i = 0; i <= LOGINS_PER_MINUTE; i++) {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/dashboard/api/login',
+        payload: { email: FIRST_ACCOUNT, password: `guess ${i}` },
+      });
+      codes.push(reply.statusCode);
+    }
+    expect(codes.slice(0, LOGINS_PER_MINUTE).every((code) => code === 401)).toBe(true);
+    expect(codes.at(-1)).toBe(429);
+  });
+
+  it('refuses a change without the session CSRF token, and ends a removed user at once', async () => {
+    const admin = await signIn(FIRST_ACCOUNT, firstPassword);
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const notice = { title: 'Live', message: 'Now' };
+    const forged = await app.inject({
+      method: 'POST',
+      url: '/dashboard/api/stations/alpha/notices',
+      headers: { cookie: editor.cookie },
+      payload: notice,
+    });
+    expect(forged.statusCode).toBe(403);
+    expect((await call(editor, 'POST', '/stations/alpha/notices', notice)).statusCode).toBe(200);
+    const userId = (await store.userByEmail('ed@example.com'))!.id;
+    expect((await call(admin, 'DELETE', `/users/${userId}`)).statusCode).toBe(200);
+    expect((await call(editor, 'GET', '/stations/alpha')).statusCode).toBe(401);
+  });
+});
+
+describe('rights on every route', () => {
+  const png = (() => {
+    const image = new PNG({ width: 2, height: 2 });
+    return PNG.sync.write(image);
+  })();
+  /** Each route with the least role it needs, and a body that it accepts. */
+  const ROUTES: {
+    method: string;
+    url: string;
+    needs: 'viewer' | 'editor' | 'owner';
+    body?: unknown;
+    type?: string;
+  }[] = [
+    { method: 'GET', url: '/stations/S', needs: 'viewer' },
+    { method: 'POST', url: '/stations/S/check', needs: 'viewer', body: { document: {} } },
+    { method: 'GET', url: '/stations/S/versions', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/figures', needs: 'viewer' },
+    { method: 'POST', url: '/stations/S/notices', needs: 'editor', body: { title: 'T', message: 'M' } },
+    { method: 'PUT', url: '/stations/S/pictures/cover1', needs: 'editor', body: png, type: 'image/png' },
+    { method: 'GET', url: '/stations/S/users', needs: 'owner' },
+    { method: 'GET', url: '/stations/S/audit', needs: 'owner' },
+    {
+      method: 'PUT',
+      url: '/stations/S/users',
+      needs: 'owner',
+      body: { email: 'v2@example.com', role: 'viewer', password: 'a long new password' },
+    },
+  ];
+  const ROLES = ['viewer', 'editor', 'owner'] as const;
+
+  for (const route of ROUTES) {
+    it(`${route.method} ${route.url} needs ${route.needs}, and another station's users never reach it`, async () => {
+      const browsers = {
+        outsider: await userWith('other@example.com', 'beta', 'owner'),
+        viewer: await userWith('viewer@example.com', 'alpha', 'viewer'),
+        editor: await userWith('editor@example.com', 'alpha', 'editor'),
+        owner: await userWith('owner@example.com', 'alpha', 'owner'),
+      };
+      for (const [who, browser] of Object.entries(browsers)) {
+        const reply = await app.inject({
+          method: route.method as 'GET',
+          url: `/dashboard/api${route.url.replace('S', 'alpha')}`,
+          headers: {
+            cookie: browser.cookie,
+            'x-csrf-token': browser.csrf,
+            ...(route.type ? { 'content-type': route.type } : {}),
+          },
+          ...(route.body === undefined ? {} : { payload: route.body as object }),
+        });
+        const allowed =
+          who !== 'outsider' && ROLES.indexOf(who as (typeof ROLES)[number]) >= ROLES.indexOf(route.needs);
+        const expected = who === 'outsider' ? 404 : allowed ? 200 : 403;
+        expect(`${who}: ${reply.statusCode}`, reply.body).toBe(`${who}: ${expected}`);
+      }
+      // Signed out, nothing at all.
+      const anonymous = await app.inject({
+        method: route.method as 'GET',
+        url: `/dashboard/api${route.url.replace('S', 'alpha')}`,
+      });
+      expect([401, 415]).toContain(anonymous.statusCode);
+    });
+  }
+});
+
+/** The keys of the demo's configuration these tests change. */
+interface EditedStation {
+  params: { appname: string; ApplicationMenu: { stream: { url: unknown } }[] };
+  settings?: Record<string, unknown>;
+}
+
+describe('publishing', () => {
+  async function editedDocument(browser: Browser, change: (document: EditedStation) => void) {
+    const station = (await call(browser, 'GET', '/stations/alpha')).json();
+    change(station.document);
+    return { document: station.document, after: station.version as number };
+  }
+
+  it('writes the folder and a new back-end version, kept with who published it; a roll-back is a publish', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const storage = await openStorage(stations[0]!.storage);
+    try {
+      const first = await editedDocument(editor, (d) => (d.params.appname = 'Alpha One'));
+      const one = await call(editor, 'POST', '/stations/alpha/publish', first);
+      expect(one.json()).toMatchObject({ version: 2, needsBuild: [] });
+      expect(
+        JSON.parse(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).params.appname,
+      ).toBe('Alpha One');
+      expect((await storage.latestVersion('code-alpha'))?.document).toMatchObject({
+        params: { appname: 'Alpha One' },
+      });
+
+      const second = await editedDocument(editor, (d) => {
+        d.params.appname = 'Alpha Two';
+        d.settings = { ...d.settings, sleepTimer: false };
+      });
+      const two = (await call(editor, 'POST', '/stations/alpha/publish', second)).json();
+      expect(two).toMatchObject({ version: 3, needsBuild: ['settings'] });
+      expect((await call(editor, 'GET', '/stations/alpha/diff?from=2&to=3')).json()).toEqual([
+        { path: 'params.appname', type: 'changed', before: 'Alpha One', after: 'Alpha Two' },
+        { path: 'settings.sleepTimer', type: 'added', after: false },
+      ]);
+
+      const back = (await call(editor, 'POST', '/stations/alpha/rollback', { version: 2, after: 3 })).json();
+      expect(back.version).toBe(4);
+      expect(back.timestamp).toBeGreaterThan(two.timestamp);
+      expect((await storage.latestVersion('code-alpha'))?.document).toMatchObject({
+        params: { appname: 'Alpha One' },
+      });
+      const versions = (await call(editor, 'GET', '/stations/alpha/versions')).json();
+      expect(
+        versions.map((v: { version: number; email: string; rollbackOf: number | null }) => [
+          v.version,
+          v.email,
+          v.rollbackOf,
+        ]),
+      ).toEqual([
+        [4, 'ed@example.com', 2],
+        [3, 'ed@example.com', null],
+        [2, 'ed@example.com', null],
+        // The folder as the service first found it.
+        [1, null, null],
+      ]);
+    } finally {
+      await storage.close();
+    }
+  });
+
+  it('tells the second of two editors that the version moved, with what changed, and loses nothing', async () => {
+    const ann = await userWith('ann@example.com', 'alpha', 'editor');
+    const bob = await userWith('bob@example.com', 'alpha', 'editor');
+    const annEdit = await editedDocument(ann, (d) => (d.params.appname = 'By Ann'));
+    const bobEdit = await editedDocument(bob, (d) => (d.params.appname = 'By Bob'));
+    expect((await call(ann, 'POST', '/stations/alpha/publish', annEdit)).statusCode).toBe(200);
+    const late = await call(bob, 'POST', '/stations/alpha/publish', bobEdit);
+    expect(late.statusCode).toBe(409);
+    expect(late.json()).toMatchObject({
+      latest: 2,
+      changes: [{ path: 'params.appname', type: 'changed', before: 'By Ann', after: 'By Bob' }],
+    });
+    expect(
+      JSON.parse(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).params.appname,
+    ).toBe('By Ann');
+  });
+
+  it('refuses a station with problems and writes nothing', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const before = await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8');
+    const broken = await editedDocument(editor, (d) => (d.params.ApplicationMenu[0]!.stream.url = 42));
+    const reply = await call(editor, 'POST', '/stations/alpha/publish', broken);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().problems.join('\n')).toContain('params.ApplicationMenu[0].stream.url');
+    expect(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).toBe(before);
+    expect((await call(editor, 'GET', '/stations/alpha/versions')).json()).toHaveLength(1);
+  });
+
+  it("refuses a configuration that takes another station's code or application id, naming its folder", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const copied = await editedDocument(editor, (d) => {
+      (d as unknown as { globals: Record<string, unknown> }).globals.customersApplicationId = 2001;
+    });
+    const reply = await call(editor, 'POST', '/stations/alpha/publish', copied);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().problems).toEqual([
+      `${stations[0]!.dir}: has the customersApplicationId "2001" of ${stations[1]!.dir}; each station needs its own`,
+    ]);
+    const checked = await call(editor, 'POST', '/stations/alpha/check', { document: copied.document });
+    expect(checked.json().problems).toEqual(reply.json().problems);
+  });
+
+  it('picks up a station edited on disk', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    await call(editor, 'POST', '/stations/alpha/publish', await editedDocument(editor, () => {}));
+    const file = path.join(stations[0]!.dir, 'station.json');
+    const document = JSON.parse(await readFile(file, 'utf8'));
+    document.params.appname = 'Edited in git';
+    await writeFile(file, JSON.stringify(document));
+    expect((await call(editor, 'GET', '/stations/alpha')).json()).toMatchObject({
+      changedOnDisk: true,
+      document: { params: { appname: 'Edited in git' } },
+    });
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    ['text called a PNG', Buffer.from('<script>alert(1)</script>'), 'image/png', 415],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml', 415],
+  ])('refuses %s', async (_case, bytes, type, status) => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/cover1',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': type },
+      payload: bytes,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(await readdir(path.join(stations[0]!.dir, 'img')).catch(() => [])).toEqual([]);
+  });
+
+  it('takes an id only, never a path', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/..%2F..%2Fstation',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: PNG.sync.write(new PNG({ width: 1, height: 1 })),
+    });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it('writes a picture into img/ under its id, replacing the older one', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/cover1',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: PNG.sync.write(new PNG({ width: 3, height: 2 })),
+    });
+    expect(reply.json()).toEqual({ id: 'cover1', file: 'cover1.png', width: 3, height: 2 });
+    expect(await readdir(path.join(stations[0]!.dir, 'img'))).toEqual(['cover1.png']);
+  });
+});
+
+describe('a lost password', () => {
+  it('is replaced by a fresh one that signs in, and an unknown address is said', async () => {
+    const { resetDashboardPassword } = await import('./reset-password');
+    const settings = { dataDir: path.join(root, 'data') };
+    const fresh = await resetDashboardPassword(settings);
+    expect(fresh).toMatch(/^[\w-]{16,}$/);
+    await signIn(FIRST_ACCOUNT, fresh!);
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/dashboard/api/login',
+      payload: { email: FIRST_ACCOUNT, password: firstPassword },
+    });
+    expect(refused.statusCode).toBe(401);
+    expect(await resetDashboardPassword(settings, 'nobody@example.com')).toBeUndefined();
+  });
+});

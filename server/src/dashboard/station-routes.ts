@@ -1,0 +1,254 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { checkStation } from '../../../common/station/check-station';
+import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
+import {
+  type DashboardContext,
+  DashboardRefusal,
+  type DashboardStation,
+  stationFor,
+} from './dashboard-context';
+import { draftClashes } from './draft-clashes';
+import { VersionMoved } from './records';
+import { configurationChanges } from './station-diff';
+import { needsBuild, readStationFile, writeStationFile } from './station-files';
+
+const Station = Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 });
+const Document = Type.Record(Type.String(), Type.Unknown());
+const StationParams = Type.Object({ station: Station });
+
+/** Counts of a list of values, the most frequent first. */
+function countBy(values: string[]): { value: string; count: number }[] {
+  const counts = new Map<string, number>();
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+  return [...counts].map(([value, count]) => ({ value, count })).sort((a, b) => b.count - a.count);
+}
+
+/** A station's configuration: read, checked, published with history, rolled back; its notices and figures. */
+export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }> = async (
+  app,
+  { context },
+) => {
+  const { store } = context;
+  const audit = (userId: number, station: string, action: string, detail: Record<string, unknown> = {}) =>
+    store.audit({ at: context.now(), userId, station, action, detail });
+
+  /** Publishes a document as the version after `after`; the station folder and the back-end both take it. */
+  async function publish(
+    station: DashboardStation,
+    userId: number,
+    after: number,
+    document: Record<string, unknown>,
+    rollbackOf: number | null,
+  ) {
+    const problems = [
+      ...checkStation(document).problems,
+      ...(await draftClashes(context.stations, station, document)),
+    ];
+    if (problems.length > 0)
+      throw new DashboardRefusal(422, 'The station has problems; nothing was published', { problems });
+    const previous = await store.publications(station.name);
+    const before = previous[0]?.document ?? (await readStationFile(station.dir)).document;
+    let reserved: Awaited<ReturnType<typeof store.addPublication>>;
+    try {
+      reserved = await store.addPublication(after, {
+        station: station.name,
+        timestamp: 0,
+        userId,
+        at: context.now(),
+        document,
+        rollbackOf,
+      });
+    } catch (error) {
+      if (!(error instanceof VersionMoved)) throw error;
+      const latest = await store.publication(station.name, error.latest);
+      throw new DashboardRefusal(
+        409,
+        `Someone published version ${error.latest} meanwhile; compare and publish again`,
+        {
+          latest: error.latest,
+          changes: configurationChanges(latest?.document ?? {}, document),
+        },
+      );
+    }
+    const onDisk = await readStationFile(station.dir).catch(() => undefined);
+    try {
+      await writeStationFile(station.dir, document);
+      const timestamp = await publishConfiguration(station.dir, station.storage);
+      await store.confirmPublication(station.name, reserved.version, timestamp);
+      const changes = configurationChanges(before, document);
+      await audit(userId, station.name, rollbackOf === null ? 'publish' : 'rollback', {
+        version: reserved.version,
+        rollbackOf,
+        changed: changes.map((c) => c.path),
+      });
+      return { version: reserved.version, timestamp, needsBuild: needsBuild(changes.map((c) => c.path)) };
+    } catch (error) {
+      // Nothing half done: the folder and the history go back to what they were.
+      if (onDisk) await writeStationFile(station.dir, onDisk.document).catch(() => {});
+      await store.dropPublication(station.name, reserved.version);
+      throw new DashboardRefusal(422, `Not published: ${(error as Error).message}`);
+    }
+  }
+
+  app.get('/stations', async (request) => {
+    const signedIn = request.signedIn;
+    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+    return Promise.all(
+      context.stations
+        .filter((s) => signedIn.roles.has(s.name))
+        .map(async (s) => {
+          const { document, report } = await readStationFile(s.dir);
+          const params = (document.params ?? {}) as Record<string, unknown>;
+          const latest = (await store.publications(s.name))[0];
+          return {
+            name: s.name,
+            role: signedIn.roles.get(s.name)!,
+            appname: typeof params.appname === 'string' ? params.appname : s.name,
+            version: latest?.version ?? 0,
+            problems: report.problems.length,
+          };
+        }),
+    );
+  });
+
+  app.get('/stations/:station', { schema: { params: StationParams } }, async (request) => {
+    const station = stationFor(context, request, request.params.station, 'viewer');
+    const { document, report } = await readStationFile(station.dir);
+    const latest = (await store.publications(station.name))[0];
+    return {
+      name: station.name,
+      role: request.signedIn!.roles.get(station.name),
+      appUrl: station.appUrl,
+      document,
+      version: latest?.version ?? 0,
+      // Edited on disk since the last publish (by hand or in git): the next publish takes it.
+      changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
+      ...report,
+    };
+  });
+
+  app.post(
+    '/stations/:station/check',
+    { schema: { params: StationParams, body: Type.Object({ document: Document }) } },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'viewer');
+      const report = checkStation(request.body.document);
+      return {
+        ...report,
+        problems: [
+          ...report.problems,
+          ...(await draftClashes(context.stations, station, request.body.document)),
+        ],
+      };
+    },
+  );
+
+  app.post(
+    '/stations/:station/publish',
+    {
+      schema: {
+        params: StationParams,
+        body: Type.Object({ document: Document, after: Type.Integer({ minimum: 0 }) }),
+      },
+    },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'editor');
+      return publish(station, request.signedIn!.user.id, request.body.after, request.body.document, null);
+    },
+  );
+
+  app.get('/stations/:station/versions', { schema: { params: StationParams } }, async (request) => {
+    const station = stationFor(context, request, request.params.station, 'viewer');
+    return (await store.publications(station.name)).map(({ document: _document, ...version }) => version);
+  });
+
+  app.get(
+    '/stations/:station/versions/:version',
+    { schema: { params: Type.Object({ station: Station, version: Type.Integer({ minimum: 1 }) }) } },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'viewer');
+      const version = await store.publication(station.name, request.params.version);
+      if (!version) throw new DashboardRefusal(404, `No version ${request.params.version}`);
+      return version;
+    },
+  );
+
+  app.get(
+    '/stations/:station/diff',
+    {
+      schema: {
+        params: StationParams,
+        querystring: Type.Object({ from: Type.Integer({ minimum: 1 }), to: Type.Integer({ minimum: 1 }) }),
+      },
+    },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'viewer');
+      const [from, to] = await Promise.all(
+        [request.query.from, request.query.to].map((v) => store.publication(station.name, v)),
+      );
+      if (!from || !to) throw new DashboardRefusal(404, 'No such version');
+      return configurationChanges(from.document, to.document);
+    },
+  );
+
+  app.post(
+    '/stations/:station/rollback',
+    {
+      schema: {
+        params: StationParams,
+        body: Type.Object({ version: Type.Integer({ minimum: 1 }), after: Type.Integer({ minimum: 0 }) }),
+      },
+    },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'editor');
+      const old = await store.publication(station.name, request.body.version);
+      if (!old) throw new DashboardRefusal(404, `No version ${request.body.version}`);
+      return publish(station, request.signedIn!.user.id, request.body.after, old.document, old.version);
+    },
+  );
+
+  app.post(
+    '/stations/:station/notices',
+    {
+      schema: {
+        params: StationParams,
+        body: Type.Object({
+          title: Type.String({ minLength: 1, maxLength: 200 }),
+          message: Type.String({ minLength: 1, maxLength: 2000 }),
+          platform: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
+        }),
+      },
+    },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'editor');
+      const notice = await sendNotice(station.dir, station.storage, request.body);
+      await audit(request.signedIn!.user.id, station.name, 'notice', { id: notice.id, title: notice.title });
+      return notice;
+    },
+  );
+
+  app.get('/stations/:station/figures', { schema: { params: StationParams } }, async (request) => {
+    const station = stationFor(context, request, request.params.station, 'viewer');
+    const registrations = await listRegistrations(station.dir, station.storage);
+    return {
+      registrations: registrations.length,
+      bySystem: countBy(registrations.map((r) => r.type)),
+      byVersion: countBy(registrations.map((r) => r.versionnumber)),
+    };
+  });
+
+  app.get(
+    '/stations/:station/audit',
+    {
+      schema: {
+        params: StationParams,
+        querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) }),
+      },
+    },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'owner');
+      return store.auditLog(station.name, request.query.limit ?? 100);
+    },
+  );
+};
