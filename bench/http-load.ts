@@ -76,3 +76,29 @@ export async function startTrivialHandler(): Promise<{ url: string; stop(): Prom
     },
   };
 }
+
+/** A bare Fastify route on a process of its own: the framework's own limit on one core in this run. */
+export async function startBareFastify(): Promise<{ url: string; stop(): Promise<void> }> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import Fastify from 'fastify';
+       const app = Fastify();
+       const body = Buffer.from('1798042216235');
+       app.get('/*', async (request, reply) => reply.type('application/json').send(body));
+       await app.listen({ port: 0, host: '127.0.0.1' });
+       console.log(app.server.address().port);`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
+  return {
+    url: `http://127.0.0.1:${chunk.toString().trim()}/`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}

@@ -26,6 +26,14 @@ export function findNginx(): string | undefined {
   return [process.env.ONAIR_NGINX, '/usr/sbin/nginx'].find((file) => file && existsSync(file));
 }
 
+/** Where Debian's nginx module that sends precompressed brotli copies lives, when installed. */
+const BROTLI_STATIC = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+/** The line that loads the brotli copies' module into nginx, or none when it is not installed. */
+export function brotliModuleLine(): string {
+  return existsSync(BROTLI_STATIC) ? `load_module ${BROTLI_STATIC};` : '';
+}
+
 /** The configuration template with this run's values in place of its `${ONAIR_...}` names. */
 export async function nginxConfiguration(values: Record<string, string>): Promise<string> {
   const template = await readFile(TEMPLATE, 'utf8');
@@ -150,22 +158,30 @@ export async function startLocalCluster(
     for (const folder of ['', 'cache', 'temp']) await mkdir(path.join(nginxDir, folder), { recursive: true });
     for (const folder of ['', 'cache', 'temp']) await chmod(path.join(nginxDir, folder), 0o777);
     await chmod(work, 0o755);
-    const site = await nginxConfiguration({
-      ONAIR_LISTEN: `127.0.0.1:${nginxPort}`,
-      ONAIR_UPSTREAM_SERVERS: ports.map((port) => `server 127.0.0.1:${port};`).join('\n  '),
-      ONAIR_CACHE_DIR: path.join(nginxDir, 'cache'),
-    });
+    const withoutBrotli = (text: string) =>
+      brotliModuleLine() ? text : text.replace(/^\s*brotli_static on;\n/m, '');
+    const site = withoutBrotli(
+      await nginxConfiguration({
+        ONAIR_LISTEN: `127.0.0.1:${nginxPort}`,
+        ONAIR_UPSTREAM_SERVERS: ports.map((port) => `server 127.0.0.1:${port};`).join('\n  '),
+        ONAIR_CACHE_DIR: path.join(nginxDir, 'cache'),
+        // Every node built the same app for the same address: nginx serves the first one's.
+        ONAIR_BUILD_ROOT: path.join(work, 'node-0'),
+      }),
+    );
     await writeFile(path.join(nginxDir, 'onair.conf'), site);
     const temp = path.join(nginxDir, 'temp');
     await writeFile(
       path.join(nginxDir, 'nginx.conf'),
-      `worker_processes auto;
+      `${brotliModuleLine()}
+worker_processes auto;
 pid ${path.join(nginxDir, 'nginx.pid')};
 error_log stderr warn;
 daemon off;
 events { worker_connections 4096; }
 http {
   access_log off;
+  include /etc/nginx/mime.types;
   client_body_temp_path ${temp}/body;
   proxy_temp_path ${temp}/proxy;
   fastcgi_temp_path ${temp}/fastcgi;

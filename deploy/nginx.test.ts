@@ -38,6 +38,29 @@ describe.skipIf(skipWithoutNginx())('nginx in front of two nodes', () => {
     expect((await cover('Someone Else - Another Song')).headers.get('x-cache')).toBe('MISS');
   });
 
+  it('serves the start page and the hashed files itself, from the build folder', async () => {
+    const browser = { 'accept-encoding': 'gzip, deflate, br' };
+    const page = await fetch(cluster.url, { headers: browser });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-encoding')).toBe('br');
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    // nginx's own entity tag (time and size), not a node's.
+    const etag = page.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^(W\/)?"[0-9a-f]+-[0-9a-f]+"$/);
+    const html = await page.text();
+    const revalidated = await fetch(cluster.url, { headers: { ...browser, 'if-none-match': etag } });
+    expect(revalidated.status).toBe(304);
+    const asset = /(assets\/[^"]+-[A-Za-z0-9_-]{8}\.js)"/.exec(html)![1]!;
+    const file = await fetch(new URL(asset, cluster.url), { headers: browser });
+    expect(file.status).toBe(200);
+    expect(file.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(file.headers.get('content-type')).toMatch(/javascript/);
+    expect(file.headers.get('etag')).toMatch(/^(W\/)?"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(['br', 'gzip']).toContain(file.headers.get('content-encoding'));
+    expect((await fetch(new URL('.onair-build', cluster.url))).status).toBe(404);
+  });
+
   it('passes the rest to the nodes uncached, each phone counted by its own address', async () => {
     const register = (uid: string) =>
       fetch(new URL(`api/register?type=ios&code=nobody&deviceuid=${uid}&regId=r`, cluster.url));

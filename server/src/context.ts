@@ -15,6 +15,8 @@ export interface StandInContext {
   dataDir: string;
   /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
   databaseUrl?: string;
+  /** With PostgreSQL: this node's spool file of registrations kept while the database is unreachable. */
+  spoolFile?: string;
   /** A `redis://` address: the title and cover answers are shared there rather than in the database. */
   redisUrl?: string;
   /** The built app's start page for another configuration of the station (a published one). */

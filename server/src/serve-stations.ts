@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
-import { buildStation } from './builder/build';
+import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
 import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
@@ -11,22 +12,27 @@ import type { DashboardStation } from './dashboard/dashboard-context';
 import { openListeningFigures } from './figures/register-listening';
 import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
-import { defaultDataDir, freePort, ownBuildFolder, type ServeOptions } from './server';
+import { defaultDataDir, freePort, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { loadStation, type Station, StationError } from './station';
+import { StationApps } from './station-apps';
 import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
 import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
+import type { Storage } from './storage/storage';
 
 /** What serving a folder of stations takes: the options of one station's serve, for each of them. */
 export interface ServeStationsOptions extends Omit<ServeOptions, 'stationDir' | 'outDir' | 'dataDir'> {
   /** A folder of station folders, each served at its own path prefix: its folder's name. */
   stationsDir: string;
-  /** Where the apps are built, each in a folder of its name; fresh folders of this serve's own by default. */
+  /**
+   * Where the apps are built: each station's under its name (a link to its build in `.builds/`, named
+   * after its inputs), as nginx serves them; `builds/` of the data folder by default.
+   */
   outDir?: string;
   /** Each station keeps its SQLite data in a folder of its name under this one. */
   dataDir?: string;
@@ -157,17 +163,57 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     streamNumber: streamNumbers.get(name),
   }));
   const routing = new StationRouting(routed);
+  const stationNames = new Set(names);
+  const stationApps = new StationApps((name) => stationApp(name));
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: options.trustProxy ?? false,
-    rewriteUrl: (request) => routing.rewrite(request.url ?? '/', request.headers.host),
+    // A station's requests go to its own instance; the service's own (its list, the redirects) stay here.
+    serverFactory: (handler) =>
+      createServer((request, response) => {
+        request.url = routing.rewrite(request.url ?? '/', request.headers.host);
+        const head = /^\/([^/?]*)(\/|$)/.exec(request.url);
+        if (!head?.[2] || !stationNames.has(head[1]!)) return handler(request, response);
+        stationApps.dispatch(head[1]!, request, response, (error) =>
+          app.log.error({ err: error }, `${head[1]}: the station could not be started`),
+        );
+      }),
   });
+  app.addHook('onClose', () => stationApps.close());
+  const contexts = new Map<string, { context: StandInContext; outDir: string }>();
+  let shared: Storage | undefined;
+  let origins: (string | RegExp)[] = [];
+  const stationApp = async (name: string) => {
+    const { context, outDir } = contexts.get(name)!;
+    const scope = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+    try {
+      await scope.register(fastifyCors, { origin: origins });
+      await scope.register(
+        async (routes) => {
+          const startPage = await registerRoutes(routes, context, shared);
+          await registerStaticFiles(routes, outDir, startPage);
+        },
+        { prefix: `/${name}` },
+      );
+      return scope;
+    } catch (error) {
+      await scope.close();
+      throw error;
+    }
+  };
   try {
     // One pool for all stations on PostgreSQL; each station its own file on SQLite.
-    const shared = options.databaseUrl
-      ? await openStorage({ dataDir: '', databaseUrl: options.databaseUrl })
+    shared = options.databaseUrl
+      ? await openStorage({
+          dataDir: '',
+          databaseUrl: options.databaseUrl,
+          spoolFile: spoolFileOf(options.dataDir ?? path.join(ROOT_DIR, '.data'), host, port),
+          log: (line) => app.log.warn(line),
+        })
       : undefined;
-    if (shared) app.addHook('onClose', () => shared.close());
+    const storage = shared;
+    // After the stations' instances, which use it.
+    if (storage) app.addHook('onClose', () => storage.close());
     const sharedListening = options.databaseUrl
       ? await openListeningFigures(app, { dataDir: '', databaseUrl: options.databaseUrl })
       : undefined;
@@ -176,22 +222,26 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
       const hostName = hostNameOf(station);
       return hostName ? [hostOrigin(hostName)] : [];
     });
-    await app.register(fastifyCors, { origin: [...corsOrigins(url), ...hostOrigins] });
+    origins = [...corsOrigins(url), ...hostOrigins];
+    await app.register(fastifyCors, { origin: origins });
     const served: ServedStation[] = [];
     const managed: DashboardStation[] = [];
+    // Builds named after their inputs: a station already built for this address is not built again.
+    const buildsDir = options.outDir
+      ? path.join(options.outDir, BUILDS_FOLDER)
+      : path.join(options.dataDir ?? path.join(ROOT_DIR, '.data'), 'builds');
     for (const { name, station } of stations) {
       const hostName = hostNameOf(station);
       // An app served at a host name reaches its back-end there.
       const baseUrl = hostName ? `${hostOrigin(hostName)}/` : `${url}${name}/`;
-      const outDir = options.outDir
-        ? path.join(options.outDir, name)
-        : await ownBuildFolder(app, station.dir);
-      const built = await buildStation(station.dir, {
-        outDir,
+      const built = await buildOnce(station.dir, {
+        buildsDir,
         urlBaseFull: baseUrl,
         preview: options.preview,
         streamNumber: streamNumbers.get(name),
       });
+      // The edge's layout: each station's files under its name.
+      if (options.outDir) await linkBuild(options.outDir, name, built.outDir);
       const context: StandInContext = {
         station: built.station,
         baseUrl,
@@ -207,13 +257,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         adminToken: options.adminToken,
         sharedListening,
       };
-      await app.register(
-        async (scope) => {
-          const startPage = await registerRoutes(scope, context, shared);
-          await registerStaticFiles(scope, built.outDir, startPage);
-        },
-        { prefix: `/${name}` },
-      );
+      contexts.set(name, { context, outDir: built.outDir });
       // The app's files are addressed relative to its start page: the prefix needs its "/".
       app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });

@@ -68,6 +68,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
       dataDir: options.dataDir ?? defaultDataDir(options.stationDir),
       databaseUrl: options.databaseUrl,
+      spoolFile: spoolFileOf(options.dataDir ?? defaultDataDir(options.stationDir), host, port),
       redisUrl: options.redisUrl,
       appDir: built.outDir,
       startPageFor: built.startPageFor,
@@ -117,6 +118,11 @@ export async function ownBuildFolder(app: FastifyInstance, stationDir: string): 
 /** Where the stand-in keeps a station's data unless told otherwise. */
 export function defaultDataDir(stationDir: string): string {
   return path.join(ROOT_DIR, '.data', path.basename(path.resolve(stationDir)));
+}
+
+/** A node's own spool file in a data folder: one per address and port, so that nodes of one machine never share one. */
+export function spoolFileOf(dataDir: string, host: string, port: number): string {
+  return path.join(dataDir, `registration-spool-${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}.jsonl`);
 }
 
 /** A port that is free now, so that the app can be built with its server's address before listening. */

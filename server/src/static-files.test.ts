@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from './builder/precompress';
+import { KEPT_FILE_MAX } from './built-files';
 import { cacheControlFor, IMMUTABLE, REVALIDATE, registerStaticFiles } from './static-files';
 
 const ENTRY = `console.log(${JSON.stringify('the entry of the app '.repeat(200))});\n`;
@@ -17,9 +19,11 @@ const MANIFEST = JSON.stringify({
 });
 
 let app: FastifyInstance;
+let dir: string;
+const MEDIA = Buffer.alloc(KEPT_FILE_MAX + 10, 7);
 
 beforeAll(async () => {
-  const dir = await mkdtemp(path.join(tmpdir(), 'onair-static-'));
+  dir = await mkdtemp(path.join(tmpdir(), 'onair-static-'));
   await mkdir(path.join(dir, 'assets/img'), { recursive: true });
   await writeFile(path.join(dir, 'assets/index-BPG67Q9c.js'), ENTRY);
   await writeFile(path.join(dir, 'index.html'), START_PAGE);
@@ -27,15 +31,20 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'manifest.webmanifest'), MANIFEST);
   await writeFile(path.join(dir, 'assets/img/cover.png'), Buffer.alloc(2000, 1));
   await precompressFolder(dir);
-  // Links a station's folder could hold: out to another station's data, to the system, and inside.
-  const outside = await mkdtemp(path.join(tmpdir(), 'onair-static-other-'));
-  await writeFile(path.join(outside, 'stand-in.sqlite'), 'registrations of another station');
   await mkdir(path.join(dir, 'media'));
+  await writeFile(path.join(dir, 'media/long.mp3'), MEDIA);
+  // Links a station's folder could hold: out to another station's data, to the system, and inside.
+  const other = await mkdtemp(path.join(tmpdir(), 'onair-static-other-'));
+  await writeFile(path.join(other, 'stand-in.sqlite'), 'registrations of another station');
   await writeFile(path.join(dir, 'media/own.txt'), 'own');
-  await symlink(outside, path.join(dir, 'media/data'));
-  await symlink(path.join(outside, 'stand-in.sqlite'), path.join(dir, 'media/db.sqlite'));
+  await symlink(other, path.join(dir, 'media/data'));
+  await symlink(path.join(other, 'stand-in.sqlite'), path.join(dir, 'media/db.sqlite'));
   await symlink('/etc/passwd', path.join(dir, 'media/passwd'));
   await symlink(path.join(dir, 'media/own.txt'), path.join(dir, 'media/alias.txt'));
+  await writeFile(path.join(dir, '.onair-build'), 'marker');
+  const outside = await mkdtemp(path.join(tmpdir(), 'onair-outside-'));
+  await writeFile(path.join(outside, 'secret.txt'), 'secret');
+  await symlink(path.join(outside, 'secret.txt'), path.join(dir, 'assets/linked.txt'));
   app = Fastify();
   await registerStaticFiles(app, dir);
 });
@@ -80,6 +89,54 @@ describe('the built app served as a site', () => {
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.headers['cache-control']).toBe('public, max-age=0');
     expect(answer.rawPayload).toEqual(Buffer.alloc(2000, 1));
+  });
+});
+
+describe('files kept in memory', () => {
+  it('answers "304 Not Modified" for the form a client holds, per content coding', async () => {
+    const url = '/assets/index-BPG67Q9c.js';
+    const br = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    const plain = await app.inject({ url });
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const held = await app.inject({
+      url,
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) },
+    });
+    expect(held.statusCode).toBe(304);
+    expect(held.body).toBe('');
+    const other = await app.inject({ url, headers: { 'if-none-match': String(br.headers.etag) } });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('takes a coding refused with q=0 as refused', async () => {
+    const answer = await app.inject({ url: '/', headers: { 'accept-encoding': 'br;q=0, gzip' } });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('sends a large file from disk, with ranges', async () => {
+    const whole = await app.inject({ url: '/media/long.mp3' });
+    expect(whole.rawPayload).toEqual(MEDIA);
+    const part = await app.inject({ url: '/media/long.mp3', headers: { range: 'bytes=0-9' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload).toEqual(MEDIA.subarray(0, 10));
+  });
+
+  it.each(['/.onair-build', '/assets/linked.txt', '/missing.js', '/assets/'])(
+    '%s is not found',
+    async (url) => {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    },
+  );
+
+  it('reads a file again once a new build has replaced it', async () => {
+    const url = '/manifest.webmanifest';
+    expect((await app.inject({ url })).body).toBe(MANIFEST);
+    await writeFile(path.join(dir, 'manifest.webmanifest.new'), '{"name":"New"}');
+    await rename(path.join(dir, 'manifest.webmanifest.new'), path.join(dir, 'manifest.webmanifest'));
+    await rm(path.join(dir, 'manifest.webmanifest.br'));
+    await rm(path.join(dir, 'manifest.webmanifest.gz'));
+    await sleep(1100);
+    expect((await app.inject({ url })).body).toBe('{"name":"New"}');
   });
 });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { HASHED_ASSET } from './builder/hashed-assets';
+import { BuiltFiles, bodyFor } from './built-files';
 import { isWithin } from './own-files';
 import type { PublishedStartPage } from './routes/published-start-page';
 
@@ -29,11 +30,16 @@ export function cacheControlFor(relativePath: string): string | undefined {
   return undefined;
 }
 
+/** The caching of files that say nothing of their own: asked again, and kept meanwhile. */
+const DEFAULT_CACHING = 'public, max-age=0';
+
 /**
  * Serves a station's built app as a real site would: the builder's brotli or gzip copy to a client
  * that accepts it (with `Vary: Accept-Encoding`), hashed files cached for good, the start page and
- * the service worker asked again each time. Only regular files inside the folder are served: a link
- * that leads out of it answers 404, as a missing file does.
+ * the service worker asked again each time. Files are kept in memory with their entity tags once
+ * asked (a client that holds one gets "304 Not Modified"); large ones (media) are sent from disk.
+ * Only regular files inside the folder are served: a link that leads out of it answers 404, as a
+ * missing file does.
  */
 export async function registerStaticFiles(
   app: FastifyInstance,
@@ -50,18 +56,34 @@ export async function registerStaticFiles(
       return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(page);
     });
   }
+  // From disk, for what is too large to keep: with ranges, as media players ask.
   await app.register(fastifyStatic, {
     root: appDir,
+    serve: false,
     onFile: async (file, stat) => {
       if (!stat.isFile() || !isWithin(realRoot, await realpath(file)))
         throw Object.assign(new Error('Not Found'), { statusCode: 404 });
     },
-    // A list: with a single text, the compressed start page is not found for "/".
-    index: ['index.html'],
-    preCompressed: true,
     setHeaders: (reply, file) => {
       const cacheControl = cacheControlFor(path.relative(appDir, file));
       if (cacheControl) reply.header('Cache-Control', cacheControl);
     },
+  });
+  const files = new BuiltFiles(appDir);
+  app.get('/*', async (request, reply) => {
+    const relative = (request.params as { '*': string })['*'];
+    const file = await files.get(relative);
+    if (file === undefined) return reply.callNotFound();
+    if (file === 'large') return reply.sendFile(relative);
+    const form = bodyFor(file, request.headers['accept-encoding']);
+    reply.header(
+      'Cache-Control',
+      cacheControlFor(relative === '' ? 'index.html' : relative) ?? DEFAULT_CACHING,
+    );
+    reply.header('ETag', form.etag);
+    if (file.br || file.gzip) reply.header('Vary', 'Accept-Encoding');
+    if (request.headers['if-none-match'] === form.etag) return reply.code(304).send();
+    if (form.coding) reply.header('Content-Encoding', form.coding);
+    return reply.type(file.type).send(form.body);
   });
 }

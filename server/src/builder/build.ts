@@ -99,9 +99,26 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
       options.streamNumber,
     );
   });
-  const startPageFor = (other: Station) =>
-    stationStartPage(other, urlBaseFull, preview, headMarkup, options.streamNumber);
-  return { station, outDir, urlBaseFull, startPageFor };
+  await writeFile(path.join(outDir, HEAD_MARKUP_FILE), headMarkup);
+  return {
+    station,
+    outDir,
+    urlBaseFull,
+    startPageFor: startPageMaker(urlBaseFull, preview, headMarkup, options.streamNumber),
+  };
+}
+
+/** Where a build keeps the markup of its start page's head, for a build used again. */
+export const HEAD_MARKUP_FILE = '.onair-head-markup';
+
+/** The start page of another configuration of a station, over a build's app bundle and head markup. */
+export function startPageMaker(
+  urlBaseFull: string,
+  preview: boolean,
+  headMarkup: string,
+  streamNumber?: number,
+): (station: Station) => Promise<string> {
+  return (other) => stationStartPage(other, urlBaseFull, preview, headMarkup, streamNumber);
 }
 
 /** Writes the app into an empty folder; gives the markup its start page has at the end of its head. */

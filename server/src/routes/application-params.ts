@@ -4,24 +4,32 @@ import { ApplicationParamsAnswer, ErrorAnswer } from '../../../common/api/answer
 import { API } from '../../../common/api/paths';
 import { withBackEndAddress } from '../builder/back-end-address';
 import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
+import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ file: Type.String() });
+const UNKNOWN = { error: 'Unknown application' };
 
 /** "api/application_params/{id}.json": the newest configuration document of an application. */
 export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (
   app,
   { db, context },
 ) => {
+  // Serialised once per published version, kept until the next one.
+  const kept = new AnswersByMark(() => db.changeMark?.());
   app.get(
     API.applicationParams.route,
     { schema: { params: Params, response: { 200: ApplicationParamsAnswer, 404: ErrorAnswer } } },
     async (request, reply) => {
       const id = jsonName(request.params.file);
-      const latest =
-        id === undefined || !isOwnApplication(context, id) ? undefined : await db.latestForApplication(id);
-      if (!latest) return reply.code(404).send({ error: 'Unknown application' });
-      // Published as the station wrote it; addresses meant for this back-end are given its own.
-      return withBackEndAddress(latest.document, context.baseUrl, context);
+      if (id === undefined || !isOwnApplication(context, id)) return reply.code(404).send(UNKNOWN);
+      const answer = await kept.get(id, async () => {
+        const latest = await db.latestForApplication(id);
+        // Published as the station wrote it; addresses meant for this back-end are given its own.
+        return latest
+          ? serialised(withBackEndAddress(latest.document, context.baseUrl, context))
+          : serialised(UNKNOWN, 404);
+      });
+      return sendSerialised(request, reply, answer);
     },
   );
 };

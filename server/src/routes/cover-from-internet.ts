@@ -4,6 +4,7 @@ import { CoverAnswer, ErrorAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
 import { refuseBadRequest } from './bad-request';
+import { SerialisedPerShare, sendSerialised } from './serialised-answer';
 
 const CoverRequest = Type.Object({ track: Type.String() });
 
@@ -12,6 +13,7 @@ export const coverFromInternetRoute: FastifyPluginAsyncTypebox<{ titles: TitlesA
   app,
   { titles },
 ) => {
+  const answers = new SerialisedPerShare<string>((cover) => cover);
   app.post(
     API.coverFromInternet.route,
     {
@@ -19,6 +21,6 @@ export const coverFromInternetRoute: FastifyPluginAsyncTypebox<{ titles: TitlesA
       errorHandler: refuseBadRequest(),
     },
     async (request, reply) =>
-      reply.type('application/json').send(JSON.stringify(await titles.cover(request.body.track))),
+      sendSerialised(request, reply, await answers.of(titles.cover(request.body.track))),
   );
 };

@@ -4,8 +4,9 @@ import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
 import { registerListening } from '../figures/register-listening';
 import { startPushDelivery } from '../push/push-delivery';
+import { ServedStreams } from '../sources/served-streams';
 import { readSourceSettings } from '../sources/source-settings';
-import { TitlesAndCovers } from '../sources/titles-and-covers';
+import { SHARE_MS, TitlesAndCovers } from '../sources/titles-and-covers';
 import { openStorage } from '../storage/open-storage';
 import { applicationId, stationCode, stationDocument } from '../storage/station-document';
 import type { SharedAnswerStore, SharedCounter, Storage } from '../storage/storage';
@@ -70,6 +71,8 @@ export async function registerRoutes(
       dataDir: context.dataDir,
       databaseUrl: context.databaseUrl,
       busyTimeoutMs: SERVER_BUSY_TIMEOUT_MS,
+      spoolFile: context.spoolFile,
+      log: (line) => app.log.warn(line),
     }));
   app.addHook('onClose', () => db.close());
   // Serving a station folder puts its configuration in force when it changed since last time.
@@ -101,9 +104,17 @@ export async function registerRoutes(
 
   const answers = redis ?? db.sharedAnswers;
   const titles = new TitlesAndCovers(context, answers);
-  await app.register(trackRoute, { titles });
-  await app.register(nativeNowPlayingRoute, { titles });
-  await app.register(radionomyTrackCoverRoute, { titles });
+  // Only the streams the station names, as served and as last published.
+  const streams = new ServedStreams(
+    context.station.params,
+    context.baseUrl,
+    id ? async () => (await db.latestForApplication(id))?.document.params : undefined,
+    SHARE_MS,
+    context.clock,
+  );
+  await app.register(trackRoute, { titles, streams });
+  await app.register(nativeNowPlayingRoute, { titles, streams });
+  await app.register(radionomyTrackCoverRoute, { titles, streams });
   await app.register(coverFromInternetRoute, { titles });
   await app.register(streamPlaylistRoute, { context });
   await app.register(coverCatalogueRoute, { stationDir: context.station.dir, baseUrl: context.baseUrl });

@@ -3,11 +3,14 @@ import { Type } from 'typebox';
 import { ErrorAnswer, NoticeAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
 import { isOwnCode, jsonName, type RouteOptions } from './route-options';
+import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ code: Type.String(), file: Type.String() });
 
 /** "api/last_push/{code}/{ios|android}.json": the station's last notice, or null when none was sent. */
 export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
+  // Kept until a notice is sent, by this node or any other.
+  const kept = new AnswersByMark(() => db.changeMark?.());
   app.get(
     API.lastPush.route,
     { schema: { params: Params, response: { 200: NoticeAnswer, 404: ErrorAnswer } } },
@@ -16,11 +19,13 @@ export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app
       if (platform !== 'ios' && platform !== 'android') {
         return reply.code(404).send({ error: 'Unknown platform' });
       }
-      if (!isOwnCode(context, request.params.code))
-        return reply.code(404).send({ error: 'Unknown application' });
-      const notice = await db.lastNotice(request.params.code, platform);
-      const answer = notice ? { id: notice.id, title: notice.title, message: notice.message } : null;
-      return reply.type('application/json').send(answer);
+      const { code } = request.params;
+      if (!isOwnCode(context, code)) return reply.code(404).send({ error: 'Unknown application' });
+      const answer = await kept.get(`${platform} ${code}`, async () => {
+        const notice = await db.lastNotice(code, platform);
+        return serialised(notice ? { id: notice.id, title: notice.title, message: notice.message } : null);
+      });
+      return sendSerialised(request, reply, answer);
     },
   );
 };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
+import { type NowPlayingOptions, UNKNOWN_STREAM } from './stream-record-body';
 
 /** The stream record, in the query: the native player asks with GET only. */
 const NowPlayingQuery = Type.Object({
@@ -33,20 +34,31 @@ export function splitTitle(track: string): { artist: string; title: string } {
  * own player, which asks it by itself while the app's scripts sleep (iOS suspends them with the
  * screen off). A plain-http cover is given over https: the player draws no other.
  */
-export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (
+export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (
   app,
-  { titles },
+  { titles, streams },
 ) => {
   app.get(
     '/customers_applications/native_now_playing.json',
     {
-      schema: { querystring: NowPlayingQuery, response: { 200: NowPlayingAnswer, 400: ErrorAnswer } },
+      schema: {
+        querystring: NowPlayingQuery,
+        response: { 200: NowPlayingAnswer, 400: ErrorAnswer, 404: ErrorAnswer },
+      },
       errorHandler: refuseBadRequest(),
     },
     async (request, reply) => {
       const { album = '', ...stream } = request.query;
+      // Only the streams the station names are read, as for the app's own title requests.
+      let source: TitleSource | undefined;
       try {
-        const track = (await titles.title(stream)) ?? '';
+        source = await streams.sourceOf(stream);
+      } catch (error) {
+        return reply.code(400).send(errorAnswer((error as Error).message));
+      }
+      if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
+      try {
+        const track = (await titles.titleOf(source)) ?? '';
         const cover = track === '' ? '' : await titles.cover(track);
         const { artist, title } = splitTitle(track);
         return {

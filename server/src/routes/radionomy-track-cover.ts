@@ -1,28 +1,35 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TrackAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
-import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
-import { StreamRecordBody } from './stream-record-body';
+import { SerialisedPerShare, sendSerialised } from './serialised-answer';
+import { type NowPlayingOptions, StreamRecordBody, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
-export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (
+export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (
   app,
-  { titles },
+  { titles, streams },
 ) => {
+  const answers = new SerialisedPerShare<string | null>(async (track) => ({
+    track,
+    cover: track ? (await titles.cover(track)) || null : null,
+  }));
   app.post(
     API.radionomyTrackCover.route,
     {
-      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
+      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer, 404: ErrorAnswer } },
       errorHandler: refuseBadRequest(),
     },
     async (request, reply) => {
+      let source: TitleSource | undefined;
       try {
-        const track = await titles.title(request.body);
-        return { track, cover: track ? (await titles.cover(track)) || null : null };
+        source = await streams.sourceOf(request.body);
       } catch (error) {
         return reply.code(400).send(errorAnswer((error as Error).message));
       }
+      if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
+      return sendSerialised(request, reply, await answers.of(titles.titleOf(source)));
     },
   );
 };

@@ -160,17 +160,18 @@ describe('route schemas', () => {
   });
 
   it('takes the stream record the app sends, derived keys and loose values included', async () => {
+    // The demo's stream, as its app is given it.
     const stream: StreamRecord = {
-      url: 'http://127.0.0.1:1/',
+      url: 'http://127.0.0.1:9/',
       type: 'shoutcast',
       mount_point: '',
-      sid: '2',
+      sid: '1',
       auto_start: '1',
       radionomy_id: null,
       cover_url: '',
     };
     deriveStreamAddress(stream);
-    stream.sid = 2;
+    stream.sid = 1;
     for (const url of [
       '/customers_applications/track.json',
       '/customers_applications/radionomy_track_cover.json',

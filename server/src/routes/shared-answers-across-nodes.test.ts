@@ -154,6 +154,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   upstreamUrl = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/`;
+  // The station plays that stream: its titles are read for it.
+  station.params.ApplicationMenu = [{ name: 'Radio', type: 'radio', stream: stream() }];
 });
 afterAll(() => new Promise<void>((resolve) => upstream.close(() => resolve())));
 
@@ -198,14 +200,17 @@ describe.each([onPostgres, onRedis])('now-playing answers shared by nodes throug
   );
 
   it.skipIf(skipped)(
-    'keeps no failure: after a failed read, the next request to either node reads again',
+    'shares a failed read like an answer: no title from either node until the next period, one read',
     async () => {
       failing = true;
-      expect(await title(0)).toBeNull();
+      expect(new Set(await many(title))).toEqual(new Set([null]));
       expect(reads.title).toBe(1);
       failing = false;
-      expect(await title(1)).toBe('Song 2');
-      expect(await title(0)).toBe('Song 2');
+      now += SHARE_MS - 1;
+      expect(new Set(await many(title))).toEqual(new Set([null]));
+      expect(reads.title).toBe(1);
+      now += 1;
+      expect(new Set(await many(title))).toEqual(new Set(['Song 2']));
       expect(reads.title).toBe(2);
     },
     30_000,

@@ -1,4 +1,6 @@
 import { Type } from 'typebox';
+import type { ServedStreams } from '../sources/served-streams';
+import type { TitlesAndCovers } from '../sources/titles-and-covers';
 
 /**
  * The radio entry's stream record the app sends for its title: the keys the stand-in reads, with
@@ -12,3 +14,12 @@ export const StreamRecordBody = Type.Object({
 });
 
 export { TrackAnswer } from '../../../common/api/answers';
+
+/** What the now-playing routes read through: the shared reads, and the streams the station names. */
+export interface NowPlayingOptions {
+  titles: TitlesAndCovers;
+  streams: ServedStreams;
+}
+
+/** The answer to a stream record that no radio entry of the station names. */
+export const UNKNOWN_STREAM = 'The station plays no such stream';

@@ -1,24 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TrackAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
-import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
-import { StreamRecordBody } from './stream-record-body';
+import { SerialisedPerShare, sendSerialised } from './serialised-answer';
+import { type NowPlayingOptions, StreamRecordBody, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/track.json": the title on air of the stream record sent; the app finds the cover. */
-export const trackRoute: FastifyPluginAsyncTypebox<{ titles: TitlesAndCovers }> = async (app, { titles }) => {
+export const trackRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (app, { titles, streams }) => {
+  const answers = new SerialisedPerShare<string | null>((track) => ({ track, cover: null }));
   app.post(
     API.track.route,
     {
-      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer } },
+      schema: { body: StreamRecordBody, response: { 200: TrackAnswer, 400: ErrorAnswer, 404: ErrorAnswer } },
       errorHandler: refuseBadRequest(),
     },
     async (request, reply) => {
+      let source: TitleSource | undefined;
       try {
-        return { track: await titles.title(request.body), cover: null };
+        source = await streams.sourceOf(request.body);
       } catch (error) {
         return reply.code(400).send(errorAnswer((error as Error).message));
       }
+      if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
+      return sendSerialised(request, reply, await answers.of(titles.titleOf(source)));
     },
   );
 };

@@ -3,7 +3,7 @@ import type { StandInContext } from '../context';
 import type { SharedAnswerStore } from '../storage/storage';
 import { AnswersAcrossNodes } from './answers-across-nodes';
 import { searchCover } from './cover-search';
-import { titleSource } from './now-playing-source';
+import { type TitleSource, titleSource } from './now-playing-source';
 import { type AnswerShare, SharedAnswers } from './shared-answers';
 
 /** How long an upstream answer is shared by every listener of a stream. */
@@ -11,10 +11,12 @@ export const SHARE_MS = 5000;
 
 /**
  * The stand-in's now-playing reads, shared for a few seconds per stream and per title: by every
- * node of the service when the storage shares answers, else in this process.
+ * node of the service when the storage shares answers, else in this process. A failed read is
+ * shared like an answer (no title, no cover), so that an upstream in trouble is read once a
+ * period, not once a listener.
  */
 export class TitlesAndCovers {
-  private readonly titles: AnswerShare<string>;
+  private readonly titles: AnswerShare<string | null>;
   private readonly covers: AnswerShare<string>;
 
   constructor(
@@ -22,8 +24,8 @@ export class TitlesAndCovers {
     store?: SharedAnswerStore,
   ) {
     const now = context.clock ?? Date.now;
-    const share = (space: string): AnswerShare<string> =>
-      store ? new AnswersAcrossNodes(space, SHARE_MS, store, now) : new SharedAnswers(SHARE_MS, now);
+    const share = <T>(space: string): AnswerShare<T> =>
+      store ? new AnswersAcrossNodes<T>(space, SHARE_MS, store, now) : new SharedAnswers<T>(SHARE_MS, now);
     this.titles = share('title');
     this.covers = share('cover');
   }
@@ -32,24 +34,32 @@ export class TitlesAndCovers {
   async title(stream: StreamRecord): Promise<string | null> {
     const source = titleSource(stream);
     if (!source) throw new TypeError('The stream record has no address');
-    try {
-      return await this.titles.get(source.key, () => source.read(this.options()));
-    } catch (error) {
-      console.log('track source failed', (error as Error).message);
-      return null;
-    }
+    return this.titleOf(source);
   }
 
-  /** A cover address for a title, or the empty text when none is found. */
-  async cover(track: string): Promise<string> {
-    if (track.trim() === '') return '';
+  /** The title on air from a source, or none when it cannot be read: one promise while it is shared. */
+  titleOf(source: TitleSource): Promise<string | null> {
+    return this.titles.get(source.key, () =>
+      source.read(this.options()).catch((error: Error) => {
+        console.log('track source failed', error.message);
+        return null;
+      }),
+    );
+  }
+
+  /**
+   * A cover address for a title, or the empty text when none is found: the same promise for every
+   * caller while it is shared.
+   */
+  cover(track: string): Promise<string> {
+    if (track.trim() === '') return Promise.resolve('');
     const base = this.context.coverSearchUrl ?? `${this.context.baseUrl}catalogue/`;
-    try {
-      return await this.covers.get(track, () => searchCover(base, track, this.options()));
-    } catch (error) {
-      console.log('cover search failed', (error as Error).message);
-      return '';
-    }
+    return this.covers.get(track, () =>
+      searchCover(base, track, this.options()).catch((error: Error) => {
+        console.log('cover search failed', error.message);
+        return '';
+      }),
+    );
   }
 
   private options() {

@@ -9,6 +9,13 @@ export interface StorageSettings {
   databaseUrl?: string;
   /** SQLite only: how long a statement waits for another process's lock. */
   busyTimeoutMs?: number;
+  /**
+   * PostgreSQL only, for a serving node: its spool file of registrations acknowledged while the
+   * database is unreachable; reads then answer from the last known values.
+   */
+  spoolFile?: string;
+  /** Where a serving node tells of an outage and its end. */
+  log?: (line: string) => void;
 }
 
 /** The database address of the environment (`ONAIR_DATABASE_URL`), if one is set. */
@@ -26,5 +33,10 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
     throw new StorageError('ONAIR_DATABASE_URL must be a postgres:// or postgresql:// address');
   // Loaded only for PostgreSQL: the command line on SQLite starts without it.
   const { PostgresStorage } = await import('./postgres-storage');
-  return PostgresStorage.open(url);
+  const storage = await PostgresStorage.open(url);
+  if (settings.spoolFile === undefined) return storage;
+  const { StorageThroughOutages } = await import('./storage-through-outages');
+  const calm = new StorageThroughOutages(storage, { spoolFile: settings.spoolFile, log: settings.log });
+  await calm.start();
+  return calm;
 }

@@ -63,6 +63,19 @@ export const SQL = {
        reg_id = excluded.reg_id, s_id = excluded.s_id,
        last_seen = excluded.last_seen`,
   ),
+  // A registration kept while the database was away: it never replaces a later one of the device.
+  upsertRegistrationIfNewer: statement(
+    'upsert-registration-if-newer',
+    `INSERT INTO registrations
+       (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10)
+     ON CONFLICT (code, deviceuid) DO UPDATE SET
+       type = excluded.type, app = excluded.app, packagename = excluded.packagename,
+       versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
+       reg_id = excluded.reg_id, s_id = excluded.s_id,
+       last_seen = excluded.last_seen
+     WHERE registrations.last_seen <= excluded.last_seen`,
+  ),
   // Device ids in byte order, as SQLite sorts them.
   registrations: statement(
     'registrations',

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { PostgresChangeMark } from './postgres-change-mark';
 import { NOTICE_CHANNEL, PostgresChannelWatch, VERSION_CHANNEL } from './postgres-channel-watch';
 import { LOCK_SPACE, migratePostgres } from './postgres-migrations';
 import { PostgresPushOutbox } from './postgres-push-outbox';
@@ -18,9 +19,13 @@ import {
 import { TimestampCache } from './postgres-timestamp-cache';
 import type { NoticeDetails } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration } from './records';
+import type { SpooledRegistration } from './registration-spool';
 import { SharedNoticeWatch } from './shared-notice-watch';
 import { type NoticeWatcher, type Storage, sameConfiguration } from './storage';
 import { errorCode, StorageError } from './storage-error';
+
+/** How long a request waits for a connection to the database. */
+const CONNECT_MS = 2000;
 
 export interface PostgresStorageOptions {
   now?: () => number;
@@ -37,6 +42,10 @@ export interface PostgresStorageOptions {
 export class PostgresStorage implements Storage {
   private closing: Promise<void> | undefined;
   private timestamps: TimestampCache | undefined;
+  private versionWatch: PostgresChannelWatch | undefined;
+  /** Listens for notices sent by any node, for the change mark only. */
+  private noticeChanges: PostgresChannelWatch | undefined;
+  private changes: PostgresChangeMark | undefined;
   readonly sharedAnswers = new PostgresSharedAnswers((query) => this.all(query));
   readonly sharedCounter = this.sharedAnswers;
   readonly outbox: PostgresPushOutbox;
@@ -59,7 +68,8 @@ export class PostgresStorage implements Storage {
   /** Connects to the database at a `postgres://` address and brings its schema up to date. */
   static async open(url: string, options: PostgresStorageOptions = {}): Promise<PostgresStorage> {
     const config: pg.ClientConfig = { connectionString: url };
-    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
+    // A database that does not answer a connection fails the request in bounded time.
+    const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10, connectionTimeoutMillis: CONNECT_MS });
     // A connection lost while idle is dropped by the pool; the next query opens another.
     pool.on('error', () => {});
     const storage = new PostgresStorage(pool, config, options.now ?? Date.now);
@@ -99,11 +109,24 @@ export class PostgresStorage implements Storage {
 
   latestTimestamp(code: string) {
     // Listening starts at the first timestamp check: the command line never makes one.
-    this.timestamps ??= new TimestampCache(new PostgresChannelWatch(this.config, VERSION_CHANNEL, () => {}));
+    this.timestamps ??= new TimestampCache(this.versions());
     return this.timestamps.get(code, async () => {
       const row = await this.one<{ timestamp: string }>(SQL.latestTimestamp(code));
       return row && Number(row.timestamp);
     });
+  }
+
+  /** Listening starts at the first look: the command line never takes one. */
+  changeMark(): number | undefined {
+    this.noticeChanges ??= new PostgresChannelWatch(this.config, NOTICE_CHANNEL, () => {});
+    this.changes ??= new PostgresChangeMark([this.versions(), this.noticeChanges]);
+    return this.changes.get();
+  }
+
+  /** One connection listens for new configuration versions, whoever waits for them. */
+  private versions(): PostgresChannelWatch {
+    this.versionWatch ??= new PostgresChannelWatch(this.config, VERSION_CHANNEL, () => {});
+    return this.versionWatch;
   }
 
   async latestForApplication(applicationId: string) {
@@ -139,6 +162,7 @@ export class PostgresStorage implements Storage {
       await client.query(PUSH_SQL.fanOut(noticeId, code, platform, appVersion, sentAt));
       return noticeId;
     });
+    this.changes?.moved();
     return { id, code, title, message, platform, sentAt };
   }
 
@@ -164,6 +188,14 @@ export class PostgresStorage implements Storage {
     await this.all(SQL.upsertRegistration(...registrationValues(registration, this.now())));
   }
 
+  /** Stores registrations spooled while the database was away, each as of its own time. */
+  async registerSpooled(entries: readonly SpooledRegistration[]) {
+    await this.transaction(async (client) => {
+      for (const { registration, seenAt } of entries)
+        await client.query(SQL.upsertRegistrationIfNewer(...registrationValues(registration, seenAt)));
+    });
+  }
+
   async registrations(code: string) {
     return (await this.all<PgRegistrationRow>(SQL.registrations(code))).map(registrationOf);
   }
@@ -182,6 +214,9 @@ export class PostgresStorage implements Storage {
   close(): Promise<void> {
     this.timestamps?.close();
     this.noticeWatch.close();
+    this.changes?.close();
+    this.versionWatch?.close();
+    this.noticeChanges?.close();
     this.closing ??= this.pool.end();
     return this.closing;
   }
@@ -204,6 +239,7 @@ export class PostgresStorage implements Storage {
     });
     // This node's next check sees its own publish at once, before the notification comes back.
     this.timestamps?.forget();
+    this.changes?.moved();
     return published;
   }
 

@@ -22,6 +22,9 @@ export class SqliteStorage implements Storage {
   private readonly noticeWatch = new SharedNoticeWatch(
     (onError) => new NoticeWatch(this.db, onError, this.checkMs),
   );
+  /** Counts the changes seen: this connection's own publishes and notices, others' commits, reopens. */
+  private mark = 0;
+  private seenDataVersion: number | undefined;
 
   constructor(
     readonly db: StandInDb,
@@ -30,6 +33,9 @@ export class SqliteStorage implements Storage {
   ) {
     this.outbox = new SqlitePushOutbox(db, now);
     this.registrationBatch = new RegistrationBatch((registrations) => db.registerAll(registrations));
+    db.onReopen(() => {
+      this.mark++;
+    });
   }
 
   static open(dataDir: string, options: SqliteStorageOptions = {}): SqliteStorage {
@@ -37,14 +43,32 @@ export class SqliteStorage implements Storage {
   }
 
   async publish(code: string, applicationId: string, document: Record<string, unknown>) {
+    this.mark++;
     return this.db.publish(code, applicationId, document);
   }
 
   async publishIfChanged(code: string, applicationId: string, document: Record<string, unknown>) {
+    this.mark++;
     return this.db.publishIfChanged(code, applicationId, document);
   }
 
+  /** Another process's commit shows in the data version, which costs no read of a table. */
+  changeMark(): number | undefined {
+    let version: number;
+    try {
+      version = this.db.dataVersion();
+    } catch {
+      return undefined;
+    }
+    if (version !== this.seenDataVersion) {
+      this.seenDataVersion = version;
+      this.mark++;
+    }
+    return this.mark;
+  }
+
   async keepPublished(code: string, applicationId: string, document: Record<string, unknown>) {
+    this.mark++;
     this.db.publishIfChanged(code, applicationId, document);
     // At once, before the call that found the new empty file reads it.
     this.db.onReopen(() => {
@@ -71,6 +95,7 @@ export class SqliteStorage implements Storage {
     platform: Notice['platform'] = null,
     details?: NoticeDetails,
   ) {
+    this.mark++;
     return this.db.sendNotice(code, title, message, platform, details);
   }
 

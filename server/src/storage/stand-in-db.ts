@@ -204,6 +204,11 @@ export class StandInDb {
     return changed;
   }
 
+  /** SQLite's data version: it changes at each commit of another connection to the file. */
+  dataVersion(): number {
+    return this.read(({ statements }) => statements.dataVersion.get() ?? -1);
+  }
+
   /** Calls the listener after each notice sent through this connection. */
   onNotice(listener: () => void): () => void {
     this.noticeListeners.add(listener);

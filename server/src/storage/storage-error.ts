@@ -6,6 +6,17 @@ export class StorageError extends Error {
   }
 }
 
+/**
+ * The shared database is unreachable and nothing kept can answer: the outage was told once in the
+ * log, so each request it fails is not.
+ */
+export class StorageUnavailable extends StorageError {
+  constructor() {
+    super('the database is unreachable');
+    this.name = 'StorageUnavailable';
+  }
+}
+
 /** The code an engine or file-system error carries ("SQLITE_BUSY", "EACCES"), if any. */
 export function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;

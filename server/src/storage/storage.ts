@@ -93,6 +93,12 @@ export interface Storage {
 
   /** The push deliveries of the notices sent. */
   readonly outbox: PushOutbox;
+  /**
+   * A mark that changes whenever a configuration is published or a notice sent, by any process or
+   * node: an answer kept with a mark holds while the mark does. Undefined while nothing can tell
+   * (then every answer is read again).
+   */
+  changeMark?(): number | undefined;
 
   /** Answers shared across nodes; none where one node holds the data, its memory being enough. */
   readonly sharedAnswers?: SharedAnswerStore;

@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { lstat, readdir, readFile, rename, rm, stat, symlink } from 'node:fs/promises';
+import path from 'node:path';
+import { readStation, StationError } from '../station';
+import {
+  APP_BUNDLE_DIR,
+  type BuiltApp,
+  backEndAddress,
+  buildStation,
+  ensureAppBundle,
+  HEAD_MARKUP_FILE,
+  ROOT_DIR,
+  startPageMaker,
+} from './build';
+import { BUILD_MARKER } from './output-folder';
+
+/** Changes when what a build writes could change for the same inputs. */
+const BUILD_FORMAT = 'onair-build-1';
+
+export interface BuildOnceOptions {
+  /** Where builds are kept, each in a folder named after its inputs. */
+  buildsDir: string;
+  /** Address of the back-end service; the station's own `urlBaseFull` wins. */
+  urlBaseFull?: string;
+  preview?: boolean;
+  /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
+  streamNumber?: number;
+  warn?: (message: string) => void;
+}
+
+export interface BuiltOnce extends BuiltApp {
+  /** The build was there already: nothing was written. */
+  reused: boolean;
+}
+
+/** The digest of every file under a folder, names and contents, in a stable order. */
+async function folderDigest(dir: string, hash = createHash('sha256')): Promise<string> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const files = entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .sort();
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(await readFile(path.join(dir, file)));
+    hash.update('\0');
+  }
+  return hash.digest('base64url');
+}
+
+/** The builder's sources and the app bundle by name, size and time: read once per process. */
+let codeDigest: Promise<string> | undefined;
+
+async function listingDigest(dir: string): Promise<string> {
+  const hash = createHash('sha256');
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const files = entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+  for (const file of files) {
+    const info = await stat(file);
+    hash.update(`${path.relative(dir, file)}\0${info.size}\0${info.mtimeMs}\0`);
+  }
+  return hash.digest('base64url');
+}
+
+function buildCode(): Promise<string> {
+  codeDigest ??= (async () => {
+    await ensureAppBundle();
+    const parts = await Promise.all([
+      listingDigest(APP_BUNDLE_DIR),
+      listingDigest(path.join(ROOT_DIR, 'server/src/builder')),
+      listingDigest(path.join(ROOT_DIR, 'common')),
+    ]);
+    return parts.join(' ');
+  })();
+  return codeDigest;
+}
+
+/** The name of a station's build: what it is built from (its folder, the address, the code that builds it). */
+export async function buildKey(
+  stationDir: string,
+  urlBaseFull: string,
+  preview: boolean,
+  streamNumber?: number,
+): Promise<string> {
+  const hash = createHash('sha256');
+  hash.update(`${BUILD_FORMAT}\0${urlBaseFull}\0${preview}\0${streamNumber ?? ''}\0${await buildCode()}\0`);
+  return (await folderDigest(stationDir, hash)).slice(0, 32);
+}
+
+/**
+ * A station's app built into a folder named after its inputs, unless that build is there already:
+ * serving again, or another station with the same inputs, builds nothing. A build in such a folder
+ * never changes; new inputs make a new folder.
+ */
+export async function buildOnce(stationDir: string, options: BuildOnceOptions): Promise<BuiltOnce> {
+  const { station } = await readStation(stationDir);
+  const urlBaseFull = backEndAddress(station, options.urlBaseFull);
+  const outDir = path.join(
+    options.buildsDir,
+    await buildKey(station.dir, urlBaseFull, options.preview ?? false, options.streamNumber),
+  );
+  if (existsSync(path.join(outDir, BUILD_MARKER))) {
+    const headMarkup = await readFile(path.join(outDir, HEAD_MARKUP_FILE), 'utf8').catch(() => '');
+    const startPageFor = startPageMaker(
+      urlBaseFull,
+      options.preview ?? false,
+      headMarkup,
+      options.streamNumber,
+    );
+    return { station, outDir, urlBaseFull, startPageFor, reused: true };
+  }
+  const built = await buildStation(stationDir, { ...options, outDir });
+  return { ...built, reused: false };
+}
+
+/** The folder of an output folder that holds the builds by their inputs. */
+export const BUILDS_FOLDER = '.builds';
+
+/**
+ * Puts a station's build at its name in an output folder, as a link swapped in at once: the web
+ * server in front finds every station's files under its name. An earlier build at that name is
+ * replaced; anything else there is refused.
+ */
+export async function linkBuild(outDir: string, name: string, buildDir: string): Promise<void> {
+  const target = path.join(outDir, name);
+  const link = path.join(outDir, `.${name}.link-${process.pid}-${Date.now()}`);
+  await symlink(path.relative(outDir, buildDir), link);
+  try {
+    const info = await lstat(target).catch(() => undefined);
+    if (info?.isDirectory()) {
+      if (!existsSync(path.join(target, BUILD_MARKER)))
+        throw new StationError(`${target}: not a build of onair; move it away or give another --out`);
+      await rm(target, { recursive: true, force: true });
+    } else if (info && !info.isSymbolicLink()) {
+      throw new StationError(`${target}: not a build of onair; move it away or give another --out`);
+    }
+    await rename(link, target);
+  } catch (error) {
+    await rm(link, { force: true });
+    throw error;
+  }
+}

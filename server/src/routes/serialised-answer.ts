@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** An answer serialised once and sent as it stands to every client that asks for it. */
+export interface SerialisedAnswer {
+  status: number;
+  body: Buffer;
+  /** Its entity tag: the same body, the same tag, on every node. */
+  etag: string;
+}
+
+/** The JSON text of a value as one answer, with its entity tag. */
+export function serialised(value: unknown, status = 200): SerialisedAnswer {
+  const body = Buffer.from(JSON.stringify(value));
+  const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+  return { status, body, etag };
+}
+
+/** Sends a serialised answer, or "304 Not Modified" to a client that holds it already. */
+export function sendSerialised(request: FastifyRequest, reply: FastifyReply, answer: SerialisedAnswer) {
+  if (answer.status !== 200) return reply.code(answer.status).type('application/json').send(answer.body);
+  reply.header('ETag', answer.etag);
+  if (request.headers['if-none-match'] === answer.etag) return reply.code(304).send();
+  return reply.type('application/json').send(answer.body);
+}
+
+/** Answers kept at most per route: the keys come from outside. */
+const KEPT_AT_MOST = 10_000;
+
+/**
+ * Serialised answers of the storage, kept while its change mark holds: a hit costs neither a
+ * database read nor any JSON work. A read in progress is shared by every request of its key.
+ */
+export class AnswersByMark {
+  private readonly kept = new Map<string, { mark: number; answer: Promise<SerialisedAnswer> }>();
+
+  constructor(private readonly mark: () => number | undefined) {}
+
+  get(key: string, produce: () => Promise<SerialisedAnswer>): Promise<SerialisedAnswer> {
+    const mark = this.mark();
+    if (mark === undefined) return produce();
+    const entry = this.kept.get(key);
+    if (entry && entry.mark === mark) return entry.answer;
+    const answer = produce();
+    if (this.kept.size >= KEPT_AT_MOST) this.kept.clear();
+    const fresh = { mark, answer };
+    this.kept.set(key, fresh);
+    // A failure is not kept: the next request reads again.
+    answer.catch(() => {
+      if (this.kept.get(key) === fresh) this.kept.delete(key);
+    });
+    return answer;
+  }
+}
+
+/**
+ * Serialised forms of shared answers: a shared answer is the same promise for as long as it is
+ * shared, so its serialised form is kept beside it and goes with it.
+ */
+export class SerialisedPerShare<T> {
+  private readonly forms = new WeakMap<Promise<T>, Promise<SerialisedAnswer>>();
+
+  constructor(private readonly form: (value: T) => unknown | Promise<unknown>) {}
+
+  of(shared: Promise<T>): Promise<SerialisedAnswer> {
+    let answer = this.forms.get(shared);
+    if (!answer) {
+      answer = shared.then(async (value) => serialised(await this.form(value)));
+      this.forms.set(shared, answer);
+    }
+    return answer;
+  }
+}
