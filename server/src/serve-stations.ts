@@ -163,7 +163,8 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
     streamNumber: streamNumbers.get(name),
   }));
   const routing = new StationRouting(routed);
-  const stationNames = new Set(names);
+  // The stations served: a folder left out answers as no station does.
+  const stationNames = new Set(stations.map(({ name }) => name));
   const stationApps = new StationApps((name) => stationApp(name));
   const app = Fastify({
     logger: options.logger ?? false,

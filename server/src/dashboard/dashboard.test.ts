@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStorage } from '../storage/open-storage';
 import { LOGINS_PER_MINUTE } from './auth-routes';
-import { FIRST_ACCOUNT, registerDashboard } from './dashboard';
+import { ensureFirstAccount, FIRST_ACCOUNT, registerDashboard } from './dashboard';
 import type { DashboardStation } from './dashboard-context';
 import { hashPassword } from './sessions';
 import { SqliteDashboardStore } from './sqlite-dashboard-store';
@@ -119,6 +119,18 @@ describe('signing in', () => {
       { name: 'alpha', role: 'owner' },
       { name: 'beta', role: 'owner' },
     ]);
+  });
+
+  it('makes the first account once when two nodes start together', async () => {
+    const empty = SqliteDashboardStore.open(path.join(root, 'two-nodes'));
+    try {
+      const said: string[] = [];
+      await Promise.all([1, 2].map(() => ensureFirstAccount(empty, Date.now(), (line) => said.push(line))));
+      expect(said).toHaveLength(1);
+      expect(await empty.countUsers()).toBe(1);
+    } finally {
+      await empty.close();
+    }
   });
 
   it('gives a cookie scripts cannot read and other sites cannot send', async () => {

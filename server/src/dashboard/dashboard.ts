@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth-routes';
 import { registerDashboardInterface } from './dashboard-bundle';
 import { answerRefusal, type DashboardContext, type DashboardStation } from './dashboard-context';
-import type { DashboardStore } from './dashboard-store';
+import { type DashboardStore, DuplicateUser } from './dashboard-store';
 import { openDashboardStore } from './open-dashboard-store';
 import { passkeyRoutes } from './passkey-routes';
 import { pictureRoutes } from './picture-routes';
@@ -43,7 +43,13 @@ export async function ensureFirstAccount(
 ): Promise<void> {
   if ((await store.countUsers()) > 0) return;
   const password = firstPassword();
-  await store.createUser(FIRST_ACCOUNT, await hashPassword(password), true, now);
+  try {
+    await store.createUser(FIRST_ACCOUNT, await hashPassword(password), true, now);
+  } catch (error) {
+    // Another node of the service, started at the same time, made it: its password was said there.
+    if (error instanceof DuplicateUser) return;
+    throw error;
+  }
   announce(`Dashboard: sign in as ${FIRST_ACCOUNT} with the password ${password} (shown this once)`);
 }
 

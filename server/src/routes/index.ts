@@ -80,7 +80,7 @@ export async function registerRoutes(
   const id = applicationId(context.station);
   if (code && id) await db.keepPublished(code, id, stationDocument(context.station));
   const startPage: PublishedStartPage =
-    code && id ? await publishedStartPage(context, db, id, app.log) : async () => undefined;
+    code && id ? publishedStartPage(context, db, id, app.log) : async () => undefined;
   db.onReopen(() =>
     app.log.warn(`${context.dataDir}: the database file was deleted or replaced; opened it again`),
   );

@@ -1,7 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { StandInContext } from '../context';
 import type { Station } from '../station';
-import type { Storage } from '../storage/storage';
+import type { ConfigurationVersion } from '../storage/records';
+import { stationDocument } from '../storage/station-document';
+import { type Storage, sameConfiguration } from '../storage/storage';
+import { StorageUnavailable } from '../storage/storage-error';
 
 /** The start page of the newest published configuration, or none while the built one is current. */
 export type PublishedStartPage = () => Promise<string | undefined>;
@@ -10,20 +13,22 @@ export type PublishedStartPage = () => Promise<string | undefined>;
  * The start page for the configuration published last: a plain web page has no update check, so a
  * publication after the serve started reaches it at its next load. Each version is drawn once.
  */
-export async function publishedStartPage(
+export function publishedStartPage(
   context: StandInContext,
   db: Storage,
   applicationId: string,
   log: FastifyBaseLogger,
-): Promise<PublishedStartPage> {
-  const builtFor = (await db.latestForApplication(applicationId))?.timestamp;
+): PublishedStartPage {
+  // The built page is the folder's own configuration: nothing to read before the first request.
+  const built = stationDocument(context.station);
+  const isBuilt = (latest: ConfigurationVersion): boolean => sameConfiguration(latest, applicationId, built);
   const pages = new Map<number, Promise<string>>();
   return async () => {
     const { startPageFor } = context;
     if (!startPageFor) return undefined;
     try {
       const latest = await db.latestForApplication(applicationId);
-      if (!latest || latest.timestamp === builtFor) return undefined;
+      if (!latest || isBuilt(latest)) return undefined;
       let page = pages.get(latest.timestamp);
       if (!page) {
         page = startPageFor(publishedStation(context.station, latest.document));
@@ -32,11 +37,13 @@ export async function publishedStartPage(
       }
       return await page;
     } catch (error) {
-      // The built page still starts the app, which then fetches what it can.
+      // The built page still starts the app, which then fetches what it can. An unreachable
+      // database is told once by the storage itself, not at every page.
+      pages.clear();
+      if (error instanceof StorageUnavailable) return undefined;
       log.warn(
         `the start page of the published configuration could not be written: ${(error as Error).message}`,
       );
-      pages.clear();
       return undefined;
     }
   };
