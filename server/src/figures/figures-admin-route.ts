@@ -1,7 +1,7 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { FiguresByType, ListenerFigures } from '../../../common/listening/listener-figures';
+import { carriesToken } from '../admin-token';
 import { ErrorAnswer, refuseBadRequest } from '../routes/bad-request';
 import { figuresRange } from './figures-range';
 import type { ListeningFigures } from './listening-figures';
@@ -12,14 +12,6 @@ export interface FiguresAdminOptions {
   /** The token an admin request must carry (`Authorization: Bearer ...`); none: the route is off. */
   adminToken?: string;
   now?: () => number;
-}
-
-/** Whether a request's authorization header carries the token, compared in constant time. */
-export function carriesToken(header: string | undefined, token: string | undefined): boolean {
-  if (!token || !header?.startsWith('Bearer ')) return false;
-  const given = Buffer.from(header.slice(7));
-  const wanted = Buffer.from(token);
-  return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
 /**

@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { carriesToken } from '../admin-token';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
 
@@ -17,13 +17,6 @@ const Report = Type.Object({
 });
 const Refusal = Type.Object({ error: Type.String() });
 
-/** Whether a request carries the administrative token, compared in constant time. */
-function authorised(header: string | undefined, token: string): boolean {
-  const given = Buffer.from(/^Bearer (.+)$/.exec(header ?? '')?.[1] ?? '');
-  const wanted = Buffer.from(token);
-  return given.length === wanted.length && timingSafeEqual(given, wanted);
-}
-
 /**
  * "api/admin/notices": the delivery reports of the served station's notices, newest first, and of
  * one notice by id; only with `Authorization: Bearer <ONAIR_ADMIN_TOKEN>`.
@@ -32,7 +25,7 @@ export const adminNoticesRoute: FastifyPluginAsyncTypebox<RouteOptions> = async 
   const token = context.adminToken!;
   const code = stationCode(context.station) ?? '';
   app.addHook('onRequest', async (request, reply) => {
-    if (!authorised(request.headers.authorization, token)) {
+    if (!carriesToken(request.headers.authorization, token)) {
       reply.header('www-authenticate', 'Bearer');
       return reply.code(401).send({ error: 'The administrative token is needed' });
     }
