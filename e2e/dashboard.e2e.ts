@@ -129,6 +129,12 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
     { timeout: 20_000 },
   );
 
+  // The figures: the last day's listening, and the phones registered (the preview phones among them).
+  await page.getByRole('button', { name: 'Figures' }).click();
+  await expect(page.locator('.figures')).toContainText('Listening now');
+  await expect(page.locator('figures-panel')).toContainText('By system');
+  await page.screenshot({ path: test.info().outputPath('figures.png'), fullPage: true });
+
   // Roll back: itself a publish, kept in the history.
   await page.getByRole('button', { name: 'History' }).click();
   await page.getByRole('button', { name: 'Roll back to this version' }).click();

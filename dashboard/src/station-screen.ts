@@ -1,8 +1,9 @@
 import { html, LitElement } from 'lit';
 import { api } from './api';
 import { t } from './texts';
-import type { Figures, StationDetail } from './types';
+import type { StationDetail } from './types';
 import './configuration-panel';
+import './figures-panel';
 import './publish-bar';
 import './station-editor';
 import './history-panel';
@@ -18,7 +19,6 @@ export class StationScreen extends LitElement {
     detail: { state: true },
     draft: { state: true },
     panel: { state: true },
-    figures: { state: true },
     previewed: { state: true },
   };
   declare station: string;
@@ -26,7 +26,6 @@ export class StationScreen extends LitElement {
   /** The configuration as edited and not yet published; none while the JSON text does not parse. */
   declare private draft: Record<string, unknown> | undefined;
   declare private panel: Panel;
-  declare private figures: Figures | undefined;
   /** Once opened, the previews stay running in the background: their phones keep their state and notices. */
   declare private previewed: boolean;
 
@@ -53,11 +52,9 @@ export class StationScreen extends LitElement {
     this.draft = this.detail.document;
   }
 
-  private async show(panel: Panel) {
+  private show(panel: Panel) {
     this.panel = panel;
     if (panel === 'preview') this.previewed = true;
-    if (panel === 'figures')
-      this.figures = await api<Figures>('GET', `/stations/${encodeURIComponent(this.station)}/figures`);
   }
 
   override render() {
@@ -102,21 +99,10 @@ export class StationScreen extends LitElement {
       case 'users':
         return html`<users-panel .detail=${detail}></users-panel>`;
       case 'figures':
-        return this.figuresView();
+        return html`<figures-panel .station=${detail.name}></figures-panel>`;
       case 'preview':
         return '';
     }
-  }
-
-  private figuresView() {
-    const figures = this.figures;
-    if (!figures) return html`<p>${t('loading')}</p>`;
-    const table = (caption: string, rows: { value: string; count: number }[]) =>
-      html`<table><caption>${caption}</caption><tbody>${rows.map(
-        (row) => html`<tr><th scope="row">${row.value}</th><td>${row.count}</td></tr>`,
-      )}</tbody></table>`;
-    return html`<p>${t('registrations', { count: figures.registrations })}</p>
-      ${table(t('bySystem'), figures.bySystem)} ${table(t('byVersion'), figures.byVersion)}`;
   }
 
   private previewView(detail: StationDetail) {

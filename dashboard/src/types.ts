@@ -40,7 +40,19 @@ export interface VersionEntry {
   rollbackOf: number | null;
 }
 
+/** A station's listening over the last day, hour by hour. */
+export interface Listening {
+  listeningNow: number;
+  sessions: number;
+  listeningHours: number;
+  averageSessionSeconds: number;
+  peakConcurrent: number;
+  uniqueListeners: number;
+  rows?: { key: string; sessions: number; listeningHours: number }[];
+}
+
 export interface Figures {
+  listening?: Listening;
   registrations: number;
   bySystem: { value: string; count: number }[];
   byVersion: { value: string; count: number }[];

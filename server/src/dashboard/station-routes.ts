@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkStation } from '../../../common/station/check-station';
 import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
+import { readFigures } from '../figures/figures-command';
 import {
   type DashboardContext,
   DashboardRefusal,
@@ -231,7 +232,10 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   app.get('/stations/:station/figures', { schema: { params: StationParams } }, async (request) => {
     const station = stationFor(context, request, request.params.station, 'viewer');
     const registrations = await listRegistrations(station.dir, station.storage);
+    // The last 24 hours, hour by hour; a station without a code has no listening to count.
+    const listening = await readFigures(station.dir, station.storage, { by: 'hour' }).catch(() => undefined);
     return {
+      listening,
       registrations: registrations.length,
       bySystem: countBy(registrations.map((r) => r.type)),
       byVersion: countBy(registrations.map((r) => r.versionnumber)),
