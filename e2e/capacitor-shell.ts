@@ -40,6 +40,8 @@ declare global {
     fakePhone?: PhoneRecord & {
       /** The system takes the audio focus (a call) or gives it back, as Android's plugin reports it. */
       audioFocus(audioId: unknown, lost: boolean): void;
+      /** The player's stream server is gone: the stream ends now, and at once each time it is played again. */
+      serverGone(audioId: unknown): void;
     };
   }
 }
@@ -126,7 +128,15 @@ function answerAsPhone(
     return {};
   });
   fake.answer('AudioPlayer', 'initialize', () => ({ success: true }));
+  /** Players whose stream server is gone. */
+  const gone = new Set<unknown>();
+  const ended = (audioId: unknown) =>
+    fake.callBack('AudioPlayer', 'onAudioEnd', {}, (c) => c.options.audioId === audioId);
   fake.answer('AudioPlayer', 'play', (options) => {
+    if (gone.has(options.audioId)) {
+      setTimeout(() => ended(options.audioId), 10);
+      return {};
+    }
     playingSince.set(options.audioId, Date.now());
     setTimeout(() => status(options.audioId, 'playing'), 0);
     return {};
@@ -147,7 +157,12 @@ function answerAsPhone(
     // ExoPlayer's isPlaying changes without a pause: the plugin reports "playing" each time.
     status(audioId, 'playing');
   };
-  window.fakePhone = Object.assign(record, { audioFocus });
+  const serverGone = (audioId: unknown) => {
+    gone.add(audioId);
+    playingSince.delete(audioId);
+    ended(audioId);
+  };
+  window.fakePhone = Object.assign(record, { audioFocus, serverGone });
 
   fake.answer('FileTransfer', 'downloadFile', (options) => {
     for (let step = 1; step <= 4; step++) {

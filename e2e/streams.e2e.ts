@@ -91,7 +91,10 @@ async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
       await page.locator('ion-item', { hasText: name }).click();
     }
   }
-  return page.locator('radio-page').filter({ visible: true }).first();
+  // The radio of the selected tab: the tab left may still be drawn while the new one comes in.
+  const screen = page.locator('ion-tab:not(.tab-hidden) radio-page');
+  await screen.locator('.radio-play').waitFor();
+  return screen;
 }
 
 const status = (element: ReturnType<Page['locator']>) =>
@@ -334,11 +337,9 @@ test("in the phone shell a stream that ends gives way to the programme's second 
   await expect.poll(async () => (await created())?.audioSource).toMatch(/demo-stream\/cuttable\.mp3$/);
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
   const first = await created();
-  // The native player tells the end of the live stream, as the plugin does when its server drops it.
-  await page.evaluate(
-    (id) => window.fakeNative!.callBack('AudioPlayer', 'onAudioEnd', {}, (c) => c.options.audioId === id),
-    first!.audioId,
-  );
+  // The first server drops the stream for good: played again on the same player, it ends each time,
+  // until the player gives up and the radio moves to the programme's second address.
+  await page.evaluate((id) => window.fakePhone!.serverGone(id), first!.audioId);
   await expect
     .poll(async () => (await created())?.audioSource, { timeout: 20_000 })
     .toMatch(/\/;stream\.mp3$/);
