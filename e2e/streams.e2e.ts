@@ -83,16 +83,20 @@ async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
   if (reload) await page.goto(demo.server.url);
   await page.locator('ion-tab-button').first().waitFor();
   await page.locator('#onair-first-screen').waitFor({ state: 'detached' });
+  let tabButton = page.locator('ion-tab-button').first();
   if (name !== 'HLS') {
     const button = page.locator('ion-tab-button', { hasText: name });
-    if (await button.isVisible()) await button.click();
-    else {
-      await page.locator('ion-tab-button', { hasText: 'More' }).click();
+    if (await button.isVisible()) {
+      await button.click();
+      tabButton = button;
+    } else {
+      tabButton = page.locator('ion-tab-button', { hasText: 'More' });
+      await tabButton.click();
       await page.locator('ion-item', { hasText: name }).click();
     }
   }
-  // The radio of the selected tab: the tab left may still be drawn while the new one comes in.
-  const screen = page.locator('ion-tab:not(.tab-hidden) radio-page');
+  // The radio of the tab asked for, by its tab's id: the tab left may still be drawn while this one comes in.
+  const screen = page.locator(`ion-tab[tab="${await tabButton.getAttribute('tab')}"] radio-page`).last();
   await screen.locator('.radio-play').waitFor();
   return screen;
 }
