@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { reservePort } from '../server/src/port-reservation';
 import { freePort } from '../server/src/server';
 import { postgresAvailable, startPostgres } from '../test-support/postgres';
 
@@ -58,6 +59,12 @@ export async function untilListening(port: number, what: string, child: ChildPro
     await sleep(100);
   }
   throw new Error(`${what} does not listen on ${port}`);
+}
+
+/** Whether what answers at an address is nginx, not another program that took its port. */
+async function answersAsNginx(url: string): Promise<boolean> {
+  const response = await fetch(url, { method: 'HEAD' }).catch(() => undefined);
+  return response?.headers.get('server')?.startsWith('nginx') === true;
 }
 
 export function stopChild(child: ChildProcess): Promise<void> {
@@ -127,15 +134,19 @@ export async function startLocalCluster(
     throw error;
   });
   const children: ChildProcess[] = [];
+  let releasePort = async () => {};
   const stop = async () => {
     // Each process this cluster started, by its own handle, and nothing else.
+    await releasePort();
     await Promise.all(children.map(stopChild));
     await postgres.stop();
     await rm(work, { recursive: true, force: true });
   };
   try {
     const databaseUrl = await postgres.createDatabase();
-    const nginxPort = await freePort('127.0.0.1');
+    const reserved = await reservePort('127.0.0.1');
+    releasePort = reserved.release;
+    const nginxPort = reserved.port;
     const url = `http://127.0.0.1:${nginxPort}/`;
     const ports = await Promise.all(Array.from({ length: options.nodes ?? 2 }, () => freePort('127.0.0.1')));
     for (const [index, port] of ports.entries()) {
@@ -191,11 +202,13 @@ http {
 }
 `,
     );
+    await reserved.release();
     const proxy = spawn(nginx, ['-p', nginxDir, '-e', 'stderr', '-c', path.join(nginxDir, 'nginx.conf')], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     children.push(proxy);
     await untilListening(nginxPort, 'nginx', proxy);
+    if (!(await answersAsNginx(url))) throw new Error(`${url}: another program took nginx's port`);
     return { url, nodes: ports.map((port) => `http://127.0.0.1:${port}/`), databaseUrl, stop };
   } catch (error) {
     await stop();

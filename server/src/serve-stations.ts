@@ -10,9 +10,10 @@ import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import type { DashboardStation } from './dashboard/dashboard-context';
 import { openListeningFigures } from './figures/register-listening';
+import { type PortReservation, reservePort } from './port-reservation';
 import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
-import { defaultDataDir, freePort, type ServeOptions, spoolFileOf } from './server';
+import { defaultDataDir, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
@@ -140,7 +141,21 @@ function checkHostName(station: Station): void {
  */
 export async function serveStations(options: ServeStationsOptions): Promise<RunningStations> {
   const host = options.host ?? '127.0.0.1';
-  const port = options.port || (await freePort(host));
+  // Held from here until the service listens: every station is built for its address first.
+  const reservation = options.port ? undefined : await reservePort(host);
+  try {
+    return await serveStationsAt(options.port || reservation!.port, reservation, options);
+  } finally {
+    await reservation?.release();
+  }
+}
+
+async function serveStationsAt(
+  port: number,
+  reservation: PortReservation | undefined,
+  options: ServeStationsOptions,
+): Promise<RunningStations> {
+  const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const publicPort = new URL(url).port;
   // A station named by its host is reached there, on the service's scheme and port.
@@ -283,6 +298,7 @@ export async function serveStations(options: ServeStationsOptions): Promise<Runn
         return { stations: up, leftOut: leftOut.map(({ name }) => name) };
       return reply.type('text/html; charset=utf-8').send(stationsPage(served, leftOut));
     });
+    await reservation?.release();
     await app.listen({ port, host });
     return { url, stations: served, leftOut, close: () => app.close() };
   } catch (error) {

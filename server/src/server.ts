@@ -8,6 +8,7 @@ import { buildStation } from './builder/build';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
+import { type PortReservation, reservePort } from './port-reservation';
 import { makeFolderRemovedOnExit } from './remove-on-exit';
 import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
@@ -50,7 +51,21 @@ export interface RunningServer {
 /** Builds the station and serves its app with the back-end stand-in behind it, on 127.0.0.1. */
 export async function serveStation(options: ServeOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
-  const port = options.port || (await freePort(host));
+  // Held from here until the server listens: the app is built for its address first.
+  const reservation = options.port ? undefined : await reservePort(host);
+  try {
+    return await serveStationAt(options.port || reservation!.port, reservation, options);
+  } finally {
+    await reservation?.release();
+  }
+}
+
+async function serveStationAt(
+  port: number,
+  reservation: PortReservation | undefined,
+  options: ServeOptions,
+): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
@@ -92,6 +107,7 @@ export async function serveStation(options: ServeOptions): Promise<RunningServer
       announce: options.announce,
     });
     await registerStaticFiles(app, built.outDir, startPage);
+    await reservation?.release();
     await app.listen({ port, host });
     return { app, url, context, close: () => app.close() };
   } catch (error) {
