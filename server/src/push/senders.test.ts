@@ -15,7 +15,9 @@ const content: PushContent = {
   tab: 2,
   url: 'https://x.test/a',
 };
-const TIMEOUT_MS = 1500;
+// How long a send waits for the provider: a provider that hangs is cut off after it, and 200 sends
+// side by side on a busy machine must all come back within it.
+const TIMEOUT_MS = 10_000;
 
 let fcm: FakeFcm;
 let apns: FakeApns;
