@@ -37,7 +37,7 @@ async function editConfiguration(page: Page, change: (document: StationDocument)
 interface StationDocument {
   params: {
     appname: string;
-    ApplicationMenu: { name: string; type: string; url?: string; }[];
+    ApplicationMenu: { name: string; type: string; url?: string }[];
   };
 }
 
@@ -89,7 +89,10 @@ test('a new station from the demo’s copy: colours, an RSS tab and a cover, pub
 
   // A cover picture of its own, uploaded into img/ (the previews of an unpublished edit show it).
   const cover = path.resolve('stations/demo/img/5a1f0c3e9b2d5.png');
-  expect(await uploadPicture(page, 'minecover', cover)).toMatchObject({ id: 'minecover', file: 'minecover.png' });
+  expect(await uploadPicture(page, 'minecover', cover)).toMatchObject({
+    id: 'minecover',
+    file: 'minecover.png',
+  });
   await editConfiguration(page, (d) => {
     d.params.appname = 'Mine FM';
     d.params.ApplicationMenu[1]!.url = 'feeds/demo-news.xml';
@@ -113,7 +116,9 @@ test('a new station from the demo’s copy: colours, an RSS tab and a cover, pub
   await page.screenshot({ path: test.info().outputPath('previews.png') });
 
   // The plain page serves the new version at its next load.
-  const plain = page.frames().find((frame) => frame.name() === '' && frame.url().endsWith('/') && frame !== page.mainFrame());
+  const plain = page
+    .frames()
+    .find((frame) => frame.name() === '' && frame.url().endsWith('/') && frame !== page.mainFrame());
   expect(plain, 'the plain page preview').toBeDefined();
   await plain!.goto(plain!.url());
   const plainPage = page.frameLocator('iframe[title="Plain web page"]');

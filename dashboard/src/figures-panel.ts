@@ -2,7 +2,7 @@ import { html, LitElement, type TemplateResult } from 'lit';
 import { api } from './api';
 import type { ChartData } from './figures-chart';
 import { DAY_MS, HOUR_MS, timeSeries } from './figures-series';
-import { language, type TextKey, t } from './texts';
+import { type TextKey, t } from './texts';
 import type { FiguresRange, Listening, RangeFigures } from './types';
 
 const RANGES: { range: FiguresRange; label: TextKey }[] = [
@@ -75,7 +75,10 @@ export class FiguresPanel extends LitElement {
     for (const chart of this.charts(figures)) {
       const place = this.querySelector<HTMLElement>(`#${chart.id} .chart-place`);
       if (!place || this.drawnFor !== figures) continue;
-      this.drawn.push(await drawChart(place, chart.valueLabel, chart.data));
+      const drawn = await drawChart(place, chart.valueLabel, chart.data);
+      // Other figures arrived while this one was drawn (another range chosen): it is not theirs.
+      if (this.drawnFor === figures) this.drawn.push(drawn);
+      else drawn.destroy();
     }
   }
 
@@ -88,8 +91,11 @@ export class FiguresPanel extends LitElement {
       const to = Date.parse(listening.to);
       const hourly = timeSeries(listening.rows ?? [], from, to, HOUR_MS);
       const daily = timeSeries(figures.listeningByDay, from, to, DAY_MS);
-      const hourFormat = new Intl.DateTimeFormat(language, { dateStyle: 'short', timeStyle: 'short' });
-      const dayFormat = new Intl.DateTimeFormat(language, { dateStyle: 'medium', timeZone: 'UTC' });
+      const hourFormat = new Intl.DateTimeFormat(navigator.language, {
+        dateStyle: 'short',
+        timeStyle: 'short',
+      });
+      const dayFormat = new Intl.DateTimeFormat(navigator.language, { dateStyle: 'medium', timeZone: 'UTC' });
       charts.push(
         {
           id: 'chart-by-hour',
@@ -143,7 +149,8 @@ export class FiguresPanel extends LitElement {
           this.range = (e.target as HTMLSelectElement).value as FiguresRange;
           void this.load();
         }}>${RANGES.map(
-          ({ range, label }) => html`<option value=${range} ?selected=${range === this.range}>${t(label)}</option>`,
+          ({ range, label }) =>
+            html`<option value=${range} ?selected=${range === this.range}>${t(label)}</option>`,
         )}</select></label>
       ${
         figures
@@ -168,12 +175,15 @@ export class FiguresPanel extends LitElement {
   }
 
   private chartView(chart: Chart): TemplateResult {
+    if (chart.rows.length === 0)
+      return html`<figure class="chart" id=${chart.id}><figcaption>${chart.title}</figcaption>
+        <p>${t('noFigures')}</p></figure>`;
     return html`<figure class="chart" id=${chart.id}>
       <figcaption>${chart.title}</figcaption>
       <div class="chart-place" role="img" aria-label=${chart.title}></div>
       <details>
         <summary>${t('chartTable')}</summary>
-        <div class="table-scroll"><table>
+        <div class="table-scroll" tabindex="0" role="region" aria-label=${chart.title}><table>
           <caption>${chart.title}</caption>
           <thead><tr><th scope="col">${chart.column}</th><th scope="col">${chart.valueLabel}</th></tr></thead>
           <tbody>${chart.rows.map(([key, value]) => html`<tr><th scope="row">${key}</th><td>${value}</td></tr>`)}</tbody>

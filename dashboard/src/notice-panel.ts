@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { ApiError, api } from './api';
-import { language, t } from './texts';
+import { t } from './texts';
 import type { StationDetail } from './types';
 import './notice-reports';
 
@@ -70,9 +70,10 @@ export class NoticePanel extends LitElement {
         request.sendAt === undefined
           ? t('sent')
           : t('scheduled', {
-              time: new Intl.DateTimeFormat(language, { dateStyle: 'medium', timeStyle: 'short' }).format(
-                sent.sentAt,
-              ),
+              time: new Intl.DateTimeFormat(navigator.language, {
+                dateStyle: 'medium',
+                timeStyle: 'short',
+              }).format(sent.sentAt),
             });
       this.sentCount++;
     } catch (error) {

@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { api } from './api';
-import { language, t } from './texts';
+import { t } from './texts';
 import type { NoticeReport } from './types';
 
 /** How soon the reports are read again: often while phones are being reached, seldom while one waits for its time. */
@@ -40,7 +40,10 @@ export class NoticeReports extends LitElement {
   private async read() {
     clearTimeout(this.timer);
     try {
-      this.reports = await api<NoticeReport[]>('GET', `/stations/${encodeURIComponent(this.station)}/notices`);
+      this.reports = await api<NoticeReport[]>(
+        'GET',
+        `/stations/${encodeURIComponent(this.station)}/notices`,
+      );
     } catch {
       // A failed read is tried again at the next turn; the list shown stays as it was.
     }
@@ -53,10 +56,10 @@ export class NoticeReports extends LitElement {
     const reports = this.reports;
     if (!reports) return html`<p>${t('loading')}</p>`;
     if (reports.length === 0) return html`<h3>${t('pastNotices')}</h3><p>${t('noNotices')}</p>`;
-    const when = new Intl.DateTimeFormat(language, { dateStyle: 'short', timeStyle: 'short' });
+    const when = new Intl.DateTimeFormat(navigator.language, { dateStyle: 'short', timeStyle: 'short' });
     const now = Date.now();
     return html`<h3 id="past-notices">${t('pastNotices')}</h3>
-      <div class="table-scroll">
+      <div class="table-scroll" tabindex="0" role="region" aria-labelledby="past-notices">
         <table class="notice-reports" aria-labelledby="past-notices">
           <thead><tr>
             <th scope="col">${t('notice')}</th><th scope="col">${t('sentAtColumn')}</th>

@@ -63,7 +63,8 @@ const en = {
   nativeIntro:
     'Your station’s Android and iOS projects, with the store submission kit, in one archive. What you must still do:',
   downloadNative: 'Download the projects (.tar.gz)',
-  nativeNote: 'The archive never carries push or signing keys. Its TO-DO.md (A-FAIRE.md in French) repeats this list.',
+  nativeNote:
+    'The archive never carries push or signing keys. Its TO-DO.md (A-FAIRE.md in French) repeats this list.',
   range: 'Range',
   rangeDay: 'Last 24 hours',
   rangeWeek: 'Last 7 days',
@@ -77,6 +78,7 @@ const en = {
   day: 'Day',
   system: 'System',
   phones: 'Phones',
+  noFigures: 'Nothing counted yet.',
   addUser: 'Give a role',
   newPassword: 'Password (only for a new user, 12 characters or more)',
   remove: 'Remove',
@@ -193,6 +195,7 @@ const fr: Record<TextKey, string> = {
   day: 'Jour',
   system: 'Système',
   phones: 'Téléphones',
+  noFigures: 'Rien de compté pour l’instant.',
   addUser: 'Donner un rôle',
   newPassword: 'Mot de passe (seulement pour un nouvel utilisateur, 12 caractères ou plus)',
   remove: 'Retirer',

@@ -234,7 +234,8 @@ describe('rights on every route', () => {
   for (const route of ROUTES) {
     it(`${route.method} ${route.url} needs ${route.needs}, and another station's users never reach it`, async () => {
       // Notice 1 of each station, for the routes that read one.
-      for (const station of stations) await sendNotice(station.dir, station.storage, { title: 'T', message: 'M' });
+      for (const station of stations)
+        await sendNotice(station.dir, station.storage, { title: 'T', message: 'M' });
       const browsers = {
         outsider: await userWith('other@example.com', 'beta', 'owner'),
         viewer: await userWith('viewer@example.com', 'alpha', 'viewer'),
@@ -473,7 +474,11 @@ describe('notices', () => {
     ['a picture that is not a web address', { image: 'file:///etc/passwd' }, 400],
   ])('refuses %s', async (_case, extra, status) => {
     const editor = await userWith('ed@example.com', 'alpha', 'editor');
-    const reply = await call(editor, 'POST', '/stations/alpha/notices', { title: 'T', message: 'M', ...extra });
+    const reply = await call(editor, 'POST', '/stations/alpha/notices', {
+      title: 'T',
+      message: 'M',
+      ...extra,
+    });
     expect(reply.statusCode, reply.body).toBe(status);
     expect((await call(editor, 'GET', '/stations/alpha/notices')).json()).toEqual([]);
   });
@@ -494,11 +499,16 @@ describe('store projects', () => {
   it('lists what the station must still do, and downloads both projects, the kit and that list without any key', async () => {
     const editor = await userWith('ed@example.com', 'alpha', 'editor');
     const dir = stations[0]!.dir;
-    await cp(path.resolve(__dirname, '../../../stations/demo/img'), path.join(dir, 'img'), { recursive: true });
+    await cp(path.resolve(__dirname, '../../../stations/demo/img'), path.join(dir, 'img'), {
+      recursive: true,
+    });
     const SECRET = 'SECRET-KEY-MATERIAL-7f3a';
     await mkdir(path.join(dir, 'push'), { recursive: true });
     await writeFile(path.join(dir, 'push/service-account.json'), JSON.stringify({ private_key: SECRET }));
-    await writeFile(path.join(dir, 'push/apns.json'), JSON.stringify({ keyFile: 'AuthKey.p8', teamId: SECRET }));
+    await writeFile(
+      path.join(dir, 'push/apns.json'),
+      JSON.stringify({ keyFile: 'AuthKey.p8', teamId: SECRET }),
+    );
     await writeFile(path.join(dir, 'push/AuthKey.p8'), SECRET);
     // A station's own signing files, put where the builder copies its overlay from.
     await mkdir(path.join(dir, 'native-overlay/android/app'), { recursive: true });

@@ -17,26 +17,30 @@ export const nativeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
     return { items: await nativeToDo(station.dir) };
   });
 
-  app.get('/stations/:station/native/archive', { schema: { params: StationParams } }, async (request, reply) => {
-    const station = stationFor(context, request, request.params.station, 'editor');
-    let archive: Awaited<ReturnType<typeof projectArchive>>;
-    try {
-      archive = await projectArchive(station.dir, station.name, context.publicUrl);
-    } catch (error) {
-      if (error instanceof StationError) throw new DashboardRefusal(422, error.message);
-      throw error;
-    }
-    await context.store.audit({
-      at: context.now(),
-      userId: request.signedIn!.user.id,
-      station: station.name,
-      action: 'native-download',
-      detail: {},
-    });
-    return reply
-      .type('application/gzip')
-      .header('content-disposition', `attachment; filename="${archive.folder}.tar.gz"`)
-      .header('cache-control', 'no-store')
-      .send(archive.stream);
-  });
+  app.get(
+    '/stations/:station/native/archive',
+    { schema: { params: StationParams } },
+    async (request, reply) => {
+      const station = stationFor(context, request, request.params.station, 'editor');
+      let archive: Awaited<ReturnType<typeof projectArchive>>;
+      try {
+        archive = await projectArchive(station.dir, station.name, context.publicUrl);
+      } catch (error) {
+        if (error instanceof StationError) throw new DashboardRefusal(422, error.message);
+        throw error;
+      }
+      await context.store.audit({
+        at: context.now(),
+        userId: request.signedIn!.user.id,
+        station: station.name,
+        action: 'native-download',
+        detail: {},
+      });
+      return reply
+        .type('application/gzip')
+        .header('content-disposition', `attachment; filename="${archive.folder}.tar.gz"`)
+        .header('cache-control', 'no-store')
+        .send(archive.stream);
+    },
+  );
 };

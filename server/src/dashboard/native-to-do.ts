@@ -76,8 +76,7 @@ const WHEN_MISSING: { file: string; item: ToDoItem }[] = [
 export async function nativeToDo(stationDir: string): Promise<ToDoItem[]> {
   const station = await loadStation(stationDir);
   const items = [...ALWAYS];
-  for (const { file, item } of WHEN_MISSING)
-    if (!existsSync(path.join(station.dir, file))) items.push(item);
+  for (const { file, item } of WHEN_MISSING) if (!existsSync(path.join(station.dir, file))) items.push(item);
   const urlBaseFull = station.globals.urlBaseFull;
   if (typeof urlBaseFull !== 'string' || !/^https:\/\//.test(urlBaseFull))
     items.push({
