@@ -7,6 +7,19 @@ import { projectArchive } from './project-archive';
 
 const StationParams = Type.Object({ station: Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 }) });
 
+const writing = new Map<string, Promise<unknown>>();
+
+/** Runs one station's work after the one before it has ended: writing its projects takes seconds. */
+function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const result = (writing.get(key) ?? Promise.resolve()).then(work);
+  const settled = result.catch(() => undefined);
+  writing.set(key, settled);
+  void settled.then(() => {
+    if (writing.get(key) === settled) writing.delete(key);
+  });
+  return result;
+}
+
 /** The station's store projects: what it must still do, and the projects themselves as one download. */
 export const nativeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }> = async (
   app,
@@ -24,7 +37,9 @@ export const nativeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
       const station = stationFor(context, request, request.params.station, 'editor');
       let archive: Awaited<ReturnType<typeof projectArchive>>;
       try {
-        archive = await projectArchive(station.dir, station.name, context.publicUrl);
+        archive = await oneAtATime(station.name, () =>
+          projectArchive(station.dir, station.name, context.publicUrl),
+        );
       } catch (error) {
         if (error instanceof StationError) throw new DashboardRefusal(422, error.message);
         throw error;
