@@ -2,9 +2,9 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { chmod, chown, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../server/src/port-reservation';
 
 /** A running Icecast server with one live mount, fed by ffmpeg; every run has passwords of its own. */
 export interface IcecastServer {
@@ -58,17 +58,6 @@ function debianUser(): { uid: number; gid: number } | undefined {
 }
 
 /** A port that nothing listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 function xmlText(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -208,7 +197,7 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
     await chmod(work, 0o711);
     await chown(logDir, user.uid, user.gid);
   }
-  const port = await freePort();
+  const port = await freePort('127.0.0.1');
   const sourcePassword = randomBytes(12).toString('hex');
   const adminPassword = randomBytes(12).toString('hex');
   const configFile = path.join(work, 'icecast.xml');
