@@ -132,11 +132,16 @@ function stopProcess(child: ChildProcess | undefined): Promise<void> {
 }
 
 /** A child's exit as a failure, so that a wait ends when the child dies. */
+/** A program that the system ended by a signal it did not ask for (a crash), not one that gave up. */
+class CrashedError extends Error {}
+
 function exitOf(child: ChildProcess, name: string, output: () => string): Promise<never> {
   return new Promise((_resolve, reject) => {
-    child.once('exit', (code, signal) =>
-      reject(new Error(`${name} ended (${code ?? signal}): ${output().slice(-2000)}`)),
-    );
+    child.once('exit', (code, signal) => {
+      const message = `${name} ended (${code ?? signal}): ${output().slice(-2000)}`;
+      const crashed = signal === 'SIGSEGV' || signal === 'SIGBUS' || signal === 'SIGABRT';
+      reject(crashed ? new CrashedError(message) : new Error(message));
+    });
   });
 }
 
@@ -185,6 +190,20 @@ function titleOf(status: unknown, mount: string): unknown {
  * in an endless loop at its own pace; resolves once every mount is live.
  */
 export async function startIcecast(audioFile: string, mounts: string[] = ['live']): Promise<IcecastServer> {
+  try {
+    return await startIcecastOnce(audioFile, mounts);
+  } catch (error) {
+    // Debian's icecast2 2.4 now and then crashes as it starts, before it serves anyone: a crash
+    // there is the server's own, so it is started once more; any other failure stands.
+    if (!(error instanceof CrashedError)) throw error;
+    process.stderr.write(
+      `icecast2 crashed as it started, starting it again: ${error.message.slice(0, 200)}\n`,
+    );
+    return startIcecastOnce(audioFile, mounts);
+  }
+}
+
+async function startIcecastOnce(audioFile: string, mounts: string[]): Promise<IcecastServer> {
   const asRoot = process.getuid?.() === 0;
   const work = await mkdtemp(path.join(tmpdir(), 'onair-icecast-'));
   const logDir = path.join(work, 'log');
