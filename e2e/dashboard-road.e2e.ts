@@ -109,10 +109,12 @@ test('a new station from the demo’s copy: colours, an RSS tab and a cover, pub
   ).resolves.toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Preview' }).click();
-  // The Android preview picks the publish up at its resume.
-  await android.getByRole('button', { name: 'Background' }).click();
-  await android.getByRole('button', { name: 'Open the app' }).click();
-  await expect(android.locator('ion-tab-button', { hasText: 'Mine news' })).toBeVisible({ timeout: 20_000 });
+  // The Android preview picks the publish up at its resume, and so does the iPhone: two devices.
+  for (const phone of [android, ios]) {
+    await phone.getByRole('button', { name: 'Background' }).click();
+    await phone.getByRole('button', { name: 'Open the app' }).click();
+    await expect(phone.locator('ion-tab-button', { hasText: 'Mine news' })).toBeVisible({ timeout: 20_000 });
+  }
   await page.screenshot({ path: test.info().outputPath('previews.png') });
 
   // The plain page serves the new version at its next load.

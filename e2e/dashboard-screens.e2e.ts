@@ -126,7 +126,10 @@ for (const [language, words] of Object.entries(TEXTS))
 
         // The phone previews register, as phones do at each start.
         await page.getByRole('button', { name: language === 'fr' ? 'Aperçu' : 'Preview' }).click();
-        await expect(page.frameLocator('iframe').nth(2).locator('ion-tab-button').first()).toBeVisible();
+        for (const phone of [1, 2])
+          await expect(
+            page.frameLocator('iframe').nth(phone).locator('ion-tab-button').first(),
+          ).toBeVisible();
 
         // A notice scheduled for later waits as pending, marked as scheduled.
         await page.getByRole('button', { name: words.notice, exact: true }).click();
@@ -147,6 +150,9 @@ for (const [language, words] of Object.entries(TEXTS))
           await page.getByLabel(words.range).selectOption({ index: 0 });
           await page.getByLabel(words.range).selectOption({ label: words.week });
           await expect(page.locator('.figures dd').nth(1)).not.toHaveText('0', { timeout: 1000 });
+          // The two phone previews of this page at least (earlier tests' phones count too), each a device.
+          const phones = await page.locator('figures-panel h3').nth(1).textContent();
+          expect(Number(/(\d+)$/.exec(phones ?? '')?.[1])).toBeGreaterThanOrEqual(2);
         }).toPass();
         await expect(page.locator('.chart .uplot').first()).toBeVisible();
         await expect(page.locator('.chart')).toHaveCount(5);

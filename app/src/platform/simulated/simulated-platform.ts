@@ -57,9 +57,10 @@ export function createSimulatedShell(
   doc: Document = document,
   options: SimulatedShellOptions = {},
 ): SimulatedShell {
-  // Stations served on one origin, each under its prefix, keep their phones apart.
+  // Stations served on one origin, each under its prefix, keep their phones apart; and an iPhone
+  // and an Android phone previewed side by side on one origin are two devices, not one.
   const scope = stationScope(doc.defaultView?.location ?? location);
-  const storage = options.storage ?? new StationStorage(localStorage, scope);
+  const storage = options.storage ?? new StationStorage(localStorage, `${scope}#${os}`);
   const journal = new Journal();
   const notices = new LifecycleNotices();
   const screen = new PhoneScreen(doc);
