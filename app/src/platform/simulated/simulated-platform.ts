@@ -58,9 +58,11 @@ export function createSimulatedShell(
   options: SimulatedShellOptions = {},
 ): SimulatedShell {
   // Stations served on one origin, each under its prefix, keep their phones apart; and an iPhone
-  // and an Android phone previewed side by side on one origin are two devices, not one.
+  // previewed beside an Android phone on one origin is a device of its own, with its own keys (the
+  // Android phone keeps the keys the simulated phone has always had).
   const scope = stationScope(doc.defaultView?.location ?? location);
-  const storage = options.storage ?? new StationStorage(localStorage, `${scope}#${os}`);
+  const storage =
+    options.storage ?? new StationStorage(localStorage, os === 'ios' ? `${scope}#ios` : scope);
   const journal = new Journal();
   const notices = new LifecycleNotices();
   const screen = new PhoneScreen(doc);
