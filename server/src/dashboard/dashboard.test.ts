@@ -1,17 +1,18 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { x as extractTar } from 'tar';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendNotice } from '../admin-commands';
 import { openStorage } from '../storage/open-storage';
 import { LOGINS_PER_MINUTE } from './auth-routes';
 import { ensureFirstAccount, FIRST_ACCOUNT, registerDashboard } from './dashboard';
 import type { DashboardStation } from './dashboard-context';
-import { isSecretFile } from './project-archive';
+import { isSecretFile, projectArchive } from './project-archive';
 import { hashPassword } from './sessions';
 import { SqliteDashboardStore } from './sqlite-dashboard-store';
 
@@ -470,6 +471,7 @@ describe('notices', () => {
   it.each([
     ['a tab and an address at once', { tab: 1, url: 'https://example.com/' }, 400],
     ['a time gone by', { sendAt: Date.now() - 3_600_000 }, 400],
+    ['a tab the menu does not have', { tab: 99 }, 400],
     ['an address that is not a web one', { url: 'javascript:alert(1)' }, 400],
     ['a picture that is not a web address', { image: 'file:///etc/passwd' }, 400],
   ])('refuses %s', async (_case, extra, status) => {
@@ -549,8 +551,14 @@ describe('store projects', () => {
       expect(file).not.toMatch(/push\/|\.p8$|\.jks$|signing\.properties$|service-account|apns\.json/);
       expect(await readFile(path.join(unpacked, file), 'latin1'), file).not.toContain(SECRET);
     }
-    // The working folder is gone once the download ended.
-    expect((await readdir(tmpdir())).filter((name) => name.startsWith('onair-projects-'))).toEqual([]);
+  });
+
+  it('removes its working folder once read, and also when the download is given up halfway', async () => {
+    for (const readAll of [true, false]) {
+      const archive = await projectArchive(stations[0]!.dir, 'alpha', undefined);
+      for await (const _chunk of archive.stream) if (!readAll) break;
+      await vi.waitFor(() => expect(existsSync(archive.workDir), String(readAll)).toBe(false));
+    }
   });
 
   it('keeps secret files out by their place and name', () => {

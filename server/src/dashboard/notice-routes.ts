@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { listNotices, noticeReport, sendNotice } from '../admin-commands';
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
+import { readStationFile } from './station-files';
 
 const Station = Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 });
 const StationParams = Type.Object({ station: Station });
@@ -43,6 +44,12 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
       for (const address of [body.image, body.url])
         if (address !== undefined && !URL.canParse(address))
           throw new DashboardRefusal(400, `Not a web address: ${address}`);
+      if (body.tab !== undefined) {
+        const { document } = await readStationFile(station.dir);
+        const menu = (document.params as { ApplicationMenu?: unknown[] } | undefined)?.ApplicationMenu ?? [];
+        if (body.tab >= menu.length)
+          throw new DashboardRefusal(400, `There is no tab ${body.tab + 1}: the menu has ${menu.length}`);
+      }
       if (body.sendAt !== undefined && body.sendAt < context.now() - PAST_GRACE_MS)
         throw new DashboardRefusal(400, 'The time to send is past: choose a time to come, or none for now');
       const notice = await sendNotice(station.dir, station.storage, body);

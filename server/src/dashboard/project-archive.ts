@@ -1,7 +1,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Readable } from 'node:stream';
+import { PassThrough, type Readable } from 'node:stream';
 import { create as createTar } from 'tar';
 import { buildNativeProjects } from '../builder/native/build-native';
 import { makeFolderRemovedOnExit } from '../remove-on-exit';
@@ -27,6 +27,8 @@ export interface ProjectArchive {
   /** The tar.gz, entries under `<folder>/`; the working folder goes when it ends or fails. */
   stream: Readable;
   folder: string;
+  /** The working folder, removed once the archive has been read. */
+  workDir: string;
   items: ToDoItem[];
   warnings: string[];
 }
@@ -66,10 +68,23 @@ export async function projectArchive(
       },
       [folder],
     );
-    // Closed once it ended, failed or the client went away: the working folder goes then.
-    const stream = Readable.from(pack);
-    stream.once('close', done);
-    return { stream, folder, items, warnings: built.warnings };
+    const stream = new PassThrough();
+    // The working folder goes once the archive has read it all. A client that went away closes the
+    // stream early: the rest is read and dropped, and a failure then is no one's to hear of.
+    const packed = new Promise<void>((resolve) => {
+      pack.once('end', resolve);
+      pack.once('error', (error) => {
+        stream.destroy(error);
+        resolve();
+      });
+    });
+    pack.pipe(stream);
+    stream.once('close', () => {
+      pack.unpipe(stream);
+      pack.resume();
+      void packed.then(done);
+    });
+    return { stream, folder, workDir: work, items, warnings: built.warnings };
   } catch (error) {
     done();
     throw error;
