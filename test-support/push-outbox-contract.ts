@@ -327,3 +327,34 @@ export function pushOutboxContract(open: OpenStorage): void {
       }));
   });
 }
+
+/** When the notice of `OLDER_PUSH_ROWS` was to be sent (2100-01-01). */
+const OLD_SEND_AT = 4_102_444_800_000;
+
+/**
+ * A phone and a notice sent for later as the outbox's first steps stored them: the phone told no
+ * language, and the notice's job was made when it was sent.
+ */
+export const OLDER_PUSH_ROWS = `
+INSERT INTO registrations (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
+  VALUES ('c1', 'old', 'android', 'Test FM', 'fm.test', '1.0', 'Phone', 'token-old', '1', 1, 1);
+INSERT INTO notices (code, title, message, platform, sent_at) VALUES ('c1', 'Tonight', '', NULL, ${OLD_SEND_AT});
+INSERT INTO push_notices (notice_id, send_at) VALUES (1, ${OLD_SEND_AT});
+INSERT INTO push_jobs (notice_id, code, platform, token, next_at) VALUES (1, 'c1', 'android', 'token-old', ${OLD_SEND_AT});
+`;
+
+/** What a storage brought up to date keeps of `OLDER_PUSH_ROWS`: nothing lost, nothing made twice. */
+export async function expectOlderPushRowsKept(openAt: (now: () => number) => Promise<Storage>) {
+  const storage = await openAt(() => OLD_SEND_AT);
+  try {
+    expect(await storage.registrations('c1')).toMatchObject([{ deviceuid: 'old', regId: 'token-old' }]);
+    expect((await storage.registrations('c1'))[0]).not.toHaveProperty('language');
+    expect(await storage.outbox.fanOutDue('c1')).toBe(0);
+    expect(await storage.outbox.report(1)).toMatchObject({ scheduled: false, targeted: 1, pending: 1 });
+    expect((await storage.outbox.claim('c1', 10, LEASE_MS)).map((job) => job.token)).toEqual(['token-old']);
+    await storage.register(phone('new', 'android', { language: 'fr' }));
+    expect((await storage.registrationById('token-new'))?.language).toBe('fr');
+  } finally {
+    await storage.close();
+  }
+}

@@ -6,7 +6,7 @@ import type { Migration } from './sqlite-migrations';
 const PUSH_MIGRATION_LOCK = 26;
 
 /** The push outbox's own steps, counted apart from the rest of the schema. */
-const POSTGRES_PUSH_MIGRATIONS: readonly Migration[] = [
+export const POSTGRES_PUSH_MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     sql: `

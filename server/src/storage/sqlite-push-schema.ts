@@ -5,7 +5,7 @@ import type { Migration } from './sqlite-migrations';
  * The push outbox's own steps, counted apart from the rest of the schema (in `push_schema`), so
  * that they stay apart from the other tables' steps.
  */
-const SQLITE_PUSH_MIGRATIONS: readonly Migration[] = [
+export const SQLITE_PUSH_MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     sql: `
