@@ -70,7 +70,12 @@ async function registerPhones(
   const androidLanguage = (i: number) => (i % 2 === 0 ? 'fr-FR' : 'en');
   const iosLanguage = (i: number) => (i % 3 === 0 ? 'FR' : undefined);
   const phones: [string, 'ios' | 'android', string, string | undefined][] = [
-    ...android.map((t, i): [string, 'android', string, string] => [`a${i}`, 'android', t, androidLanguage(i)]),
+    ...android.map((t, i): [string, 'android', string, string] => [
+      `a${i}`,
+      'android',
+      t,
+      androidLanguage(i),
+    ]),
     ...ios.map((t, i): [string, 'ios', string, string | undefined] => [`i${i}`, 'ios', t, iosLanguage(i)]),
     ['a0-again', 'android', android[0]!, undefined],
     ['gone', 'ios', dead, 'fr'],

@@ -120,7 +120,9 @@ describe('the push worker', () => {
     const { worker: running, stop } = worker();
     running.start();
     try {
-      const later = await storage.sendNotice('c1', 'Tonight', 'at nine', null, { sendAt: Date.now() + 3_600_000 });
+      const later = await storage.sendNotice('c1', 'Tonight', 'at nine', null, {
+        sendAt: Date.now() + 3_600_000,
+      });
       const now = await storage.sendNotice('c1', 'Now', 'on air');
       const report = async (id: number) => (await storage.outbox.report(id))!;
       await vi.waitFor(async () => expect((await report(now.id)).pending).toBe(0), { timeout: 10_000 });
@@ -129,10 +131,13 @@ describe('the push worker', () => {
       apns.devices.add(late, 'fm.test');
       expect(await report(later.id)).toMatchObject({ scheduled: true, targeted: 2, sent: 0 });
       ahead = 3_600_000;
-      await vi.waitFor(async () => expect(await report(later.id)).toMatchObject({ scheduled: false, pending: 0 }), {
-        timeout: 10_000,
-        interval: 50,
-      });
+      await vi.waitFor(
+        async () => expect(await report(later.id)).toMatchObject({ scheduled: false, pending: 0 }),
+        {
+          timeout: 10_000,
+          interval: 50,
+        },
+      );
       expect(await report(later.id)).toMatchObject({ targeted: 2, sent: 2, failed: 0, pruned: 0 });
       const counts = new Map([...fcm.devices.counts(), ...apns.devices.counts()]);
       expect([...counts].sort()).toEqual(
