@@ -216,6 +216,7 @@ describe('rights on every route', () => {
     { method: 'PUT', url: '/stations/S/pictures/cover1', needs: 'editor', body: png, type: 'image/png' },
     { method: 'PUT', url: '/stations/S/draft', needs: 'editor', body: { document: {} } },
     { method: 'GET', url: '/stations/S/draft/page', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/draft/pictures', needs: 'viewer' },
     { method: 'GET', url: '/stations/S/users', needs: 'owner' },
     { method: 'GET', url: '/stations/S/audit', needs: 'owner' },
     {
@@ -484,6 +485,9 @@ describe('the draft preview', () => {
       page,
     )?.[0];
     expect(address).toBeDefined();
+    expect((await call(editor, 'GET', '/stations/alpha/draft/pictures')).json()).toEqual([
+      { id: 'defaultImage', file: 'defaultImage.png', address },
+    ]);
     const picture = await app.inject({ method: 'GET', url: address!, headers: { cookie: editor.cookie } });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.equals(png)).toBe(true);

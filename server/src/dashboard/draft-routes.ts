@@ -3,7 +3,13 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkStation } from '../../../common/station/check-station';
-import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
+import type { Station as StationFolder } from '../station';
+import {
+  type DashboardContext,
+  DashboardRefusal,
+  type DashboardStation,
+  stationFor,
+} from './dashboard-context';
 import { unfinishedDraftPage } from './draft-page';
 import { readStationFile } from './station-files';
 import { folderPictures } from './station-report';
@@ -17,6 +23,23 @@ const PICTURE_TYPES: Record<string, string> = {
   webp: 'image/webp',
   svg: 'image/svg+xml',
 };
+
+/**
+ * The pictures of the station's folder as they stand, each at the dashboard address that serves it,
+ * named by its change time so that a picture uploaded again under its id is fetched anew.
+ */
+async function picturesShown(
+  station: DashboardStation,
+): Promise<Required<StationFolder['images'][number]>[]> {
+  const base = `/dashboard/api/stations/${encodeURIComponent(station.name)}/draft/pictures/`;
+  return Promise.all(
+    (await folderPictures(station)).map(async (picture) => {
+      const changed = await stat(path.join(station.dir, 'img', picture.file)).catch(() => undefined);
+      const address = `${base}${encodeURIComponent(picture.file)}?v=${Math.round(changed?.mtimeMs ?? 0)}`;
+      return { ...picture, address };
+    }),
+  );
+}
 
 /** Only the dashboard frames the draft, and no copy of it is kept anywhere. */
 const DRAFT_HEADERS = {
@@ -67,15 +90,7 @@ export const draftRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext 
       const { problems } = checkStation(document);
       if (problems.length > 0)
         return unfinishedDraftPage('The edit cannot be drawn until these are mended', problems);
-      const base = `/dashboard/api/stations/${encodeURIComponent(station.name)}/draft/pictures/`;
-      const pictures = await Promise.all(
-        (await folderPictures(station)).map(async (picture) => {
-          // Named by its change time, so that a picture uploaded again under its id is fetched anew.
-          const changed = await stat(path.join(station.dir, 'img', picture.file)).catch(() => undefined);
-          const address = `${base}${encodeURIComponent(picture.file)}?v=${Math.round(changed?.mtimeMs ?? 0)}`;
-          return { ...picture, address };
-        }),
-      );
+      const pictures = await picturesShown(station);
       try {
         return await station.drawDraft(document, pictures);
       } catch (error) {
@@ -83,6 +98,12 @@ export const draftRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext 
         return unfinishedDraftPage('The edit cannot be drawn', [(error as Error).message]);
       }
     },
+  );
+
+  app.get(
+    '/stations/:station/draft/pictures',
+    { schema: { params: Type.Object({ station: Station }) } },
+    async (request) => picturesShown(stationFor(context, request, request.params.station, 'viewer')),
   );
 
   app.get(
