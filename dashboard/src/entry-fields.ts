@@ -154,7 +154,7 @@ export class EntryFields extends LitElement {
         return html`<div class="field address"><label>${caption}
           <input type="text" inputmode="url" spellcheck="false" .value=${text} ?readonly=${this.readonly}
             aria-invalid=${problem ? 'true' : 'false'}
-            @change=${(e: Event) => change((e.target as HTMLInputElement).value.trim() || undefined)} /></label>
+            @input=${(e: Event) => change((e.target as HTMLInputElement).value.trim() || undefined)} /></label>
           ${this.notes(path, problem ? [t(problem)] : [])}</div>`;
       }
       case 'picture':
@@ -162,7 +162,7 @@ export class EntryFields extends LitElement {
       case 'text':
         return html`<div class="field"><label>${caption}
           <input type="text" .value=${text} ?readonly=${this.readonly}
-            @change=${(e: Event) => change((e.target as HTMLInputElement).value)} /></label>${this.notes(path)}</div>`;
+            @input=${(e: Event) => change((e.target as HTMLInputElement).value)} /></label>${this.notes(path)}</div>`;
       case 'other':
         return html`<div class="field"><span class="key">${key}</span> <small>${t('inJsonOnly')}</small>${this.notes(path)}</div>`;
     }

@@ -26,6 +26,7 @@ export class StationEditor extends LitElement {
     station: {},
     messages: { attribute: false },
     pictures: { attribute: false },
+    opened: { state: true },
   };
   declare draft: Record<string, unknown>;
   declare readonly: boolean;
@@ -34,9 +35,12 @@ export class StationEditor extends LitElement {
   declare messages: Map<string, FieldMessage[]>;
   /** The station's pictures by id, with where the dashboard shows each. */
   declare pictures: Map<string, string>;
+  /** The tabs whose fields are open, by index. */
+  declare private opened: Set<number>;
 
   constructor() {
     super();
+    this.opened = new Set();
     this.messages = new Map();
     this.pictures = new Map();
   }
@@ -173,15 +177,27 @@ export class StationEditor extends LitElement {
   private entryFieldsOf(entry: MenuEntry, index: number) {
     const path = `params.ApplicationMenu[${index}]`;
     const inner = [...this.messages.keys()].some((field) => field.startsWith(`${path}.`));
-    return html`<details class="entry" ?open=${inner}>
+    // Drawn once opened: a station of many tabs has hundreds of fields.
+    const open = inner || this.opened.has(index);
+    return html`<details class="entry" ?open=${open}
+      @toggle=${(e: Event) => {
+        const opened = new Set(this.opened);
+        if ((e.target as HTMLDetailsElement).open) opened.add(index);
+        else opened.delete(index);
+        this.opened = opened;
+      }}>
       <summary>${t('tabFields', { name: String(entry.name ?? '') })}</summary>
-      <entry-fields .value=${entry} .fields=${entryFields(entry.type)} path=${path}
+      ${
+        open
+          ? html`<entry-fields .value=${entry} .fields=${entryFields(entry.type)} path=${path}
         entryType=${String(entry.type ?? '')} station=${this.station} .messages=${this.messages}
         .pictures=${this.pictures} ?readonly=${this.readonly}
         @entry-change=${(e: CustomEvent<MenuEntry>) => {
           e.stopPropagation();
           this.changeEntry(index, e.detail);
-        }}></entry-fields>
+        }}></entry-fields>`
+          : ''
+      }
     </details>`;
   }
 
