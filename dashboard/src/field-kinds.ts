@@ -40,8 +40,12 @@ export function addressProblem(value: string): 'notAddress' | 'notWebAddress' | 
   const text = value.trim();
   if (text === '') return undefined;
   if (/\s/.test(text)) return 'notAddress';
-  const resolved = URL.parse(text.replace(/^\{urlBaseFull\}/, SERVICE), SERVICE);
-  if (!resolved) return 'notAddress';
+  let resolved: URL;
+  try {
+    resolved = new URL(text.replace(/^\{urlBaseFull\}/, SERVICE), SERVICE);
+  } catch {
+    return 'notAddress';
+  }
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return 'notWebAddress';
   return undefined;
 }
