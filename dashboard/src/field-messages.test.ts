@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldOf, messagesByField, messagesUnder } from './field-messages';
+import { fieldOf, messagesByField } from './field-messages';
 
 describe("the field of a builder's check", () => {
   it.each([
@@ -16,15 +16,15 @@ describe("the field of a builder's check", () => {
     expect(fieldOf(line)).toBe(field);
   });
 
-  it('groups lines by field, and gives an entry the lines of its own fields', () => {
+  it('groups lines by field, lines about no field under ""', () => {
     const messages = messagesByField(
       ['params.ApplicationMenu[1].url: expected a string'],
       ['params.ApplicationMenu[1]: no "name"', 'params.ApplicationMenu[10].x: unknown key', 'whole'],
     );
     expect(messages.get('')).toEqual([{ level: 'warning', text: 'whole' }]);
-    expect(messagesUnder(messages, 'params.ApplicationMenu[1]').map((m) => m.level)).toEqual([
-      'problem',
-      'warning',
+    expect(messages.get('params.ApplicationMenu[1].url')).toEqual([
+      { level: 'problem', text: 'params.ApplicationMenu[1].url: expected a string' },
     ]);
+    expect(messages.get('params.ApplicationMenu[10].x')?.map((m) => m.level)).toEqual(['warning']);
   });
 });

@@ -23,10 +23,3 @@ export function messagesByField(problems: string[], warnings: string[]): Map<str
   warnings.forEach(add('warning'));
   return byField;
 }
-
-/** The messages of a field and of the fields inside it: an entry's whole subtree. */
-export function messagesUnder(messages: Map<string, FieldMessage[]>, path: string): FieldMessage[] {
-  return [...messages]
-    .filter(([field]) => field === path || field.startsWith(`${path}.`) || field.startsWith(`${path}[`))
-    .flatMap(([, list]) => list);
-}

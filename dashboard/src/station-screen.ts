@@ -43,6 +43,8 @@ export class StationScreen extends LitElement {
   /** How many times the service took the draft: each time the draft previews draw it again. */
   declare private revision: number;
   private pending: ReturnType<typeof setTimeout> | undefined;
+  /** One refresh at a time, in the order of the edits: the service never keeps an older draft. */
+  private refreshing: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -66,7 +68,16 @@ export class StationScreen extends LitElement {
   /** Typing goes on: the draft is checked and drawn once it pauses, not at every key. */
   private later() {
     clearTimeout(this.pending);
-    this.pending = setTimeout(() => void this.refresh(), DRAFT_PAUSE_MS);
+    this.pending = setTimeout(() => this.queueRefresh(), DRAFT_PAUSE_MS);
+  }
+
+  private queueRefresh(): Promise<void> {
+    this.refreshing = this.refreshing
+      .then(() => this.refresh())
+      .catch(() => {
+        // The next edit tries again; the publish bar says what the service refuses.
+      });
+    return this.refreshing;
   }
 
   private get base() {
@@ -104,7 +115,7 @@ export class StationScreen extends LitElement {
     this.detail = await api<StationDetail>('GET', `/stations/${encodeURIComponent(this.station)}`);
     this.draft = this.detail.document;
     this.report = this.detail;
-    await Promise.all([this.loadPictures(), this.refresh()]);
+    await Promise.all([this.loadPictures(), this.queueRefresh()]);
   }
 
   private show(panel: Panel) {
