@@ -39,6 +39,8 @@ async function coldScreen(browser: Browser, rate: number, url: string, screen: S
     if (screen.cookie) await page.context().addCookies([{ ...screen.cookie, url }]);
     await page.goto(url, { waitUntil: 'commit' });
     return (await waitForReady(page, screen.targets)).at;
+  } catch (error) {
+    throw new Error(`${screen.name} at ${url}, CPU ${rate}x: ${(error as Error).message}`);
   } finally {
     await page.context().close();
   }
