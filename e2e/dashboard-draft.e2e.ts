@@ -135,7 +135,7 @@ test('a station made from the demo changes its colours, adds a feed tab and a co
     mimeType: 'image/png',
     buffer: coverPicture(),
   });
-  await expect(cover.getByRole('status')).toHaveText('Picture uploaded (64 × 64).');
+  await expect(cover.getByRole('status')).toContainText('Picture uploaded (64 × 64)');
   await expect(cover.locator('img.picture-shown')).toBeVisible();
   await access(path.join(mineDir, 'img', 'defaultImage.png'));
   await page.screenshot({ path: test.info().outputPath('editor-laptop.png'), fullPage: true });

@@ -81,7 +81,8 @@ const en = {
   uploadPicture: 'Upload a picture for {key} (PNG, JPEG, GIF or WebP, 4 MB at most)',
   pictureType: 'Choose a PNG, JPEG, GIF or WebP picture.',
   pictureTooLarge: 'This picture is over 4 MB.',
-  pictureUploaded: 'Picture uploaded ({width} × {height}).',
+  pictureUploaded:
+    'Picture uploaded ({width} × {height}): the previews of this edit show it; the published app and the phones, after its next build.',
   tabFields: 'Fields of {name}',
   draftPreview: 'This edit, as listeners will see it once published',
   draftNote: 'Drawn from your edit only: nothing reaches the phones until you publish.',
@@ -180,7 +181,8 @@ const fr: Record<TextKey, string> = {
   uploadPicture: 'Envoyer une image pour {key} (PNG, JPEG, GIF ou WebP, 4 Mo au plus)',
   pictureType: 'Choisissez une image PNG, JPEG, GIF ou WebP.',
   pictureTooLarge: 'Cette image dépasse 4 Mo.',
-  pictureUploaded: 'Image envoyée ({width} × {height}).',
+  pictureUploaded:
+    'Image envoyée ({width} × {height}) : les aperçus de cette modification la montrent ; l’app publiée et les téléphones, après sa prochaine construction.',
   tabFields: 'Champs de {name}',
   draftPreview: 'Cette modification, telle que les auditeurs la verront une fois publiée',
   draftNote: 'Dessiné d’après votre modification seulement : rien n’arrive aux téléphones avant de publier.',
