@@ -14,7 +14,11 @@ const vectors = CORPORA_DIR
       .map((chunk) => chunk.replace(/<\/div>\s*$/, ''))
   : [];
 
-async function drawn(value: Record<string, unknown>, type: string): Promise<EntryFields> {
+async function drawn(
+  value: Record<string, unknown>,
+  type: string,
+  messages = new Map([['params.ApplicationMenu[0].url', [{ level: 'warning', text: String(value.url) }]]]),
+): Promise<EntryFields> {
   document.body.innerHTML = '';
   const element = document.createElement('entry-fields');
   Object.assign(element, {
@@ -23,7 +27,7 @@ async function drawn(value: Record<string, unknown>, type: string): Promise<Entr
     path: 'params.ApplicationMenu[0]',
     entryType: type,
     station: 'alpha',
-    messages: new Map([['params.ApplicationMenu[0].url', [{ level: 'warning', text: value.url }]]]),
+    messages,
     pictures: new Map(),
   });
   document.body.append(element);
@@ -63,5 +67,15 @@ describe("a tab's own fields", () => {
       'Problem: Only http and https addresses are read.',
       'Warning: javascript:alert(1)',
     ]);
+  });
+
+  it('shows what the checks say of a key the schema does not know, with its group', async () => {
+    const said = 'params.ApplicationMenu[0].strem: unknown key, ignored (a typo of "stream"?)';
+    const element = await drawn(
+      { type: 'radio', strem: {} },
+      'radio',
+      new Map([[said.split(':')[0]!, [{ level: 'warning', text: said }]]]),
+    );
+    expect(element.querySelector('.field-messages')?.textContent?.trim()).toBe(`Warning: ${said}`);
   });
 });

@@ -85,7 +85,7 @@ export class EntryFields extends LitElement {
     // What the checks say of keys the schema does not know here (a typo?) stands with the group.
     const unknown = [...this.messages.keys()].filter((field) => {
       const key = field.startsWith(`${path}.`) ? field.slice(path.length + 1) : undefined;
-      return key !== undefined && /^[^.[]+$/.test(key) && !(key in fields);
+      return key !== undefined && /^[^.[]+$/.test(key) && !Object.hasOwn(fields, key);
     });
     return html`${unknown.map((field) => this.notes(field))}${Object.entries(fields).map(([key, node]) =>
       this.field(key, node, value[key], `${path}.${key}`, (member) => change(withKey(value, key, member))),
