@@ -105,7 +105,15 @@ test('a station made from the demo changes its colours, adds a feed tab and a co
   // Colours, each with its contrast.
   await page.getByLabel(/^background Tab bar/).fill('#0b3d2e');
   await page.getByLabel(/^text Tab titles/).fill('#ffffff');
-  await page.getByLabel(/^textActive /).fill('#ffd166');
+  // A colour that reads too little on the background is told beside it, by the builder's own check.
+  const active = page.getByLabel(/^textActive /);
+  await active.fill('#0f4a36');
+  const activeField = page.locator('.colour-field', { has: active });
+  await expect(activeField.locator('.field-messages .warning')).toContainText(
+    'params.interfaceColor.textActive: "#0f4a36" reads',
+  );
+  await active.fill('#ffd166');
+  await expect(activeField.locator('.field-messages')).toHaveCount(0);
 
   // A feed tab, its address checked as one, brought onto the tab bar.
   await page.getByLabel('Name of the new tab').fill('Infos <b>FM</b>');
@@ -129,6 +137,16 @@ test('a station made from the demo changes its colours, adds a feed tab and a co
   const radio = rows.first();
   await radio.getByText('Fields of Radio').click();
   await radio.locator('summary', { hasText: /^cover/ }).click();
+  // A picture id that img/ lacks is told beside its field, with the nearest one there is.
+  const background = radio.locator('.field.picture', { hasText: 'background_image_url' });
+  await background.locator('input[type="text"]').fill('5a1f0c3e9b2d9');
+  await background.locator('input[type="text"]').press('Tab');
+  await expect(background.locator('.field-messages .warning')).toContainText(
+    'no picture "5a1f0c3e9b2d9" in img/: the app draws a broken picture there (did you mean',
+  );
+  await background.locator('input[type="text"]').fill('5a1f0c3e9b2d4');
+  await background.locator('input[type="text"]').press('Tab');
+  await expect(background.locator('.field-messages')).toHaveCount(0);
   const cover = radio.locator('.field.picture', { hasText: 'defaultImage' });
   await cover.locator('input[type="file"]').setInputFiles({
     name: 'cover.png',
