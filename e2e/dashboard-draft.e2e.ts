@@ -185,6 +185,10 @@ test('a station made from the demo changes its colours, adds a feed tab and a co
 
   await page.getByRole('button', { name: 'Publish' }).click();
   await expect(page.locator('publish-bar [role="status"]')).toContainText('Published version 2.');
+  // The cover is in the folder, not yet in the app built for the phones: said, never pretended live.
+  await expect(page.locator('publish-bar [role="status"]')).toContainText(
+    'only with a new store build: img/defaultImage.png',
+  );
   const published = JSON.parse(await readFile(path.join(mineDir, 'station.json'), 'utf8'));
   expect(published.params.ApplicationMenu[1]).toMatchObject({ type: 'rss', url: 'feeds/demo-news.xml' });
   expect(published.params.interfaceColor.background).toBe('#0b3d2e');

@@ -284,6 +284,7 @@ async function serveStationsAt(
         storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
         appUrl: `/${name}/`,
         drawDraft: draftDrawer(built, `/${name}/`),
+        appDir: built.outDir,
       });
     }
     await registerDashboard(app, {

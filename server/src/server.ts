@@ -100,6 +100,7 @@ async function serveStationAt(
           storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
           appUrl: '/',
           drawDraft: draftDrawer(built, '/'),
+          appDir: built.outDir,
         },
       ],
       dataDir: context.dataDir,

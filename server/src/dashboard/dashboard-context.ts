@@ -17,6 +17,8 @@ export interface DashboardStation {
    * folder as they stand: the draft preview. None where the service built no app for the station.
    */
   drawDraft?: DraftDrawer;
+  /** The folder of the app built for the station: its pictures are those the phones and the web page have. */
+  appDir?: string;
 }
 
 /** The start page of a station's app for a configuration document of its, and the pictures given. */

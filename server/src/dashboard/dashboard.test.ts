@@ -499,6 +499,26 @@ describe('the draft preview', () => {
     ).toBe(404);
   });
 
+  it('says which pictures wait for the next build when a publish names them', async () => {
+    const appDir = path.join(root, 'built-alpha');
+    const built = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+    await mkdir(path.join(appDir, 'assets', 'img'), { recursive: true });
+    await mkdir(path.join(stations[0]!.dir, 'img'), { recursive: true });
+    await writeFile(path.join(appDir, 'assets', 'img', 'kept.png'), built);
+    await writeFile(path.join(stations[0]!.dir, 'img', 'kept.png'), built);
+    stations[0]!.appDir = appDir;
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/defaultImage',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: PNG.sync.write(new PNG({ width: 3, height: 2 })),
+    });
+    const { document, version } = (await call(editor, 'GET', '/stations/alpha')).json();
+    const published = await call(editor, 'POST', '/stations/alpha/publish', { document, after: version });
+    expect(published.json().needsBuild).toEqual(['img/defaultImage.png']);
+  });
+
   it("checks a draft as the builder does, with the folder's pictures and the service's other stations", async () => {
     const editor = await userWith('ed@example.com', 'alpha', 'editor');
     const { document } = (await call(editor, 'GET', '/stations/alpha')).json();

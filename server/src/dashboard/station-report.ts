@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { checkStation, type StationReport } from '../../../common/station/check-station';
 import { folderWarnings, listImages, type Station } from '../station';
 import type { DashboardStation } from './dashboard-context';
@@ -23,4 +25,23 @@ export async function stationReport(
     problems: [...report.problems, ...(await draftClashes(stations, station, document))],
     warnings: [...report.warnings, ...folderWarnings(document, await folderPictures(station))],
   };
+}
+
+/**
+ * The pictures of the station's folder that its built app lacks or has otherwise (uploaded since the
+ * build): the start page and the phones' archive carry the build's, so these wait for the next build.
+ */
+export async function picturesSinceBuild(station: DashboardStation): Promise<string[]> {
+  const { appDir } = station;
+  if (!appDir) return [];
+  const changed = await Promise.all(
+    (await folderPictures(station)).map(async ({ file }) => {
+      const [own, built] = await Promise.all([
+        readFile(path.join(station.dir, 'img', file)).catch(() => undefined),
+        readFile(path.join(appDir, 'assets', 'img', file)).catch(() => undefined),
+      ]);
+      return own && !(built && own.equals(built)) ? [`img/${file}`] : [];
+    }),
+  );
+  return changed.flat();
 }

@@ -13,7 +13,7 @@ import { draftClashes } from './draft-clashes';
 import { VersionMoved } from './records';
 import { configurationChanges } from './station-diff';
 import { needsBuild, readStationFile, writeStationFile } from './station-files';
-import { stationReport } from './station-report';
+import { picturesSinceBuild, stationReport } from './station-report';
 
 const Station = Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 });
 const Document = Type.Record(Type.String(), Type.Unknown());
@@ -84,7 +84,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
         rollbackOf,
         changed: changes.map((c) => c.path),
       });
-      return { version: reserved.version, timestamp, needsBuild: needsBuild(changes.map((c) => c.path)) };
+      return {
+        version: reserved.version,
+        timestamp,
+        needsBuild: [...needsBuild(changes.map((c) => c.path)), ...(await picturesSinceBuild(station))],
+      };
     } catch (error) {
       // Nothing half done: the folder and the history go back to what they were.
       if (onDisk) await writeStationFile(station.dir, onDisk.document).catch(() => {});
