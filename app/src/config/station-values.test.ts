@@ -44,6 +44,8 @@ const BASE_ENTRIES: Record<string, Record<string, unknown>> = {
   soundcloud: { name: 'Tracks', type: 'soundcloud' },
   instagram: { name: 'Photos', type: 'instagram' },
   youtube: { name: 'Videos', type: 'youtube' },
+  facebook: { name: 'Posts', type: 'facebook', url: 'station' },
+  dailymotion: { name: 'Clips', type: 'dailymotion' },
   other: { name: 'Pods' },
 };
 // Six more tabs, so that a start tab can point into the More list.
@@ -564,6 +566,24 @@ const CASES: Case[] = [
     ({ entry }) => readListStyle(entry, TWITTER_STYLE_DEFAULTS).description.position,
     'full',
   ],
+  // Each tab type opens its screen.
+  ...(
+    [
+      ['radio', 'RadioPage'],
+      ['rss', 'FeedPage'],
+      ['facebook', 'FacebookPage'],
+      ['twitter', 'TwitterPage'],
+      ['youtube', 'YoutubePage'],
+      ['dailymotion', 'DailymotionPage'],
+      ['soundcloud', 'SoundcloudPage'],
+      ['instagram', 'InstagramPage'],
+      ['contact', 'ContactPage'],
+      ['map', 'MapPage'],
+      ['html', 'UrlPage'],
+    ] as const
+  ).map(([type, screen]): Case => [`${type}:type`, type, (r) => screenForEntry(r.entry), screen]),
+  ['facebook:image.position', 'full_after_description', (r) => parts(r).at(-2), 'image:full'],
+  ['dailymotion:search_term', 'jazz', (r) => r.entry.search_term, 'jazz'],
   // The other tabs.
   ['html:url_or_html', 'html', (r) => screenForEntry(r.entry), 'HtmlPage'],
   ['html:url_or_html', 'url', (r) => screenForEntry(r.entry), 'UrlPage'],
