@@ -16,6 +16,7 @@ import { checkStation } from '../../../common/station/check-station';
 import { SCHEMA_FILE } from '../../../common/station/schema-document';
 import { deriveStreamAddress, streamNumber, wantsAutoStart } from '../../../common/stream-address';
 import { buildTabs, iconName, screenForEntry } from '../../../common/tabs/build-tabs';
+import { themeColours } from '../../../server/src/builder/start-page';
 import { buildContactRows, type ContactTitles } from '../pages/contact/contact-rows';
 import { chooseMapPlaces } from '../pages/map/map-places';
 import { slideOptions } from '../pages/radio/radio-slides';
@@ -154,9 +155,9 @@ const CASES: Case[] = [
   ],
   [
     'params:interfaceColor',
-    { background: '#FFFFFF', text: '#000000', textActive: '#ff0000' },
-    (r) => r.config.params()?.interfaceColor?.background,
-    '#FFFFFF',
+    { background: '#202040', text: '#FFFFFF', textActive: '#FFCC00' },
+    (r) => [r.config.params()?.interfaceColor?.background, themeColours(r.config.params()?.interfaceColor)],
+    ['#202040', { background: '#202040', text: '#FFFFFF', textActive: '#FFCC00' }],
   ],
   ['params:code', CODE.toUpperCase(), (r) => r.config.params()?.code, CODE.toUpperCase()],
   ['params:activeApplicationMenu', 3, (r) => r.config.params()?.activeApplicationMenu, 3],
