@@ -84,6 +84,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   starts = [];
   failures = new Set();
+  // The board's pictures are fetched by the DOM itself: answered here, with nothing, rather than by
+  // a refused connection whose error the DOM prints after the test.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(null, { status: 204 })),
+  );
   app = makeApp();
   vi.mocked(loadPicture).mockImplementation((url) =>
     Promise.resolve({ src: url, naturalWidth: 160, naturalHeight: 160 }),
