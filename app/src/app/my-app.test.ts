@@ -287,6 +287,9 @@ describe('launch notice and push at the first content load', () => {
     const { app, shell } = start();
     await launched(app);
     await vi.waitFor(() => expect(backEnd.requests('api/register')).toHaveLength(1));
+    // With the web view's language, for the notices the station sends in one language.
+    const language = navigator.language.split('-')[0]!.toLowerCase();
+    expect(backEnd.requests('api/register')[0]).toMatch(new RegExp(`&language=${language}$`));
     expect(journalOf(shell, 'push', 'init')[0]!.args[0]).toMatchObject({
       android: { senderID: '123456789012' },
     });

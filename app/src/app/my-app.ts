@@ -160,6 +160,8 @@ export class MyApp {
         device: this.platform.device,
         os: this.platform.os,
         senderId: this.androidPushSenderId,
+        // The phone's own language, also when the app has no texts in it.
+        language: this.app.translations.lang,
         http: this.app.http,
         config: this.app.config,
         showNotice: this.showNotice,
