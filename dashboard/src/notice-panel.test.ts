@@ -32,6 +32,7 @@ describe('noticeRequest', () => {
       { tap: 'url', tab: '2', url: 'https://x.test/' },
       { url: 'https://x.test/' },
     ],
+    ['a language', { language: 'fr' }, { language: 'fr' }],
     ['a picture', { image: 'https://x.test/p.png' }, { image: 'https://x.test/p.png' }],
   ])('sends %s', (_case, fields, extra) => {
     expect(noticeRequest(form({ title: ' Live ', message: 'Now', ...fields }))).toEqual({

@@ -13,6 +13,7 @@ export function noticeRequest(form: FormData): Record<string, unknown> {
   const platform = text('platform');
   if (platform === 'ios' || platform === 'android') request.platform = platform;
   if (text('appVersion')) request.appVersion = text('appVersion');
+  if (text('language')) request.language = text('language');
   if (text('when') === 'later' && text('sendAt')) request.sendAt = new Date(text('sendAt')).getTime();
   if (text('image')) request.image = text('image');
   if (text('tap') === 'tab' && text('tab') !== '') request.tab = Number(text('tab'));
@@ -102,6 +103,7 @@ export class NoticePanel extends LitElement {
           ${radio('platform', '', t('allPhones'), true)} ${radio('platform', 'ios', 'iOS', false)}
           ${radio('platform', 'android', 'Android', false)}
           <label>${t('appVersion')} <input name="appVersion" maxlength="40" /></label>
+          <label>${t('noticeLanguage')} <input name="language" maxlength="16" autocomplete="off" /></label>
         </fieldset>
         <fieldset><legend>${t('sendWhen')}</legend>
           ${radio('when', 'now', t('sendNow'), this.when === 'now', () => (this.when = 'now'))}

@@ -3,6 +3,7 @@ import { authRoutes } from './auth-routes';
 import { registerDashboardInterface } from './dashboard-bundle';
 import { answerRefusal, type DashboardContext, type DashboardStation } from './dashboard-context';
 import { type DashboardStore, DuplicateUser } from './dashboard-store';
+import { draftRoutes } from './draft-routes';
 import { figuresRoutes } from './figures-routes';
 import { nativeRoutes } from './native-routes';
 import { noticeRoutes } from './notice-routes';
@@ -100,6 +101,7 @@ export async function registerDashboard(app: FastifyInstance, options: Dashboard
       await api.register(stationRoutes, { context });
       await api.register(userRoutes, { context });
       await api.register(pictureRoutes, { context });
+      await api.register(draftRoutes, { context });
       await api.register(noticeRoutes, { context });
       await api.register(figuresRoutes, { context });
       await api.register(nativeRoutes, { context });

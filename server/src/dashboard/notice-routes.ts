@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { listNotices, noticeReport, sendNotice } from '../admin-commands';
+import { StationError } from '../station';
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 import { readStationFile } from './station-files';
 
@@ -29,6 +30,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
           message: Type.String({ minLength: 1, maxLength: 2000 }),
           platform: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
           appVersion: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+          language: Type.Optional(Type.String({ minLength: 1, maxLength: 16 })),
           sendAt: Type.Optional(Type.Integer({ minimum: 0 })),
           image: Type.Optional(WebAddress),
           tab: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
@@ -52,7 +54,14 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
       }
       if (body.sendAt !== undefined && body.sendAt < context.now() - PAST_GRACE_MS)
         throw new DashboardRefusal(400, 'The time to send is past: choose a time to come, or none for now');
-      const notice = await sendNotice(station.dir, station.storage, body);
+      let notice: Awaited<ReturnType<typeof sendNotice>>;
+      try {
+        notice = await sendNotice(station.dir, station.storage, body);
+      } catch (error) {
+        // A language that is no language code, or a station the back-end cannot reach.
+        if (error instanceof StationError) throw new DashboardRefusal(400, error.message);
+        throw error;
+      }
       await context.store.audit({
         at: context.now(),
         userId: request.signedIn!.user.id,
