@@ -61,8 +61,7 @@ export function createSimulatedShell(
   // previewed beside an Android phone on one origin is a device of its own, with its own keys (the
   // Android phone keeps the keys the simulated phone has always had).
   const scope = stationScope(doc.defaultView?.location ?? location);
-  const storage =
-    options.storage ?? new StationStorage(localStorage, os === 'ios' ? `${scope}#ios` : scope);
+  const storage = options.storage ?? new StationStorage(localStorage, os === 'ios' ? `${scope}#ios` : scope);
   const journal = new Journal();
   const notices = new LifecycleNotices();
   const screen = new PhoneScreen(doc);
