@@ -41,23 +41,6 @@ interface StationDocument {
   };
 }
 
-/** Uploads a picture into the station's `img/` through the dashboard's own session. */
-async function uploadPicture(page: Page, id: string, file: string): Promise<unknown> {
-  const bytes = [...(await readFile(file))];
-  return page.evaluate(
-    async ({ id, bytes }) => {
-      const me = await (await fetch('api/me')).json();
-      const reply = await fetch(`api/stations/mine/pictures/${id}`, {
-        method: 'PUT',
-        headers: { 'content-type': 'image/png', 'x-csrf-token': me.csrfToken },
-        body: new Uint8Array(bytes),
-      });
-      return reply.json();
-    },
-    { id, bytes },
-  );
-}
-
 test('a new station from the demo’s copy: colours, an RSS tab and a cover, published, seen on the phones, a notice sent and received, rolled back', async ({
   page,
 }) => {
@@ -77,25 +60,31 @@ test('a new station from the demo’s copy: colours, an RSS tab and a cover, pub
   await page.getByLabel(/^textActive/).fill('#ffd166');
   await expect(page.locator('.colour-field').nth(1)).toContainText('Contrast on the background');
 
-  // An RSS tab, added by type; its feed address given.
+  // An RSS tab, added by type, second in the menu where the tab bar shows it; its feed address given.
   await page.getByLabel('Name of the new tab').fill('Mine news');
-  await page.getByLabel('Type').selectOption('rss');
+  await page.locator('.add-tab select[name="type"]').selectOption('rss');
   await page.getByRole('button', { name: 'Add the tab' }).click();
-  await expect(page.locator('.tabs li').last()).toContainText('Mine news');
-  // Second in the menu, where the tab bar shows it.
-  for (let moves = (await page.locator('.tabs li').count()) - 2; moves > 0; moves--)
+  const rows = page.locator('.tabs > li');
+  await expect(rows.last()).toContainText('Mine news');
+  for (let moves = (await rows.count()) - 2; moves > 0; moves--)
     await page.getByRole('button', { name: 'Move Mine news up' }).click();
-  await expect(page.locator('.tabs li').nth(1)).toContainText('Mine news');
+  await expect(rows.nth(1)).toContainText('Mine news');
+  await rows.nth(1).getByText('Fields of Mine news').click();
+  await rows.nth(1).getByLabel(/^url /).fill('feeds/demo-news.xml');
 
-  // A cover picture of its own, uploaded into img/ (the previews of an unpublished edit show it).
-  const cover = path.resolve('stations/demo/img/5a1f0c3e9b2d5.png');
-  expect(await uploadPicture(page, 'minecover', cover)).toMatchObject({
-    id: 'minecover',
-    file: 'minecover.png',
-  });
+  // A cover of its own for the radio, uploaded into img/ from its field.
+  await rows.first().getByText('Fields of Radio').click();
+  await rows
+    .first()
+    .locator('summary', { hasText: /^cover/ })
+    .click();
+  const cover = rows.first().locator('.field.picture', { hasText: 'defaultImage' });
+  await cover
+    .locator('input[type="file"]')
+    .setInputFiles(path.resolve('stations/demo/img/5a1f0c3e9b2d5.png'));
+  await expect(cover.getByRole('status')).toContainText('Picture uploaded');
   await editConfiguration(page, (d) => {
     d.params.appname = 'Mine FM';
-    d.params.ApplicationMenu[1]!.url = 'feeds/demo-news.xml';
   });
 
   // Published: the folder holds it, and the phones see it at their next resume.
@@ -104,8 +93,9 @@ test('a new station from the demo’s copy: colours, an RSS tab and a cover, pub
   const written = JSON.parse(await readFile(path.join(service.stationDir, 'station.json'), 'utf8'));
   expect(written.params.interfaceColor).toMatchObject({ background: '#402050', textActive: '#ffd166' });
   expect(written.params.ApplicationMenu[1]).toMatchObject({ name: 'Mine news', type: 'rss' });
+  expect(written.params.ApplicationMenu[1].url).toBe('feeds/demo-news.xml');
   await expect(
-    readFile(path.join(service.stationDir, 'img/minecover.png')).then((b) => b.length),
+    readFile(path.join(service.stationDir, 'img/defaultImage.png')).then((b) => b.length),
   ).resolves.toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Preview' }).click();
