@@ -172,6 +172,7 @@ for (const [language, words] of Object.entries(TEXTS))
           page.getByRole('link', { name: words.download }).click(),
         ]);
         expect(download.suggestedFilename()).toBe('screens-native.tar.gz');
+        await expect(page.locator('native-panel').getByRole('status')).toContainText('being written');
         const unpacked = await mkdtemp(path.join(tmpdir(), 'onair-projects-e2e-'));
         try {
           await extractTar({ file: await download.path(), cwd: unpacked });

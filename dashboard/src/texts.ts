@@ -64,6 +64,7 @@ const en = {
   nativeIntro:
     'Your station’s Android and iOS projects, with the store submission kit, in one archive. What you must still do:',
   downloadNative: 'Download the projects (.tar.gz)',
+  preparingNative: 'The projects are being written; the download starts in a few seconds.',
   nativeNote:
     'The archive never carries push or signing keys. Its TO-DO.md (A-FAIRE.md in French) repeats this list.',
   range: 'Range',
@@ -207,6 +208,8 @@ const fr: Record<TextKey, string> = {
   nativeIntro:
     'Les projets Android et iOS de votre station, avec le dossier de soumission aux stores, en une archive. Ce qu’il vous reste à faire :',
   downloadNative: 'Télécharger les projets (.tar.gz)',
+  preparingNative:
+    'Les projets sont en cours d’écriture ; le téléchargement commence dans quelques secondes.',
   nativeNote:
     'L’archive ne contient jamais de clé de notification ni de signature. Son A-FAIRE.md (TO-DO.md en anglais) reprend cette liste.',
   range: 'Période',
