@@ -38,7 +38,12 @@ export const nativeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
       let archive: Awaited<ReturnType<typeof projectArchive>>;
       try {
         archive = await oneAtATime(station.name, () =>
-          projectArchive(station.dir, station.name, context.publicUrl),
+          // The station's back-end as this service serves it (its path prefix when it has one).
+          projectArchive(
+            station.dir,
+            station.name,
+            context.publicUrl ? new URL(station.appUrl, context.publicUrl).href : undefined,
+          ),
         );
       } catch (error) {
         if (error instanceof StationError) throw new DashboardRefusal(422, error.message);
