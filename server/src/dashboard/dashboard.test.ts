@@ -679,6 +679,10 @@ describe('store projects', () => {
         'alpha-native/ios/App/App/Info.plist',
       ]),
     );
+    // The apps reach the station's back-end where this service serves it.
+    expect(await readFile(path.join(unpacked, 'alpha-native/www/index.html'), 'utf8')).toContain(
+      'http://127.0.0.1/alpha/',
+    );
     const todoText = await readFile(path.join(unpacked, 'alpha-native/TO-DO.md'), 'utf8');
     for (const item of todo.items) expect(todoText).toContain(item.en);
     for (const file of files) {
