@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type DashboardService, serveDemoCopy } from './dashboard-service';
+import { readJsonView } from './json-view';
 
 // The dashboard with the keyboard alone: no click anywhere in this file.
 let service: DashboardService;
@@ -74,8 +75,9 @@ test('signs in, moves between panels, edits a colour, publishes and sends a noti
   await expect(page.getByRole('button', { name: 'Configuration' })).toHaveAttribute('aria-pressed', 'true');
 
   // A colour edited in the JSON text: the caret moved to it, the old value selected and typed over.
+  await expect(page.locator('configuration-panel .cm-content')).toBeVisible();
   await tabTo(page, /^station\.json/);
-  const text = await page.locator('configuration-panel textarea').inputValue();
+  const text = await readJsonView(page);
   const at = text.indexOf('"#', text.indexOf('"background"', text.indexOf('"interfaceColor"'))) + 1;
   await page.keyboard.press('Control+Home');
   for (let i = 0; i < at; i++) await page.keyboard.press('ArrowRight');

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type DashboardService, seriousViolations, serveDemoCopy } from './dashboard-service';
+import { readJsonView, writeJsonView } from './json-view';
 
 // The road of a new station, tried as the station would: a copy of the demo, served as `npm start`
 // serves the demo, and from there the dashboard alone.
@@ -28,10 +29,9 @@ async function signIn(page: Page): Promise<void> {
 /** Changes the configuration in the dashboard's JSON view. */
 async function editConfiguration(page: Page, change: (document: StationDocument) => void) {
   await page.getByRole('button', { name: 'Configuration' }).click();
-  const editor = page.locator('configuration-panel textarea');
-  const document = JSON.parse(await editor.inputValue()) as StationDocument;
+  const document = JSON.parse(await readJsonView(page)) as StationDocument;
   change(document);
-  await editor.fill(JSON.stringify(document, null, 2));
+  await writeJsonView(page, JSON.stringify(document, null, 2));
 }
 
 interface StationDocument {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { settled } from './app';
+import { readJsonView, writeJsonView } from './json-view';
 
 // A copy of the demo served with data of its own: what the dashboard publishes is written back
 // into the station's folder, which must not be the project's own demo.
@@ -63,10 +64,9 @@ async function signIn(page: Page): Promise<void> {
 /** Changes the configuration as JSON in the dashboard, as a station would by hand. */
 async function editConfiguration(page: Page, change: (document: Record<string, unknown>) => void) {
   await page.getByRole('button', { name: 'Configuration' }).click();
-  const editor = page.locator('configuration-panel textarea');
-  const document = JSON.parse(await editor.inputValue());
+  const document = JSON.parse(await readJsonView(page));
   change(document);
-  await editor.fill(JSON.stringify(document, null, 2));
+  await writeJsonView(page, JSON.stringify(document, null, 2));
 }
 
 test.use({ locale: 'en-GB', viewport: { width: 1280, height: 900 } });

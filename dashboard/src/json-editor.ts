@@ -1,0 +1,98 @@
+import { autocompletion } from '@codemirror/autocomplete';
+import { json, jsonLanguage, jsonParseLinter } from '@codemirror/lang-json';
+import { type Diagnostic, linter } from '@codemirror/lint';
+import { Compartment, EditorState } from '@codemirror/state';
+import { EditorView, hoverTooltip } from '@codemirror/view';
+import { basicSetup } from 'codemirror';
+import {
+  handleRefresh,
+  jsonCompletion,
+  jsonSchemaHover,
+  jsonSchemaLinter,
+  stateExtensions,
+} from 'codemirror-json-schema';
+import schema from '../../stations/station.schema.json';
+
+/** What the configuration panel needs of its editor. */
+export interface JsonEditor {
+  readonly text: string;
+  setText(text: string): void;
+  setReadonly(readonly: boolean): void;
+}
+
+export interface JsonEditorOptions {
+  parent: HTMLElement;
+  text: string;
+  readonly: boolean;
+  /** The editor's name, as its label shows it. */
+  label: string;
+  onChange(text: string): void;
+}
+
+/**
+ * Schema problems, with their message kept as plain text: the values quoted in them come from
+ * the station's own document, which is shown as text and never read as markup.
+ */
+function schemaLinter() {
+  const lint = jsonSchemaLinter();
+  return (view: EditorView): Diagnostic[] =>
+    lint(view).map(({ renderMessage: _markup, ...diagnostic }) => diagnostic);
+}
+
+const theme = EditorView.theme({
+  '&': { border: '1px solid #6b6b75', borderRadius: '4px', background: '#fff', fontSize: '0.85rem' },
+  '.cm-scroller': { fontFamily: 'ui-monospace, monospace', minHeight: '24rem', maxHeight: '70vh' },
+  '&.cm-focused': { outline: 'none' },
+  '&.cm-focused .cm-content': { outline: '3px solid #3b2fc9', outlineOffset: '2px' },
+});
+
+/** A JSON editor that proposes what the station schema allows where the caret is and marks what breaks it. */
+export function createJsonEditor(options: JsonEditorOptions): JsonEditor {
+  const editable = new Compartment();
+  const access = (readonly: boolean) => [
+    EditorState.readOnly.of(readonly),
+    EditorView.editable.of(!readonly),
+  ];
+  let replacing = false;
+  const view = new EditorView({
+    parent: options.parent,
+    state: EditorState.create({
+      doc: options.text,
+      extensions: [
+        basicSetup,
+        json(),
+        linter(jsonParseLinter()),
+        linter(schemaLinter(), { needsRefresh: handleRefresh }),
+        jsonLanguage.data.of({ autocomplete: jsonCompletion() }),
+        autocompletion(),
+        hoverTooltip(jsonSchemaHover()),
+        stateExtensions(schema as unknown as Parameters<typeof stateExtensions>[0]),
+        EditorView.contentAttributes.of({ 'aria-label': options.label, spellcheck: 'false' }),
+        EditorView.lineWrapping,
+        theme,
+        editable.of(access(options.readonly)),
+        EditorView.updateListener.of((update) => {
+          if (update.docChanged && !replacing) options.onChange(update.state.doc.toString());
+        }),
+      ],
+    }),
+  });
+  return {
+    get text() {
+      return view.state.doc.toString();
+    },
+    setText(text) {
+      if (text === view.state.doc.toString()) return;
+      // A text put in place from outside is no edit of the editor's own.
+      replacing = true;
+      try {
+        view.dispatch({ changes: { from: 0, to: view.state.doc.length, insert: text } });
+      } finally {
+        replacing = false;
+      }
+    },
+    setReadonly(readonly) {
+      view.dispatch({ effects: editable.reconfigure(access(readonly)) });
+    },
+  };
+}
