@@ -73,6 +73,7 @@ test('a value the schema refuses and a broken text are marked where they stand',
   await page.keyboard.type('42');
   await page.keyboard.press('Escape');
   await expect(page.locator('configuration-panel .cm-lintRange-error').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('json-view-schema-mark.png') });
   await expect(page.locator('configuration-panel .cm-lint-marker-error').first()).toBeVisible();
 
   // Hostile text typed into a value stays text, in the editor and in its messages.
@@ -80,6 +81,9 @@ test('a value the schema refuses and a broken text are marked where they stand',
   await page.keyboard.press('Backspace');
   await page.keyboard.type('"<img src=x onerror=window.hacked=1>');
   await page.keyboard.press('Escape');
+  await expect(
+    page.locator('configuration-panel').locator('.cm-lintPoint-error, .cm-lintRange-error').first(),
+  ).toBeVisible();
   await expect(page.locator('configuration-panel .cm-content')).toContainText(
     '<img src=x onerror=window.hacked=1>',
   );

@@ -1,10 +1,11 @@
 import { autocompletion } from '@codemirror/autocomplete';
 import { json, jsonLanguage, jsonParseLinter } from '@codemirror/lang-json';
-import { type Diagnostic, linter } from '@codemirror/lint';
+import { type Diagnostic, linter, lintGutter } from '@codemirror/lint';
 import { Compartment, EditorState } from '@codemirror/state';
 import { EditorView, hoverTooltip } from '@codemirror/view';
 import { basicSetup } from 'codemirror';
 import {
+  getJsonPointers,
   handleRefresh,
   jsonCompletion,
   jsonSchemaHover,
@@ -12,6 +13,7 @@ import {
   stateExtensions,
 } from 'codemirror-json-schema';
 import schema from '../../stations/station.schema.json';
+import { withAlternativeValuesProposed } from './schema-proposals';
 
 /** What the configuration panel needs of its editor. */
 export interface JsonEditor {
@@ -35,13 +37,44 @@ export interface JsonEditorOptions {
  */
 function schemaLinter() {
   const lint = jsonSchemaLinter();
-  return (view: EditorView): Diagnostic[] =>
-    lint(view).map(({ renderMessage: _markup, ...diagnostic }) => diagnostic);
+  return (view: EditorView): Diagnostic[] => {
+    const found = lint(view);
+    if (found.length === 0) return found;
+    const pointers = getJsonPointers(view.state, 'json');
+    return found.map(({ renderMessage: _markup, ...diagnostic }) => {
+      const noneMatch = noneMatchPattern.exec(diagnostic.message);
+      if (!noneMatch) return { ...diagnostic, message: shortened(diagnostic.message) };
+      // Marked on the entry's `type` when it has one (what tells its kind), else on its opening.
+      const pointer = `/${noneMatch[1]!.replaceAll('.', '/')}`;
+      const type = pointers.get(`${pointer}/type`);
+      const entry = pointers.get(pointer);
+      const from = type?.valueFrom ?? entry?.keyFrom ?? diagnostic.from;
+      const to = type?.valueTo ?? (entry ? entry.keyFrom + 1 : diagnostic.to);
+      return {
+        ...diagnostic,
+        from,
+        to,
+        message: `The value at ${noneMatch[1]} matches none of the forms allowed there`,
+      };
+    });
+  };
 }
+
+/** What the checks say of a value that matches none of its alternatives, quoting it and all of them whole. */
+const noneMatchPattern = /^Value `[\s\S]*` at `([^`]*)` does not match any schema of `[\s\S]*`$/;
+
+/** A message that quotes a long value is cut: the editor shows the value itself. */
+function shortened(message: string): string {
+  return message.length > 300 ? `${message.slice(0, 300)}…` : message;
+}
+
+const proposedSchema = withAlternativeValuesProposed(schema) as unknown as Parameters<
+  typeof stateExtensions
+>[0];
 
 const theme = EditorView.theme({
   '&': { border: '1px solid #6b6b75', borderRadius: '4px', background: '#fff', fontSize: '0.85rem' },
-  '.cm-scroller': { fontFamily: 'ui-monospace, monospace', minHeight: '24rem', maxHeight: '70vh' },
+  '.cm-scroller': { fontFamily: 'ui-monospace, monospace', minHeight: '24rem' },
   '&.cm-focused': { outline: 'none' },
   '&.cm-focused .cm-content': { outline: '3px solid #3b2fc9', outlineOffset: '2px' },
 });
@@ -62,11 +95,12 @@ export function createJsonEditor(options: JsonEditorOptions): JsonEditor {
         basicSetup,
         json(),
         linter(jsonParseLinter()),
+        lintGutter(),
         linter(schemaLinter(), { needsRefresh: handleRefresh }),
         jsonLanguage.data.of({ autocomplete: jsonCompletion() }),
         autocompletion(),
         hoverTooltip(jsonSchemaHover()),
-        stateExtensions(schema as unknown as Parameters<typeof stateExtensions>[0]),
+        stateExtensions(proposedSchema),
         EditorView.contentAttributes.of({ 'aria-label': options.label, spellcheck: 'false' }),
         EditorView.lineWrapping,
         theme,
