@@ -72,24 +72,32 @@ test('a value the schema refuses and a broken text are marked where they stand',
   await page.keyboard.press('Backspace');
   await page.keyboard.type('42');
   await page.keyboard.press('Escape');
-  await expect(page.locator('configuration-panel .cm-lintRange-error').first()).toBeVisible();
+  const panel = page.locator('configuration-panel');
+  await expect(panel.locator('.cm-lintRange-error').first()).toBeVisible();
+  await expect(panel.locator('.cm-lint-marker-error').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('json-view-schema-mark.png') });
-  await expect(page.locator('configuration-panel .cm-lint-marker-error').first()).toBeVisible();
-
-  // Hostile text typed into a value stays text, in the editor and in its messages.
-  await page.keyboard.press('Backspace');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type('"<img src=x onerror=window.hacked=1>');
-  await page.keyboard.press('Escape');
-  await expect(
-    page.locator('configuration-panel').locator('.cm-lintPoint-error, .cm-lintRange-error').first(),
-  ).toBeVisible();
-  await expect(page.locator('configuration-panel .cm-content')).toContainText(
-    '<img src=x onerror=window.hacked=1>',
+  // The problems are read from the keyboard, in the editor's list of them.
+  await page.keyboard.press('Control+Shift+KeyM');
+  await expect(panel.locator('.cm-panel-lint')).toContainText(
+    'The value at params.ApplicationMenu.0 matches none of the forms allowed there',
   );
-  await expect(page.locator('configuration-panel img')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(panel.locator('.cm-panel-lint')).toHaveCount(0);
+  await expect(panel.getByRole('textbox', { name: 'station.json' })).toBeFocused();
+
+  // Text that is no JSON any more.
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(' 2');
+  await expect(panel.locator('.cm-lintRange-error, .cm-lintPoint-error').first()).toBeVisible();
+  await expect(panel.locator('p.error')).toContainText('Not valid JSON');
+
+  // Hostile text typed into a value stays text.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('"<img src=x onerror=window.hacked=1>');
+  await expect(panel.locator('.cm-content')).toContainText('"type": "<img src=x onerror=window.hacked=1>",');
+  await expect(panel.locator('img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
-  await page.screenshot({ path: test.info().outputPath('json-view-marks.png') });
+  await expect(panel.locator('p.error')).toHaveCount(0);
 });
 
 test('without the editor’s code the plain text area still edits the configuration', async ({ page }) => {

@@ -40,13 +40,13 @@ function schemaLinter() {
   return (view: EditorView): Diagnostic[] => {
     const found = lint(view);
     if (found.length === 0) return found;
-    const pointers = getJsonPointers(view.state, 'json');
+    const pointers = getJsonPointers(view.state, 'json' as Parameters<typeof getJsonPointers>[1]);
     return found.map(({ renderMessage: _markup, ...diagnostic }) => {
       const noneMatch = noneMatchPattern.exec(diagnostic.message);
       if (!noneMatch) return { ...diagnostic, message: shortened(diagnostic.message) };
       // Marked on the entry's `type` when it has one (what tells its kind), else on its opening.
       const pointer = `/${noneMatch[1]!.replaceAll('.', '/')}`;
-      const type = pointers.get(`${pointer}/type`);
+      const type = pointers.get(`${pointer}/type`) as { valueFrom?: number; valueTo?: number } | undefined;
       const entry = pointers.get(pointer);
       const from = type?.valueFrom ?? entry?.keyFrom ?? diagnostic.from;
       const to = type?.valueTo ?? (entry ? entry.keyFrom + 1 : diagnostic.to);
