@@ -76,7 +76,8 @@ const theme = EditorView.theme({
   '&': { border: '1px solid #6b6b75', borderRadius: '4px', background: '#fff', fontSize: '0.85rem' },
   '.cm-scroller': { fontFamily: 'ui-monospace, monospace', minHeight: '24rem' },
   '&.cm-focused': { outline: 'none' },
-  '&.cm-focused .cm-content': { outline: '3px solid #3b2fc9', outlineOffset: '2px' },
+  // Drawn at once on focus, as every other control of the dashboard draws it.
+  '.cm-content:focus': { outline: '3px solid #3b2fc9', outlineOffset: '2px' },
 });
 
 /** A JSON editor that proposes what the station schema allows where the caret is and marks what breaks it. */
