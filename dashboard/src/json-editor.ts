@@ -77,6 +77,7 @@ const theme = EditorView.theme({
   '.cm-scroller': { fontFamily: 'ui-monospace, monospace', minHeight: '24rem' },
   '&.cm-focused': { outline: 'none' },
   // Drawn at once on focus, as every other control of the dashboard draws it.
+  '.cm-tooltip-hover': { padding: '0.25rem 0.5rem', maxWidth: 'min(30rem, 90vw)', borderRadius: '4px' },
   '.cm-content:focus': { outline: '3px solid #3b2fc9', outlineOffset: '2px' },
 });
 
