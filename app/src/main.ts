@@ -4,23 +4,12 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/theme.css';
 import './styles/pages.css';
-import { createAppContext } from './app/create-app-context';
-import { handOverFirstScreen, letPressesThrough } from './app/first-screen-handover';
-import { MyApp } from './app/my-app';
-import { registerOfflineSupport } from './app/offline-support';
-import { setupIonic } from './ui/ionic';
-
-async function start(): Promise<void> {
-  await letPressesThrough(document, window);
-  const app = await createAppContext(window);
-  const { platform } = app;
-  setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
-  // Drawing the app is its longest step: a press made meanwhile would wait for it.
-  await letPressesThrough(document, window);
-  new MyApp({ app, host: document.querySelector('ion-app') ?? document.body });
-  registerOfflineSupport(platform);
-}
+import { handOverFirstScreen, startStep } from './app/first-screen-handover';
 
 // Watched from the first moment, so that a start that fails still leaves the app's screen in view.
 void handOverFirstScreen(document, window);
-void start();
+// The app's code is its own module (preloaded by the start page beside this one), so that it runs
+// in a task of its own once the start page's screen has had its turn.
+void startStep(document, window, () => import('./app/start-app')).then(({ startApp }) =>
+  startApp(document, window),
+);

@@ -7,11 +7,12 @@
 import { isPlatform } from '@ionic/core/components';
 import {
   BOOT_LIMIT_MS,
-  FIRST_SCREEN_IDS,
-  type FirstScreenData,
   PRESS_HOLD_MS,
   type PressedState,
-} from '../../../common/config/first-screen-ids';
+  setPendingTab,
+  setPressedState,
+} from '../../../common/config/first-screen-hand-over';
+import { FIRST_SCREEN_IDS, type FirstScreenData } from '../../../common/config/first-screen-ids';
 
 function readData(doc: Document): FirstScreenData | undefined {
   try {
@@ -38,6 +39,16 @@ function takesIosLook(win: Window): boolean {
   return isPlatform(stand as unknown as Window, 'ios');
 }
 
+/** Asks for a module beside the others (fetched only), so that it is in when the app imports it. */
+function preloadModule(doc: Document, href: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.crossOrigin = '';
+  link.href = href;
+  doc.head.appendChild(link);
+}
+
 function start(doc: Document, win: Window): void {
   const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
   const audio = doc.getElementById(FIRST_SCREEN_IDS.audio);
@@ -48,23 +59,21 @@ function start(doc: Document, win: Window): void {
   // A stream pressed before the app started gets the page to itself until it sounds.
   let held = false;
 
-  // The app's scripts start once this screen is painted, so that its first frame is not held back.
+  // The app's scripts start once this screen is painted, so that its first frame is not held back;
+  // the page's head has already asked for them beside the pictures.
   const boot = () => {
     if (booted || held || !data.entry) return;
     booted = true;
-    for (const href of data.preload) {
-      const link = doc.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      doc.head.appendChild(link);
-    }
     const entry = doc.createElement('script');
     entry.type = 'module';
     entry.crossOrigin = '';
     entry.src = data.entry;
     doc.head.appendChild(entry);
   };
+
+  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
+  const translation = data.translations[language];
+  if (translation) preloadModule(doc, translation);
 
   const shell = new URLSearchParams(win.location.search).get('shell');
   const bridge: { isNativePlatform?: () => boolean } | undefined = Reflect.get(win, 'Capacitor');
@@ -77,29 +86,10 @@ function start(doc: Document, win: Window): void {
     return;
   }
 
-  // Once the screen is painted with its pictures in (they make it whole, and need the network
-  // more than the scripts do); a timer starts it too, also for a page opened unseen.
-  const bootAfterFrame = () => win.requestAnimationFrame(() => win.setTimeout(boot, 0));
-  const afterPictures = () => {
-    const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete);
-    let left = pending.length;
-    if (left === 0) {
-      bootAfterFrame();
-      return;
-    }
-    const done = () => {
-      left -= 1;
-      if (left === 0) bootAfterFrame();
-    };
-    for (const img of pending) {
-      img.addEventListener('load', done, { once: true });
-      img.addEventListener('error', done, { once: true });
-    }
-  };
-  win.requestAnimationFrame(() => win.setTimeout(afterPictures, 0));
+  // Once the screen is painted; a timer starts it too, also for a page opened unseen (no frames).
+  win.requestAnimationFrame(() => win.setTimeout(boot, 0));
   win.setTimeout(boot, BOOT_LIMIT_MS);
 
-  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
   const texts = data.texts[language] ?? data.texts.en ?? {};
   for (const element of screen.querySelectorAll('[data-onair-text]')) {
     const text = texts[element.getAttribute('data-onair-text') ?? ''];
@@ -111,8 +101,10 @@ function start(doc: Document, win: Window): void {
   }
   if (takesIosLook(win)) screen.classList.add('onair-ios');
 
+  let state: PressedState = 'play';
   const setState = (name: PressedState) => {
-    screen.setAttribute('data-state', name);
+    state = name;
+    setPressedState(screen, name);
     play.classList.toggle('radio-play-loading', name === 'loading');
     const label = name === 'play' || name === 'error' ? texts.play : texts.stop;
     if (label) play.setAttribute('aria-label', label);
@@ -122,8 +114,7 @@ function start(doc: Document, win: Window): void {
     boot();
   };
   play.onclick = () => {
-    const now = screen.getAttribute('data-state');
-    if (now === 'loading' || now === 'pause') {
+    if (state === 'loading' || state === 'pause') {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
@@ -145,16 +136,17 @@ function start(doc: Document, win: Window): void {
       win.setTimeout(release, PRESS_HOLD_MS);
     }
     audio.play().catch(() => {
-      if (screen.getAttribute('data-state') === 'loading') setState('error');
+      if (state === 'loading') setState('error');
       release();
     });
   };
   audio.onplaying = () => {
-    if (screen.getAttribute('data-state') === 'loading') setState('pause');
+    if (state === 'loading') setState('pause');
     release();
   };
   for (const button of screen.querySelectorAll<HTMLElement>('[data-tab]')) {
-    button.onclick = () => screen.setAttribute('data-pending-tab', button.getAttribute('data-tab') ?? '');
+    const index = Number(button.getAttribute('data-tab'));
+    button.onclick = () => setPendingTab(screen, index);
   }
 }
 

@@ -13,7 +13,7 @@ import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
 import { renderStartPage, startPageGlobals } from './start-page';
-import { firstScreenChunks, firstScreenImages, type Manifest } from './start-preloads';
+import { firstScreenChunks, firstScreenImages, type Manifest, translationChunks } from './start-preloads';
 import { firstScreen } from './static-screen/first-screen';
 import { writeWebManifest } from './web-manifest';
 
@@ -189,6 +189,7 @@ export async function stationStartPage(
     headMarkup,
     streamNumber,
     preloadChunks: firstScreenChunks(manifest, station.params),
+    translationChunks: translationChunks(manifest),
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),
     firstScreen: screen && script ? { ...screen, script } : undefined,

@@ -77,6 +77,8 @@ export interface StartPageValues {
   streamNumber?: number;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
+  /** The translation chunk of each language by its code, so that the listener's can be preloaded too. */
+  translationChunks?: Record<string, string>;
   /** The style sheet of the icons the station's app draws. */
   iconStyles?: string;
   /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
@@ -90,6 +92,9 @@ export interface StartPageValues {
 const address = (file: string) => escapeHtml(`./${file}`);
 const moduleScript = (file: string) => `<script type="module" crossorigin src="${address(file)}"></script>`;
 const modulePreload = (file: string) => `<link rel="modulepreload" crossorigin href="${address(file)}" />`;
+// Fetched only: compiled when the module is imported, so that it takes no time from the first paint.
+const scriptPreload = (file: string) =>
+  `<link rel="preload" as="script" crossorigin href="${address(file)}" />`;
 const styleSheet = (file: string) => `<link rel="stylesheet" crossorigin href="${address(file)}" />`;
 // Fetched at once and applied when it arrives, so that it does not hold the first paint back.
 const deferredStyleSheet = (file: string) =>
@@ -120,8 +125,17 @@ export function renderStartPage(values: StartPageValues): string {
     .join('');
   const chunkStyles = preloadChunks.filter((file) => file.endsWith('.css'));
   const chunkModules = preloadChunks.filter((file) => !file.endsWith('.css'));
+  // With a first screen the modules are fetched in the same wave as its pictures, and only run
+  // once it is painted (its script adds the entry then).
   const scripts = firstScreen
-    ? [...chunkStyles.map(deferredStyleSheet), firstScreen.style, ...bundle.styles.map(deferredStyleSheet)]
+    ? [
+        ...chunkStyles.map(deferredStyleSheet),
+        firstScreen.style,
+        ...bundle.styles.map(deferredStyleSheet),
+        ...(bundle.entry ? [scriptPreload(bundle.entry)] : []),
+        ...bundle.preload.map(scriptPreload),
+        ...chunkModules.map(scriptPreload),
+      ]
     : [
         ...chunkStyles.map(styleSheet),
         ...chunkModules.map(modulePreload),
@@ -143,7 +157,9 @@ export function renderStartPage(values: StartPageValues): string {
     values.headMarkup ?? '',
   ];
   const body = [
-    ...(firstScreen ? [firstScreen.body, firstScreenStart(firstScreen, bundle, chunkModules, preview)] : []),
+    ...(firstScreen
+      ? [firstScreen.body, firstScreenStart(firstScreen, bundle, values.translationChunks, preview)]
+      : []),
     '<ion-app></ion-app>',
     `<div hidden aria-hidden="true" id="onair-preload">${pictures}</div>`,
   ];
@@ -161,12 +177,14 @@ export function renderStartPage(values: StartPageValues): string {
 function firstScreenStart(
   screen: FirstScreen & { script: string },
   bundle: AppBundle,
-  chunkModules: string[],
+  translationChunks: Record<string, string> = {},
   preview: boolean,
 ): string {
   const data: FirstScreenData = {
     entry: bundle.entry && `./${bundle.entry}`,
-    preload: [...chunkModules, ...bundle.preload].map((file) => `./${file}`),
+    translations: Object.fromEntries(
+      Object.entries(translationChunks).map(([language, file]) => [language, `./${file}`]),
+    ),
     preview,
     texts: screen.texts,
   };

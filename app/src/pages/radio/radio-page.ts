@@ -1,5 +1,5 @@
+import { type PressedState, signalFirstScreenDrawn } from '../../../../common/config/first-screen-hand-over';
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from '../../../../common/stream-address';
-import type { PressedState } from '../../config/first-screen-ids';
 import { isSet, numericEquals } from '../../config/values';
 import { stationLocalStorage } from '../../core/station-storage';
 import { announceMediaStart } from '../../services/one-sound';
@@ -8,6 +8,7 @@ import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
+import { whenDrawn } from './first-drawing';
 import { watchLiveEdge } from './live-button';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
@@ -39,6 +40,8 @@ const TITLE_LOOKUP_DELAY_MS = 300;
 
 /** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
 export class RadioPage extends RadioBoardElement {
+  /** This screen tells the start page's hand-over itself when its board is drawn. */
+  readonly signalsWhenDrawn = true;
   firstShow = false;
   stream: StreamRecord = {};
   /** Pause between the end of one now-playing fetch and the start of the next. */
@@ -191,10 +194,11 @@ export class RadioPage extends RadioBoardElement {
     this.updateCurrentTrack(this.defaultTrack());
     this.updateCoverUrl(this.defaultCover);
     this.layout.applyAll();
-    translations.getAll(['CALL', 'SMS', 'EMAIL', 'SHARE', 'INVITE_FRIENDS']).then((texts) => {
+    const texts = translations.getAll(['CALL', 'SMS', 'EMAIL', 'SHARE', 'INVITE_FRIENDS']).then((texts) => {
       this.texts = texts;
       this.requestUpdate();
     });
+    void whenDrawn(this, texts).then(() => signalFirstScreenDrawn(this));
     measureRadioPage(config, this.platform.os);
   }
 

@@ -1,6 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
+import { signalFirstScreenDrawn } from '../../../../common/config/first-screen-hand-over';
 import type { AppContext } from '../../app/app-context';
-import { letPressesThrough } from '../../app/first-screen-handover';
+import { startStep } from '../../app/first-screen-handover';
 import { icon } from '../../ui/icon';
 import { defineScreenParts } from '../../ui/ionic';
 import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
@@ -10,6 +11,8 @@ import '../close/close-page';
 import './tab-titles.css';
 
 const START_MORE_ROW_DELAY_MS = 300;
+/** The member of a screen that tells its first drawing itself (see `signalFirstScreenDrawn`). */
+const SIGNALS_WHEN_DRAWN = 'signalsWhenDrawn';
 
 type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
@@ -185,12 +188,14 @@ export class TabsPage extends LitElement {
     if (!record || !nav) return;
     let page: HTMLElement;
     // A stream started on the start page's screen has the page to itself until it sounds.
-    await letPressesThrough(this.ownerDocument, window);
+    const doc = this.ownerDocument;
     try {
-      page = record.root
-        ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
-          (await createScreen(record.root, record.rootParams, this.app)))
-        : createEmptyScreen();
+      page = await startStep(doc, window, async () =>
+        record.root
+          ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
+            (await createScreen(record.root, record.rootParams, this.app)))
+          : createEmptyScreen(),
+      );
     } catch (error) {
       // Its screen could not be loaded (no network): the next tap or the network's return tries again.
       console.log('Error tab screen', error);
@@ -198,8 +203,9 @@ export class TabsPage extends LitElement {
       this.justCreated.delete(index);
       return;
     }
-    await letPressesThrough(this.ownerDocument, window);
-    await nav.setRoot(page, undefined, { animated: false });
+    await startStep(doc, window, () => nav.setRoot(page, undefined, { animated: false }));
+    // A screen that draws in steps of its own says when it is drawn; any other is drawn once set.
+    if (!(SIGNALS_WHEN_DRAWN in page)) signalFirstScreenDrawn(page);
   }
 
   /** Creates the shown tab's root page again when an earlier load of its screen failed. */
