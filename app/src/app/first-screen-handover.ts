@@ -70,7 +70,7 @@ function handOver({ screen, state, pendingTab, audio }: HandOver, doc: Document)
  */
 export function handOverFirstScreen(doc: Document, win: Window): Promise<void> {
   if (!readHandOver(doc)) return Promise.resolve();
-  return new Promise((resolve) => {
+  handedOver = new Promise((resolve) => {
     let done = false;
     const finish = () => {
       if (done) return;
@@ -90,6 +90,18 @@ export function handOverFirstScreen(doc: Document, win: Window): Promise<void> {
     doc.addEventListener(FIRST_SCREEN_DRAWN, onDrawn);
     const timer = win.setTimeout(finish, budgetLeft(win));
   });
+  return handedOver;
+}
+
+/** The page's one hand-over, once started. */
+let handedOver: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the start page's first screen has given way to the app's (at once when the page
+ * drew none), so that work the first screen does not need waits until the listener sees the app.
+ */
+export function firstScreenHandedOver(): Promise<void> {
+  return handedOver;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import type { AppContext } from '../../app/app-context';
+import { firstScreenHandedOver } from '../../app/first-screen-handover';
 import { icon } from '../../ui/icon';
 import { defineScreenParts } from '../../ui/ionic';
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
@@ -122,8 +123,8 @@ export class TabsPage extends LitElement {
     }
     // Tabs chosen from here on are the listener's (the start page hands its pressed tab over then).
     this.toggleAttribute('data-started', true);
-    // The other screens' headers and lists load once the first screen is in place.
-    void this.roots.rootOf(this.currentIndex)?.then(
+    // The other screens' headers and lists load once the first screen is in place and in view.
+    void Promise.all([this.roots.rootOf(this.currentIndex), firstScreenHandedOver()]).then(
       () => defineScreenParts(),
       () => undefined,
     );
