@@ -4,6 +4,8 @@ export const FIRST_SCREEN_IDS = {
   audio: 'onair-audio',
   play: 'onair-first-play',
   tab: 'onair-first-tab',
+  /** The screen's own style sheet, inline in the start page's head. */
+  style: 'onair-first-screen-style',
   /** The JSON data block the screen's script reads its inputs from. */
   data: 'onair-first-screen-data',
 } as const;
