@@ -4,12 +4,10 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/theme.css';
 import './styles/pages.css';
-import { handOverFirstScreen, startStep } from './app/first-screen-handover';
+import { handOverFirstScreen } from './app/first-screen-handover';
 
 // Watched from the first moment, so that a start that fails still leaves the app's screen in view.
 void handOverFirstScreen(document, window);
-// The app's code is its own module (preloaded by the start page beside this one), so that it runs
-// in a task of its own once the start page's screen has had its turn.
-void startStep(document, window, () => import('./app/start-app')).then(({ startApp }) =>
-  startApp(document, window),
-);
+// The app's code is its own module (fetched by the start page beside this one), so that it runs in
+// a task of its own: a press on the start page's screen meanwhile is answered before it.
+void import('./app/start-app').then(({ startApp }) => startApp(document, window));

@@ -8,7 +8,7 @@ import { handOverFirstScreen, pressedStartSettled } from './first-screen-handove
 /** A start page whose first screen has a stream starting that never sounds, and no app screen. */
 function pressedScreen(): HTMLElement {
   document.body.innerHTML =
-    '<div id="onair-first-screen" data-state="loading"></div><audio id="onair-audio"></audio>';
+    '<div id="onair-first-screen" data-state="loading"></div><audio id="onair-audio" src="http://127.0.0.1:9/live.mp3"></audio>';
   return document.getElementById('onair-first-screen')!;
 }
 
@@ -30,6 +30,17 @@ describe('the hand-over of the start page’s first screen', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  it('lets the start go on at once for a stream only the app plays (the page’s audio has none)', async () => {
+    pressedScreen();
+    document.getElementById('onair-audio')!.removeAttribute('src');
+    let settled = false;
+    void pressedStartSettled(document, window).then(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
   });
 

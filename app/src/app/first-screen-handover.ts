@@ -112,7 +112,8 @@ export function firstScreenHandedOver(): Promise<void> {
 export function pressedStartSettled(doc: Document, win: Window, limitMs = PRESS_SETTLE_MS): Promise<void> {
   const first = readHandOver(doc);
   const audio = first?.audio;
-  if (!audio || first.state !== 'loading') return Promise.resolve();
+  // A stream only the app's player plays (HLS, a playlist) waits for the app: nothing to let through.
+  if (!audio?.getAttribute('src') || first?.state !== 'loading') return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       audio.removeEventListener('playing', done);
