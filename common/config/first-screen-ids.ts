@@ -12,9 +12,10 @@ export const FIRST_SCREEN_IDS = {
 
 /** What the start page's first-screen script reads from its data block. */
 export interface FirstScreenData {
-  /** The app's entry module (preloaded by the page's head with what it loads), started once the screen is painted. */
+  /** The app's entry module and every module its start loads, asked for in one wave once the screen is whole. */
   entry: string;
-  /** The translation module of each language by its code: the listener's is preloaded at once. */
+  preload: string[];
+  /** The translation module of each language by its code: the listener's is preloaded with the others. */
   translations: Record<string, string>;
   /** A preview build, whose `?shell=ios|android` draws a phone of its own instead of this screen. */
   preview: boolean;

@@ -39,11 +39,10 @@ function takesIosLook(win: Window): boolean {
   return isPlatform(stand as unknown as Window, 'ios');
 }
 
-/** Asks for a module beside the others (fetched only), so that it is in when the app imports it. */
+/** Asks for a module beside the others, so that it is in when the app imports it. */
 function preloadModule(doc: Document, href: string): void {
   const link = doc.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
+  link.rel = 'modulepreload';
   link.crossOrigin = '';
   link.href = href;
   doc.head.appendChild(link);
@@ -59,21 +58,21 @@ function start(doc: Document, win: Window): void {
   // A stream pressed before the app started gets the page to itself until it sounds.
   let held = false;
 
-  // The app's scripts start once this screen is painted, so that its first frame is not held back;
-  // the page's head has already asked for them beside the pictures.
+  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
+  // The app's scripts start once this screen is painted, so that its first frame is not held back:
+  // every module its start loads (the listener's texts included) is asked for at once, no module
+  // waiting for another.
   const boot = () => {
     if (booted || held || !data.entry) return;
     booted = true;
+    const translation = data.translations[language];
+    for (const href of [...data.preload, ...(translation ? [translation] : [])]) preloadModule(doc, href);
     const entry = doc.createElement('script');
     entry.type = 'module';
     entry.crossOrigin = '';
     entry.src = data.entry;
     doc.head.appendChild(entry);
   };
-
-  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
-  const translation = data.translations[language];
-  if (translation) preloadModule(doc, translation);
 
   const shell = new URLSearchParams(win.location.search).get('shell');
   const bridge: { isNativePlatform?: () => boolean } | undefined = Reflect.get(win, 'Capacitor');
@@ -86,8 +85,26 @@ function start(doc: Document, win: Window): void {
     return;
   }
 
-  // Once the screen is painted; a timer starts it too, also for a page opened unseen (no frames).
-  win.requestAnimationFrame(() => win.setTimeout(boot, 0));
+  // Once the screen is painted with its pictures in (they make it whole, and need the network
+  // more than the scripts do); a timer starts it too, also for a page opened unseen.
+  const bootAfterFrame = () => win.requestAnimationFrame(() => win.setTimeout(boot, 0));
+  const afterPictures = () => {
+    const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete);
+    let left = pending.length;
+    if (left === 0) {
+      bootAfterFrame();
+      return;
+    }
+    const done = () => {
+      left -= 1;
+      if (left === 0) bootAfterFrame();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    }
+  };
+  win.requestAnimationFrame(() => win.setTimeout(afterPictures, 0));
   win.setTimeout(boot, BOOT_LIMIT_MS);
 
   const texts = data.texts[language] ?? data.texts.en ?? {};

@@ -158,16 +158,14 @@ function parse(page: string): Document {
 describe('start page with a first screen', () => {
   const script = 'console.log("first screen")';
 
-  it('preloads the modules in its head, hands the entry to its script as data, and holds its style sheets back from the first paint', () => {
+  it('hands the app start and every module it loads to its script as data, and holds its style sheets back from the first paint', () => {
     const doc = parse(withFirstScreen(radioStation('Night FM'), script));
     expect(doc.querySelector('script[type="module"]')).toBeNull();
-    const preloads = [...doc.head.querySelectorAll('link[rel="preload"][as="script"]')].map((link) =>
-      link.getAttribute('href'),
-    );
-    expect(preloads).toEqual(['./assets/index.js', './assets/runtime.js', './assets/radio.js']);
+    expect(doc.querySelector('link[rel="modulepreload"], link[as="script"]')).toBeNull();
     expect(JSON.parse(doc.getElementById('onair-first-screen-data')!.textContent!)).toEqual(
       expect.objectContaining({
         entry: './assets/index.js',
+        preload: ['./assets/runtime.js', './assets/radio.js'],
         translations: { en: './assets/en.js', fr: './assets/fr.js' },
         preview: false,
       }),

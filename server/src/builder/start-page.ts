@@ -92,9 +92,6 @@ export interface StartPageValues {
 const address = (file: string) => escapeHtml(`./${file}`);
 const moduleScript = (file: string) => `<script type="module" crossorigin src="${address(file)}"></script>`;
 const modulePreload = (file: string) => `<link rel="modulepreload" crossorigin href="${address(file)}" />`;
-// Fetched only: compiled when the module is imported, so that it takes no time from the first paint.
-const scriptPreload = (file: string) =>
-  `<link rel="preload" as="script" crossorigin href="${address(file)}" />`;
 const styleSheet = (file: string) => `<link rel="stylesheet" crossorigin href="${address(file)}" />`;
 // Fetched at once and applied when it arrives, so that it does not hold the first paint back.
 const deferredStyleSheet = (file: string) =>
@@ -125,17 +122,10 @@ export function renderStartPage(values: StartPageValues): string {
     .join('');
   const chunkStyles = preloadChunks.filter((file) => file.endsWith('.css'));
   const chunkModules = preloadChunks.filter((file) => !file.endsWith('.css'));
-  // With a first screen the modules are fetched in the same wave as its pictures, and only run
-  // once it is painted (its script adds the entry then).
+  // With a first screen its script asks for the modules, all at once, once the screen is whole:
+  // fetched beside its pictures, they made the screen itself later.
   const scripts = firstScreen
-    ? [
-        ...chunkStyles.map(deferredStyleSheet),
-        firstScreen.style,
-        ...bundle.styles.map(deferredStyleSheet),
-        ...(bundle.entry ? [scriptPreload(bundle.entry)] : []),
-        ...bundle.preload.map(scriptPreload),
-        ...chunkModules.map(scriptPreload),
-      ]
+    ? [...chunkStyles.map(deferredStyleSheet), firstScreen.style, ...bundle.styles.map(deferredStyleSheet)]
     : [
         ...chunkStyles.map(styleSheet),
         ...chunkModules.map(modulePreload),
@@ -158,7 +148,10 @@ export function renderStartPage(values: StartPageValues): string {
   ];
   const body = [
     ...(firstScreen
-      ? [firstScreen.body, firstScreenStart(firstScreen, bundle, values.translationChunks, preview)]
+      ? [
+          firstScreen.body,
+          firstScreenStart(firstScreen, bundle, chunkModules, values.translationChunks, preview),
+        ]
       : []),
     '<ion-app></ion-app>',
     `<div hidden aria-hidden="true" id="onair-preload">${pictures}</div>`,
@@ -177,11 +170,13 @@ export function renderStartPage(values: StartPageValues): string {
 function firstScreenStart(
   screen: FirstScreen & { script: string },
   bundle: AppBundle,
+  chunkModules: string[],
   translationChunks: Record<string, string> = {},
   preview: boolean,
 ): string {
   const data: FirstScreenData = {
     entry: bundle.entry && `./${bundle.entry}`,
+    preload: [...bundle.preload, ...chunkModules].map((file) => `./${file}`),
     translations: Object.fromEntries(
       Object.entries(translationChunks).map(([language, file]) => [language, `./${file}`]),
     ),
