@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { nativeCalls, runInFakeAndroidShell } from './capacitor-shell';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
+import { type CorsFront, startCorsFront } from './cors-front';
 import { type HlsServer, startHls } from './hls-server';
 import { type IcecastServer, icecastMissing, startIcecast } from './icecast-server';
 
@@ -24,6 +25,8 @@ let hls: HlsServer;
 let demo: ChangedDemo;
 /** Icecast, when this machine has it: a stream with in-band titles and no statistics source. */
 let icecast: IcecastServer | undefined;
+/** The same Icecast behind a front that lets a page read its metadata (Icecast 2.4 answers no CORS preflight). */
+let icecastFront: CorsFront | undefined;
 const noIcecast = icecastMissing();
 
 /** The radio tabs of the station, in order: each plays one kind of stream. */
@@ -36,12 +39,14 @@ const TABS = [
   'Loop',
   'Icecast',
   'Wrong codec',
+  'Page-read ICY',
 ] as const;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   hls = await startHls('stations/demo/audio/demo.mp3');
   if (!noIcecast) icecast = await startIcecast('stations/demo/audio/demo.mp3');
+  if (icecast) icecastFront = await startCorsFront(icecast.url);
   demo = await serveChangedDemo('onair-streams-', (station) => {
     const [radio, ...rest] = station.params.ApplicationMenu;
     const tab = (name: string, stream: Record<string, unknown>) => ({
@@ -68,6 +73,10 @@ test.beforeAll(async () => {
         url: icecast ? `${icecast.url}${icecast.mount}` : 'http://127.0.0.1:9/',
       }),
       tab('Wrong codec', { type: 'hls', url: `${hls.url}wrong-codec.m3u8` }),
+      tab('Page-read ICY', {
+        type: 'other',
+        url: icecast && icecastFront ? `${icecastFront.url}${icecast.mount}` : 'http://127.0.0.1:9/',
+      }),
       ...rest.filter((entry) => entry.type === 'rss'),
     ];
   });
@@ -76,6 +85,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await demo?.close();
   await hls?.stop();
+  await icecastFront?.close();
   await icecast?.stop();
 });
 
@@ -263,6 +273,8 @@ for (const shell of ['browser', 'capacitor'] as const) {
     });
     await screen.locator('.radio-play').click();
     await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+    // Icecast 2.4 answers no CORS preflight: the page plays the stream itself, the back-end reads its titles.
+    if (shell === 'browser') expect((await sounding(screen)).src).toBe(`${icecast!.url}${icecast!.mount}`);
     await expect(screen.locator('.radio-track')).toHaveText('Signal Hill - In The Stream', {
       timeout: 20_000,
     });
@@ -273,6 +285,43 @@ for (const shell of ['browser', 'capacitor'] as const) {
     await page.screenshot({ path: test.info().outputPath(`icecast-in-band-${shell}.png`) });
   });
 }
+
+test('an Icecast stream whose server lets the page read its metadata has its titles read in the page, shown as text', async ({
+  page,
+}) => {
+  test.skip(!icecast, noIcecast);
+  test.setTimeout(60_000);
+  await icecast!.setTitle('Signal Hill - Read In The Page');
+  const scripts: string[] = [];
+  const titleRequests: number[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+    if (request.url().endsWith('customers_applications/track.json')) titleRequests.push(Date.now());
+  });
+  const screen = await openTab(page, 'Page-read ICY');
+  expect(scripts.some((url) => /icy-road/.test(url))).toBe(false);
+  await screen.evaluate((node) => {
+    (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+  });
+  await screen.locator('.radio-play').click();
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+  expect(scripts.some((url) => /icy-road/.test(url))).toBe(true);
+  const heard = await sounding(screen);
+  expect(heard.src).toMatch(/^blob:/);
+  expect(heard.advanced).toBeGreaterThan(0.5);
+  await expect(screen.locator('.radio-track')).toHaveText('Signal Hill - Read In The Page', {
+    timeout: 20_000,
+  });
+  const hostile = '<b>Lumen</b> Drive - "Open" & <img src=x onerror=alert(1)>';
+  await icecast!.setTitle(hostile);
+  await expect(screen.locator('.radio-track')).toHaveText(hostile, { timeout: 20_000 });
+  expect(await screen.locator('.radio-track b, .radio-track img').count()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('icecast-in-page.png') });
+  // Once the page hears the titles itself, the back-end is no longer asked for them.
+  const heardAt = Date.now();
+  await page.waitForTimeout(3000);
+  expect(titleRequests.filter((at) => at > heardAt)).toEqual([]);
+});
 
 test("the listener's quality is played first, and kept for the next visit", async ({ page }) => {
   test.setTimeout(60_000);

@@ -8,7 +8,9 @@ export const START_LIMIT_MS = 20000;
 
 /** A player that can be fed by a script (the audio element): HLS may go through hls.js there. */
 interface AttachablePlayer extends StreamPlayer {
-  attachSource?(attach: (audio: HTMLAudioElement, fail: () => void) => () => void): void;
+  attachSource?(
+    attach: (audio: HTMLAudioElement, fail: () => void, playPlainly: (url: string) => void) => () => void,
+  ): void;
   hold?(): void;
   resume?(): Promise<'playing'>;
 }
@@ -45,11 +47,16 @@ export class ResolvingPlayer implements StreamPlayer {
   private held = false;
   /** Addresses already asked whether they answer with a playlist: once per programme is enough. */
   private readonly probed = new Set<string>();
+  /** Whether the programme's titles come from its streams (no statistics source): their ICY metadata is read in the page where it can. */
+  private inBandTitles = false;
+  /** Streams the page found it cannot read itself (no CORS for the metadata, no ICY, a codec its Media Source lacks). */
+  private readonly playedPlainly = new Set<string>();
 
   constructor(
     private readonly base: AttachablePlayer,
     private readonly playlists: Pick<PlaylistLoader, 'resolve'>,
     private readonly useHlsJs: () => boolean = () => false,
+    private readonly hasMediaSource: () => boolean = () => false,
   ) {
     base.onFailure(() => {
       const at = this.playingAt;
@@ -76,7 +83,8 @@ export class ResolvingPlayer implements StreamPlayer {
    * Points the player at a programme's addresses, in the order to try them. A plain stream is
    * pointed at at once, so that its request leaves before the screen's own work.
    */
-  setSources(urls: readonly string[]): void {
+  setSources(urls: readonly string[], options: { inBandTitles?: boolean } = {}): void {
+    this.inBandTitles = options.inBandTitles === true;
     const changed = urls.length !== this.addresses.length || urls.some((url, i) => url !== this.addresses[i]);
     if (changed) {
       this.probed.clear();
@@ -91,7 +99,12 @@ export class ResolvingPlayer implements StreamPlayer {
     this.playingAt = undefined;
     const first = this.addresses[this.next.address];
     this.pointed = undefined;
-    if (first !== undefined && this.next.entry === 0 && playlistKindOfAddress(first) === undefined) {
+    if (
+      first !== undefined &&
+      this.next.entry === 0 &&
+      playlistKindOfAddress(first) === undefined &&
+      !this.readsIcy(first)
+    ) {
       this.base.setSource(first);
       this.pointed = first;
     } else {
@@ -249,9 +262,32 @@ export class ResolvingPlayer implements StreamPlayer {
       // hls.js is fetched only for an HLS stream, so that no other start carries it.
       const { attachHls } = await import('./hls-road');
       this.base.attachSource((audio, fail) => attachHls(audio, stream.url, fail));
+    } else if (!stream.hls && this.readsIcy(stream.url)) {
+      // The ICY reader is fetched only for a stream whose titles come from itself.
+      const { attachIcy } = await import('./icy-road');
+      this.base.attachSource!((audio, fail, playPlainly) =>
+        attachIcy(audio, stream.url, {
+          fail,
+          title: (title) => this.tell(title),
+          plain: () => {
+            this.playedPlainly.add(stream.url);
+            playPlainly(stream.url);
+          },
+        }),
+      );
     } else {
       this.base.setSource(stream.url);
     }
+  }
+
+  /** Whether a stream's ICY titles are read in the page, on the element through Media Source. */
+  private readsIcy(url: string): boolean {
+    return (
+      this.inBandTitles &&
+      this.base.attachSource !== undefined &&
+      !this.playedPlainly.has(url) &&
+      this.hasMediaSource()
+    );
   }
 
   /** How the stream pointed at starts: with sound, with a failure, or with no sound in time. */
@@ -278,8 +314,13 @@ export class ResolvingPlayer implements StreamPlayer {
  * and the system's own player is not Apple's (whose HLS, with its ID3 cues, is the reference).
  */
 export function prefersHlsJs(win: Window, audio: HTMLMediaElement): boolean {
-  const hasMse = 'MediaSource' in win || 'ManagedMediaSource' in win;
+  const hasMse = hasMediaSource(win);
   const apple = win.navigator.vendor === 'Apple Computer, Inc.';
   if (apple && audio.canPlayType('application/vnd.apple.mpegurl') !== '') return false;
   return hasMse;
+}
+
+/** Whether the page has Media Source Extensions (the managed ones of Apple's browsers count). */
+export function hasMediaSource(win: Window): boolean {
+  return 'MediaSource' in win || 'ManagedMediaSource' in win;
 }

@@ -17,6 +17,14 @@ export interface NowPlayingHost {
   updateTrackAndCover(track: string, cover: string): void;
 }
 
+/**
+ * Whether a stream type has a title source of the station's own (Shoutcast statistics, Icecast's
+ * status, the Radionomy service); the titles of any other come from the stream itself.
+ */
+export function hasStatisticsSource(type: unknown): boolean {
+  return type === 'shoutcast' || type === 'icecast' || type === 'radionomy';
+}
+
 /** Thrown inside a fetch whose chain has ended, so that its late result is dropped. */
 const STALE = Symbol('stale');
 
@@ -60,6 +68,9 @@ export class NowPlaying {
     if (chain !== this.chain || this.host.status === 0) return;
     try {
       if (this.host.stream.type === 'shoutcast') await this.fromStatistics(chain);
+      // The back-end reads such a stream's titles from the stream too, later than the page hears them.
+      else if (this.inBandTitle !== '' && !hasStatisticsSource(this.host.stream.type))
+        await this.showUntitled(chain);
       else await this.getTrackFromServer(chain).catch(() => false);
     } catch (error) {
       if (error !== STALE) console.log('Error fetchCurrentTrack', error);
@@ -103,7 +114,7 @@ export class NowPlaying {
   streamTitle(title: string): void {
     if (this.host.status === 0 || title === '' || title === this.inBandTitle) return;
     this.inBandTitle = title;
-    if (this.sourceTitled) return;
+    if (this.sourceTitled && hasStatisticsSource(this.host.stream.type)) return;
     const chain = this.chain;
     this.showUntitled(chain).catch((error: unknown) => {
       if (error !== STALE) console.log('Error streamTitle', error);

@@ -12,7 +12,7 @@ import { watchLiveEdge } from './live-button';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
-import { NowPlaying } from './now-playing';
+import { hasStatisticsSource, NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { QualityChoice, qualities } from './quality-choice';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
@@ -206,7 +206,7 @@ export class RadioPage extends RadioBoardElement {
     if (this.status !== 0) return;
     if (state === 'error') this.updateButtonPlay('error');
     if ((state !== 'loading' && state !== 'pause') || !this.stream.streamUrl) return;
-    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder()));
+    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder(), this.titlesFrom()));
   }
 
   private startStream(): void {
@@ -215,7 +215,7 @@ export class RadioPage extends RadioBoardElement {
       return;
     }
     // The player starts first, so that the stream's request leaves before the screen's own work.
-    this.player.setStreams(this.playOrder());
+    this.player.setStreams(this.playOrder(), this.titlesFrom());
     this.followStart(this.player.play());
   }
 
@@ -292,7 +292,7 @@ export class RadioPage extends RadioBoardElement {
   private async attemptReconnect(): Promise<boolean> {
     if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
     const start = ++this.startCount;
-    this.player.setStreams(this.playOrder());
+    this.player.setStreams(this.playOrder(), this.titlesFrom());
     const playing = await this.player.play().then(
       () => start === this.startCount && this.playState === 'reconnecting',
       () => false,
@@ -326,6 +326,11 @@ export class RadioPage extends RadioBoardElement {
       metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
       chosen: this.qualityChoice?.chosen,
     });
+  }
+
+  /** Where the titles come from: the stream itself when its type has no statistics source. */
+  private titlesFrom(): { inBandTitles: boolean } {
+    return { inBandTitles: !hasStatisticsSource(this.stream.type) };
   }
 
   private keepQualities(): void {
