@@ -323,6 +323,30 @@ test('an Icecast stream whose server lets the page read its metadata has its tit
   expect(titleRequests.filter((at) => at > heardAt)).toEqual([]);
 });
 
+test("in the phone shell on a mobile network the programme's lowest bitrate is played first", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await runInFakeAndroidShell(page, {
+    name: 'Onair Demo FM',
+    id: 'fm.onair.demo',
+    version: '1.0.0',
+    pushFiles: false,
+    network: 'cellular',
+  });
+  const screen = await openTab(page, 'Backup');
+  const created = async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options;
+  await screen.locator('.radio-play').click();
+  // The 64 kbit/s server, not the 128 kbit/s stream configured first.
+  await expect.poll(async () => (await created())?.audioSource).toMatch(/\/;stream\.mp3$/);
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+  await screen.locator('.radio-play').click();
+  // Back on wifi, the programme plays as configured.
+  await page.evaluate(() => window.fakePhone!.networkChange('wifi'));
+  await screen.locator('.radio-play').click();
+  await expect.poll(async () => (await created())?.audioSource).toMatch(/demo-stream\/cuttable\.mp3$/);
+});
+
 test("the listener's quality is played first, and kept for the next visit", async ({ page }) => {
   test.setTimeout(60_000);
   const screen = await openTab(page, 'Backup');

@@ -323,7 +323,7 @@ export class RadioPage extends RadioBoardElement {
   /** The programme's addresses in the order to try them: the listener's quality, else the lowest bitrate first on a metered connection. */
   private playOrder(): string[] {
     return playOrder(this.programme, {
-      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator, this.platform.network),
       chosen: this.qualityChoice?.chosen,
     });
   }

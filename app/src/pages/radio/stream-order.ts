@@ -1,5 +1,6 @@
 import { isPlainObject } from '../../../../common/plain-object';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
+import type { NetworkService } from '../../platform/contract';
 
 /** One address of a station's programme, with its bitrate when the station gives it. */
 export interface ProgrammeStream {
@@ -64,8 +65,15 @@ export function playOrder(
   return ordered.map((stream) => stream.url);
 }
 
-/** Whether the connection is metered or slow: data saving asked for, a mobile network, or 3G speed or less. */
-export function isMeteredConnection(nav: Navigator | undefined): boolean {
+/**
+ * Whether the connection is metered or slow: data saving asked for, a mobile network, or 3G speed
+ * or less; inside the shell, the phone's own network type counts first (its web view may tell none).
+ */
+export function isMeteredConnection(
+  nav: Navigator | undefined,
+  network?: Pick<NetworkService, 'connectionType'>,
+): boolean {
+  if (network?.connectionType() === 'cellular') return true;
   const connection = (nav as (Navigator & { connection?: ConnectionInfo }) | undefined)?.connection;
   if (!connection) return false;
   return (
