@@ -362,10 +362,13 @@ test("the listener's quality is played first, and kept for the next visit", asyn
   expect((await sounding(again)).src).toMatch(/\/;stream\.mp3$/);
 });
 
-test('a paused HLS stream with a window to rewind in plays on from where it stood, and goes back to live', async ({
+test('a paused HLS stream with a window to rewind in plays on from where it stood, titled as heard, and goes back to live', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
+  const before = 'Held Over - Before The Pause';
+  const live = 'Meanwhile - On Air While Paused';
+  hls.setTitle(before);
   const screen = await openTab(page, 'HLS');
   // The window grows as ffmpeg writes: it must hold more than half a minute.
   await expect
@@ -375,27 +378,57 @@ test('a paused HLS stream with a window to rewind in plays on from where it stoo
     .toBeGreaterThanOrEqual(18);
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
+  await expect(screen.locator('.radio-track')).toHaveText(before, { timeout: 20_000 });
   const position = () =>
     screen.evaluate((node) => {
-      const audio = (node as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+      const radio = (node as unknown as { player: { audio: HTMLAudioElement; liveDelay(): number } }).player;
+      const { audio } = radio;
       const end = audio.seekable.length ? audio.seekable.end(audio.seekable.length - 1) : 0;
-      return { time: audio.currentTime, behind: end - audio.currentTime, src: audio.currentSrc };
+      return {
+        time: audio.currentTime,
+        behind: end - audio.currentTime,
+        // The distance the radio goes by: the stream's program dates.
+        datedBehind: radio.liveDelay(),
+        src: audio.currentSrc,
+      };
     });
   await page.waitForTimeout(1500);
   await screen.locator('.radio-play').click();
   expect(await status(screen)).toBe(0);
   const paused = await position();
   expect(paused.src).toMatch(/^blob:/);
+  hls.setTitle(live);
   await page.waitForTimeout(12_000);
+  // Every title the radio shows from here on.
+  await screen.evaluate((node) => {
+    const radio = node as HTMLElement & {
+      updateTrackAndCover(track: string, cover: string): void;
+      shown?: string[];
+    };
+    const update = radio.updateTrackAndCover.bind(radio);
+    radio.shown = [];
+    radio.updateTrackAndCover = (track, cover) => {
+      radio.shown!.push(track);
+      update(track, cover);
+    };
+  });
+  const shown = () => screen.evaluate((node) => (node as HTMLElement & { shown: string[] }).shown);
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
   const resumed = await position();
   expect(Math.abs(resumed.time - paused.time)).toBeLessThan(2);
+  expect(resumed.datedBehind).toBeGreaterThan(10);
+  expect(Math.abs(resumed.datedBehind - resumed.behind)).toBeLessThan(4);
   await expect(screen.locator('.radio-live')).toBeVisible({ timeout: 5000 });
+  // What is heard was made before the pause: its title, not the one on air at the live edge.
+  await expect(screen.locator('.radio-track')).toHaveText(before, { timeout: 10_000 });
+  await page.waitForTimeout(3000);
+  expect(await shown()).not.toContain(live);
   await page.screenshot({ path: test.info().outputPath('back-to-live.png') });
   await screen.locator('.radio-live').click();
-  await expect.poll(async () => (await position()).behind, { timeout: 10_000 }).toBeLessThan(10);
+  await expect.poll(async () => (await position()).datedBehind, { timeout: 10_000 }).toBeLessThan(10);
   await expect(screen.locator('.radio-live')).toBeHidden({ timeout: 5000 });
+  await expect(screen.locator('.radio-track')).toHaveText(live, { timeout: 20_000 });
 });
 
 test("in the phone shell a stream that ends gives way to the programme's second address", async ({

@@ -1,4 +1,5 @@
 import { type PlayableStream, playlistKindOfAddress } from '../../../common/stream-playlist';
+import type { ProgramDates } from './hls-road';
 import type { PlaylistLoader } from './playlist-loader';
 import type { StreamPlayer } from './stream-player';
 import { watchMetadataTitles } from './stream-titles';
@@ -45,6 +46,8 @@ export class ResolvingPlayer implements StreamPlayer {
   /** Whether the stream sounding is HLS, and whether a stop held it where it stood. */
   private hls = false;
   private held = false;
+  /** The program dates of the HLS stream hls.js plays, while it has them. */
+  private programDates?: () => ProgramDates | undefined;
   /** Addresses already asked whether they answer with a playlist: once per programme is enough. */
   private readonly probed = new Set<string>();
   /** Whether the programme's titles come from its streams (no statistics source): their ICY metadata is read in the page where it can. */
@@ -205,10 +208,16 @@ export class ResolvingPlayer implements StreamPlayer {
     this.base.pause();
   }
 
-  /** How many seconds a held or rewound HLS stream is behind its live edge; 0 for any other. */
+  /**
+   * How many seconds a held or rewound HLS stream is behind its live edge (by its program dates
+   * where it has them, which hold across a gap in its timeline); 0 for any other.
+   */
   liveDelay(): number {
     const audio = this.mediaElement();
-    if (!audio || !this.hls || audio.seekable.length === 0) return 0;
+    if (!audio || !this.hls) return 0;
+    const dates = this.programDates?.();
+    if (dates) return Math.max(0, (dates.edge - dates.playing) / 1000);
+    if (audio.seekable.length === 0) return 0;
     return Math.max(0, audio.seekable.end(audio.seekable.length - 1) - audio.currentTime);
   }
 
@@ -258,10 +267,15 @@ export class ResolvingPlayer implements StreamPlayer {
   }
 
   private async point(stream: PlayableStream): Promise<void> {
+    this.programDates = undefined;
     if (stream.hls && this.base.attachSource && this.useHlsJs()) {
       // hls.js is fetched only for an HLS stream, so that no other start carries it.
       const { attachHls } = await import('./hls-road');
-      this.base.attachSource((audio, fail) => attachHls(audio, stream.url, fail));
+      this.base.attachSource((audio, fail) => {
+        const road = attachHls(audio, stream.url, fail);
+        this.programDates = road.dates;
+        return road.detach;
+      });
     } else if (!stream.hls && this.readsIcy(stream.url)) {
       // The ICY reader is fetched only for a stream whose titles come from itself.
       const { attachIcy } = await import('./icy-road');

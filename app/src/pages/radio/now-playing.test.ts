@@ -219,4 +219,25 @@ describe("the stream's own titles", () => {
     expect(post).not.toHaveBeenCalledWith(TRACK, expect.anything());
     expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Heard in the page', '');
   });
+
+  it("leave the back-end's live-edge title out while the stream plays behind its live edge", async () => {
+    const { host, post, nowPlaying } = setup('hls', false);
+    let behind = true;
+    Object.assign(host, { playsBehindLive: () => behind });
+    post.mockResolvedValue({ track: 'At the live edge', cover: null });
+    nowPlaying.start();
+    await flush();
+    expect(post).not.toHaveBeenCalled();
+    expect(host.updateTrackAndCover).not.toHaveBeenCalled();
+    nowPlaying.streamTitle('Where the listener is');
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Where the listener is', '');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(post).not.toHaveBeenCalled();
+    // Back at the live edge with no title of its own told anew, the back-end is asked again.
+    behind = false;
+    nowPlaying.start();
+    await flush();
+    expect(post).toHaveBeenCalledWith(TRACK, host.stream);
+  });
 });

@@ -15,6 +15,8 @@ export interface NowPlayingHost {
   /** Whether covers are looked up (the cover display flag under the set test). */
   coverLookup(): boolean;
   updateTrackAndCover(track: string, cover: string): void;
+  /** Whether the stream plays behind its live edge (a rewound HLS stream), where a title read at the edge is not the one heard. */
+  playsBehindLive?(): boolean;
 }
 
 /**
@@ -68,6 +70,10 @@ export class NowPlaying {
     if (chain !== this.chain || this.host.status === 0) return;
     try {
       if (this.host.stream.type === 'shoutcast') await this.fromStatistics(chain);
+      else if (!hasStatisticsSource(this.host.stream.type) && this.host.playsBehindLive?.()) {
+        // The back-end reads the live edge's title: the stream's own tags tell the one played.
+        if (this.inBandTitle !== '') await this.showUntitled(chain);
+      }
       // The back-end reads such a stream's titles from the stream too, later than the page hears them.
       else if (this.inBandTitle !== '' && !hasStatisticsSource(this.host.stream.type))
         await this.showUntitled(chain);

@@ -8,7 +8,7 @@ import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
-import { watchLiveEdge } from './live-button';
+import { BEHIND_LIVE_SECONDS, watchLiveEdge } from './live-button';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
@@ -127,6 +127,11 @@ export class RadioPage extends RadioBoardElement {
       (action) => TOGGLE_ACTIONS.has(action) && this.toggle(),
       () => count === this.coverCount && this.status !== 0,
     ).catch((error: unknown) => console.log('Error musicControls', error));
+  }
+
+  /** Whether the stream plays far enough behind its live edge to offer "back to live". */
+  playsBehindLive(): boolean {
+    return this.player.liveDelay() >= BEHIND_LIVE_SECONDS;
   }
 
   /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
