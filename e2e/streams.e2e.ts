@@ -114,6 +114,18 @@ async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
 const status = (element: ReturnType<Page['locator']>) =>
   element.evaluate((node) => (node as HTMLElement & { status: number }).status);
 
+/**
+ * The stream addresses the page asked for, in order: the audio element's own requests, and the
+ * page's reading of an ICY stream through Media Source (whose element then plays a blob).
+ */
+function streamsAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/demo-stream\/|;stream\.mp3$/.test(request.url())) asked.push(request.url());
+  });
+  return asked;
+}
+
 /** How far the radio's audio element moves in 1.2 s, and what it plays. */
 function sounding(element: ReturnType<Page['locator']>) {
   return element.evaluate(async (node) => {
@@ -203,16 +215,17 @@ test("a stream cut off gives way to the programme's second address within the re
   page,
 }) => {
   test.setTimeout(90_000);
+  const asked = streamsAsked(page);
   const screen = await openTab(page, 'Backup');
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
-  expect((await sounding(screen)).src).toMatch(/demo-stream\/cuttable\.mp3$/);
+  expect(asked.at(-1)).toMatch(/demo-stream\/cuttable\.mp3$/);
   try {
     expect((await page.request.post(`${demo.server.url}demo-stream/cut`)).status()).toBe(204);
     await expect(screen.locator('.radio-play-state')).toHaveText('Reconnecting…', { timeout: 40_000 });
     await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
     const heard = await sounding(screen);
-    expect(heard.src).toMatch(/\/;stream\.mp3$/);
+    expect(asked.at(-1)).toMatch(/\/;stream\.mp3$/);
     expect(heard.advanced).toBeGreaterThan(0.5);
   } finally {
     await page.request.post(`${demo.server.url}demo-stream/restore`);
@@ -356,10 +369,12 @@ test("the listener's quality is played first, and kept for the next visit", asyn
   await page.locator('ion-alert button', { hasText: 'Choose' }).click();
   await expect(screen.locator('.radio-quality')).toHaveClass(/radio-tool-on/);
   const again = await openTab(page, 'Backup');
+  const asked = streamsAsked(page);
   await expect(again.locator('.radio-quality')).toHaveClass(/radio-tool-on/);
   await again.locator('.radio-play').click();
   await expect.poll(() => status(again), { timeout: 20_000 }).toBe(2);
-  expect((await sounding(again)).src).toMatch(/\/;stream\.mp3$/);
+  expect(asked[0]).toMatch(/\/;stream\.mp3$/);
+  expect((await sounding(again)).advanced).toBeGreaterThan(0.5);
 });
 
 test('a paused HLS stream with a window to rewind in plays on from where it stood, titled as heard, and goes back to live', async ({
@@ -456,25 +471,47 @@ test("in the phone shell a stream that ends gives way to the programme's second 
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
 });
 
-test('an HLS stream pressed on the start page before the app has started plays once the app runs', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
+for (const system of ['plays HLS itself', 'plays no HLS'] as const) {
+  test(`an HLS stream pressed on the start page before the app has started, where the system ${system}`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    if (system === 'plays no HLS')
+      await page.addInitScript(() => {
+        const own = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : own.call(this, type);
+        };
+      });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(demo.server.url, { waitUntil: 'commit' });
+    await page.locator('#onair-first-play').click();
+    const firstScreen = page.locator('#onair-first-screen');
+    if (system === 'plays HLS itself') {
+      // The page's own audio element plays it while the app's scripts are still held back.
+      await expect(firstScreen).toHaveAttribute('data-state', 'pause', { timeout: 20_000 });
+      expect(await page.locator('#onair-audio').evaluate((audio) => (audio as HTMLAudioElement).paused)).toBe(
+        false,
+      );
+    } else {
+      // Without the system's HLS the press waits for the app's player (hls.js).
+      await expect(firstScreen).toHaveAttribute('data-state', 'loading');
+    }
+    release();
+    await expect(firstScreen).toHaveCount(0);
+    const screen = page.locator('ion-tab[tab="tab-0"] radio-page');
+    await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
+    const heard = await sounding(screen);
+    expect(heard.advanced).toBeGreaterThan(0.5);
+    // Taken over on the same element and address, not started again.
+    if (system === 'plays HLS itself') expect(heard.src).toBe(hls.live);
+    await expect(screen.locator('.radio-track')).not.toHaveText('HLS FM', { timeout: 30_000 });
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.goto(demo.server.url, { waitUntil: 'commit' });
-  await page.locator('#onair-first-play').click();
-  // The page's own audio element cannot be trusted with HLS: the press waits for the app's player.
-  await expect(page.locator('#onair-first-screen')).toHaveAttribute('data-state', 'loading');
-  release();
-  await expect(page.locator('#onair-first-screen')).toHaveCount(0);
-  const screen = page.locator('ion-tab[tab="tab-0"] radio-page');
-  await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
-  expect((await sounding(screen)).advanced).toBeGreaterThan(0.5);
-});
+}

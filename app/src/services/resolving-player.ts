@@ -190,6 +190,8 @@ export class ResolvingPlayer implements StreamPlayer {
     this.generation++;
     return going.then((playing) => {
       this.playingAt = { address: 0, entry: 0, entries: 1 };
+      // HLS the page's element plays itself (the system's own player) holds and rewinds as through hls.js.
+      this.hls = playlistKindOfAddress(url) === 'hls';
       return playing;
     });
   }
