@@ -71,8 +71,12 @@ async function hlsLatency(
   try {
     await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.light.min.js' });
     await page.evaluate((url) => {
-      const screen = document.querySelector<HTMLElement & { stream: Record<string, unknown> }>('radio-page')!;
+      const screen = document.querySelector<
+        HTMLElement & { stream: Record<string, unknown>; programme: { url: string }[] }
+      >('radio-page')!;
+      // The screen plays its programme's addresses: the stream record alone would leave the demo's MP3 in it.
       screen.stream = { type: 'hls', url, streamUrl: url };
+      screen.programme = [{ url }];
     }, hls.live);
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
