@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,19 +11,25 @@ import { registerRoutes } from './index';
 
 let app: FastifyInstance;
 let base: string;
+/** The stand-in's database folder, this run's own: a shared one may hold another branch's schema. */
+let dataDir: string;
 
 beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'onair-radio-routes-'));
   app = Fastify();
   const station = await loadStation(path.join(ROOT_DIR, 'stations/demo'));
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
   await app.close();
   app = Fastify();
-  const context: StandInContext = { station, baseUrl: base, allowPrivateSources: true, dataDir: '/tmp' };
+  const context: StandInContext = { station, baseUrl: base, allowPrivateSources: true, dataDir };
   await registerRoutes(app, context);
   await app.listen({ port: Number(new URL(base).port), host: '127.0.0.1' });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 describe('the stand-in radio endpoints', () => {
   it('answers the statistics as JSON, and as JSONP for a callback name', async () => {
