@@ -11,17 +11,17 @@ import { registerRoutes } from './index';
 
 let app: FastifyInstance;
 let base: string;
-/** The stand-in's database folder, this run's own: a shared one may hold another branch's schema. */
 let dataDir: string;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(tmpdir(), 'onair-radio-routes-'));
   app = Fastify();
   const station = await loadStation(path.join(ROOT_DIR, 'stations/demo'));
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
   await app.close();
   app = Fastify();
+  // A folder of its own: a database file shared in /tmp may have been written by another checkout.
+  dataDir = await mkdtemp(path.join(tmpdir(), 'onair-radio-routes-'));
   const context: StandInContext = { station, baseUrl: base, allowPrivateSources: true, dataDir };
   await registerRoutes(app, context);
   await app.listen({ port: Number(new URL(base).port), host: '127.0.0.1' });
