@@ -13,5 +13,6 @@ export async function startApp(doc: Document, win: Window): Promise<void> {
   const { platform } = app;
   setupIonic(platform.os === 'ios' ? 'ios' : platform.isNative ? 'md' : undefined);
   await startStep(doc, win, () => new MyApp({ app, host: doc.querySelector('ion-app') ?? doc.body }));
-  registerOfflineSupport(platform);
+  // A draft shown in the dashboard is no app to keep offline.
+  if (!app.config.settings.draft) registerOfflineSupport(platform);
 }

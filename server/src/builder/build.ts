@@ -12,6 +12,7 @@ import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
+import type { StartPageValues } from './start-page';
 import type { Manifest } from './start-preloads';
 import { stationStartPage } from './station-start-page';
 import { writeWebManifest } from './web-manifest';
@@ -40,8 +41,8 @@ export interface BuiltApp {
   station: Station;
   outDir: string;
   urlBaseFull: string;
-  /** The start page as this build writes it for another configuration of the station (a published one). */
-  startPageFor(station: Station): Promise<string>;
+  /** The start page as this build writes it for another configuration of the station (a published one, or a draft). */
+  startPageFor(station: Station, draft?: StartPageValues['draft']): Promise<string>;
 }
 
 /** The newest change time of the files under a folder. */
@@ -114,8 +115,8 @@ export function startPageMaker(
   preview: boolean,
   headMarkup: string,
   streamNumber?: number,
-): (station: Station) => Promise<string> {
-  return (other) => stationStartPage(other, urlBaseFull, preview, headMarkup, streamNumber);
+): (station: Station, draft?: StartPageValues['draft']) => Promise<string> {
+  return (other, draft) => stationStartPage(other, urlBaseFull, preview, headMarkup, streamNumber, draft);
 }
 
 /** Writes the app into an empty folder; gives the markup its start page has at the end of its head. */

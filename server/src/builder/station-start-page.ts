@@ -6,7 +6,7 @@ import { appBundle } from './bundle-manifest';
 import { imageTable, packagedPictureSize } from './carried-pictures';
 import { iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
-import { renderStartPage, startPageGlobals } from './start-page';
+import { renderStartPage, type StartPageValues, startPageGlobals } from './start-page';
 import { firstScreenChunks, firstScreenImages, type Manifest, translationChunks } from './start-preloads';
 import { firstScreen } from './static-screen/first-screen';
 
@@ -17,6 +17,7 @@ export async function stationStartPage(
   preview: boolean,
   headMarkup = '',
   streamNumber?: number,
+  draft?: StartPageValues['draft'],
 ): Promise<string> {
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
@@ -46,6 +47,7 @@ export async function stationStartPage(
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),
     firstScreen: screen && script ? { ...screen, script } : undefined,
+    draft,
   });
 }
 

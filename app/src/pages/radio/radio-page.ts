@@ -7,9 +7,10 @@ import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
 import { whenDrawn } from './first-drawing';
+import { BEHIND_LIVE_SECONDS } from './live-button';
 import { showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
-import { NowPlaying } from './now-playing';
+import { hasStatisticsSource, NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { QualityChoice, qualities } from './quality-choice';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
@@ -118,6 +119,11 @@ export class RadioPage extends RadioBoardElement {
     ).catch((error: unknown) => console.log('Error musicControls', error));
   }
 
+  /** Whether the stream plays far enough behind its live edge to offer "back to live". */
+  playsBehindLive(): boolean {
+    return this.player.liveDelay() >= BEHIND_LIVE_SECONDS;
+  }
+
   /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
   coverLookup(): boolean {
     return isSet(this.params.cover.display);
@@ -144,6 +150,7 @@ export class RadioPage extends RadioBoardElement {
       platform: this.platform,
       stream: this.stream,
       playOrder: () => this.playOrder(),
+      titlesFrom: () => this.titlesFrom(),
     });
     this.params = radioSettings(entry, config);
     this.cover.defaultCover = defaultCover(config, this.params);
@@ -210,9 +217,14 @@ export class RadioPage extends RadioBoardElement {
   /** The programme's addresses in the order to try them: the listener's quality, else the lowest bitrate first on a metered connection. */
   private playOrder(): string[] {
     return playOrder(this.programme, {
-      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator, this.platform.network),
       chosen: this.qualityChoice?.chosen,
     });
+  }
+
+  /** Where the titles come from: the stream itself when its type has no statistics source. */
+  private titlesFrom(): { inBandTitles: boolean } {
+    return { inBandTitles: !hasStatisticsSource(this.stream.type) };
   }
 
   private keepQualities(): void {

@@ -32,6 +32,8 @@ export interface PlaybackParts {
   stream: StreamRecord;
   /** The programme's addresses in the order to try them. */
   playOrder: () => string[];
+  /** Where the titles come from (the stream itself when its type has no statistics source). */
+  titlesFrom: () => { inBandTitles: boolean };
 }
 
 /**
@@ -66,7 +68,7 @@ export class RadioPlayback {
       return;
     }
     // The player starts first, so that the stream's request leaves before the screen's own work.
-    player.setStreams(this.parts.playOrder());
+    player.setStreams(this.parts.playOrder(), this.parts.titlesFrom());
     this.followStart(player.play());
   }
 
@@ -77,7 +79,7 @@ export class RadioPlayback {
 
   /** Goes on with a start the start page's play button made on the shared audio. */
   takeOver(streamUrl: string): void {
-    this.followStart(this.parts.player.takeOver(streamUrl, this.parts.playOrder()));
+    this.followStart(this.parts.player.takeOver(streamUrl, this.parts.playOrder(), this.parts.titlesFrom()));
   }
 
   /** Another start (this screen's or not) resets this screen; `stopStream` also silences the player. */
@@ -135,7 +137,7 @@ export class RadioPlayback {
     const { player, screen, stream } = this.parts;
     if (!stream.streamUrl || screen.playState !== 'reconnecting') return false;
     const start = ++this.startCount;
-    player.setStreams(this.parts.playOrder());
+    player.setStreams(this.parts.playOrder(), this.parts.titlesFrom());
     const playing = await player.play().then(
       () => start === this.startCount && screen.playState === 'reconnecting',
       () => false,
