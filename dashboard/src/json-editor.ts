@@ -83,11 +83,10 @@ const theme = EditorView.theme({
 
 /** A JSON editor that proposes what the station schema allows where the caret is and marks what breaks it. */
 export function createJsonEditor(options: JsonEditorOptions): JsonEditor {
-  const editable = new Compartment();
-  const access = (readonly: boolean) => [
-    EditorState.readOnly.of(readonly),
-    EditorView.editable.of(!readonly),
-  ];
+  const readOnlyPart = new Compartment();
+  // Read-only (the editor then says so to assistive tools) keeps the text focusable: a viewer still
+  // moves through it and selects with the keys.
+  const access = (readonly: boolean) => EditorState.readOnly.of(readonly);
   let replacing = false;
   const view = new EditorView({
     parent: options.parent,
@@ -106,7 +105,7 @@ export function createJsonEditor(options: JsonEditorOptions): JsonEditor {
         EditorView.contentAttributes.of({ 'aria-label': options.label, spellcheck: 'false' }),
         EditorView.lineWrapping,
         theme,
-        editable.of(access(options.readonly)),
+        readOnlyPart.of(access(options.readonly)),
         EditorView.updateListener.of((update) => {
           if (update.docChanged && !replacing) options.onChange(update.state.doc.toString());
         }),
@@ -128,7 +127,7 @@ export function createJsonEditor(options: JsonEditorOptions): JsonEditor {
       }
     },
     setReadonly(readonly) {
-      view.dispatch({ effects: editable.reconfigure(access(readonly)) });
+      view.dispatch({ effects: readOnlyPart.reconfigure(access(readonly)) });
     },
   };
 }
