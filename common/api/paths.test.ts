@@ -20,6 +20,13 @@ describe('the service addresses', () => {
       'customers_applications/radionomy_track_cover.json',
     ],
     ['coverFromInternet', API.coverFromInternet.path(), 'customers_applications/cover_from_internet.json'],
+    ['youtubeRss', API.youtubeRss.path(), 'application_menus/getYoutubeRss.json'],
+    [
+      'soundcloudTracks',
+      API.soundcloudTracks.path('42'),
+      'application_menus/getSoundcloudLastTracks/42.json',
+    ],
+    ['geocode', API.geocode.path(), 'maps/api/geocode/json'],
   ] as const)('%s: the app asks for %s, which its route serves', (name, path, expected) => {
     expect(path).toBe(expected);
     expect(serves(API[name].route, path)).toBe(true);

@@ -55,4 +55,13 @@ export const API = {
     route: '/customers_applications/cover_from_internet.json',
     path: () => 'customers_applications/cover_from_internet.json',
   },
+  youtubeRss: {
+    route: '/application_menus/getYoutubeRss.json',
+    path: () => 'application_menus/getYoutubeRss.json',
+  },
+  soundcloudTracks: {
+    route: '/application_menus/getSoundcloudLastTracks/:file',
+    path: (userId: string) => `application_menus/getSoundcloudLastTracks/${value(userId)}.json`,
+  },
+  geocode: { route: '/maps/api/geocode/json', path: () => 'maps/api/geocode/json' },
 } as const;

@@ -21,6 +21,7 @@ import { loadStation, type Station, StationError } from './station';
 import { StationApps } from './station-apps';
 import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
+import { stationsIndexRoutes } from './stations-index-routes';
 import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
@@ -274,8 +275,6 @@ async function serveStationsAt(
         sharedListening,
       };
       contexts.set(name, { context, outDir: built.outDir });
-      // The app's files are addressed relative to its start page: the prefix needs its "/".
-      app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
       managed.push({
         name,
@@ -291,13 +290,12 @@ async function serveStationsAt(
       publicUrl: url,
       announce: options.announce,
     });
-    app.get('/', async (request, reply) => {
-      const up = served.map(({ name }) => `/${name}/`);
-      // A program that asks for JSON gets the list as data; a browser gets a page.
-      if (request.headers.accept?.startsWith('application/json'))
-        return { stations: up, leftOut: leftOut.map(({ name }) => name) };
-      return reply.type('text/html; charset=utf-8').send(stationsPage(served, leftOut));
-    });
+    stationsIndexRoutes(
+      app,
+      served.map(({ name }) => name),
+      () => ({ stations: served.map(({ name }) => `/${name}/`), leftOut: leftOut.map(({ name }) => name) }),
+      () => stationsPage(served, leftOut),
+    );
     await reservation?.release();
     await app.listen({ port, host });
     return { url, stations: served, leftOut, close: () => app.close() };

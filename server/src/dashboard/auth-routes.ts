@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { answers, Me, SignedOut } from '../../../common/api/dashboard-answers';
+
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
 import { sessionCookieOptions } from './session-hook';
 import { passwordMatches, SESSION_COOKIE, tokenHash } from './sessions';
@@ -14,13 +16,6 @@ export interface AuthOptions {
   /** Cookies only over https: the service's own address is https. */
   secureCookies: boolean;
 }
-
-const Me = Type.Object({
-  email: Type.String(),
-  admin: Type.Boolean(),
-  csrfToken: Type.String(),
-  stations: Type.Array(Type.Object({ name: Type.String(), role: Type.String() })),
-});
 
 /** Signing in and out, and who is signed in. */
 export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { context, secureCookies }) => {
@@ -40,7 +35,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
           email: Type.String({ maxLength: 320 }),
           password: Type.String({ maxLength: 1024 }),
         }),
-        response: { 200: Me },
+        response: answers(Me),
       },
       config: {
         rateLimit: {
@@ -69,14 +64,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
     },
   );
 
-  app.post('/logout', async (request, reply) => {
+  app.post('/logout', { schema: { response: answers(SignedOut) } }, async (request, reply) => {
     const token = request.cookies[SESSION_COOKIE];
     if (token) await context.store.deleteSession(tokenHash(token));
     reply.clearCookie(SESSION_COOKIE, cookieOptions);
     return { signedOut: true };
   });
 
-  app.get('/me', { schema: { response: { 200: Me } } }, async (request) => {
+  app.get('/me', { schema: { response: answers(Me) } }, async (request) => {
     if (!request.signedIn) throw new DashboardRefusal(401, 'Sign in first');
     return me(request.signedIn);
   });

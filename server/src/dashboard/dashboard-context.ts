@@ -61,14 +61,14 @@ export function stationFor(
   request: FastifyRequest,
   name: string,
   needed: Role,
-): DashboardStation {
+): DashboardStation & { role: Role } {
   const signedIn = request.signedIn;
   const role = signedIn?.roles.get(name);
   const station = context.stations.find((s) => s.name === name);
   if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
   if (!station || role === undefined) throw new DashboardRefusal(404, 'No such station');
   if (!roleAllows(role, needed)) throw new DashboardRefusal(403, `This needs the ${needed} role on ${name}`);
-  return station;
+  return { ...station, role };
 }
 
 /** Writes a refusal, or any other failure as one line without its stack. */

@@ -11,6 +11,8 @@ import {
 import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { Type } from 'typebox';
+import { answers, Me, PasskeyAdded, WebAuthnOptions } from '../../../common/api/dashboard-answers';
+
 import { LOGINS_PER_MINUTE } from './auth-routes';
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
 import { sessionCookieOptions } from './session-hook';
@@ -71,24 +73,28 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
     return challenge;
   }
 
-  app.post('/passkeys/options', async (request, reply) => {
-    const signedIn = request.signedIn;
-    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
-    const rp = relyingParty(publicUrl, request.headers.host);
-    const existing = await store.passkeysOf(signedIn.user.id);
-    const options = await generateRegistrationOptions({
-      rpName: 'onair dashboard',
-      rpID: rp.id,
-      userName: signedIn.user.email,
-      attestationType: 'none',
-      excludeCredentials: existing.map((p) => ({ id: p.id, transports: p.transports as never })),
-      authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
-    });
-    await handOut(reply, options.challenge, signedIn.user.id);
-    return options;
-  });
+  app.post(
+    '/passkeys/options',
+    { schema: { response: answers(WebAuthnOptions) } },
+    async (request, reply) => {
+      const signedIn = request.signedIn;
+      if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+      const rp = relyingParty(publicUrl, request.headers.host);
+      const existing = await store.passkeysOf(signedIn.user.id);
+      const options = await generateRegistrationOptions({
+        rpName: 'onair dashboard',
+        rpID: rp.id,
+        userName: signedIn.user.email,
+        attestationType: 'none',
+        excludeCredentials: existing.map((p) => ({ id: p.id, transports: p.transports as never })),
+        authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
+      });
+      await handOut(reply, options.challenge, signedIn.user.id);
+      return options;
+    },
+  );
 
-  app.post('/passkeys', { schema: { body: Response } }, async (request) => {
+  app.post('/passkeys', { schema: { body: Response, response: answers(PasskeyAdded) } }, async (request) => {
     const signedIn = request.signedIn;
     if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
     const challenge = await takeBack(request);
@@ -122,16 +128,23 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
     return { added: true };
   });
 
-  app.post('/passkey-login/options', async (request, reply) => {
-    const rp = relyingParty(publicUrl, request.headers.host);
-    const options = await generateAuthenticationOptions({ rpID: rp.id, userVerification: 'preferred' });
-    await handOut(reply, options.challenge, null);
-    return options;
-  });
+  app.post(
+    '/passkey-login/options',
+    { schema: { response: answers(WebAuthnOptions) } },
+    async (request, reply) => {
+      const rp = relyingParty(publicUrl, request.headers.host);
+      const options = await generateAuthenticationOptions({ rpID: rp.id, userVerification: 'preferred' });
+      await handOut(reply, options.challenge, null);
+      return options;
+    },
+  );
 
   app.post(
     '/passkey-login',
-    { schema: { body: Response }, config: { rateLimit: { max: LOGINS_PER_MINUTE, timeWindow: 60_000 } } },
+    {
+      schema: { body: Response, response: answers(Me) },
+      config: { rateLimit: { max: LOGINS_PER_MINUTE, timeWindow: 60_000 } },
+    },
     async (request, reply) => {
       const challenge = await takeBack(request);
       const response = request.body.response as unknown as AuthenticationResponseJSON;

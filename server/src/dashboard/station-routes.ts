@@ -1,5 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import {
+  AuditEntry,
+  answers,
+  Change,
+  Figures,
+  Published,
+  SentNotice,
+  StationDetail,
+  StationReport,
+  StationSummary,
+  Version,
+  VersionEntry,
+} from '../../../common/api/dashboard-answers';
 import { checkStation } from '../../../common/station/check-station';
 import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
 import { readFigures } from '../figures/figures-command';
@@ -92,7 +105,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     }
   }
 
-  app.get('/stations', async (request) => {
+  app.get('/stations', { schema: { response: answers(Type.Array(StationSummary)) } }, async (request) => {
     const signedIn = request.signedIn;
     if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
     return Promise.all(
@@ -113,25 +126,35 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     );
   });
 
-  app.get('/stations/:station', { schema: { params: StationParams } }, async (request) => {
-    const station = stationFor(context, request, request.params.station, 'viewer');
-    const { document, report } = await readStationFile(station.dir);
-    const latest = (await store.publications(station.name))[0];
-    return {
-      name: station.name,
-      role: request.signedIn!.roles.get(station.name),
-      appUrl: station.appUrl,
-      document,
-      version: latest?.version ?? 0,
-      // Edited on disk since the last publish (by hand or in git): the next publish takes it.
-      changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
-      ...report,
-    };
-  });
+  app.get(
+    '/stations/:station',
+    { schema: { params: StationParams, response: answers(StationDetail) } },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'viewer');
+      const { document, report } = await readStationFile(station.dir);
+      const latest = (await store.publications(station.name))[0];
+      return {
+        name: station.name,
+        role: station.role,
+        appUrl: station.appUrl,
+        document,
+        version: latest?.version ?? 0,
+        // Edited on disk since the last publish (by hand or in git): the next publish takes it.
+        changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
+        ...report,
+      };
+    },
+  );
 
   app.post(
     '/stations/:station/check',
-    { schema: { params: StationParams, body: Type.Object({ document: Document }) } },
+    {
+      schema: {
+        params: StationParams,
+        body: Type.Object({ document: Document }),
+        response: answers(StationReport),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
       const report = checkStation(request.body.document);
@@ -151,6 +174,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       schema: {
         params: StationParams,
         body: Type.Object({ document: Document, after: Type.Integer({ minimum: 0 }) }),
+        response: answers(Published),
       },
     },
     async (request) => {
@@ -159,14 +183,20 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     },
   );
 
-  app.get('/stations/:station/versions', { schema: { params: StationParams } }, async (request) => {
+  const versions = { schema: { params: StationParams, response: answers(Type.Array(VersionEntry)) } };
+  app.get('/stations/:station/versions', versions, async (request) => {
     const station = stationFor(context, request, request.params.station, 'viewer');
     return (await store.publications(station.name)).map(({ document: _document, ...version }) => version);
   });
 
   app.get(
     '/stations/:station/versions/:version',
-    { schema: { params: Type.Object({ station: Station, version: Type.Integer({ minimum: 1 }) }) } },
+    {
+      schema: {
+        params: Type.Object({ station: Station, version: Type.Integer({ minimum: 1 }) }),
+        response: answers(Version),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
       const version = await store.publication(station.name, request.params.version);
@@ -181,6 +211,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       schema: {
         params: StationParams,
         querystring: Type.Object({ from: Type.Integer({ minimum: 1 }), to: Type.Integer({ minimum: 1 }) }),
+        response: answers(Type.Array(Change)),
       },
     },
     async (request) => {
@@ -199,6 +230,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       schema: {
         params: StationParams,
         body: Type.Object({ version: Type.Integer({ minimum: 1 }), after: Type.Integer({ minimum: 0 }) }),
+        response: answers(Published),
       },
     },
     async (request) => {
@@ -219,6 +251,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
           message: Type.String({ minLength: 1, maxLength: 2000 }),
           platform: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
         }),
+        response: answers(SentNotice),
       },
     },
     async (request) => {
@@ -229,7 +262,8 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     },
   );
 
-  app.get('/stations/:station/figures', { schema: { params: StationParams } }, async (request) => {
+  const figures = { schema: { params: StationParams, response: answers(Figures) } };
+  app.get('/stations/:station/figures', figures, async (request) => {
     const station = stationFor(context, request, request.params.station, 'viewer');
     const registrations = await listRegistrations(station.dir, station.storage);
     // The last 24 hours, hour by hour; a station without a code has no listening to count.
@@ -248,6 +282,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       schema: {
         params: StationParams,
         querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) }),
+        response: answers(Type.Array(AuditEntry)),
       },
     },
     async (request) => {

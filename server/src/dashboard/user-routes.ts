@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { answers, Removed, StationUser } from '../../../common/api/dashboard-answers';
+
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 import { DuplicateUser } from './dashboard-store';
 import { hashPassword } from './sessions';
@@ -18,7 +20,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
 
   app.get(
     '/stations/:station/users',
-    { schema: { params: Type.Object({ station: Station }) } },
+    { schema: { params: Type.Object({ station: Station }), response: answers(Type.Array(StationUser)) } },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'owner');
       return store.stationUsers(station.name);
@@ -35,6 +37,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
           role: Role,
           password: Type.Optional(Type.String({ minLength: MIN_PASSWORD, maxLength: 1024 })),
         }),
+        response: answers(StationUser),
       },
     },
     async (request) => {
@@ -65,7 +68,12 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
 
   app.delete(
     '/stations/:station/users/:userId',
-    { schema: { params: Type.Object({ station: Station, userId: Type.Integer({ minimum: 1 }) }) } },
+    {
+      schema: {
+        params: Type.Object({ station: Station, userId: Type.Integer({ minimum: 1 }) }),
+        response: answers(Removed),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'owner');
       await store.setRole(request.params.userId, station.name, null);
@@ -82,7 +90,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
 
   app.delete(
     '/users/:userId',
-    { schema: { params: Type.Object({ userId: Type.Integer({ minimum: 1 }) }) } },
+    { schema: { params: Type.Object({ userId: Type.Integer({ minimum: 1 }) }), response: answers(Removed) } },
     async (request) => {
       const signedIn = request.signedIn;
       if (!signedIn?.user.admin) throw new DashboardRefusal(403, 'Only an administrator removes users');

@@ -1,3 +1,4 @@
+import { API } from '../../../../common/api/paths';
 import { html } from 'lit';
 import {
   eachItem,
@@ -35,7 +36,7 @@ export class DailymotionPage extends ListScreen<Video> {
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
     return readErrorListAnswer(
-      await postProxy(this.app, 'application_menus/getYoutubeRss.json', this.navParams ?? {}),
+      await postProxy(this.app, API.youtubeRss.path(), this.navParams ?? {}),
     );
   }
 

@@ -1,3 +1,4 @@
+import { API } from '../../../../common/api/paths';
 import { html, nothing } from 'lit';
 import liveNowPicture from '../../../assets/img/live-now.svg';
 import type { MenuEntry } from '../../config/params';
@@ -66,7 +67,7 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
     return readErrorListAnswer(
-      await postProxy(this.app, 'application_menus/getYoutubeRss.json', this.navParams ?? {}),
+      await postProxy(this.app, API.youtubeRss.path(), this.navParams ?? {}),
     );
   }
 

@@ -1,3 +1,4 @@
+import { API } from '../../../../../common/api/paths';
 import type { AppContext } from '../../../app/app-context';
 import type { GeocoderResult, GeocoderStatus, LatLng } from '../maps-api';
 
@@ -34,7 +35,7 @@ export class LocalGeocoder {
     callback: (results: GeocoderResult[] | null, status: GeocoderStatus) => void,
   ): void {
     const base = this.app.config.global('urlBaseFull') ?? './';
-    const address = new URL('maps/api/geocode/json', new URL(base, document.baseURI));
+    const address = new URL(API.geocode.path(), new URL(base, document.baseURI));
     address.searchParams.set('address', request.address);
     this.app.http.get(address.toString()).then(
       (answer: unknown) => {
