@@ -1,5 +1,5 @@
-import { API } from '../../../../common/api/paths';
 import { html } from 'lit';
+import { API } from '../../../../common/api/paths';
 import {
   eachItem,
   type ListAnswer,
@@ -35,9 +35,7 @@ export class DailymotionPage extends ListScreen<Video> {
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
-    return readErrorListAnswer(
-      await postProxy(this.app, API.youtubeRss.path(), this.navParams ?? {}),
-    );
+    return readErrorListAnswer(await postProxy(this.app, API.youtubeRss.path(), this.navParams ?? {}));
   }
 
   protected override prepareItem(item: Video): Video {
