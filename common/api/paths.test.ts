@@ -27,6 +27,10 @@ describe('the service addresses', () => {
       'application_menus/getSoundcloudLastTracks/42.json',
     ],
     ['geocode', API.geocode.path(), 'maps/api/geocode/json'],
+    ['streamPlaylist', API.streamPlaylist.path(), 'customers_applications/stream_playlist.json'],
+    ['listening', API.listening.path('7d2c5f0e'), 'api/listening/7d2c5f0e'],
+    ['adminFigures', API.adminFigures.path('7d2c5f0e'), 'api/admin/figures/7d2c5f0e'],
+    ['defaultAlbum', API.defaultAlbum.path(), 'img/defaultAlbum.jpg'],
   ] as const)('%s: the app asks for %s, which its route serves', (name, path, expected) => {
     expect(path).toBe(expected);
     expect(serves(API[name].route, path)).toBe(true);

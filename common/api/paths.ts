@@ -64,4 +64,17 @@ export const API = {
     path: (userId: string) => `application_menus/getSoundcloudLastTracks/${value(userId)}.json`,
   },
   geocode: { route: '/maps/api/geocode/json', path: () => 'maps/api/geocode/json' },
+  streamPlaylist: {
+    route: '/customers_applications/stream_playlist.json',
+    path: () => 'customers_applications/stream_playlist.json',
+  },
+  listening: {
+    route: '/api/listening/:code',
+    path: (code: string) => `api/listening/${value(code)}`,
+  },
+  adminFigures: {
+    route: '/api/admin/figures/:code',
+    path: (code: string) => `api/admin/figures/${value(code)}`,
+  },
+  defaultAlbum: { route: '/img/defaultAlbum.jpg', path: () => 'img/defaultAlbum.jpg' },
 } as const;

@@ -1,3 +1,4 @@
+import { API } from '../../../common/api/paths';
 import {
   type LoadedPlaylist,
   MAX_PLAYLIST_BYTES,
@@ -12,7 +13,7 @@ import type { HttpClient } from '../core/http';
 import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
 /** The back-end endpoint that reads a station's playlist for an app whose page may not (no CORS). */
-export const PLAYLIST_ENDPOINT = 'customers_applications/stream_playlist.json';
+export const PLAYLIST_ENDPOINT = API.streamPlaylist.path();
 
 /** How long a playlist may take to arrive. */
 const LOAD_LIMIT_MS = 10000;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { isPlainObject } from '../../../common/plain-object';
 import { deriveStreamAddress, type StreamRecord } from '../../../common/stream-address';
 import {
@@ -76,7 +77,7 @@ export const streamPlaylistRoute: FastifyPluginAsyncTypebox<{ context: StandInCo
     return { text: answer.body.toString('utf8'), contentType: answer.contentType };
   };
   app.post(
-    '/customers_applications/stream_playlist.json',
+    API.streamPlaylist.route,
     {
       schema: { body: PlaylistRequest, response: { 200: PlaylistAnswer, 400: ErrorAnswer } },
       errorHandler: refuseBadRequest(),

@@ -55,7 +55,7 @@ export class SoundcloudPage extends ListScreen<Track, Partial<SoundcloudEntry>> 
   protected override prepareItem(item: Track): Track {
     return item['artwork-url'] === undefined
       ? item
-      : { ...item, 'artwork-url': largerArtwork(item['artwork-url']) as string };
+      : { ...item, 'artwork-url': largerArtwork(item['artwork-url']) };
   }
 
   protected override listShown(): boolean {
