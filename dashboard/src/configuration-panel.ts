@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { errorMessage } from '../../common/error-text';
 import { t } from './texts';
 
 /** The whole configuration as JSON, for those who want it; each valid edit becomes the draft. */
@@ -41,7 +42,7 @@ export class ConfigurationPanel extends LitElement {
     try {
       value = JSON.parse(text);
     } catch (error) {
-      this.error = `Not valid JSON: ${(error as Error).message}`;
+      this.error = `Not valid JSON: ${errorMessage(error)}`;
       this.dispatchEvent(new CustomEvent('draft', { detail: undefined, bubbles: true }));
       return;
     }

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
+import { errorCode, errorMessage } from '../../common/error-text';
 import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
 import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
@@ -73,9 +74,9 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
   try {
     entries = await readdir(stationsDir, { withFileTypes: true });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const code = errorCode(error);
     const reason =
-      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : (error as Error).message;
+      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : errorMessage(error);
     throw new StationError(`${stationsDir}: ${reason}`);
   }
   const names = entries

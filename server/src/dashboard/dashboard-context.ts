@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errorMessage } from '../../../common/error-text';
 import type { StorageSettings } from '../storage/open-storage';
 import type { DashboardStore } from './dashboard-store';
 import { type DashboardSession, type DashboardUser, type Role, roleAllows } from './records';
@@ -75,9 +76,10 @@ export function stationFor(
 export function answerRefusal(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof DashboardRefusal)
     return reply.code(error.statusCode).send({ error: error.message, ...error.detail });
-  const status = (error as { statusCode?: number }).statusCode;
+  // Fastify's own refusals (a body too large, a bad content type) carry their status.
+  const status = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
   if (typeof status === 'number' && status >= 400 && status < 500)
-    return reply.code(status).send({ error: (error as Error).message });
+    return reply.code(status).send({ error: errorMessage(error) });
   request.log.error({ err: error }, 'dashboard request failed');
   return reply.code(500).send({ error: 'The dashboard could not do this; the service log says why' });
 }

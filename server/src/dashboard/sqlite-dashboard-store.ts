@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { errorCode } from '../../../common/error-text';
 import { StorageError } from '../storage/storage-error';
 import { type DashboardStore, DuplicateUser, type NewPublication, normaliseEmail } from './dashboard-store';
 import {
@@ -169,8 +170,7 @@ export class SqliteDashboardStore implements DashboardStore {
           .run(address, passwordHash, admin ? 1 : 0, now);
         return { id: Number(lastInsertRowid), email: address, passwordHash, admin, createdAt: now };
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw new DuplicateUser(address);
+        if (errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE') throw new DuplicateUser(address);
         throw error;
       }
     });

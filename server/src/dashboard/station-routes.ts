@@ -13,6 +13,7 @@ import {
   Version,
   VersionEntry,
 } from '../../../common/api/dashboard-answers';
+import { errorMessage } from '../../../common/error-text';
 import { checkStation } from '../../../common/station/check-station';
 import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
 import { readFigures } from '../figures/figures-command';
@@ -101,7 +102,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       // Nothing half done: the folder and the history go back to what they were.
       if (onDisk) await writeStationFile(station.dir, onDisk.document).catch(() => {});
       await store.dropPublication(station.name, reserved.version);
-      throw new DashboardRefusal(422, `Not published: ${(error as Error).message}`);
+      throw new DashboardRefusal(422, `Not published: ${errorMessage(error)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { errorMessage } from '../../../common/error-text';
 import { LOCK_SPACE } from '../storage/postgres-migrations';
 import { StorageError } from '../storage/storage-error';
 import { mergedDays } from './listening-counter';
@@ -218,12 +219,9 @@ export class PostgresListeningStore implements ListeningStore {
       return await action();
     } catch (error) {
       if (error instanceof StorageError) throw error;
-      throw new StorageError(
-        `The listening figures could not be stored or read: ${(error as Error).message}`,
-        {
-          cause: error,
-        },
-      );
+      throw new StorageError(`The listening figures could not be stored or read: ${errorMessage(error)}`, {
+        cause: error,
+      });
     }
   }
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { errorMessage } from '../../../common/error-text';
 import { openingFailure, StorageError } from '../storage/storage-error';
 import { mergedDays } from './listening-counter';
 import {
@@ -156,12 +157,9 @@ export class SqliteListeningStore implements ListeningStore {
       return action();
     } catch (error) {
       if (error instanceof StorageError) throw error;
-      throw new StorageError(
-        `The listening figures could not be stored or read: ${(error as Error).message}`,
-        {
-          cause: error,
-        },
-      );
+      throw new StorageError(`The listening figures could not be stored or read: ${errorMessage(error)}`, {
+        cause: error,
+      });
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import { type ClientHttp2Session, connect, constants } from 'node:http2';
+import { errorMessage } from '../../../common/error-text';
 import { type DeliveryAnswer, type PushSender, retryAfterMs } from './delivery-answer';
 import { privateKeyOf, signJwt } from './jwt';
 import { apnsPayload, collapseKeyOf, PUSH_TIME_TO_LIVE_S, type PushContent } from './push-message';
@@ -48,7 +49,7 @@ export class ApnsSender implements PushSender {
       try {
         session = this.connection();
       } catch (error) {
-        resolve({ kind: 'retry', reason: `APNs: ${(error as Error).message}` });
+        resolve({ kind: 'retry', reason: `APNs: ${errorMessage(error)}` });
         return;
       }
       const body = JSON.stringify(apnsPayload(content));

@@ -1,4 +1,5 @@
 import type { KeyObject } from 'node:crypto';
+import { errorMessage, errorName } from '../../../common/error-text';
 import { type DeliveryAnswer, type PushSender, retryAfterMs } from './delivery-answer';
 import { privateKeyOf, signJwt } from './jwt';
 import { fcmMessage, type PushContent } from './push-message';
@@ -50,7 +51,7 @@ export class FcmSender implements PushSender {
     try {
       accessToken = await this.accessToken();
     } catch (error) {
-      return { kind: 'retry', reason: `FCM token: ${(error as Error).message}` };
+      return { kind: 'retry', reason: `FCM token: ${errorMessage(error)}` };
     }
     const url = `${this.options.baseUrl}v1/projects/${encodeURIComponent(this.account.project_id)}/messages:send`;
     let response: Response;
@@ -64,7 +65,7 @@ export class FcmSender implements PushSender {
     } catch (error) {
       return {
         kind: 'retry',
-        reason: `FCM: ${(error as Error).name === 'TimeoutError' ? 'no answer in time' : (error as Error).message}`,
+        reason: `FCM: ${errorName(error) === 'TimeoutError' ? 'no answer in time' : errorMessage(error)}`,
       };
     }
     const body = await response.text().catch(() => '');

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode, errorMessage } from '../../../common/error-text';
 import type { Station } from '../station';
 import { ApnsSender } from './apns-sender';
 import type { PushSender } from './delivery-answer';
@@ -23,7 +24,7 @@ async function readJson(file: string): Promise<unknown | undefined> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if (errorCode(error) === 'ENOENT') return undefined;
     throw new Error('cannot be read');
   }
   try {
@@ -100,7 +101,7 @@ export async function stationSenders(station: Station, settings: PushSettings): 
         );
     } catch (error) {
       senders.problems.push(
-        `${file} ${(error as Error).message}: no push to ${system === 'ios' ? 'iOS' : 'Android'} phones`,
+        `${file} ${errorMessage(error)}: no push to ${system === 'ios' ? 'iOS' : 'Android'} phones`,
       );
     }
   }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { errorMessage } from '../../../common/error-text';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
 import { type NowPlayingOptions, UNKNOWN_STREAM } from './stream-record-body';
@@ -54,7 +55,7 @@ export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions>
       try {
         source = await streams.sourceOf(stream);
       } catch (error) {
-        return reply.code(400).send(errorAnswer((error as Error).message));
+        return reply.code(400).send(errorAnswer(errorMessage(error)));
       }
       if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
       try {
@@ -68,7 +69,7 @@ export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions>
           artwork_source: cover.replace(/^http:\/\//i, 'https://'),
         };
       } catch (error) {
-        return reply.code(400).send(errorAnswer((error as Error).message));
+        return reply.code(400).send(errorAnswer(errorMessage(error)));
       }
     },
   );
