@@ -1,3 +1,4 @@
+import { isOneOf } from '../../../common/one-of';
 /**
  * Where the proxies read their sources, and how much they may read. Base addresses come from the
  * station's `sources` block (a relative address is read from the stand-in itself, as the demo's
@@ -87,7 +88,7 @@ export function readSourceSettings(
 ): SourceSettings {
   const merged: Record<string, unknown> = { ...DEFAULT_SOURCE_SETTINGS };
   for (const [key, fallback] of Object.entries(DEFAULT_SOURCE_SETTINGS)) {
-    const fromStation = (SECRET_KEYS as readonly string[]).includes(key) ? undefined : stationBlock[key];
+    const fromStation = isOneOf(SECRET_KEYS, key) ? undefined : stationBlock[key];
     if (typeof fromStation === typeof fallback) merged[key] = fromStation;
     const fromEnv = env[environmentName(key)];
     if (fromEnv !== undefined && fromEnv !== '') {

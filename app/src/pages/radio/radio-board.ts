@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { isKeyOf } from '../../../../common/one-of';
 import { drawnFaceStyle, placeOf, trackStyle, volumeWidth } from '../../../../common/radio/board-model';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
@@ -36,7 +37,7 @@ const TOLD_STATES = { loading: false, reconnecting: true, error: true } as const
 
 /** The line under the play button: reconnecting and error written, every change told to screen readers. */
 function playState(page: RadioBoardElement): TemplateResult {
-  const told = page.playState in TOLD_STATES ? (page.playState as keyof typeof TOLD_STATES) : undefined;
+  const told = isKeyOf(TOLD_STATES, page.playState) ? page.playState : undefined;
   const above = stateAbovePlay(page.params.playButton.position, page.params.volume);
   return html`<span class="radio-play-state ${told && TOLD_STATES[told] ? '' : 'radio-heard-only'} ${above ? 'radio-play-state-above' : ''}"
     aria-live="polite" data-state=${page.playState}>${told ? page.stateTexts[told] : ''}</span>`;
