@@ -76,5 +76,9 @@ export const API = {
     route: '/api/admin/figures/:code',
     path: (code: string) => `api/admin/figures/${value(code)}`,
   },
+  nativeNowPlaying: {
+    route: '/customers_applications/native_now_playing.json',
+    path: () => 'customers_applications/native_now_playing.json',
+  },
   defaultAlbum: { route: '/img/defaultAlbum.jpg', path: () => 'img/defaultAlbum.jpg' },
 } as const;

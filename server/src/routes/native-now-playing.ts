@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { errorMessage } from '../../../common/error-text';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
@@ -40,7 +41,7 @@ export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions>
   { titles, streams },
 ) => {
   app.get(
-    '/customers_applications/native_now_playing.json',
+    API.nativeNowPlaying.route,
     {
       schema: {
         querystring: NowPlayingQuery,
