@@ -1,4 +1,5 @@
 import { API } from '../../../common/api/paths';
+import { isPlainObject } from '../../../common/plain-object';
 import type { HttpClient } from '../core/http';
 import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
@@ -72,10 +73,10 @@ export class FeedService {
     } catch {
       throw new FeedUnavailable();
     }
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new FeedUnavailable();
-    const { success, data } = answer as { success?: unknown; data?: { items?: unknown } };
+    if (!isPlainObject(answer)) throw new FeedUnavailable();
+    const { success, data } = answer;
     if (success !== true) throw new FeedUnavailable();
-    const items = Array.isArray(data?.items) ? data.items : [];
+    const items = isPlainObject(data) && Array.isArray(data.items) ? data.items : [];
     return items
       .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
       .map(toFeedItem);

@@ -1,4 +1,5 @@
 import { API } from '../../../common/api/paths';
+import { isPlainObject } from '../../../common/plain-object';
 import {
   type LoadedPlaylist,
   MAX_PLAYLIST_BYTES,
@@ -56,7 +57,7 @@ export class PlaylistLoader {
 
   private async fromBackEnd(url: string, answered: boolean): Promise<PlayableStream[]> {
     const answer = await postBackEndProxy(this.http, this.config, PLAYLIST_ENDPOINT, { url, answered });
-    const streams = (answer as { streams?: unknown } | null)?.streams;
+    const streams = isPlainObject(answer) ? answer.streams : undefined;
     if (!Array.isArray(streams)) throw new PlaylistError('The playlist could not be read');
     const playable = streams.filter(
       (stream): stream is PlayableStream =>

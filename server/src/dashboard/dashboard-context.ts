@@ -47,7 +47,7 @@ export class DashboardRefusal extends Error {
 
 /** Each station's role for a user, read afresh at every request: a right taken away ends at once. */
 export async function rolesFor(context: DashboardContext, user: DashboardUser): Promise<Map<string, Role>> {
-  if (user.admin) return new Map(context.stations.map((station) => [station.name, 'owner' as Role]));
+  if (user.admin) return new Map<string, Role>(context.stations.map((station) => [station.name, 'owner']));
   const roles = await context.store.rolesOf(user.id);
   const served = new Set(context.stations.map((station) => station.name));
   return new Map(roles.filter((r) => served.has(r.station)).map((r) => [r.station, r.role]));

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 import { formatNumber, formatTime, type UnitLabels } from './instagram-format';
 
 /** The profile fields the tab shows; its counts become display texts on arrival. */
@@ -45,14 +46,13 @@ export type AnswerReading =
  * "code <br>error_message"; no `meta` gives no message, for the caller's connection text.
  */
 export function readAnswer(answer: unknown): AnswerReading {
-  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
-  const meta = record.meta as { code?: unknown; error_message?: unknown } | undefined;
-  if (typeof meta !== 'object' || meta === null) return { ok: false, message: undefined };
+  const record = isPlainObject(answer) ? answer : {};
+  const meta = record.meta;
+  if (!isPlainObject(meta)) return { ok: false, message: undefined };
   if (Number(meta.code) !== 200) {
     return { ok: false, message: `${meta.code} <br>${meta.error_message ?? ''}` };
   }
-  const pagination = record.pagination as { next_max_id?: unknown } | undefined;
-  const next = pagination?.next_max_id;
+  const next = isPlainObject(record.pagination) ? record.pagination.next_max_id : undefined;
   return {
     ok: true,
     data: record.data,
