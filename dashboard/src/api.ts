@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../common/plain-object';
 /** A refusal of the dashboard's API: its status and its sentence, with what else it said. */
 export class ApiError extends Error {
   constructor(
@@ -27,12 +28,15 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
     credentials: 'same-origin',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-  if (!response.ok)
+  const answer: unknown = await response.json().catch(() => ({}));
+  if (!response.ok) {
+    const refusal = isPlainObject(answer) ? answer : {};
     throw new ApiError(
       response.status,
-      typeof answer.error === 'string' ? answer.error : response.statusText,
-      answer,
+      typeof refusal.error === 'string' ? refusal.error : response.statusText,
+      refusal,
     );
+  }
+  // The service declares each answer's schema, which its types are derived from.
   return answer as T;
 }

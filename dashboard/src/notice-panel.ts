@@ -1,5 +1,7 @@
 import { html, LitElement } from 'lit';
+import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
+import { formOf, valueOf } from './form-events';
 import { t } from './texts';
 import type { StationDetail } from './types';
 
@@ -29,7 +31,7 @@ export class NoticePanel extends LitElement {
 
   private async send(event: SubmitEvent) {
     event.preventDefault();
-    const platform = new FormData(event.target as HTMLFormElement).get('platform');
+    const platform = new FormData(formOf(event)).get('platform');
     try {
       await api('POST', `/stations/${encodeURIComponent(this.detail.name)}/notices`, {
         title: this.noticeTitle,
@@ -43,13 +45,14 @@ export class NoticePanel extends LitElement {
   }
 
   override render() {
-    const appname = String((this.detail.document.params as { appname?: unknown } | undefined)?.appname ?? '');
+    const params = this.detail.document.params;
+    const appname = String((isPlainObject(params) ? params.appname : undefined) ?? '');
     return html`
       <form @submit=${this.send}>
         <label>${t('noticeTitle')} <input required maxlength="200" .value=${this.noticeTitle}
-          @input=${(e: InputEvent) => (this.noticeTitle = (e.target as HTMLInputElement).value)} /></label>
+          @input=${(e: InputEvent) => (this.noticeTitle = valueOf(e))} /></label>
         <label>${t('noticeMessage')} <textarea required maxlength="2000" .value=${this.message}
-          @input=${(e: InputEvent) => (this.message = (e.target as HTMLTextAreaElement).value)}></textarea></label>
+          @input=${(e: InputEvent) => (this.message = valueOf(e))}></textarea></label>
         <fieldset><legend>${t('platform')}</legend>
           <label><input type="radio" name="platform" value="" checked /> ${t('allPhones')}</label>
           <label><input type="radio" name="platform" value="ios" /> iOS</label>

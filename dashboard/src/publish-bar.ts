@@ -1,8 +1,17 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
+import { isOneOf } from '../../common/one-of';
+import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
 import { changeList } from './change-list';
 import { t } from './texts';
 import type { Change, StationDetail } from './types';
+
+const CHANGE_TYPES = ['added', 'removed', 'changed'] as const;
+
+/** A change as the service lists them, told apart from anything else in a refusal. */
+function isChange(value: unknown): value is Change {
+  return isPlainObject(value) && typeof value.path === 'string' && isOneOf(CHANGE_TYPES, value.type);
+}
 
 /**
  * Checks and publishes the station's edited configuration by the builder's own rules: problems block
@@ -34,12 +43,12 @@ export class PublishBar extends LitElement {
     return this;
   }
 
-  override willUpdate(changed: Map<string, unknown>) {
+  override willUpdate(changed: PropertyValues<this>) {
     if (!changed.has('detail')) return;
     this.problems = this.detail.problems;
     this.warnings = this.detail.warnings;
     // A publish reloads the station: what it said stays until another station is shown.
-    const before = changed.get('detail') as StationDetail | undefined;
+    const before = changed.get('detail');
     if (before?.name !== this.detail.name) {
       this.message = '';
       this.moved = undefined;
@@ -76,8 +85,9 @@ export class PublishBar extends LitElement {
       this.dispatchEvent(new CustomEvent('published', { bubbles: true }));
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      if (error.status === 409) this.moved = error.body.changes as Change[];
-      if (Array.isArray(error.body.problems)) this.problems = error.body.problems as string[];
+      const { changes, problems } = error.body;
+      if (error.status === 409) this.moved = Array.isArray(changes) ? changes.filter(isChange) : undefined;
+      if (Array.isArray(problems)) this.problems = problems.map(String);
       this.message = error.message;
     }
   }

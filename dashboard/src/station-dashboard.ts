@@ -1,5 +1,6 @@
 import { html, LitElement } from 'lit';
 import { ApiError, api, useCsrfToken } from './api';
+import { formOf } from './form-events';
 import { addPasskey, signInWithPasskey } from './passkeys';
 import { language, t } from './texts';
 import type { Me, StationSummary } from './types';
@@ -55,7 +56,7 @@ export class StationDashboard extends LitElement {
 
   private async signIn(event: SubmitEvent) {
     event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
+    const form = new FormData(formOf(event));
     this.error = '';
     try {
       await this.signedIn(

@@ -1,5 +1,7 @@
 import { html, LitElement } from 'lit';
 import { contrastRatio, readableColour, TEXT_CONTRAST } from '../../common/contrast';
+import { isPlainObject } from '../../common/plain-object';
+import { formOf, valueOf } from './form-events';
 import { TAB_TYPES, THEME_COLOURS } from './schema-fields';
 import { t } from './texts';
 
@@ -27,7 +29,7 @@ export class StationEditor extends LitElement {
   }
 
   private get params(): Record<string, unknown> {
-    return (this.draft.params ?? {}) as Record<string, unknown>;
+    return isPlainObject(this.draft.params) ? this.draft.params : {};
   }
 
   private get menu(): MenuEntry[] {
@@ -36,7 +38,13 @@ export class StationEditor extends LitElement {
   }
 
   private get theme(): Theme {
-    return (this.params.interfaceColor ?? {}) as Theme;
+    const theme = this.params.interfaceColor;
+    // Only texts are colours to show; the checks tell of any other value.
+    return isPlainObject(theme)
+      ? Object.fromEntries(
+          Object.entries(theme).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+        )
+      : {};
   }
 
   /** A new draft with the configuration's `params` changed. */
@@ -58,18 +66,21 @@ export class StationEditor extends LitElement {
 
   private add(event: SubmitEvent) {
     event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
+    const form = new FormData(formOf(event));
     const entry = {
       name: String(form.get('name')),
       type: String(form.get('type')),
       position: String(this.menu.length),
     };
     this.change({ ApplicationMenu: [...this.menu, entry] });
-    (event.target as HTMLFormElement).reset();
+    formOf(event).reset();
   }
 
   private colour(key: string, value: string) {
-    if (HEX.test(value)) this.change({ interfaceColor: { ...this.theme, [key]: value.toLowerCase() } });
+    // The theme's other members are kept as they stand, whatever their values.
+    const theme = this.params.interfaceColor;
+    if (HEX.test(value))
+      this.change({ interfaceColor: { ...(isPlainObject(theme) ? theme : {}), [key]: value.toLowerCase() } });
   }
 
   override render() {
@@ -109,7 +120,7 @@ export class StationEditor extends LitElement {
     return html`<div class="colour-field">
       <label>${key} <small>${description}</small>
         <input type="color" .value=${HEX.test(value) ? value : '#000000'} ?disabled=${this.readonly}
-          @change=${(e: Event) => this.colour(key, (e.target as HTMLInputElement).value)} />
+          @change=${(e: Event) => this.colour(key, valueOf(e))} />
       </label>
       ${
         ratio === undefined

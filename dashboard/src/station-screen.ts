@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { isPlainObject } from '../../common/plain-object';
 import { api } from './api';
 import { t } from './texts';
 import type { StationDetail } from './types';
@@ -62,9 +63,8 @@ export class StationScreen extends LitElement {
     if (!detail) return html`<p>${t('loading')}</p>`;
     const panels: Panel[] = ['edit', 'configuration', 'history', 'notice', 'figures', 'preview'];
     if (detail.role === 'owner') panels.push('users');
-    const appname = String(
-      (detail.document.params as { appname?: unknown } | undefined)?.appname ?? detail.name,
-    );
+    const params = detail.document.params;
+    const appname = String((isPlainObject(params) ? params.appname : undefined) ?? detail.name);
     return html`
       <h2>${appname} <small>${t('version')} ${detail.version} · ${detail.role}</small></h2>
       <nav class="panels" aria-label=${appname}>

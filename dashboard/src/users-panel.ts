@@ -1,5 +1,6 @@
 import { html, LitElement } from 'lit';
 import { ApiError, api } from './api';
+import { formOf } from './form-events';
 import { t } from './texts';
 import type { StationDetail, StationUser } from './types';
 
@@ -38,7 +39,7 @@ export class UsersPanel extends LitElement {
 
   private async give(event: SubmitEvent) {
     event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
+    const form = new FormData(formOf(event));
     const password = String(form.get('password') ?? '');
     try {
       await api('PUT', this.base, {
@@ -46,7 +47,7 @@ export class UsersPanel extends LitElement {
         role: form.get('role'),
         ...(password ? { password } : {}),
       });
-      (event.target as HTMLFormElement).reset();
+      formOf(event).reset();
       this.status = '';
       await this.load();
     } catch (error) {
