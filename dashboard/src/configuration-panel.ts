@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { errorMessage } from '../../common/error-text';
-import { valueOf } from './form-events';
+import { fieldValue } from './form-events';
 import { t } from './texts';
 
 /** The whole configuration as JSON, for those who want it; each valid edit becomes the draft. */
@@ -58,7 +58,7 @@ export class ConfigurationPanel extends LitElement {
       ${this.changedOnDisk ? html`<p class="note">${t('changedOnDisk')}</p>` : ''}
       <label class="editor">station.json
         <textarea spellcheck="false" .value=${this.text} ?readonly=${this.readonly}
-          @input=${(event: InputEvent) => this.typed(valueOf(event))}></textarea>
+          @input=${(event: InputEvent) => this.typed(fieldValue(event))}></textarea>
       </label>
       ${this.error ? html`<p class="error" role="alert">${this.error}</p>` : ''}
     `;

@@ -6,7 +6,7 @@ export function formOf(event: SubmitEvent): HTMLFormElement {
 }
 
 /** The text in the input or text area an event comes from; "" from any other element. */
-export function valueOf(event: Event): string {
+export function fieldValue(event: Event): string {
   const field = event.target;
   return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
 }

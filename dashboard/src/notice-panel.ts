@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
-import { formOf, valueOf } from './form-events';
+import { fieldValue, formOf } from './form-events';
 import { t } from './texts';
 import type { StationDetail } from './types';
 
@@ -50,9 +50,9 @@ export class NoticePanel extends LitElement {
     return html`
       <form @submit=${this.send}>
         <label>${t('noticeTitle')} <input required maxlength="200" .value=${this.noticeTitle}
-          @input=${(e: InputEvent) => (this.noticeTitle = valueOf(e))} /></label>
+          @input=${(e: InputEvent) => (this.noticeTitle = fieldValue(e))} /></label>
         <label>${t('noticeMessage')} <textarea required maxlength="2000" .value=${this.message}
-          @input=${(e: InputEvent) => (this.message = valueOf(e))}></textarea></label>
+          @input=${(e: InputEvent) => (this.message = fieldValue(e))}></textarea></label>
         <fieldset><legend>${t('platform')}</legend>
           <label><input type="radio" name="platform" value="" checked /> ${t('allPhones')}</label>
           <label><input type="radio" name="platform" value="ios" /> iOS</label>

@@ -1,7 +1,7 @@
 import { html, LitElement } from 'lit';
 import { contrastRatio, readableColour, TEXT_CONTRAST } from '../../common/contrast';
 import { isPlainObject } from '../../common/plain-object';
-import { formOf, valueOf } from './form-events';
+import { fieldValue, formOf } from './form-events';
 import { TAB_TYPES, THEME_COLOURS } from './schema-fields';
 import { t } from './texts';
 
@@ -120,7 +120,7 @@ export class StationEditor extends LitElement {
     return html`<div class="colour-field">
       <label>${key} <small>${description}</small>
         <input type="color" .value=${HEX.test(value) ? value : '#000000'} ?disabled=${this.readonly}
-          @change=${(e: Event) => this.colour(key, valueOf(e))} />
+          @change=${(e: Event) => this.colour(key, fieldValue(e))} />
       </label>
       ${
         ratio === undefined
