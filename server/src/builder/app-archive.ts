@@ -50,7 +50,7 @@ export interface AppArchive {
 
 async function hashOfFile(file: string): Promise<string> {
   const hash = createHash('sha256');
-  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  for await (const chunk of createReadStream(file)) hash.update(Buffer.from(chunk));
   return hash.digest('base64url').slice(0, 27);
 }
 
