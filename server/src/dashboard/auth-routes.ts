@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { answers, Me, SignedOut } from '../../../common/api/dashboard-answers';
+import { isPlainObject } from '../../../common/plain-object';
 
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
 import { sessionCookieOptions } from './session-hook';
@@ -42,7 +43,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
           max: LOGINS_PER_MINUTE,
           timeWindow: 60_000,
           keyGenerator: (request) =>
-            `${request.ip}|${String((request.body as { email?: unknown } | undefined)?.email ?? '').toLowerCase()}`,
+            `${request.ip}|${String((isPlainObject(request.body) ? request.body.email : undefined) ?? '').toLowerCase()}`,
         },
       },
     },

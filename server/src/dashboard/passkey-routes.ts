@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   type AuthenticationResponseJSON,
+  type AuthenticatorTransportFuture,
   generateAuthenticationOptions,
   generateRegistrationOptions,
   type RegistrationResponseJSON,
@@ -12,6 +13,7 @@ import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { Type } from 'typebox';
 import { answers, Me, PasskeyAdded, WebAuthnOptions } from '../../../common/api/dashboard-answers';
+import { isOneOf } from '../../../common/one-of';
 
 import { LOGINS_PER_MINUTE } from './auth-routes';
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
@@ -50,6 +52,18 @@ export function relyingParty(publicUrl: string, host: string | undefined): { id:
   return { id: asked.hostname, origin: asked.origin };
 }
 
+/** The ways to reach an authenticator that WebAuthn names; a kept name it does not know is left out. */
+const TRANSPORTS: readonly AuthenticatorTransportFuture[] = [
+  'ble',
+  'cable',
+  'hybrid',
+  'internal',
+  'nfc',
+  'smart-card',
+  'usb',
+];
+const knownTransports = (kept: string[]) => kept.filter((name) => isOneOf(TRANSPORTS, name));
+
 const Response = Type.Object({ response: Type.Record(Type.String(), Type.Unknown()) });
 
 /** Passkeys: a signed-in user adds one; anyone signs in with one instead of a password. */
@@ -86,7 +100,7 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
         rpID: rp.id,
         userName: signedIn.user.email,
         attestationType: 'none',
-        excludeCredentials: existing.map((p) => ({ id: p.id, transports: p.transports as never })),
+        excludeCredentials: existing.map((p) => ({ id: p.id, transports: knownTransports(p.transports) })),
         authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
       });
       await handOut(reply, options.challenge, signedIn.user.id);
@@ -161,7 +175,7 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
           id: passkey.id,
           publicKey: Buffer.from(passkey.publicKey, 'base64url'),
           counter: passkey.counter,
-          transports: passkey.transports as never,
+          transports: knownTransports(passkey.transports),
         },
       }).catch(() => ({ verified: false as const, authenticationInfo: undefined }));
       if (!verification.verified) throw new DashboardRefusal(401, 'This passkey opens no account here');

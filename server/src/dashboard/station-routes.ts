@@ -14,6 +14,7 @@ import {
   VersionEntry,
 } from '../../../common/api/dashboard-answers';
 import { errorMessage } from '../../../common/error-text';
+import { isPlainObject } from '../../../common/plain-object';
 import { checkStation } from '../../../common/station/check-station';
 import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
 import { readFigures } from '../figures/figures-command';
@@ -114,7 +115,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
         .filter((s) => signedIn.roles.has(s.name))
         .map(async (s) => {
           const { document, report } = await readStationFile(s.dir);
-          const params = (document.params ?? {}) as Record<string, unknown>;
+          const params = isPlainObject(document.params) ? document.params : {};
           const latest = (await store.publications(s.name))[0];
           return {
             name: s.name,
