@@ -64,7 +64,7 @@ function playFace(page: RadioBoardElement): TemplateResult {
     // A picture cannot show the turning icon: a ring turns around it while a start is under way.
     return html`<button class="radio-play radio-play-picture ${page.status === 1 ? 'radio-play-loading' : ''}"
       style=${styleMap(style)} aria-label=${label} data-status=${page.status}
-      @click=${() => page.toggle()}><img src=${face.image as string} alt="" />${playState(page)}</button>`;
+      @click=${() => page.toggle()}><img src=${face.image} alt="" />${playState(page)}</button>`;
   }
   const drawn = {
     ...style,
