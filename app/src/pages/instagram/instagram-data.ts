@@ -1,3 +1,4 @@
+import { isOneOf } from '../../../../common/one-of';
 import { isPlainObject } from '../../../../common/plain-object';
 import { formatNumber, formatTime, type UnitLabels } from './instagram-format';
 
@@ -65,10 +66,18 @@ function countOf(value: unknown): number {
   return Number.isFinite(number) && number > 0 ? number : 0;
 }
 
+const PROFILE_TEXTS = ['username', 'full_name', 'bio', 'website', 'profile_picture'] as const;
+
 /** The profile with its three counts as display texts. */
 export function prepareProfile(data: unknown): InstagramProfile {
-  const profile = { ...((typeof data === 'object' && data !== null ? data : {}) as InstagramProfile) };
-  const counts = profile.counts ?? {};
+  const record = isPlainObject(data) ? data : {};
+  // The texts the screen shows are kept only when they are texts.
+  const profile: InstagramProfile = Object.fromEntries(
+    Object.entries(record).filter(
+      ([key, value]) => !isOneOf(PROFILE_TEXTS, key) || typeof value === 'string',
+    ),
+  );
+  const counts = isPlainObject(record.counts) ? record.counts : {};
   profile.counts = {
     media: formatNumber(countOf(counts.media)),
     follows: formatNumber(countOf(counts.follows)),
