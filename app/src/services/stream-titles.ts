@@ -14,8 +14,8 @@ const MAX_TITLE_CHARS = 300;
  */
 export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
   const text = (key: string) => {
-    const frame = frames.find((candidate) => candidate.key === key && typeof candidate.data === 'string');
-    return frame ? clean(frame.data as string) : '';
+    const data = frames.find((candidate) => candidate.key === key && typeof candidate.data === 'string')?.data;
+    return typeof data === 'string' ? clean(data) : '';
   };
   const streamTitle = frames.find(
     (frame) =>
