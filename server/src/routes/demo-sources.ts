@@ -57,7 +57,7 @@ export function demoSourcesRoute(stationDir: string): FastifyPluginAsyncTypebox 
         params: Wildcard,
         querystring: PageQuery,
         response: {
-          200: Type.Unknown({ description: 'the stored answer, sent as it is on disk' }),
+          200: Type.Unknown({ description: 'the stored answer, sent unchanged from disk' }),
           400: SourceFailure,
           404: SourceFailure,
         },
