@@ -7,7 +7,7 @@ import { stopChild } from '../deploy/local-cluster';
 import { ROOT_DIR } from '../server/src/builder/build';
 import { buildKey } from '../server/src/builder/build-once';
 import { BUILD_MARKER } from '../server/src/builder/output-folder';
-import { freePort } from '../server/src/server';
+import { freePort } from '../server/src/port-reservation';
 import type { BenchRow } from './harness';
 
 const STATIONS = Number(process.env.BENCH_STATIONS ?? 1000);

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { reservePort } from '../server/src/port-reservation';
-import { freePort } from '../server/src/server';
+import { freePort, reservePort } from '../server/src/port-reservation';
 import { postgresAvailable, startPostgres } from '../test-support/postgres';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

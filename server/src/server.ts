@@ -1,5 +1,4 @@
 import { rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
@@ -141,16 +140,4 @@ export function spoolFileOf(dataDir: string, host: string, port: number): string
   return path.join(dataDir, `registration-spool-${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}.jsonl`);
 }
 
-/** A port that is free now, so that the app can be built with its server's address before listening. */
-export function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port')),
-      );
-    });
-  });
-}
+export { freePort } from './port-reservation';
