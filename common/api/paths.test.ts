@@ -30,6 +30,8 @@ describe('the service addresses', () => {
     ['streamPlaylist', API.streamPlaylist.path(), 'customers_applications/stream_playlist.json'],
     ['listening', API.listening.path('7d2c5f0e'), 'api/listening/7d2c5f0e'],
     ['adminFigures', API.adminFigures.path('7d2c5f0e'), 'api/admin/figures/7d2c5f0e'],
+    ['adminNotices', API.adminNotices.path(), 'api/admin/notices'],
+    ['adminNotice', API.adminNotice.path(12), 'api/admin/notices/12'],
     ['nativeNowPlaying', API.nativeNowPlaying.path(), 'customers_applications/native_now_playing.json'],
     ['defaultAlbum', API.defaultAlbum.path(), 'img/defaultAlbum.jpg'],
   ] as const)('%s: the app asks for %s, which its route serves', (name, path, expected) => {

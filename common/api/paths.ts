@@ -76,6 +76,11 @@ export const API = {
     route: '/api/admin/figures/:code',
     path: (code: string) => `api/admin/figures/${value(code)}`,
   },
+  adminNotices: { route: '/api/admin/notices', path: () => 'api/admin/notices' },
+  adminNotice: {
+    route: '/api/admin/notices/:id',
+    path: (id: string | number) => `api/admin/notices/${value(id)}`,
+  },
   nativeNowPlaying: {
     route: '/customers_applications/native_now_playing.json',
     path: () => 'customers_applications/native_now_playing.json',
