@@ -1,5 +1,6 @@
 import { isOneOf } from './one-of';
 import { isPlainObject } from './plain-object';
+
 /**
  * A radio entry's stream record: the keys the configuration gives, and the ones derived from `url`
  * and written into it. The app sends the whole record to the back-end service, which reads the
