@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { api } from './api';
 import { t } from './texts';
 import type { Figures, Listening } from './types';
@@ -16,7 +17,7 @@ export class FiguresPanel extends LitElement {
 
   override async connectedCallback() {
     super.connectedCallback();
-    this.figures = await api<Figures>('GET', `/stations/${encodeURIComponent(this.station)}/figures`);
+    this.figures = await api<Figures>('GET', DASHBOARD_API.figures.path(this.station));
   }
 
   override disconnectedCallback() {

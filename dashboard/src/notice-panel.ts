@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
 import { fieldValue, formOf } from './form-events';
@@ -33,7 +34,7 @@ export class NoticePanel extends LitElement {
     event.preventDefault();
     const platform = new FormData(formOf(event)).get('platform');
     try {
-      await api('POST', `/stations/${encodeURIComponent(this.detail.name)}/notices`, {
+      await api('POST', DASHBOARD_API.notices.path(this.detail.name), {
         title: this.noticeTitle,
         message: this.message,
         ...(platform === 'ios' || platform === 'android' ? { platform } : {}),

@@ -1,10 +1,11 @@
 import { html, LitElement, type PropertyValues } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { isOneOf } from '../../common/one-of';
 import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
 import { changeList } from './change-list';
 import { t } from './texts';
-import type { Change, StationDetail } from './types';
+import type { Change, Published, StationDetail, StationReport } from './types';
 
 const CHANGE_TYPES = ['added', 'removed', 'changed'] as const;
 
@@ -55,13 +56,9 @@ export class PublishBar extends LitElement {
     }
   }
 
-  private get base() {
-    return `/stations/${encodeURIComponent(this.detail.name)}`;
-  }
-
   private async check() {
     if (!this.draft) return;
-    const report = await api<{ problems: string[]; warnings: string[] }>('POST', `${this.base}/check`, {
+    const report = await api<StationReport>('POST', DASHBOARD_API.check.path(this.detail.name), {
       document: this.draft,
     });
     this.problems = report.problems;
@@ -73,7 +70,7 @@ export class PublishBar extends LitElement {
     this.message = '';
     this.moved = undefined;
     try {
-      const done = await api<{ version: number; needsBuild: string[] }>('POST', `${this.base}/publish`, {
+      const done = await api<Published>('POST', DASHBOARD_API.publish.path(this.detail.name), {
         document: this.draft,
         after: this.detail.version,
       });

@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { isPlainObject } from '../../common/plain-object';
 import { api } from './api';
 import { t } from './texts';
@@ -49,7 +50,7 @@ export class StationScreen extends LitElement {
   }
 
   private async load() {
-    this.detail = await api<StationDetail>('GET', `/stations/${encodeURIComponent(this.station)}`);
+    this.detail = await api<StationDetail>('GET', DASHBOARD_API.station.path(this.station));
     this.draft = this.detail.document;
   }
 

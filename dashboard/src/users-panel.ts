@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api } from './api';
 import { formOf } from './form-events';
 import { t } from './texts';
@@ -26,7 +27,7 @@ export class UsersPanel extends LitElement {
   }
 
   private get base() {
-    return `/stations/${encodeURIComponent(this.detail.name)}/users`;
+    return DASHBOARD_API.users.path(this.detail.name);
   }
 
   override async willUpdate(changed: Map<string, unknown>) {
@@ -56,7 +57,7 @@ export class UsersPanel extends LitElement {
   }
 
   private async removeUser(user: StationUser) {
-    await api('DELETE', `${this.base}/${user.userId}`);
+    await api('DELETE', DASHBOARD_API.stationUser.path(this.detail.name, user.userId));
     await this.load();
   }
 

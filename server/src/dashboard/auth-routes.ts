@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { answers, Me, SignedOut } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 import { isPlainObject } from '../../../common/plain-object';
 
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
@@ -29,7 +30,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
   });
 
   app.post(
-    '/login',
+    DASHBOARD_API.login.route,
     {
       schema: {
         body: Type.Object({
@@ -65,14 +66,18 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
     },
   );
 
-  app.post('/logout', { schema: { response: answers(SignedOut) } }, async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE];
-    if (token) await context.store.deleteSession(tokenHash(token));
-    reply.clearCookie(SESSION_COOKIE, cookieOptions);
-    return { signedOut: true };
-  });
+  app.post(
+    DASHBOARD_API.logout.route,
+    { schema: { response: answers(SignedOut) } },
+    async (request, reply) => {
+      const token = request.cookies[SESSION_COOKIE];
+      if (token) await context.store.deleteSession(tokenHash(token));
+      reply.clearCookie(SESSION_COOKIE, cookieOptions);
+      return { signedOut: true };
+    },
+  );
 
-  app.get('/me', { schema: { response: answers(Me) } }, async (request) => {
+  app.get(DASHBOARD_API.me.route, { schema: { response: answers(Me) } }, async (request) => {
     if (!request.signedIn) throw new DashboardRefusal(401, 'Sign in first');
     return me(request.signedIn);
   });

@@ -13,6 +13,7 @@ import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { Type } from 'typebox';
 import { answers, Me, PasskeyAdded, WebAuthnOptions } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 import { isOneOf } from '../../../common/one-of';
 
 import { LOGINS_PER_MINUTE } from './auth-routes';
@@ -88,7 +89,7 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
   }
 
   app.post(
-    '/passkeys/options',
+    DASHBOARD_API.passkeyOptions.route,
     { schema: { response: answers(WebAuthnOptions) } },
     async (request, reply) => {
       const signedIn = request.signedIn;
@@ -108,42 +109,46 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
     },
   );
 
-  app.post('/passkeys', { schema: { body: Response, response: answers(PasskeyAdded) } }, async (request) => {
-    const signedIn = request.signedIn;
-    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
-    const challenge = await takeBack(request);
-    if (challenge.userId !== signedIn.user.id)
-      throw new DashboardRefusal(400, 'The passkey request expired; try again');
-    const rp = relyingParty(publicUrl, request.headers.host);
-    const verification = await verifyRegistrationResponse({
-      response: request.body.response as unknown as RegistrationResponseJSON,
-      expectedChallenge: challenge.challenge,
-      expectedOrigin: rp.origin,
-      expectedRPID: rp.id,
-    }).catch((error: Error) => {
-      throw new DashboardRefusal(400, `The passkey was not taken: ${error.message}`);
-    });
-    if (!verification.verified) throw new DashboardRefusal(400, 'The passkey was not taken');
-    const { credential } = verification.registrationInfo;
-    await store.addPasskey({
-      id: credential.id,
-      userId: signedIn.user.id,
-      publicKey: Buffer.from(credential.publicKey).toString('base64url'),
-      counter: credential.counter,
-      transports: credential.transports ?? [],
-    });
-    await store.audit({
-      at: context.now(),
-      userId: signedIn.user.id,
-      station: null,
-      action: 'passkey-added',
-      detail: {},
-    });
-    return { added: true };
-  });
+  app.post(
+    DASHBOARD_API.passkeys.route,
+    { schema: { body: Response, response: answers(PasskeyAdded) } },
+    async (request) => {
+      const signedIn = request.signedIn;
+      if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+      const challenge = await takeBack(request);
+      if (challenge.userId !== signedIn.user.id)
+        throw new DashboardRefusal(400, 'The passkey request expired; try again');
+      const rp = relyingParty(publicUrl, request.headers.host);
+      const verification = await verifyRegistrationResponse({
+        response: request.body.response as unknown as RegistrationResponseJSON,
+        expectedChallenge: challenge.challenge,
+        expectedOrigin: rp.origin,
+        expectedRPID: rp.id,
+      }).catch((error: Error) => {
+        throw new DashboardRefusal(400, `The passkey was not taken: ${error.message}`);
+      });
+      if (!verification.verified) throw new DashboardRefusal(400, 'The passkey was not taken');
+      const { credential } = verification.registrationInfo;
+      await store.addPasskey({
+        id: credential.id,
+        userId: signedIn.user.id,
+        publicKey: Buffer.from(credential.publicKey).toString('base64url'),
+        counter: credential.counter,
+        transports: credential.transports ?? [],
+      });
+      await store.audit({
+        at: context.now(),
+        userId: signedIn.user.id,
+        station: null,
+        action: 'passkey-added',
+        detail: {},
+      });
+      return { added: true };
+    },
+  );
 
   app.post(
-    '/passkey-login/options',
+    DASHBOARD_API.passkeyLoginOptions.route,
     { schema: { response: answers(WebAuthnOptions) } },
     async (request, reply) => {
       const rp = relyingParty(publicUrl, request.headers.host);
@@ -154,7 +159,7 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
   );
 
   app.post(
-    '/passkey-login',
+    DASHBOARD_API.passkeyLogin.route,
     {
       schema: { body: Response, response: answers(Me) },
       config: { rateLimit: { max: LOGINS_PER_MINUTE, timeWindow: 60_000 } },

@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { imageSize } from 'image-size';
 import { Type } from 'typebox';
 import { answers, StoredPicture } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 
@@ -25,7 +26,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.put(
-    '/stations/:station/pictures/:id',
+    DASHBOARD_API.picture.route,
     {
       bodyLimit: MAX_PICTURE_BYTES,
       schema: {

@@ -13,6 +13,7 @@ import {
   Version,
   VersionEntry,
 } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 import { errorMessage } from '../../../common/error-text';
 import { isPlainObject } from '../../../common/plain-object';
 import { checkStation } from '../../../common/station/check-station';
@@ -107,29 +108,33 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     }
   }
 
-  app.get('/stations', { schema: { response: answers(Type.Array(StationSummary)) } }, async (request) => {
-    const signedIn = request.signedIn;
-    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
-    return Promise.all(
-      context.stations
-        .filter((s) => signedIn.roles.has(s.name))
-        .map(async (s) => {
-          const { document, report } = await readStationFile(s.dir);
-          const params = isPlainObject(document.params) ? document.params : {};
-          const latest = (await store.publications(s.name))[0];
-          return {
-            name: s.name,
-            role: signedIn.roles.get(s.name)!,
-            appname: typeof params.appname === 'string' ? params.appname : s.name,
-            version: latest?.version ?? 0,
-            problems: report.problems.length,
-          };
-        }),
-    );
-  });
+  app.get(
+    DASHBOARD_API.stations.route,
+    { schema: { response: answers(Type.Array(StationSummary)) } },
+    async (request) => {
+      const signedIn = request.signedIn;
+      if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+      return Promise.all(
+        context.stations
+          .filter((s) => signedIn.roles.has(s.name))
+          .map(async (s) => {
+            const { document, report } = await readStationFile(s.dir);
+            const params = isPlainObject(document.params) ? document.params : {};
+            const latest = (await store.publications(s.name))[0];
+            return {
+              name: s.name,
+              role: signedIn.roles.get(s.name)!,
+              appname: typeof params.appname === 'string' ? params.appname : s.name,
+              version: latest?.version ?? 0,
+              problems: report.problems.length,
+            };
+          }),
+      );
+    },
+  );
 
   app.get(
-    '/stations/:station',
+    DASHBOARD_API.station.route,
     { schema: { params: StationParams, response: answers(StationDetail) } },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
@@ -149,7 +154,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.post(
-    '/stations/:station/check',
+    DASHBOARD_API.check.route,
     {
       schema: {
         params: StationParams,
@@ -171,7 +176,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.post(
-    '/stations/:station/publish',
+    DASHBOARD_API.publish.route,
     {
       schema: {
         params: StationParams,
@@ -186,13 +191,13 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   const versions = { schema: { params: StationParams, response: answers(Type.Array(VersionEntry)) } };
-  app.get('/stations/:station/versions', versions, async (request) => {
+  app.get(DASHBOARD_API.versions.route, versions, async (request) => {
     const station = stationFor(context, request, request.params.station, 'viewer');
     return (await store.publications(station.name)).map(({ document: _document, ...version }) => version);
   });
 
   app.get(
-    '/stations/:station/versions/:version',
+    DASHBOARD_API.version.route,
     {
       schema: {
         params: Type.Object({ station: Station, version: Type.Integer({ minimum: 1 }) }),
@@ -208,7 +213,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.get(
-    '/stations/:station/diff',
+    DASHBOARD_API.diff.route,
     {
       schema: {
         params: StationParams,
@@ -227,7 +232,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.post(
-    '/stations/:station/rollback',
+    DASHBOARD_API.rollback.route,
     {
       schema: {
         params: StationParams,
@@ -244,7 +249,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.post(
-    '/stations/:station/notices',
+    DASHBOARD_API.notices.route,
     {
       schema: {
         params: StationParams,
@@ -265,7 +270,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   const figures = { schema: { params: StationParams, response: answers(Figures) } };
-  app.get('/stations/:station/figures', figures, async (request) => {
+  app.get(DASHBOARD_API.figures.route, figures, async (request) => {
     const station = stationFor(context, request, request.params.station, 'viewer');
     const registrations = await listRegistrations(station.dir, station.storage);
     // The last 24 hours, hour by hour; a station without a code has no listening to count.
@@ -279,7 +284,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   });
 
   app.get(
-    '/stations/:station/audit',
+    DASHBOARD_API.audit.route,
     {
       schema: {
         params: StationParams,

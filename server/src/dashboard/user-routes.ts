@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { answers, Removed, StationUser } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 import { DuplicateUser } from './dashboard-store';
@@ -19,7 +20,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   const { store } = context;
 
   app.get(
-    '/stations/:station/users',
+    DASHBOARD_API.users.route,
     { schema: { params: Type.Object({ station: Station }), response: answers(Type.Array(StationUser)) } },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'owner');
@@ -28,7 +29,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   );
 
   app.put(
-    '/stations/:station/users',
+    DASHBOARD_API.users.route,
     {
       schema: {
         params: Type.Object({ station: Station }),
@@ -67,7 +68,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   );
 
   app.delete(
-    '/stations/:station/users/:userId',
+    DASHBOARD_API.stationUser.route,
     {
       schema: {
         params: Type.Object({ station: Station, userId: Type.Integer({ minimum: 1 }) }),
@@ -89,7 +90,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   );
 
   app.delete(
-    '/users/:userId',
+    DASHBOARD_API.user.route,
     { schema: { params: Type.Object({ userId: Type.Integer({ minimum: 1 }) }), response: answers(Removed) } },
     async (request) => {
       const signedIn = request.signedIn;
