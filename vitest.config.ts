@@ -9,6 +9,7 @@ export default defineConfig({
       'deploy/**/*.test.ts',
       'bench/**/*.test.ts',
       'test-support/**/*.test.ts',
+      'dashboard/src/**/*.test.ts',
     ],
     // What passing tests print (expected failures logged with their stacks, Lit's dev-mode notice)
     // is kept to the tests that fail, so that a run shows failures and summaries only.

@@ -144,4 +144,10 @@ export const StoredPicture = Type.Object({
  */
 export const WebAuthnOptions = Type.Object({ challenge: text }, { additionalProperties: true });
 
+export const DraftSaved = Type.Object({ saved: Type.Boolean() });
+
+/** A picture of the station's folder as the draft preview shows it, at the dashboard address serving it. */
+export const DraftPicture = Type.Object({ id: text, file: text, address: text });
+export type DraftPicture = Static<typeof DraftPicture>;
+
 export const PasskeyAdded = Type.Object({ added: Type.Boolean() });

@@ -28,6 +28,14 @@ describe('the dashboard API addresses', () => {
     ['users', DASHBOARD_API.users.path('demo'), '/stations/demo/users'],
     ['stationUser', DASHBOARD_API.stationUser.path('demo', 7), '/stations/demo/users/7'],
     ['user', DASHBOARD_API.user.path(7), '/users/7'],
+    ['draft', DASHBOARD_API.draft.path('demo'), '/stations/demo/draft'],
+    ['draftPage', DASHBOARD_API.draftPage.path('demo', 2), '/stations/demo/draft/page?r=2'],
+    ['draftPictures', DASHBOARD_API.draftPictures.path('demo'), '/stations/demo/draft/pictures'],
+    [
+      'draftPicture',
+      DASHBOARD_API.draftPicture.path('demo', 'a b.png'),
+      '/stations/demo/draft/pictures/a%20b.png',
+    ],
     ['picture', DASHBOARD_API.picture.path('demo', 'logo'), '/stations/demo/pictures/logo'],
   ] as const)('%s: the interface asks for %s, which its route serves', (name, path, expected) => {
     expect(path).toBe(expected);

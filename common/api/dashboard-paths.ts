@@ -5,6 +5,9 @@
  */
 import { encodeComponent } from '../safe-encode';
 
+/** Where the service serves the dashboard's API. */
+export const DASHBOARD_API_PREFIX = '/dashboard/api';
+
 const station = (name: string) => `/stations/${encodeComponent(name)}`;
 
 export const DASHBOARD_API = {
@@ -36,6 +39,19 @@ export const DASHBOARD_API = {
   stationUser: {
     route: '/stations/:station/users/:userId',
     path: (name: string, userId: number) => `${station(name)}/users/${userId}`,
+  },
+  draft: { route: '/stations/:station/draft', path: (name: string) => `${station(name)}/draft` },
+  draftPage: {
+    route: '/stations/:station/draft/page',
+    path: (name: string, revision: number) => `${station(name)}/draft/page?r=${revision}`,
+  },
+  draftPictures: {
+    route: '/stations/:station/draft/pictures',
+    path: (name: string) => `${station(name)}/draft/pictures`,
+  },
+  draftPicture: {
+    route: '/stations/:station/draft/pictures/:file',
+    path: (name: string, file: string) => `${station(name)}/draft/pictures/${encodeComponent(file)}`,
   },
   user: { route: '/users/:userId', path: (userId: number) => `/users/${userId}` },
   picture: {

@@ -2,15 +2,20 @@ import { html, LitElement } from 'lit';
 import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { isPlainObject } from '../../common/plain-object';
 import { api } from './api';
+import { messagesByField } from './field-messages';
 import { t } from './texts';
-import type { StationDetail } from './types';
+import type { DraftPicture, StationDetail, StationReport } from './types';
 import './configuration-panel';
+import './draft-preview';
 import './figures-panel';
 import './publish-bar';
 import './station-editor';
 import './history-panel';
 import './notice-panel';
 import './users-panel';
+
+/** How long typing pauses before the draft is checked and drawn again. */
+const DRAFT_PAUSE_MS = 500;
 
 type Panel = 'edit' | 'configuration' | 'history' | 'notice' | 'figures' | 'users' | 'preview';
 
@@ -22,6 +27,9 @@ export class StationScreen extends LitElement {
     draft: { state: true },
     panel: { state: true },
     previewed: { state: true },
+    report: { state: true },
+    pictures: { state: true },
+    revision: { state: true },
   };
   declare station: string;
   declare private detail: StationDetail | undefined;
@@ -30,15 +38,69 @@ export class StationScreen extends LitElement {
   declare private panel: Panel;
   /** Once opened, the previews stay running in the background: their phones keep their state and notices. */
   declare private previewed: boolean;
+  /** What the builder's checks say of the draft, as of its last change. */
+  declare private report: { problems: string[]; warnings: string[] } | undefined;
+  /** The station's pictures by id, with where the dashboard shows each. */
+  declare private pictures: Map<string, string>;
+  /** How many times the service took the draft: each time the draft previews draw it again. */
+  declare private revision: number;
+  private pending: ReturnType<typeof setTimeout> | undefined;
+  /** One refresh at a time, in the order of the edits: the service never keeps an older draft. */
+  private refreshing: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
     this.panel = 'edit';
     this.previewed = false;
+    this.pictures = new Map();
+    this.revision = 0;
     this.addEventListener('published', () => void this.load());
     this.addEventListener('draft', (event) => {
       this.draft = (event as CustomEvent<Record<string, unknown> | undefined>).detail;
+      this.later();
     });
+    this.addEventListener('pictures-changed', () => void this.loadPictures());
+  }
+
+  override disconnectedCallback() {
+    super.disconnectedCallback();
+    clearTimeout(this.pending);
+  }
+
+  /** Typing goes on: the draft is checked and drawn once it pauses, not at every key. */
+  private later() {
+    clearTimeout(this.pending);
+    this.pending = setTimeout(() => this.queueRefresh(), DRAFT_PAUSE_MS);
+  }
+
+  private queueRefresh(): Promise<void> {
+    this.refreshing = this.refreshing
+      .then(() => this.refresh())
+      .catch(() => {
+        // The next edit tries again; the publish bar says what the service refuses.
+      });
+    return this.refreshing;
+  }
+
+  /** Checks the draft by the builder's rules and hands it to the draft previews. */
+  private async refresh() {
+    const draft = this.draft;
+    if (!draft || !this.detail) return;
+    const [report] = await Promise.all([
+      api<StationReport>('POST', DASHBOARD_API.check.path(this.station), { document: draft }),
+      this.detail.role === 'viewer'
+        ? undefined
+        : api('PUT', DASHBOARD_API.draft.path(this.station), { document: draft }),
+    ]);
+    // A newer edit came meanwhile: its own refresh follows.
+    if (draft !== this.draft) return;
+    this.report = report;
+    this.revision += 1;
+  }
+
+  private async loadPictures() {
+    const pictures = await api<DraftPicture[]>('GET', DASHBOARD_API.draftPictures.path(this.station));
+    this.pictures = new Map(pictures.map(({ id, address }) => [id, address]));
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -52,6 +114,8 @@ export class StationScreen extends LitElement {
   private async load() {
     this.detail = await api<StationDetail>('GET', DASHBOARD_API.station.path(this.station));
     this.draft = this.detail.document;
+    this.report = this.detail;
+    await Promise.all([this.loadPictures(), this.queueRefresh()]);
   }
 
   private show(panel: Panel) {
@@ -77,7 +141,8 @@ export class StationScreen extends LitElement {
       ${this.panel === 'preview' ? '' : html`<section>${this.panelView(detail)}</section>`}
       ${
         this.panel === 'edit' || this.panel === 'configuration'
-          ? html`<publish-bar .detail=${detail} .draft=${this.draft}></publish-bar>`
+          ? html`<publish-bar .detail=${detail} .draft=${this.draft} .report=${this.report}></publish-bar>
+              <draft-preview station=${detail.name} revision=${this.revision}></draft-preview>`
           : ''
       }
       ${this.previewed ? html`<section ?hidden=${this.panel !== 'preview'}>${this.previewView(detail)}</section>` : ''}
@@ -88,7 +153,9 @@ export class StationScreen extends LitElement {
     switch (this.panel) {
       case 'edit':
         return this.draft
-          ? html`<station-editor .draft=${this.draft} ?readonly=${detail.role === 'viewer'}></station-editor>`
+          ? html`<station-editor .draft=${this.draft} ?readonly=${detail.role === 'viewer'} station=${detail.name}
+              .messages=${messagesByField(this.report?.problems ?? [], this.report?.warnings ?? [])}
+              .pictures=${this.pictures}></station-editor>`
           : html`<p class="error">${t('fixJson')}</p>`;
       case 'configuration':
         return html`<configuration-panel .draft=${this.draft} ?readonly=${detail.role === 'viewer'}

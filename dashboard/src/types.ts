@@ -1,6 +1,7 @@
 /** What the dashboard's API answers, as the interface reads it: the types of the service's own schemas. */
 export type {
   Change,
+  DraftPicture,
   Figures,
   Listening,
   Me,

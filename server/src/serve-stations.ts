@@ -10,6 +10,7 @@ import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import type { DashboardStation } from './dashboard/dashboard-context';
+import { draftDrawer } from './dashboard/draft-page';
 import { openListeningFigures } from './figures/register-listening';
 import { type PortReservation, reservePort } from './port-reservation';
 import { ROOT_DIR } from './root-dir';
@@ -282,6 +283,8 @@ async function serveStationsAt(
         dir: station.dir,
         storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
         appUrl: `/${name}/`,
+        drawDraft: draftDrawer(built, `/${name}/`),
+        appDir: built.outDir,
       });
     }
     await registerDashboard(app, {

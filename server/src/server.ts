@@ -7,6 +7,7 @@ import { buildStation } from './builder/build';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
+import { draftDrawer } from './dashboard/draft-page';
 import { type PortReservation, reservePort } from './port-reservation';
 import { makeFolderRemovedOnExit } from './remove-on-exit';
 import { ROOT_DIR } from './root-dir';
@@ -98,6 +99,8 @@ async function serveStationAt(
           dir: options.stationDir,
           storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
           appUrl: '/',
+          drawDraft: draftDrawer(built, '/'),
+          appDir: built.outDir,
         },
       ],
       dataDir: context.dataDir,

@@ -14,7 +14,9 @@ const MAX_TITLE_CHARS = 300;
  */
 export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
   const text = (key: string) => {
-    const data = frames.find((candidate) => candidate.key === key && typeof candidate.data === 'string')?.data;
+    const data = frames.find(
+      (candidate) => candidate.key === key && typeof candidate.data === 'string',
+    )?.data;
     return typeof data === 'string' ? clean(data) : '';
   };
   const streamTitle = frames.find(

@@ -33,7 +33,15 @@ async function makeStations(): Promise<DashboardStation[]> {
       document.params.appname = `${name} FM`;
       document.globals.customersApplicationId = 2000 + i;
       await writeFile(path.join(dir, 'station.json'), JSON.stringify(document, null, 2));
-      return { name, dir, storage: { dataDir: path.join(root, 'data', name) }, appUrl: `/${name}/` };
+      return {
+        name,
+        dir,
+        storage: { dataDir: path.join(root, 'data', name) },
+        appUrl: `/${name}/`,
+        // The page as the builder draws it is the builder's own test; here, what it was given.
+        drawDraft: async (drawn: Record<string, unknown>, images: { address?: string }[]) =>
+          `<title>${(drawn.params as { appname: string }).appname}</title>${images.map((i) => i.address).join(' ')}`,
+      };
     }),
   );
 }
@@ -206,6 +214,9 @@ describe('rights on every route', () => {
     { method: 'GET', url: '/stations/S/figures', needs: 'viewer' },
     { method: 'POST', url: '/stations/S/notices', needs: 'editor', body: { title: 'T', message: 'M' } },
     { method: 'PUT', url: '/stations/S/pictures/cover1', needs: 'editor', body: png, type: 'image/png' },
+    { method: 'PUT', url: '/stations/S/draft', needs: 'editor', body: { document: {} } },
+    { method: 'GET', url: '/stations/S/draft/page', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/draft/pictures', needs: 'viewer' },
     { method: 'GET', url: '/stations/S/users', needs: 'owner' },
     { method: 'GET', url: '/stations/S/audit', needs: 'owner' },
     {
@@ -350,7 +361,7 @@ describe('publishing', () => {
     const reply = await call(editor, 'POST', '/stations/alpha/publish', copied);
     expect(reply.statusCode).toBe(422);
     expect(reply.json().problems).toEqual([
-      `${stations[0]!.dir}: has the customersApplicationId "2001" of ${stations[1]!.dir}; each station needs its own`,
+      `globals.customersApplicationId: ${stations[0]!.dir}: has the customersApplicationId "2001" of ${stations[1]!.dir}; each station needs its own`,
     ]);
     const checked = await call(editor, 'POST', '/stations/alpha/check', { document: copied.document });
     expect(checked.json().problems).toEqual(reply.json().problems);
@@ -407,6 +418,127 @@ describe('pictures', () => {
     });
     expect(reply.json()).toEqual({ id: 'cover1', file: 'cover1.png', width: 3, height: 2 });
     expect(await readdir(path.join(stations[0]!.dir, 'img'))).toEqual(['cover1.png']);
+  });
+});
+
+describe('the draft preview', () => {
+  const draftOf = async (browser: Browser, change: (document: EditedStation) => void) => {
+    const { document } = (await call(browser, 'GET', '/stations/alpha')).json();
+    change(document);
+    return call(browser, 'PUT', '/stations/alpha/draft', { document });
+  };
+
+  it("draws the editor's own draft, framed only by the dashboard and kept nowhere, and the folder's otherwise", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const viewer = await userWith('vi@example.com', 'alpha', 'viewer');
+    expect((await draftOf(editor, (d) => (d.params.appname = 'Draft FM'))).statusCode).toBe(200);
+    const page = await call(editor, 'GET', '/stations/alpha/draft/page');
+    expect(page.body).toContain('<title>Draft FM</title>');
+    expect(page.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "frame-ancestors 'self'",
+    });
+    // Another user's preview is theirs: the folder as it stands until they edit.
+    expect((await call(viewer, 'GET', '/stations/alpha/draft/page')).body).toContain(
+      '<title>alpha FM</title>',
+    );
+    expect(
+      JSON.parse(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).params.appname,
+    ).toBe('alpha FM');
+  });
+
+  it('refuses a draft without the CSRF token', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/draft',
+      headers: { cookie: editor.cookie },
+      payload: { document: {} },
+    });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it('says, as text, what keeps a draft with problems from being drawn', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    await draftOf(editor, (d) => {
+      (d as unknown as { globals: Record<string, unknown> }).globals.urlBaseFull =
+        '<script>alert(1)</script>';
+    });
+    const page = (await call(editor, 'GET', '/stations/alpha/draft/page')).body;
+    expect(page).toContain('globals.urlBaseFull');
+    expect(page).not.toContain('<script>alert');
+    expect(page).toContain('&#60;script&#62;');
+  });
+
+  it("serves the folder's pictures, each under an address that changes with it, and nothing else", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const png = PNG.sync.write(new PNG({ width: 3, height: 2 }));
+    await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/defaultImage',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: png,
+    });
+    const page = (await call(editor, 'GET', '/stations/alpha/draft/page')).body;
+    const address = /\/dashboard\/api\/stations\/alpha\/draft\/pictures\/defaultImage\.png\?v=\d+/.exec(
+      page,
+    )?.[0];
+    expect(address).toBeDefined();
+    expect((await call(editor, 'GET', '/stations/alpha/draft/pictures')).json()).toEqual([
+      { id: 'defaultImage', file: 'defaultImage.png', address },
+    ]);
+    const picture = await app.inject({ method: 'GET', url: address!, headers: { cookie: editor.cookie } });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(png)).toBe(true);
+    for (const file of ['..%2Fstation.json', 'station.json', 'nothing.png'])
+      expect((await call(editor, 'GET', `/stations/alpha/draft/pictures/${file}`)).statusCode).toBe(404);
+    const outsider = await userWith('out@example.com', 'beta', 'owner');
+    expect(
+      (await app.inject({ method: 'GET', url: address!, headers: { cookie: outsider.cookie } })).statusCode,
+    ).toBe(404);
+  });
+
+  it('says which pictures wait for the next build when a publish names them', async () => {
+    const appDir = path.join(root, 'built-alpha');
+    const built = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+    await mkdir(path.join(appDir, 'assets', 'img'), { recursive: true });
+    await mkdir(path.join(stations[0]!.dir, 'img'), { recursive: true });
+    await writeFile(path.join(appDir, 'assets', 'img', 'kept.png'), built);
+    await writeFile(path.join(stations[0]!.dir, 'img', 'kept.png'), built);
+    stations[0]!.appDir = appDir;
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/defaultImage',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: PNG.sync.write(new PNG({ width: 3, height: 2 })),
+    });
+    const { document, version } = (await call(editor, 'GET', '/stations/alpha')).json();
+    const published = await call(editor, 'POST', '/stations/alpha/publish', { document, after: version });
+    expect(published.json().needsBuild).toEqual(['img/defaultImage.png']);
+  });
+
+  it("checks a draft as the builder does, with the folder's pictures and the service's other stations", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const { document } = (await call(editor, 'GET', '/stations/alpha')).json();
+    document.params.ApplicationMenu[0].background_image_url = 'nosuchpicture';
+    document.params.interfaceColor = { background: '#ffffff', text: '#eeeeee', textActive: '#3880ff' };
+    document.params.code = 'code-beta';
+    delete document.globals.customersApplicationId;
+    document.params.ApplicationMenu[0].strem = {};
+    const { problems, warnings } = (await call(editor, 'POST', '/stations/alpha/check', { document })).json();
+    expect(problems).toEqual([expect.stringMatching(/^params\.code: .* has the code "code-beta" of /)]);
+    const fields = (warnings as string[]).map((w) => w.split(/[: ]/)[0]);
+    expect(fields).toEqual(
+      expect.arrayContaining([
+        'params.ApplicationMenu[0].background_image_url',
+        'params.interfaceColor.text',
+        'globals.customersApplicationId',
+        'params.ApplicationMenu[0].strem',
+      ]),
+    );
+    expect(warnings.join('\n')).toContain('a typo of "stream"?');
   });
 });
 

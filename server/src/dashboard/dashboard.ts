@@ -3,6 +3,7 @@ import { authRoutes } from './auth-routes';
 import { registerDashboardInterface } from './dashboard-bundle';
 import { answerRefusal, type DashboardContext, type DashboardStation } from './dashboard-context';
 import { type DashboardStore, DuplicateUser } from './dashboard-store';
+import { draftRoutes } from './draft-routes';
 import { openDashboardStore } from './open-dashboard-store';
 import { passkeyRoutes } from './passkey-routes';
 import { pictureRoutes } from './picture-routes';
@@ -97,6 +98,7 @@ export async function registerDashboard(app: FastifyInstance, options: Dashboard
       await api.register(stationRoutes, { context });
       await api.register(userRoutes, { context });
       await api.register(pictureRoutes, { context });
+      await api.register(draftRoutes, { context });
     },
     { prefix: '/dashboard/api' },
   );

@@ -29,6 +29,7 @@ import { draftClashes } from './draft-clashes';
 import { VersionMoved } from './records';
 import { configurationChanges } from './station-diff';
 import { needsBuild, readStationFile, writeStationFile } from './station-files';
+import { picturesSinceBuild, stationReport } from './station-report';
 
 const Station = Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 });
 const Document = Type.Record(Type.String(), Type.Unknown());
@@ -99,7 +100,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
         rollbackOf,
         changed: changes.map((c) => c.path),
       });
-      return { version: reserved.version, timestamp, needsBuild: needsBuild(changes.map((c) => c.path)) };
+      return {
+        version: reserved.version,
+        timestamp,
+        needsBuild: [...needsBuild(changes.map((c) => c.path)), ...(await picturesSinceBuild(station))],
+      };
     } catch (error) {
       // Nothing half done: the folder and the history go back to what they were.
       if (onDisk) await writeStationFile(station.dir, onDisk.document).catch(() => {});
@@ -140,6 +145,8 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       const station = stationFor(context, request, request.params.station, 'viewer');
       const { document, report } = await readStationFile(station.dir);
       const latest = (await store.publications(station.name))[0];
+      const checked =
+        report.problems.length > 0 ? report : await stationReport(context.stations, station, document);
       return {
         name: station.name,
         role: station.role,
@@ -148,7 +155,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
         version: latest?.version ?? 0,
         // Edited on disk since the last publish (by hand or in git): the next publish takes it.
         changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
-        ...report,
+        ...checked,
       };
     },
   );
@@ -164,14 +171,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
-      const report = checkStation(request.body.document);
-      return {
-        ...report,
-        problems: [
-          ...report.problems,
-          ...(await draftClashes(context.stations, station, request.body.document)),
-        ],
-      };
+      return stationReport(context.stations, station, request.body.document);
     },
   );
 

@@ -29,6 +29,9 @@ const UNDECLARED: Record<string, string> = {
   'GET /instagram-api/cdn/clip.webm': 'a video',
   'GET /*': 'the built app’s own files (HTML, scripts, pictures, media)',
   'GET /one': 'a redirect to the station’s own folder',
+  'GET /dashboard/api/stations/:station/draft/page':
+    'an HTML page: the draft’s start page, framed by the dashboard',
+  'GET /dashboard/api/stations/:station/draft/pictures/:file': 'a picture',
 };
 
 interface Declared {
