@@ -137,6 +137,7 @@ export const StoredPicture = Type.Object({
   width: Type.Number(),
   height: Type.Number(),
 });
+export type StoredPicture = Static<typeof StoredPicture>;
 
 /**
  * The options a browser's WebAuthn call takes, as the passkey library writes them: the challenge

@@ -10,3 +10,18 @@ export function fieldValue(event: Event): string {
   const field = event.target;
   return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
 }
+
+/** Whether the check box an event comes from is ticked. */
+export function fieldChecked(event: Event): boolean {
+  return event.target instanceof HTMLInputElement && event.target.checked;
+}
+
+/** The place of the option chosen in the list an event comes from; -1 from any other element. */
+export function chosenIndex(event: Event): number {
+  return event.target instanceof HTMLSelectElement ? event.target.selectedIndex : -1;
+}
+
+/** The input an event comes from (a file input, for its files), if it is one. */
+export function inputOf(event: Event): HTMLInputElement | undefined {
+  return event.target instanceof HTMLInputElement ? event.target : undefined;
+}

@@ -120,7 +120,7 @@ export class StationEditor extends LitElement {
   }
 
   private get globals(): Record<string, unknown> {
-    return (this.draft.globals ?? {}) as Record<string, unknown>;
+    return isPlainObject(this.draft.globals) ? this.draft.globals : {};
   }
 
   private changeGlobals(globals: Record<string, unknown>) {
@@ -136,17 +136,17 @@ export class StationEditor extends LitElement {
     return html`<h3>${t('station')}</h3>
       <div class="field"><label><span class="key">appname</span> <small>${t('appnameNote')}</small>
         <input type="text" .value=${text(this.params.appname)} ?readonly=${this.readonly}
-          @change=${(e: Event) => this.change({ appname: (e.target as HTMLInputElement).value })} /></label>
+          @change=${(e: Event) => this.change({ appname: fieldValue(e) })} /></label>
         ${this.notes('params.appname')}</div>
       <div class="field"><label><span class="key">code</span> <small>${t('codeNote')}</small>
         <input type="text" spellcheck="false" .value=${text(this.params.code)} ?readonly=${this.readonly}
-          @change=${(e: Event) => this.change({ code: (e.target as HTMLInputElement).value.trim() })} /></label>
+          @change=${(e: Event) => this.change({ code: fieldValue(e).trim() })} /></label>
         <button type="button" ?disabled=${this.readonly} @click=${() => this.change({ code: crypto.randomUUID() })}>${t('newCode')}</button>
         ${this.notes('params.code')}</div>
       <div class="field"><label><span class="key">customersApplicationId</span> <small>${t('applicationIdNote')}</small>
         <input inputmode="numeric" .value=${text(id)} ?readonly=${this.readonly}
           @change=${(e: Event) => {
-            const typed = (e.target as HTMLInputElement).value.trim();
+            const typed = fieldValue(e).trim();
             this.changeGlobals({
               customersApplicationId: /^\d+$/.test(typed) ? Number(typed) : typed || undefined,
             });
@@ -193,7 +193,7 @@ export class StationEditor extends LitElement {
     return html`<details class="entry" ?open=${open}
       @toggle=${(e: Event) => {
         const opened = new Set(this.opened);
-        if ((e.target as HTMLDetailsElement).open) opened.add(index);
+        if (e.target instanceof HTMLDetailsElement && e.target.open) opened.add(index);
         else opened.delete(index);
         this.opened = opened;
       }}>

@@ -10,5 +10,6 @@ export type {
   StationReport,
   StationSummary,
   StationUser,
+  StoredPicture,
   VersionEntry,
 } from '../../common/api/dashboard-answers';
