@@ -88,7 +88,7 @@ function radioFlagWarnings(entry: Record<string, unknown>, path: string): string
       `${path}.stream.auto_start: ${JSON.stringify(autoStart)} does not start the stream by itself: only true, 1 or "1" do`,
     );
   const indicator = isRecord(entry.slider) ? entry.slider.indicator : undefined;
-  if (![undefined, null, true, false, 'true', 'false'].includes(indicator as never))
+  if (!isOneOf([undefined, null, true, false, 'true', 'false'], indicator))
     warnings.push(
       `${path}.slider.indicator: ${JSON.stringify(indicator)} shows no page dots: only true or "true" do`,
     );

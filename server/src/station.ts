@@ -91,7 +91,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
   const images = await listImages(dir);
   return {
     station: { dir, params, globals, settings, sources, images },
-    warnings: [...warnings, ...folderWarnings(document as Record<string, unknown>, images)].map(
+    warnings: [...warnings, ...folderWarnings(isPlainObject(document) ? document : {}, images)].map(
       (warning) => `${file}: ${warning}`,
     ),
   };

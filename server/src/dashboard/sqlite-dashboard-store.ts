@@ -9,6 +9,7 @@ import {
   type Challenge,
   type DashboardSession,
   type DashboardUser,
+  documentOf,
   type Passkey,
   type Publication,
   type Role,
@@ -389,9 +390,11 @@ export class SqliteDashboardStore implements DashboardStore {
   async draft(userId: number, station: string) {
     return this.run(() => {
       const row = this.db
-        .prepare('SELECT document FROM dashboard_drafts WHERE user_id = ? AND station = ?')
-        .get(userId, station) as { document: string } | undefined;
-      return row ? (JSON.parse(row.document) as Record<string, unknown>) : undefined;
+        .prepare<unknown[], { document: string }>(
+          'SELECT document FROM dashboard_drafts WHERE user_id = ? AND station = ?',
+        )
+        .get(userId, station);
+      return row ? documentOf(row.document) : undefined;
     });
   }
 

@@ -132,7 +132,7 @@ export class PushWorker {
       await this.outbox.fanOutDue(this.code);
     } catch (error) {
       this.options.log(
-        `push: ${this.code}: cannot make the deliveries of a notice due: ${(error as Error).message}`,
+        `push: ${this.code}: cannot make the deliveries of a notice due: ${errorMessage(error)}`,
       );
     }
   }

@@ -99,8 +99,9 @@ export function readSourceSettings(
   }
   Object.assign(merged, overrides);
   for (const key of ADDRESS_KEYS) {
-    const value = merged[key] as string;
-    if (value !== '') merged[key] = new URL(value, baseUrl).toString().replace(/\/$/, '');
+    const value = merged[key];
+    if (typeof value === 'string' && value !== '')
+      merged[key] = new URL(value, baseUrl).toString().replace(/\/$/, '');
   }
   return merged as unknown as SourceSettings;
 }
