@@ -5,6 +5,7 @@ export default defineConfig({
     include: [
       'app/src/**/*.test.ts',
       'server/src/**/*.test.ts',
+      'dashboard/src/**/*.test.ts',
       'common/**/*.test.ts',
       'deploy/**/*.test.ts',
       'bench/**/*.test.ts',

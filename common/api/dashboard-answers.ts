@@ -92,14 +92,45 @@ export type VersionEntry = Static<typeof VersionEntry>;
 /** A version of the history with its document. */
 export const Version = Type.Object({ ...VERSION, document: Document });
 
-/** A notice as stored, once sent. */
-export const SentNotice = Type.Object({
-  id: count,
-  code: text,
-  title: text,
-  message: text,
-  platform: Type.Union([Type.Literal('ios'), Type.Literal('android'), Type.Null()]),
-  sentAt: Type.Number(),
+/** A notice as stored, once sent or set for later: what the interface reads, its other keys kept. */
+export const SentNotice = Type.Object(
+  { id: count, title: text, message: text, sentAt: Type.Number() },
+  { additionalProperties: true },
+);
+
+/** What became of a notice, phone by phone counted; its other keys kept. */
+export const NoticeReport = Type.Object(
+  {
+    noticeId: count,
+    title: text,
+    sendAt: Type.Number(),
+    targeted: count,
+    sent: count,
+    failed: count,
+    pruned: count,
+    pending: count,
+  },
+  { additionalProperties: true },
+);
+
+/** The figures over a range: listening by hour, day and system, phones by system and version. */
+export const RangeFigures = Type.Object(
+  {
+    range: Type.Union([Type.Literal('day'), Type.Literal('week'), Type.Literal('month')]),
+    listening: Type.Optional(ListenerFigures),
+    listeningByDay: Type.Array(Type.Object({ key: text }, { additionalProperties: true })),
+    listeningBySystem: Type.Array(Type.Object({ key: text }, { additionalProperties: true })),
+    registrations: count,
+    bySystem: Type.Array(Type.Object({ value: text, count })),
+    byVersion: Type.Array(Type.Object({ value: text, count })),
+    bySystemAndVersion: Type.Array(Type.Object({ value: text, count })),
+  },
+  { additionalProperties: true },
+);
+
+/** What a station must still do for its store apps, each thing in both languages. */
+export const NativeToDo = Type.Object({
+  items: Type.Array(Type.Object({ id: text, en: text, fr: text }, { additionalProperties: true })),
 });
 
 const Tally = Type.Array(Type.Object({ value: text, count: count }));

@@ -53,6 +53,15 @@ export const DASHBOARD_API = {
     route: '/stations/:station/draft/pictures/:file',
     path: (name: string, file: string) => `${station(name)}/draft/pictures/${encodeComponent(file)}`,
   },
+  notice: {
+    route: '/stations/:station/notices/:id',
+    path: (name: string, id: number) => `${station(name)}/notices/${id}`,
+  },
+  native: { route: '/stations/:station/native', path: (name: string) => `${station(name)}/native` },
+  nativeArchive: {
+    route: '/stations/:station/native/archive',
+    path: (name: string) => `${station(name)}/native/archive`,
+  },
   user: { route: '/users/:userId', path: (userId: number) => `/users/${userId}` },
   picture: {
     route: '/stations/:station/pictures/:id',

@@ -11,13 +11,14 @@ import './figures-panel';
 import './publish-bar';
 import './station-editor';
 import './history-panel';
+import './native-panel';
 import './notice-panel';
 import './users-panel';
 
 /** How long typing pauses before the draft is checked and drawn again. */
 const DRAFT_PAUSE_MS = 500;
 
-type Panel = 'edit' | 'configuration' | 'history' | 'notice' | 'figures' | 'users' | 'preview';
+type Panel = 'edit' | 'configuration' | 'history' | 'notice' | 'figures' | 'native' | 'users' | 'preview';
 
 /** One station: its configuration, history, notices, figures, users and previews, a tab each. */
 export class StationScreen extends LitElement {
@@ -127,6 +128,7 @@ export class StationScreen extends LitElement {
     const detail = this.detail;
     if (!detail) return html`<p>${t('loading')}</p>`;
     const panels: Panel[] = ['edit', 'configuration', 'history', 'notice', 'figures', 'preview'];
+    if (detail.role !== 'viewer') panels.splice(panels.indexOf('preview'), 0, 'native');
     if (detail.role === 'owner') panels.push('users');
     const params = detail.document.params;
     const appname = String((isPlainObject(params) ? params.appname : undefined) ?? detail.name);
@@ -164,6 +166,8 @@ export class StationScreen extends LitElement {
         return html`<history-panel .detail=${detail}></history-panel>`;
       case 'notice':
         return html`<notice-panel .detail=${detail}></notice-panel>`;
+      case 'native':
+        return html`<native-panel .station=${detail.name}></native-panel>`;
       case 'users':
         return html`<users-panel .detail=${detail}></users-panel>`;
       case 'figures':

@@ -95,6 +95,17 @@ export async function listNotices(
   return withStorage(settings, (storage) => storage.outbox.reports(code, limit));
 }
 
+/** The delivery report of one of the station's notices; another station's notice is none. */
+export async function noticeReport(
+  stationDir: string,
+  settings: StorageSettings,
+  noticeId: number,
+): Promise<DeliveryReport | undefined> {
+  const { code } = await stationKeys(stationDir);
+  const report = await withStorage(settings, (storage) => storage.outbox.report(noticeId));
+  return report?.code === code ? report : undefined;
+}
+
 /** One line of a delivery report, as the command line prints it. */
 export function reportLine(report: DeliveryReport): string {
   const r = report;

@@ -29,6 +29,8 @@ export interface DashboardContext {
   store: DashboardStore;
   stations: DashboardStation[];
   now: () => number;
+  /** The service's own address, which the store projects it writes point their apps at. */
+  publicUrl?: string;
 }
 
 /** Who made a request, once the session hook has read its cookie. */

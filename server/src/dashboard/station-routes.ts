@@ -4,9 +4,7 @@ import {
   AuditEntry,
   answers,
   Change,
-  Figures,
   Published,
-  SentNotice,
   StationDetail,
   StationReport,
   StationSummary,
@@ -17,8 +15,7 @@ import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 import { errorMessage } from '../../../common/error-text';
 import { isPlainObject } from '../../../common/plain-object';
 import { checkStation } from '../../../common/station/check-station';
-import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
-import { readFigures } from '../figures/figures-command';
+import { publishConfiguration } from '../admin-commands';
 import {
   type DashboardContext,
   DashboardRefusal,
@@ -35,14 +32,7 @@ const Station = Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 });
 const Document = Type.Record(Type.String(), Type.Unknown());
 const StationParams = Type.Object({ station: Station });
 
-/** Counts of a list of values, the most frequent first. */
-function countBy(values: string[]): { value: string; count: number }[] {
-  const counts = new Map<string, number>();
-  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  return [...counts].map(([value, count]) => ({ value, count })).sort((a, b) => b.count - a.count);
-}
-
-/** A station's configuration: read, checked, published with history, rolled back; its notices and figures. */
+/** A station's configuration: read, checked, published with history, rolled back. */
 export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }> = async (
   app,
   { context },
@@ -247,41 +237,6 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       return publish(station, request.signedIn!.user.id, request.body.after, old.document, old.version);
     },
   );
-
-  app.post(
-    DASHBOARD_API.notices.route,
-    {
-      schema: {
-        params: StationParams,
-        body: Type.Object({
-          title: Type.String({ minLength: 1, maxLength: 200 }),
-          message: Type.String({ minLength: 1, maxLength: 2000 }),
-          platform: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
-        }),
-        response: answers(SentNotice),
-      },
-    },
-    async (request) => {
-      const station = stationFor(context, request, request.params.station, 'editor');
-      const notice = await sendNotice(station.dir, station.storage, request.body);
-      await audit(request.signedIn!.user.id, station.name, 'notice', { id: notice.id, title: notice.title });
-      return notice;
-    },
-  );
-
-  const figures = { schema: { params: StationParams, response: answers(Figures) } };
-  app.get(DASHBOARD_API.figures.route, figures, async (request) => {
-    const station = stationFor(context, request, request.params.station, 'viewer');
-    const registrations = await listRegistrations(station.dir, station.storage);
-    // The last 24 hours, hour by hour; a station without a code has no listening to count.
-    const listening = await readFigures(station.dir, station.storage, { by: 'hour' }).catch(() => undefined);
-    return {
-      listening,
-      registrations: registrations.length,
-      bySystem: countBy(registrations.map((r) => r.type)),
-      byVersion: countBy(registrations.map((r) => r.versionnumber)),
-    };
-  });
 
   app.get(
     DASHBOARD_API.audit.route,

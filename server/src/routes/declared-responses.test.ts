@@ -32,6 +32,7 @@ const UNDECLARED: Record<string, string> = {
   'GET /dashboard/api/stations/:station/draft/page':
     'an HTML page: the draft’s start page, framed by the dashboard',
   'GET /dashboard/api/stations/:station/draft/pictures/:file': 'a picture',
+  'GET /dashboard/api/stations/:station/native/archive': 'a zip archive of the store projects',
 };
 
 interface Declared {
