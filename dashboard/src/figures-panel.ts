@@ -3,6 +3,7 @@ import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { api } from './api';
 import type { ChartData } from './figures-chart';
 import { DAY_MS, HOUR_MS, timeSeries } from './figures-series';
+import { fieldValue } from './form-events';
 import { type TextKey, t } from './texts';
 import type { FiguresRange, Listening, RangeFigures } from './types';
 
@@ -147,7 +148,8 @@ export class FiguresPanel extends LitElement {
     const figures = this.figures;
     return html`<label class="range">${t('range')}
         <select @change=${(e: Event) => {
-          this.range = (e.target as HTMLSelectElement).value as FiguresRange;
+          const chosen = fieldValue(e);
+          this.range = RANGES.find(({ range }) => range === chosen)?.range ?? this.range;
           void this.load();
         }}>${RANGES.map(
           ({ range, label }) =>

@@ -5,10 +5,14 @@ export function formOf(event: SubmitEvent): HTMLFormElement {
   return form;
 }
 
-/** The text in the input or text area an event comes from; "" from any other element. */
+/** The text in the input, text area or list an event comes from; "" from any other element. */
 export function fieldValue(event: Event): string {
   const field = event.target;
-  return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
+  return field instanceof HTMLInputElement ||
+    field instanceof HTMLTextAreaElement ||
+    field instanceof HTMLSelectElement
+    ? field.value
+    : '';
 }
 
 /** Whether the check box an event comes from is ticked. */

@@ -86,9 +86,11 @@ export class NoticePanel extends LitElement {
   }
 
   private get menu(): string[] {
-    const menu = (this.detail.document.params as { ApplicationMenu?: { name?: unknown }[] } | undefined)
-      ?.ApplicationMenu;
-    return Array.isArray(menu) ? menu.map((entry, i) => String(entry?.name ?? i + 1)) : [];
+    const params = this.detail.document.params;
+    const menu = isPlainObject(params) ? params.ApplicationMenu : undefined;
+    return Array.isArray(menu)
+      ? menu.map((entry, i) => String((isPlainObject(entry) ? entry.name : undefined) ?? i + 1))
+      : [];
   }
 
   override render() {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { answers, NoticeReport, SentNotice } from '../../../common/api/dashboard-answers';
 import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+import { isPlainObject } from '../../../common/plain-object';
 import { listNotices, noticeReport, sendNotice } from '../admin-commands';
 import { StationError } from '../station';
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
@@ -51,7 +52,9 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
           throw new DashboardRefusal(400, `Not a web address: ${address}`);
       if (body.tab !== undefined) {
         const { document } = await readStationFile(station.dir);
-        const menu = (document.params as { ApplicationMenu?: unknown[] } | undefined)?.ApplicationMenu ?? [];
+        const params = document.params;
+        const listed = isPlainObject(params) ? params.ApplicationMenu : undefined;
+        const menu = Array.isArray(listed) ? listed : [];
         if (body.tab >= menu.length)
           throw new DashboardRefusal(400, `There is no tab ${body.tab + 1}: the menu has ${menu.length}`);
       }
