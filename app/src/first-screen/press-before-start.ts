@@ -131,8 +131,12 @@ function start(doc: Document, win: Window): void {
       release();
       return;
     }
-    const stream = play.getAttribute('data-stream');
-    // A stream only the app's player plays (a playlist, HLS): the app starts it once it runs.
+    // HLS plays at once where the system plays it itself (Apple's, and newer Chromium's), which the app takes over.
+    const hls = play.getAttribute('data-hls');
+    const stream =
+      play.getAttribute('data-stream') ||
+      (hls && audio.canPlayType('application/vnd.apple.mpegurl') !== '' ? hls : null);
+    // A stream only the app's player plays (a playlist, HLS elsewhere): the app starts it once it runs.
     if (!stream && play.hasAttribute('data-later')) {
       setState('loading');
       return release();

@@ -17,20 +17,21 @@ export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
     const data = frames.find(
       (candidate) => candidate.key === key && typeof candidate.data === 'string',
     )?.data;
-    return typeof data === 'string' ? clean(data) : '';
+    return typeof data === 'string' ? cleanTitle(data) : '';
   };
   const streamTitle = frames.find(
     (frame) =>
       frame.key === 'TXXX' && typeof frame.info === 'string' && /^(StreamTitle|title)$/i.test(frame.info),
   );
-  if (streamTitle && typeof streamTitle.data === 'string') return clean(streamTitle.data) || undefined;
+  if (streamTitle && typeof streamTitle.data === 'string') return cleanTitle(streamTitle.data) || undefined;
   const title = text('TIT2');
   const artist = text('TPE1');
   if (!title) return undefined;
   return artist ? `${artist} - ${title}` : title;
 }
 
-function clean(value: string): string {
+/** A title the stream told, as shown: control characters as spaces, trimmed, cut when too long. */
+export function cleanTitle(value: string): string {
   return value
     .replace(/\p{Cc}/gu, ' ')
     .trim()

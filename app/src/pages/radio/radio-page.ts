@@ -8,11 +8,11 @@ import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
 import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
-import { watchLiveEdge } from './live-button';
+import { BEHIND_LIVE_SECONDS, watchLiveEdge } from './live-button';
 import { loadPicture } from './load-picture';
 import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
-import { NowPlaying } from './now-playing';
+import { hasStatisticsSource, NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { QualityChoice, qualities } from './quality-choice';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
@@ -129,6 +129,11 @@ export class RadioPage extends RadioBoardElement {
     ).catch((error: unknown) => console.log('Error musicControls', error));
   }
 
+  /** Whether the stream plays far enough behind its live edge to offer "back to live". */
+  playsBehindLive(): boolean {
+    return this.player.liveDelay() >= BEHIND_LIVE_SECONDS;
+  }
+
   /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
   coverLookup(): boolean {
     return isSet(this.params.cover.display);
@@ -206,7 +211,7 @@ export class RadioPage extends RadioBoardElement {
     if (this.status !== 0) return;
     if (state === 'error') this.updateButtonPlay('error');
     if ((state !== 'loading' && state !== 'pause') || !this.stream.streamUrl) return;
-    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder()));
+    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder(), this.titlesFrom()));
   }
 
   private startStream(): void {
@@ -215,7 +220,7 @@ export class RadioPage extends RadioBoardElement {
       return;
     }
     // The player starts first, so that the stream's request leaves before the screen's own work.
-    this.player.setStreams(this.playOrder());
+    this.player.setStreams(this.playOrder(), this.titlesFrom());
     this.followStart(this.player.play());
   }
 
@@ -292,7 +297,7 @@ export class RadioPage extends RadioBoardElement {
   private async attemptReconnect(): Promise<boolean> {
     if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
     const start = ++this.startCount;
-    this.player.setStreams(this.playOrder());
+    this.player.setStreams(this.playOrder(), this.titlesFrom());
     const playing = await this.player.play().then(
       () => start === this.startCount && this.playState === 'reconnecting',
       () => false,
@@ -323,9 +328,14 @@ export class RadioPage extends RadioBoardElement {
   /** The programme's addresses in the order to try them: the listener's quality, else the lowest bitrate first on a metered connection. */
   private playOrder(): string[] {
     return playOrder(this.programme, {
-      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator, this.platform.network),
       chosen: this.qualityChoice?.chosen,
     });
+  }
+
+  /** Where the titles come from: the stream itself when its type has no statistics source. */
+  private titlesFrom(): { inBandTitles: boolean } {
+    return { inBandTitles: !hasStatisticsSource(this.stream.type) };
   }
 
   private keepQualities(): void {
