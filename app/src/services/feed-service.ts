@@ -1,3 +1,4 @@
+import type { ArticleRecord } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
 import { isPlainObject } from '../../../common/plain-object';
 import type { HttpClient } from '../core/http';
@@ -32,21 +33,22 @@ export class FeedUnavailable extends Error {
   }
 }
 
-const FIELD_OF_ANSWER: Record<keyof FeedItem, string> = {
-  title: 'title',
-  link: 'link',
-  description: 'content',
-  shortDescription: 'description',
-  author: 'author',
-  pubDate: 'pubDate',
-  image: 'imgSrc',
-  media: 'media',
-};
+/** Each article field, and the key of the proxy's answer it is read from. */
+const FIELD_OF_ANSWER: [keyof FeedItem, keyof ArticleRecord][] = [
+  ['title', 'title'],
+  ['link', 'link'],
+  ['description', 'content'],
+  ['shortDescription', 'description'],
+  ['author', 'author'],
+  ['pubDate', 'pubDate'],
+  ['image', 'imgSrc'],
+  ['media', 'media'],
+];
 
 /** An item record of the proxy's answer as an article; only texts are taken. */
 export function toFeedItem(record: Record<string, unknown>): FeedItem {
   const item: FeedItem = {};
-  for (const [field, source] of Object.entries(FIELD_OF_ANSWER) as [keyof FeedItem, string][]) {
+  for (const [field, source] of FIELD_OF_ANSWER) {
     const value = record[source];
     if (typeof value === 'string') item[field] = value;
   }
