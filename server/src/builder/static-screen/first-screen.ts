@@ -154,7 +154,7 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   const single = layout.tabs.length === 1;
   return {
     texts,
-    style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
+    style: `<style id="${FIRST_SCREEN_IDS.style}">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
     body:
       `<div id="${FIRST_SCREEN_IDS.screen}" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
       withIcons(
