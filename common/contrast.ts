@@ -12,8 +12,14 @@ export const CONTRAST_MARGIN = 0.1;
 
 type Rgb = [number, number, number];
 
+/** Each of the three channels through one function. */
+function eachChannel([a, b, c]: Rgb, change: (channel: number) => number): Rgb {
+  return [change(a), change(b), change(c)];
+}
+
 function toRgb(hex: string): Rgb {
-  return [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as Rgb;
+  const channel = (at: number) => Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+  return [channel(1), channel(3), channel(5)];
 }
 
 function toHex(rgb: Rgb): string {
@@ -27,13 +33,13 @@ function toHex(rgb: Rgb): string {
 }
 
 function luminance(hex: string): number {
-  const [r, g, b] = toRgb(hex).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)) as Rgb;
+  const [r, g, b] = eachChannel(toRgb(hex), (c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** The contrast ratio of two "#rrggbb" colours, from 1 (the same) to 21 (black on white). */
 export function contrastRatio(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  const [light, dark] = [Math.max(luminance(a), luminance(b)), Math.min(luminance(a), luminance(b))];
   return (light + 0.05) / (dark + 0.05);
 }
 
@@ -53,7 +59,7 @@ function fromHsl([h, s, l]: Rgb): Rgb {
   const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
   const m = l - c / 2;
   const sector = Math.floor(h / 60) % 6;
-  const parts: Rgb[] = [
+  const parts: [Rgb, Rgb, Rgb, Rgb, Rgb, Rgb] = [
     [c, x, 0],
     [x, c, 0],
     [0, c, x],
@@ -61,7 +67,7 @@ function fromHsl([h, s, l]: Rgb): Rgb {
     [x, 0, c],
     [c, 0, x],
   ];
-  return (parts[sector] as Rgb).map((v) => Math.min(1, Math.max(0, v + m))) as Rgb;
+  return eachChannel(parts[sector] ?? parts[0], (v) => Math.min(1, Math.max(0, v + m)));
 }
 
 /**

@@ -21,7 +21,7 @@ export interface ControlLabels {
   close: string;
 }
 
-const LABELS: Record<string, ControlLabels> = {
+const LABELS: { en: ControlLabels } & Record<string, ControlLabels | undefined> = {
   en: {
     play: 'Play',
     stop: 'Stop',
@@ -50,5 +50,5 @@ const LABELS: Record<string, ControlLabels> = {
 
 /** The labels of a language code ("fr"); English for a language the app carries no labels for. */
 export function controlLabels(lang: string | undefined): ControlLabels {
-  return LABELS[lang ?? ''] ?? (LABELS.en as ControlLabels);
+  return LABELS[lang ?? ''] ?? LABELS.en;
 }

@@ -63,8 +63,18 @@ export function registrationQuery(
 export function registrationFromQuery(
   query: { type: DevicePlatform; language?: string } & Partial<Record<RegistrationField, string>>,
 ): Registration {
-  const registration = { type: query.type } as Registration;
-  for (const name of REGISTRATION_FIELDS) registration[name] = query[name] ?? '';
+  const value = (name: RegistrationField) => query[name] ?? '';
+  const registration: Registration = {
+    type: query.type,
+    app: value('app'),
+    code: value('code'),
+    packagename: value('packagename'),
+    versionnumber: value('versionnumber'),
+    deviceuid: value('deviceuid'),
+    devicemodel: value('devicemodel'),
+    regId: value('regId'),
+    s_id: value('s_id'),
+  };
   // A language that is no language code is left out rather than refusing the phone.
   const language = languageOf(query.language);
   if (language) registration.language = language;

@@ -1,3 +1,6 @@
+import { isOneOf } from './one-of';
+import { isPlainObject } from './plain-object';
+
 /**
  * A radio entry's stream record: the keys the configuration gives, and the ones derived from `url`
  * and written into it. The app sends the whole record to the back-end service, which reads the
@@ -29,6 +32,29 @@ export interface StreamRecord {
   /** Derived: the port as text, empty for none or the scheme's default. */
   port?: string;
   [key: string]: unknown;
+}
+
+/** The keys of a stream record that hold texts. */
+const TEXT_KEYS = [
+  'url',
+  'type',
+  'mount_point',
+  'protocol',
+  'streamUrl',
+  'host',
+  'hostname',
+  'port',
+] as const;
+
+/**
+ * A stream record read from configuration data: a JSON object's members, those the record holds
+ * as texts kept only when they are texts; nothing for any other value.
+ */
+export function streamRecordOf(value: unknown): StreamRecord | undefined {
+  if (!isPlainObject(value)) return undefined;
+  return Object.fromEntries(
+    Object.entries(value).filter(([key, member]) => !isOneOf(TEXT_KEYS, key) || typeof member === 'string'),
+  );
 }
 
 /** The stream types played from the server's root with the mount point, and not from `url`. */

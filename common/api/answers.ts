@@ -61,3 +61,73 @@ export type TweetRecord = Static<typeof TweetRecord>;
 /** An article as the RSS proxy answers it: its full text in `content`, its audio enclosure in `media`. */
 export const ArticleRecord = Type.Object({ ...LIST_ITEM, content: text, media: text });
 export type ArticleRecord = Static<typeof ArticleRecord>;
+
+/**
+ * The answer of the YouTube, Dailymotion and SoundCloud proxies: their items under `data`, or the
+ * failures to show in `error` (empty when the source was read).
+ */
+export const ErrorListAnswer = <Item extends TSchema>(item: Item) =>
+  Type.Object({
+    error: Type.Array(Type.String()),
+    data: Type.Object(
+      { items: Type.Array(item), nextPageToken: Type.Optional(textOrNull) },
+      { additionalProperties: true },
+    ),
+  });
+
+/**
+ * A video as the video proxy answers it. A back-end may pass more of the service's own fields
+ * through: they are kept (`additionalProperties`), and the app reads only these.
+ */
+export const VideoRecord = Type.Object(
+  {
+    id: text,
+    title: text,
+    author: text,
+    pubDate: text,
+    description: text,
+    imgSrc: text,
+    thumbnails: Type.Array(text),
+    embed: text,
+  },
+  { additionalProperties: true },
+);
+export type VideoRecord = Static<typeof VideoRecord>;
+
+/** A track as the SoundCloud proxy answers it, its names with hyphens; other fields are kept as they come. */
+export const SoundcloudTrackRecord = Type.Object(
+  {
+    title: text,
+    'artwork-url': text,
+    'playback-count': text,
+    'favorite-count': text,
+    'comment-count': text,
+    'permalink-url': text,
+    'stream-url': text,
+    username: text,
+    published: text,
+    description: text,
+  },
+  { additionalProperties: true },
+);
+export type SoundcloudTrackRecord = Static<typeof SoundcloudTrackRecord>;
+
+/** A stream server's Shoutcast statistics: the app reads the title and the status, and keeps the rest. */
+export const ShoutcastStats = Type.Object(
+  { streamstatus: Type.Number(), songtitle: text },
+  { additionalProperties: true },
+);
+export type ShoutcastStats = Static<typeof ShoutcastStats>;
+
+/** A geocoding answer, in the form of the maps service's own. */
+export const GeocodeAnswer = Type.Object({
+  status: text,
+  results: Type.Array(
+    Type.Object({
+      formatted_address: text,
+      geometry: Type.Object({ location: Type.Object({ lat: Type.Number(), lng: Type.Number() }) }),
+    }),
+  ),
+  error_message: Type.Optional(text),
+});
+export type GeocodeAnswer = Static<typeof GeocodeAnswer>;

@@ -20,6 +20,20 @@ describe('the service addresses', () => {
       'customers_applications/radionomy_track_cover.json',
     ],
     ['coverFromInternet', API.coverFromInternet.path(), 'customers_applications/cover_from_internet.json'],
+    ['youtubeRss', API.youtubeRss.path(), 'application_menus/getYoutubeRss.json'],
+    [
+      'soundcloudTracks',
+      API.soundcloudTracks.path('42'),
+      'application_menus/getSoundcloudLastTracks/42.json',
+    ],
+    ['geocode', API.geocode.path(), 'maps/api/geocode/json'],
+    ['streamPlaylist', API.streamPlaylist.path(), 'customers_applications/stream_playlist.json'],
+    ['listening', API.listening.path('7d2c5f0e'), 'api/listening/7d2c5f0e'],
+    ['adminFigures', API.adminFigures.path('7d2c5f0e'), 'api/admin/figures/7d2c5f0e'],
+    ['adminNotices', API.adminNotices.path(), 'api/admin/notices'],
+    ['adminNotice', API.adminNotice.path(12), 'api/admin/notices/12'],
+    ['nativeNowPlaying', API.nativeNowPlaying.path(), 'customers_applications/native_now_playing.json'],
+    ['defaultAlbum', API.defaultAlbum.path(), 'img/defaultAlbum.jpg'],
   ] as const)('%s: the app asks for %s, which its route serves', (name, path, expected) => {
     expect(path).toBe(expected);
     expect(serves(API[name].route, path)).toBe(true);

@@ -55,4 +55,35 @@ export const API = {
     route: '/customers_applications/cover_from_internet.json',
     path: () => 'customers_applications/cover_from_internet.json',
   },
+  youtubeRss: {
+    route: '/application_menus/getYoutubeRss.json',
+    path: () => 'application_menus/getYoutubeRss.json',
+  },
+  soundcloudTracks: {
+    route: '/application_menus/getSoundcloudLastTracks/:file',
+    path: (userId: string) => `application_menus/getSoundcloudLastTracks/${value(userId)}.json`,
+  },
+  geocode: { route: '/maps/api/geocode/json', path: () => 'maps/api/geocode/json' },
+  streamPlaylist: {
+    route: '/customers_applications/stream_playlist.json',
+    path: () => 'customers_applications/stream_playlist.json',
+  },
+  listening: {
+    route: '/api/listening/:code',
+    path: (code: string) => `api/listening/${value(code)}`,
+  },
+  adminFigures: {
+    route: '/api/admin/figures/:code',
+    path: (code: string) => `api/admin/figures/${value(code)}`,
+  },
+  adminNotices: { route: '/api/admin/notices', path: () => 'api/admin/notices' },
+  adminNotice: {
+    route: '/api/admin/notices/:id',
+    path: (id: string | number) => `api/admin/notices/${value(id)}`,
+  },
+  nativeNowPlaying: {
+    route: '/customers_applications/native_now_playing.json',
+    path: () => 'customers_applications/native_now_playing.json',
+  },
+  defaultAlbum: { route: '/img/defaultAlbum.jpg', path: () => 'img/defaultAlbum.jpg' },
 } as const;

@@ -1,3 +1,5 @@
+import { isOneOf } from '../one-of';
+
 export { SETTINGS_BLOCK_ID } from './data-block';
 
 /** The shells a build can run in. */
@@ -96,6 +98,6 @@ export function mergeSettings(values: Record<string, unknown>): BuildSettings {
     const value = values[key];
     if (typeof value === typeof fallback) merged[key] = value;
   }
-  if (!(SHELLS as readonly unknown[]).includes(merged.shell)) merged.shell = 'browser';
+  if (!isOneOf(SHELLS, merged.shell)) merged.shell = 'browser';
   return merged as unknown as BuildSettings;
 }

@@ -1,3 +1,5 @@
+import { API } from '../api/paths';
+
 /** The systems an app reports listening from. */
 export const LISTENING_SYSTEMS = ['web', 'android', 'ios'] as const;
 export type ListeningSystem = (typeof LISTENING_SYSTEMS)[number];
@@ -9,5 +11,5 @@ export const MAX_BATCH_EVENTS = 200;
 
 /** The path of the station's listening events after the back-end's address. */
 export function listeningPath(code: string): string {
-  return `api/listening/${encodeURIComponent(code)}`;
+  return API.listening.path(code);
 }

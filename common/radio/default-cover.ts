@@ -1,3 +1,4 @@
+import { API } from '../api/paths';
 import type { AppConfig } from '../config/app-config';
 import { PACKAGED_DEFAULT_COVER } from '../config/image-id';
 import { isSet } from '../config/values';
@@ -12,5 +13,5 @@ export function defaultCover(config: AppConfig, settings: RadioSettings): string
   }
   const cover = settings.cover.defaultImage;
   if (typeof cover === 'string' && cover !== '') return cover;
-  return `${config.global('urlBaseFull') ?? ''}img/defaultAlbum.jpg`;
+  return `${config.global('urlBaseFull') ?? ''}${API.defaultAlbum.path()}`;
 }

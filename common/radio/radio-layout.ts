@@ -85,7 +85,7 @@ export interface Face {
 }
 
 /** A picture face: `is_html` read as an integer is 0 (or not a number) and `image` is a non-empty text. */
-export function isPictureFace(face: Face): boolean {
+export function isPictureFace(face: Face): face is Face & { image: string } {
   const drawn = Number.parseInt(String(face.is_html ?? ''), 10);
   return (Number.isNaN(drawn) || drawn === 0) && typeof face.image === 'string' && face.image !== '';
 }

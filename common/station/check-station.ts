@@ -1,7 +1,7 @@
 import { addressProblems } from './address-problems';
 import { entrySchema } from './menu-entry';
 import { type Problem, pathOf, schemaProblems } from './schema-problems';
-import { isRecord, schemaNode } from './schema-walk';
+import { isRecord, memberAt, schemaNode } from './schema-walk';
 import { StationFile } from './station-file';
 import { stationWarnings } from './station-warnings';
 
@@ -48,7 +48,7 @@ function inDocumentOrder(problems: Problem[], document: unknown): Problem[] {
           : Array.isArray(value)
             ? value.map((_, i) => String(i))
             : [];
-        value = isRecord(value) || Array.isArray(value) ? (value as never)[part] : undefined;
+        value = memberAt(value, part);
         const index = keys.indexOf(part);
         return index < 0 ? keys.length : index;
       });

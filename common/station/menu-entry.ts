@@ -1,3 +1,4 @@
+import { isKeyOf } from '../one-of';
 import { COMMON_ENTRY_KEYS } from './entry-common';
 import {
   DailymotionEntry,
@@ -73,7 +74,5 @@ export type EntryOfType<T extends EntryType> = Static<(typeof ENTRY_SCHEMAS)[T]>
 
 /** The schema an entry is checked against: that of its `type`, else that of other entries. */
 export function entrySchema(type: unknown): TSchema {
-  return typeof type === 'string' && Object.hasOwn(ENTRY_SCHEMAS, type)
-    ? ENTRY_SCHEMAS[type as EntryType]
-    : OtherEntry;
+  return typeof type === 'string' && isKeyOf(ENTRY_SCHEMAS, type) ? ENTRY_SCHEMAS[type] : OtherEntry;
 }

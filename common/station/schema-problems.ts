@@ -1,7 +1,7 @@
 import System from 'typebox/system';
 import Value from 'typebox/value';
 import { StationGlobals } from './page-globals';
-import { isRecord, joinPath, type SchemaNode } from './schema-walk';
+import { isRecord, joinPath, memberAt, type SchemaNode } from './schema-walk';
 
 /** One thing the schema refuses: where (a JSON pointer into the document) and the line that says it. */
 export interface Problem {
@@ -114,8 +114,7 @@ function oneOf(values: unknown[]): string {
 function nodeAt(schema: SchemaNode, schemaPath: string): SchemaNode | undefined {
   let node: unknown = schema;
   for (const part of schemaPath.replace(/^#\/?/, '').split('/')) {
-    if (part !== '')
-      node = isRecord(node) || Array.isArray(node) ? (node as never)[unescapePointer(part)] : undefined;
+    if (part !== '') node = memberAt(node, unescapePointer(part));
   }
   return isRecord(node) ? (node as SchemaNode) : undefined;
 }
@@ -126,7 +125,7 @@ export function pathOf(pointer: string, document: unknown): string {
   let value = document;
   for (const part of pointer.split('/').slice(1).map(unescapePointer)) {
     path = joinPath(path, Array.isArray(value) && /^\d+$/.test(part) ? Number(part) : part);
-    value = isRecord(value) || Array.isArray(value) ? (value as never)[part] : undefined;
+    value = memberAt(value, part);
   }
   return path;
 }

@@ -62,3 +62,9 @@ export function defineMember(target: Record<string, unknown>, key: string, value
 export function schemaNode(schema: object): SchemaNode {
   return schema as SchemaNode;
 }
+
+/** The member of a record, or the item of a list, that one part of a JSON Pointer names; else nothing. */
+export function memberAt(value: unknown, part: string): unknown {
+  if (Array.isArray(value)) return /^\d+$/.test(part) ? value[Number(part)] : undefined;
+  return isRecord(value) ? value[part] : undefined;
+}

@@ -1,4 +1,5 @@
 import { closest, distance } from 'fastest-levenshtein';
+import { isOneOf } from '../one-of';
 import { DISPLAY_FLAG_TITLE, SET_FLAG_TITLE } from './kinds';
 import { ENTRY_TYPES } from './menu-entry';
 import { branchFor, isRecord, joinPath, type SchemaNode } from './schema-walk';
@@ -54,7 +55,7 @@ function entryWarnings(entry: unknown, index: number): string[] {
   const path = `params.ApplicationMenu[${index}]`;
   const warnings: string[] = [];
   if (entry.type === undefined) warnings.push(`${path}: no "type": its tab shows an empty screen`);
-  else if (typeof entry.type === 'string' && !(ENTRY_TYPES as string[]).includes(entry.type))
+  else if (typeof entry.type === 'string' && !isOneOf(ENTRY_TYPES, entry.type))
     warnings.push(
       `${path}.type: unknown type ${JSON.stringify(entry.type)}: its tab shows an empty screen (known: ${ENTRY_TYPES.join(', ')})`,
     );
@@ -87,7 +88,7 @@ function radioFlagWarnings(entry: Record<string, unknown>, path: string): string
       `${path}.stream.auto_start: ${JSON.stringify(autoStart)} does not start the stream by itself: only true, 1 or "1" do`,
     );
   const indicator = isRecord(entry.slider) ? entry.slider.indicator : undefined;
-  if (![undefined, null, true, false, 'true', 'false'].includes(indicator as never))
+  if (!isOneOf([undefined, null, true, false, 'true', 'false'], indicator))
     warnings.push(
       `${path}.slider.indicator: ${JSON.stringify(indicator)} shows no page dots: only true or "true" do`,
     );
@@ -104,7 +105,8 @@ function readAsIntegerWarnings(entry: Record<string, unknown>, path: string): st
     warnings.push(`${path}.stream.sid: ${JSON.stringify(sid)} holds no stream number: stream 1 is asked for`);
   const play = isRecord(entry.button_play) ? entry.button_play : {};
   for (const face of ['play', 'stop']) {
-    const isHtml = isRecord(play[face]) ? (play[face] as Record<string, unknown>).is_html : undefined;
+    const button = play[face];
+    const isHtml = isRecord(button) ? button.is_html : undefined;
     if (typeof isHtml === 'string' && isHtml !== '' && !INTEGER.test(isHtml))
       warnings.push(
         `${path}.button_play.${face}.is_html: ${JSON.stringify(isHtml)} holds no number: read as 0 (a picture face when it has an image)`,

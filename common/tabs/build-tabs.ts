@@ -1,6 +1,7 @@
 import type { AppParams, MenuEntry } from '../config/params';
 import { entryOfType, menuEntries } from '../config/params';
 import { isSet, numericValue, textEquals } from '../config/values';
+import { isKeyOf } from '../one-of';
 import { SCREEN_OF_TYPE, type ScreenName } from '../screens';
 
 /** A tab of the bar or a row of the More list. */
@@ -38,9 +39,7 @@ export function screenForEntry(entry: MenuEntry): ScreenName | undefined {
   if (typeof type !== 'string') return undefined;
   if (type === 'html')
     return textEquals(entryOfType(entry, 'html')?.url_or_html, 'html') ? 'HtmlPage' : 'UrlPage';
-  return Object.hasOwn(SCREEN_OF_TYPE, type)
-    ? SCREEN_OF_TYPE[type as keyof typeof SCREEN_OF_TYPE]
-    : undefined;
+  return isKeyOf(SCREEN_OF_TYPE, type) ? SCREEN_OF_TYPE[type] : undefined;
 }
 
 /** The icon name of `tab_icon_font` less its first "fa-". */

@@ -1,3 +1,6 @@
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
+import { isPlainObject } from '../../common/plain-object';
+import type { StoredPicture } from './types';
 /** A refusal of the dashboard's API: its status and its sentence, with what else it said. */
 export class ApiError extends Error {
   constructor(
@@ -27,37 +30,31 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
     credentials: 'same-origin',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-  if (!response.ok)
+  return answerOf<T>(response);
+}
+
+/** The answer of the dashboard's API, or its refusal as an `ApiError` with its sentence. */
+async function answerOf<T>(response: Response): Promise<T> {
+  const answer: unknown = await response.json().catch(() => ({}));
+  if (!response.ok) {
+    const refusal = isPlainObject(answer) ? answer : {};
     throw new ApiError(
       response.status,
-      typeof answer.error === 'string' ? answer.error : response.statusText,
-      answer,
+      typeof refusal.error === 'string' ? refusal.error : response.statusText,
+      refusal,
     );
+  }
+  // The service declares each answer's schema, which its types are derived from.
   return answer as T;
 }
 
 /** Uploads a picture into the station's `img/` under an id; the service checks its type and size. */
-export async function uploadPicture(
-  station: string,
-  id: string,
-  file: Blob,
-): Promise<{ id: string; file: string; width: number; height: number }> {
-  const response = await fetch(
-    `api/stations/${encodeURIComponent(station)}/pictures/${encodeURIComponent(id)}`,
-    {
-      method: 'PUT',
-      headers: { 'x-csrf-token': csrfToken, 'content-type': file.type },
-      credentials: 'same-origin',
-      body: file,
-    },
-  );
-  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
-  if (!response.ok)
-    throw new ApiError(
-      response.status,
-      typeof answer.error === 'string' ? answer.error : response.statusText,
-      answer,
-    );
-  return answer as { id: string; file: string; width: number; height: number };
+export async function uploadPicture(station: string, id: string, file: Blob): Promise<StoredPicture> {
+  const response = await fetch(`api${DASHBOARD_API.picture.path(station, id)}`, {
+    method: 'PUT',
+    headers: { 'x-csrf-token': csrfToken, 'content-type': file.type },
+    credentials: 'same-origin',
+    body: file,
+  });
+  return answerOf<StoredPicture>(response);
 }

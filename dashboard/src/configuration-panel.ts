@@ -1,4 +1,6 @@
 import { html, LitElement } from 'lit';
+import { errorMessage } from '../../common/error-text';
+import { fieldValue } from './form-events';
 import type { JsonEditor } from './json-editor';
 import { t } from './texts';
 
@@ -74,7 +76,7 @@ export class ConfigurationPanel extends LitElement {
     try {
       value = JSON.parse(text);
     } catch (error) {
-      this.error = `Not valid JSON: ${(error as Error).message}`;
+      this.error = `Not valid JSON: ${errorMessage(error)}`;
       this.dispatchEvent(new CustomEvent('draft', { detail: undefined, bubbles: true }));
       return;
     }
@@ -92,7 +94,7 @@ export class ConfigurationPanel extends LitElement {
           ? html`<p class="editor-label" aria-hidden="true">station.json</p>`
           : html`<label class="editor">station.json
         <textarea spellcheck="false" .value=${this.typedText} ?readonly=${this.readonly}
-          @input=${(event: InputEvent) => this.typed((event.target as HTMLTextAreaElement).value)}></textarea>
+          @input=${(event: InputEvent) => this.typed(fieldValue(event))}></textarea>
       </label>`
       }
       <div class="json-editor"></div>

@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { t } from './texts';
 
 /**
@@ -17,7 +18,7 @@ export class DraftPreview extends LitElement {
 
   override render() {
     if (!this.revision) return html`<p>${t('loading')}</p>`;
-    const page = `api/stations/${encodeURIComponent(this.station)}/draft/page?r=${this.revision}`;
+    const page = `api${DASHBOARD_API.draftPage.path(this.station, this.revision)}`;
     const frame = (what: string, shell: string) => {
       const title = t('thisEdit', { what });
       return html`<figure><figcaption>${title}</figcaption>

@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { errorMessage } from '../../common/error-text';
 import { uploadPicture } from './api';
 import {
   addressProblem,
@@ -10,6 +11,7 @@ import {
   writtenNumber,
 } from './field-kinds';
 import type { FieldMessage } from './field-messages';
+import { chosenIndex, fieldChecked, fieldValue, inputOf } from './form-events';
 import type { SchemaNode } from './schema-fields';
 import { t } from './texts';
 
@@ -94,7 +96,7 @@ export class EntryFields extends LitElement {
 
   private notes(path: string, own: string[] = []) {
     const messages = [
-      ...own.map((text) => ({ level: 'problem', text }) as FieldMessage),
+      ...own.map((text): FieldMessage => ({ level: 'problem', text })),
       ...(this.messages.get(path) ?? []),
     ];
     if (messages.length === 0) return nothing;
@@ -127,13 +129,13 @@ export class EntryFields extends LitElement {
       case 'flag':
         return html`<div class="field flag"><label>
           <input type="checkbox" .checked=${flagIsOn(value)} ?disabled=${this.readonly}
-            @change=${(e: Event) => change(writtenFlag((e.target as HTMLInputElement).checked, value, node))} />
+            @change=${(e: Event) => change(writtenFlag(fieldChecked(e), value, node))} />
           ${caption}</label>${this.notes(path)}</div>`;
       case 'choice':
         return html`<div class="field"><label>${caption}
           <select ?disabled=${this.readonly}
             @change=${(e: Event) => {
-              const index = (e.target as HTMLSelectElement).selectedIndex - 1;
+              const index = chosenIndex(e) - 1;
               change(index < 0 ? undefined : node.enum![index]);
             }}>
             <option value="" ?selected=${value === undefined}>${t('notSet')}</option>
@@ -142,19 +144,19 @@ export class EntryFields extends LitElement {
       case 'colour':
         return html`<div class="field colour"><label>${caption}
           <input type="color" .value=${/^#[0-9a-f]{6}$/i.test(text) ? text.toLowerCase() : '#000000'} ?disabled=${this.readonly}
-            @change=${(e: Event) => change((e.target as HTMLInputElement).value)} /></label>
+            @change=${(e: Event) => change(fieldValue(e))} /></label>
           <code>${text || t('notSet')}</code>${this.notes(path)}</div>`;
       case 'number':
         return html`<div class="field"><label>${caption}
           <input inputmode="decimal" .value=${text} ?readonly=${this.readonly}
-            @change=${(e: Event) => change(writtenNumber((e.target as HTMLInputElement).value, value))} /></label>
+            @change=${(e: Event) => change(writtenNumber(fieldValue(e), value))} /></label>
           ${this.notes(path)}</div>`;
       case 'address': {
         const problem = addressProblem(text);
         return html`<div class="field address"><label>${caption}
           <input type="text" inputmode="url" spellcheck="false" .value=${text} ?readonly=${this.readonly}
             aria-invalid=${problem ? 'true' : 'false'}
-            @input=${(e: Event) => change((e.target as HTMLInputElement).value.trim() || undefined)} /></label>
+            @input=${(e: Event) => change(fieldValue(e).trim() || undefined)} /></label>
           ${this.notes(path, problem ? [t(problem)] : [])}</div>`;
       }
       case 'picture':
@@ -162,7 +164,7 @@ export class EntryFields extends LitElement {
       case 'text':
         return html`<div class="field"><label>${caption}
           <input type="text" .value=${text} ?readonly=${this.readonly}
-            @input=${(e: Event) => change((e.target as HTMLInputElement).value)} /></label>${this.notes(path)}</div>`;
+            @input=${(e: Event) => change(fieldValue(e))} /></label>${this.notes(path)}</div>`;
       case 'other':
         return html`<div class="field"><span class="key">${key}</span> <small>${t('inJsonOnly')}</small>${this.notes(path)}</div>`;
     }
@@ -213,11 +215,11 @@ export class EntryFields extends LitElement {
     return html`<div class="field picture">
       <label>${caption}
         <input type="text" spellcheck="false" .value=${text} ?readonly=${this.readonly}
-          @change=${(e: Event) => change((e.target as HTMLInputElement).value.trim())} /></label>
+          @change=${(e: Event) => change(fieldValue(e).trim())} /></label>
       ${source ? html`<img class="picture-shown" src=${source} alt=${t('pictureOf', { key })} />` : ''}
       <label class="upload">${t('uploadPicture', { key })}
         <input type="file" accept=${PICTURE_TYPES.join(',')} ?disabled=${this.readonly}
-          @change=${(e: Event) => void this.upload(key, value, path, e.target as HTMLInputElement, change)} /></label>
+          @change=${(e: Event) => void this.upload(key, value, path, inputOf(e), change)} /></label>
       <div role="status">${said ? html`<p>${said}</p>` : ''}</div>
       ${this.notes(path)}
     </div>`;
@@ -227,10 +229,10 @@ export class EntryFields extends LitElement {
     key: string,
     value: unknown,
     path: string,
-    input: HTMLInputElement,
+    input: HTMLInputElement | undefined,
     change: (value: unknown) => void,
   ) {
-    const file = input.files?.[0];
+    const file = input?.files?.[0];
     if (!file) return;
     const say = (text: string) => {
       this.uploading = new Map(this.uploading).set(path, text);
@@ -244,7 +246,7 @@ export class EntryFields extends LitElement {
       this.dispatchEvent(new CustomEvent('pictures-changed', { bubbles: true }));
       change(id);
     } catch (error) {
-      say((error as Error).message);
+      say(errorMessage(error));
     }
   }
 }

@@ -1,7 +1,9 @@
 import { html, LitElement, type TemplateResult } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { api } from './api';
 import type { ChartData } from './figures-chart';
 import { DAY_MS, HOUR_MS, timeSeries } from './figures-series';
+import { fieldValue } from './form-events';
 import { type TextKey, t } from './texts';
 import type { FiguresRange, Listening, RangeFigures } from './types';
 
@@ -55,7 +57,7 @@ export class FiguresPanel extends LitElement {
   private async load() {
     this.figures = await api<RangeFigures>(
       'GET',
-      `/stations/${encodeURIComponent(this.station)}/figures?range=${this.range}`,
+      `${DASHBOARD_API.figures.path(this.station)}?range=${this.range}`,
     );
   }
 
@@ -146,7 +148,8 @@ export class FiguresPanel extends LitElement {
     const figures = this.figures;
     return html`<label class="range">${t('range')}
         <select @change=${(e: Event) => {
-          this.range = (e.target as HTMLSelectElement).value as FiguresRange;
+          const chosen = fieldValue(e);
+          this.range = RANGES.find(({ range }) => range === chosen)?.range ?? this.range;
           void this.load();
         }}>${RANGES.map(
           ({ range, label }) =>

@@ -19,7 +19,11 @@ export function timeSeries(
   step: number,
 ): { times: number[]; hours: number[]; sessions: number[] } {
   const byTime = new Map(rows.map((row) => [Date.parse(row.key), row]));
-  const series = { times: [] as number[], hours: [] as number[], sessions: [] as number[] };
+  const series: { times: number[]; hours: number[]; sessions: number[] } = {
+    times: [],
+    hours: [],
+    sessions: [],
+  };
   for (let time = floorTo(from, step); time < to; time += step) {
     const row = byTime.get(time);
     series.times.push(time);

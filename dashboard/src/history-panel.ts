@@ -1,8 +1,9 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api } from './api';
 import { changeList } from './change-list';
 import { t } from './texts';
-import type { Change, StationDetail, VersionEntry } from './types';
+import type { Change, Published, StationDetail, VersionEntry } from './types';
 
 /** Every version published, who published it and when; what each changed from the newest; roll-back. */
 export class HistoryPanel extends LitElement {
@@ -29,31 +30,21 @@ export class HistoryPanel extends LitElement {
 
   override async willUpdate(changed: Map<string, unknown>) {
     if (changed.has('detail'))
-      this.versions = await api<VersionEntry[]>(
-        'GET',
-        `/stations/${encodeURIComponent(this.detail.name)}/versions`,
-      );
+      this.versions = await api<VersionEntry[]>('GET', DASHBOARD_API.versions.path(this.detail.name));
   }
 
   private async compare(version: number) {
     const newest = this.versions[0]!.version;
-    const changes = await api<Change[]>(
-      'GET',
-      `/stations/${encodeURIComponent(this.detail.name)}/diff?from=${newest}&to=${version}`,
-    );
+    const changes = await api<Change[]>('GET', DASHBOARD_API.diff.path(this.detail.name, newest, version));
     this.compared = { version, changes };
   }
 
   private async rollBack(version: number) {
     try {
-      const done = await api<{ version: number }>(
-        'POST',
-        `/stations/${encodeURIComponent(this.detail.name)}/rollback`,
-        {
-          version,
-          after: this.detail.version,
-        },
-      );
+      const done = await api<Published>('POST', DASHBOARD_API.rollback.path(this.detail.name), {
+        version,
+        after: this.detail.version,
+      });
       this.message = t('published', { version: done.version });
       this.dispatchEvent(new CustomEvent('published', { bubbles: true }));
     } catch (error) {

@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api } from './api';
 import { language, t } from './texts';
 import type { ToDoItem } from './types';
@@ -30,9 +31,7 @@ export class NativePanel extends LitElement {
   override async willUpdate(changed: Map<string, unknown>) {
     if (!changed.has('station')) return;
     try {
-      this.items = (
-        await api<{ items: ToDoItem[] }>('GET', `/stations/${encodeURIComponent(this.station)}/native`)
-      ).items;
+      this.items = (await api<{ items: ToDoItem[] }>('GET', DASHBOARD_API.native.path(this.station))).items;
     } catch (error) {
       this.error = error instanceof ApiError ? error.message : String(error);
     }
@@ -45,7 +44,7 @@ export class NativePanel extends LitElement {
       <ul class="to-do">${this.items.map((item) => html`<li data-item=${item.id}>${item[language]}</li>`)}</ul>
       <p class="note">${t('nativeNote')}</p>
       <a class="button primary" download @click=${() => (this.preparing = true)}
-        href=${`api/stations/${encodeURIComponent(this.station)}/native/archive`}>${t('downloadNative')}</a>
+        href=${`api${DASHBOARD_API.nativeArchive.path(this.station)}`}>${t('downloadNative')}</a>
       <div role="status">${this.preparing ? html`<p>${t('preparingNative')}</p>` : ''}</div>`;
   }
 }

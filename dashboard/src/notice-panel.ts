@@ -1,5 +1,8 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
+import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
+import { fieldValue, formOf } from './form-events';
 import { t } from './texts';
 import type { StationDetail } from './types';
 import './notice-reports';
@@ -60,11 +63,11 @@ export class NoticePanel extends LitElement {
 
   private async send(event: SubmitEvent) {
     event.preventDefault();
-    const request = noticeRequest(new FormData(event.target as HTMLFormElement));
+    const request = noticeRequest(new FormData(formOf(event)));
     try {
       const sent = await api<{ sentAt: number }>(
         'POST',
-        `/stations/${encodeURIComponent(this.detail.name)}/notices`,
+        DASHBOARD_API.notices.path(this.detail.name),
         request,
       );
       this.status =
@@ -83,22 +86,25 @@ export class NoticePanel extends LitElement {
   }
 
   private get menu(): string[] {
-    const menu = (this.detail.document.params as { ApplicationMenu?: { name?: unknown }[] } | undefined)
-      ?.ApplicationMenu;
-    return Array.isArray(menu) ? menu.map((entry, i) => String(entry?.name ?? i + 1)) : [];
+    const params = this.detail.document.params;
+    const menu = isPlainObject(params) ? params.ApplicationMenu : undefined;
+    return Array.isArray(menu)
+      ? menu.map((entry, i) => String((isPlainObject(entry) ? entry.name : undefined) ?? i + 1))
+      : [];
   }
 
   override render() {
-    const appname = String((this.detail.document.params as { appname?: unknown } | undefined)?.appname ?? '');
+    const params = this.detail.document.params;
+    const appname = String((isPlainObject(params) ? params.appname : undefined) ?? '');
     const radio = (name: string, value: string, label: string, checked: boolean, change?: () => void) =>
       html`<label class="choice"><input type="radio" name=${name} value=${value} ?checked=${checked}
         @change=${change ?? (() => {})} /> ${label}</label>`;
     return html`
       <form @submit=${this.send} class="notice-form">
         <label>${t('noticeTitle')} <input name="title" required maxlength="200" .value=${this.noticeTitle}
-          @input=${(e: InputEvent) => (this.noticeTitle = (e.target as HTMLInputElement).value)} /></label>
+          @input=${(e: InputEvent) => (this.noticeTitle = fieldValue(e))} /></label>
         <label>${t('noticeMessage')} <textarea name="message" required maxlength="2000" .value=${this.message}
-          @input=${(e: InputEvent) => (this.message = (e.target as HTMLTextAreaElement).value)}></textarea></label>
+          @input=${(e: InputEvent) => (this.message = fieldValue(e))}></textarea></label>
         <fieldset><legend>${t('platform')}</legend>
           ${radio('platform', '', t('allPhones'), true)} ${radio('platform', 'ios', 'iOS', false)}
           ${radio('platform', 'android', 'Android', false)}

@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { api } from './api';
 import { t } from './texts';
 import type { NoticeReport } from './types';
@@ -40,10 +41,7 @@ export class NoticeReports extends LitElement {
   private async read() {
     clearTimeout(this.timer);
     try {
-      this.reports = await api<NoticeReport[]>(
-        'GET',
-        `/stations/${encodeURIComponent(this.station)}/notices`,
-      );
+      this.reports = await api<NoticeReport[]>('GET', DASHBOARD_API.notices.path(this.station));
     } catch {
       // A failed read is tried again at the next turn; the list shown stays as it was.
     }

@@ -1,4 +1,5 @@
 import { startAuthentication, startRegistration } from '@simplewebauthn/browser';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { api } from './api';
 import type { Me } from './types';
 
@@ -6,20 +7,20 @@ import type { Me } from './types';
 export async function addPasskey(): Promise<void> {
   const optionsJSON = await api<Parameters<typeof startRegistration>[0]['optionsJSON']>(
     'POST',
-    '/passkeys/options',
+    DASHBOARD_API.passkeyOptions.path(),
     {},
   );
   const response = await startRegistration({ optionsJSON });
-  await api('POST', '/passkeys', { response });
+  await api('POST', DASHBOARD_API.passkeys.path(), { response });
 }
 
 /** Signs in with a passkey this device keeps for the dashboard. */
 export async function signInWithPasskey(): Promise<Me> {
   const optionsJSON = await api<Parameters<typeof startAuthentication>[0]['optionsJSON']>(
     'POST',
-    '/passkey-login/options',
+    DASHBOARD_API.passkeyLoginOptions.path(),
     {},
   );
   const response = await startAuthentication({ optionsJSON });
-  return api<Me>('POST', '/passkey-login', { response });
+  return api<Me>('POST', DASHBOARD_API.passkeyLogin.path(), { response });
 }

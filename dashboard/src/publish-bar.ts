@@ -1,8 +1,18 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
+import { isOneOf } from '../../common/one-of';
+import { isPlainObject } from '../../common/plain-object';
 import { ApiError, api } from './api';
 import { changeList } from './change-list';
 import { t } from './texts';
-import type { Change, StationDetail } from './types';
+import type { Change, Published, StationDetail, StationReport } from './types';
+
+const CHANGE_TYPES = ['added', 'removed', 'changed'] as const;
+
+/** A change as the service lists them, told apart from anything else in a refusal. */
+function isChange(value: unknown): value is Change {
+  return isPlainObject(value) && typeof value.path === 'string' && isOneOf(CHANGE_TYPES, value.type);
+}
 
 /**
  * Checks and publishes the station's edited configuration by the builder's own rules: problems block
@@ -37,7 +47,7 @@ export class PublishBar extends LitElement {
     return this;
   }
 
-  override willUpdate(changed: Map<string, unknown>) {
+  override willUpdate(changed: PropertyValues<this>) {
     if (changed.has('report') && this.report) {
       this.problems = this.report.problems;
       this.warnings = this.report.warnings;
@@ -46,20 +56,16 @@ export class PublishBar extends LitElement {
     this.problems = this.detail.problems;
     this.warnings = this.detail.warnings;
     // A publish reloads the station: what it said stays until another station is shown.
-    const before = changed.get('detail') as StationDetail | undefined;
+    const before = changed.get('detail');
     if (before?.name !== this.detail.name) {
       this.message = '';
       this.moved = undefined;
     }
   }
 
-  private get base() {
-    return `/stations/${encodeURIComponent(this.detail.name)}`;
-  }
-
   private async check() {
     if (!this.draft) return;
-    const report = await api<{ problems: string[]; warnings: string[] }>('POST', `${this.base}/check`, {
+    const report = await api<StationReport>('POST', DASHBOARD_API.check.path(this.detail.name), {
       document: this.draft,
     });
     this.problems = report.problems;
@@ -71,7 +77,7 @@ export class PublishBar extends LitElement {
     this.message = '';
     this.moved = undefined;
     try {
-      const done = await api<{ version: number; needsBuild: string[] }>('POST', `${this.base}/publish`, {
+      const done = await api<Published>('POST', DASHBOARD_API.publish.path(this.detail.name), {
         document: this.draft,
         after: this.detail.version,
       });
@@ -83,8 +89,9 @@ export class PublishBar extends LitElement {
       this.dispatchEvent(new CustomEvent('published', { bubbles: true }));
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      if (error.status === 409) this.moved = error.body.changes as Change[];
-      if (Array.isArray(error.body.problems)) this.problems = error.body.problems as string[];
+      const { changes, problems } = error.body;
+      if (error.status === 409) this.moved = Array.isArray(changes) ? changes.filter(isChange) : undefined;
+      if (Array.isArray(problems)) this.problems = problems.map(String);
       this.message = error.message;
     }
   }

@@ -1,5 +1,7 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api, useCsrfToken } from './api';
+import { formOf } from './form-events';
 import { addPasskey, signInWithPasskey } from './passkeys';
 import { language, t } from './texts';
 import type { Me, StationSummary } from './types';
@@ -39,7 +41,7 @@ export class StationDashboard extends LitElement {
     document.documentElement.lang = language;
     document.title = t('title');
     try {
-      await this.signedIn(await api<Me>('GET', '/me'));
+      await this.signedIn(await api<Me>('GET', DASHBOARD_API.me.path()));
     } catch {
       // Not signed in: the form shows.
     }
@@ -49,17 +51,20 @@ export class StationDashboard extends LitElement {
   private async signedIn(me: Me) {
     useCsrfToken(me.csrfToken);
     this.me = me;
-    this.stations = await api<StationSummary[]>('GET', '/stations');
+    this.stations = await api<StationSummary[]>('GET', DASHBOARD_API.stations.path());
     if (this.stations.length === 1) this.opened = this.stations[0]!.name;
   }
 
   private async signIn(event: SubmitEvent) {
     event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
+    const form = new FormData(formOf(event));
     this.error = '';
     try {
       await this.signedIn(
-        await api<Me>('POST', '/login', { email: form.get('email'), password: form.get('password') }),
+        await api<Me>('POST', DASHBOARD_API.login.path(), {
+          email: form.get('email'),
+          password: form.get('password'),
+        }),
       );
     } catch (error) {
       this.error = error instanceof ApiError ? error.message : String(error);
@@ -86,7 +91,7 @@ export class StationDashboard extends LitElement {
 
   private async signOut() {
     // A session that already ended elsewhere is signed out all the same.
-    await api('POST', '/logout', {}).catch(() => undefined);
+    await api('POST', DASHBOARD_API.logout.path(), {}).catch(() => undefined);
     this.me = undefined;
     this.opened = undefined;
   }

@@ -1,6 +1,8 @@
 import { html, LitElement } from 'lit';
 import { contrastRatio, readableColour, TEXT_CONTRAST } from '../../common/contrast';
+import { isPlainObject } from '../../common/plain-object';
 import type { FieldMessage } from './field-messages';
+import { fieldValue, formOf } from './form-events';
 import { entryFields, TAB_TYPES, THEME_COLOURS } from './schema-fields';
 import './entry-fields';
 import { t } from './texts';
@@ -50,7 +52,7 @@ export class StationEditor extends LitElement {
   }
 
   private get params(): Record<string, unknown> {
-    return (this.draft.params ?? {}) as Record<string, unknown>;
+    return isPlainObject(this.draft.params) ? this.draft.params : {};
   }
 
   private get menu(): MenuEntry[] {
@@ -59,7 +61,13 @@ export class StationEditor extends LitElement {
   }
 
   private get theme(): Theme {
-    return (this.params.interfaceColor ?? {}) as Theme;
+    const theme = this.params.interfaceColor;
+    // Only texts are colours to show; the checks tell of any other value.
+    return isPlainObject(theme)
+      ? Object.fromEntries(
+          Object.entries(theme).filter((pair): pair is [string, string] => typeof pair[1] === 'string'),
+        )
+      : {};
   }
 
   /** A new draft with the configuration's `params` changed. */
@@ -94,22 +102,25 @@ export class StationEditor extends LitElement {
 
   private add(event: SubmitEvent) {
     event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
+    const form = new FormData(formOf(event));
     const entry = {
       name: String(form.get('name')),
       type: String(form.get('type')),
       position: String(this.menu.length),
     };
     this.change({ ApplicationMenu: [...this.menu, entry] });
-    (event.target as HTMLFormElement).reset();
+    formOf(event).reset();
   }
 
   private colour(key: string, value: string) {
-    if (HEX.test(value)) this.change({ interfaceColor: { ...this.theme, [key]: value.toLowerCase() } });
+    // The theme's other members are kept as they stand, whatever their values.
+    const theme = this.params.interfaceColor;
+    if (HEX.test(value))
+      this.change({ interfaceColor: { ...(isPlainObject(theme) ? theme : {}), [key]: value.toLowerCase() } });
   }
 
   private get globals(): Record<string, unknown> {
-    return (this.draft.globals ?? {}) as Record<string, unknown>;
+    return isPlainObject(this.draft.globals) ? this.draft.globals : {};
   }
 
   private changeGlobals(globals: Record<string, unknown>) {
@@ -125,17 +136,17 @@ export class StationEditor extends LitElement {
     return html`<h3>${t('station')}</h3>
       <div class="field"><label><span class="key">appname</span> <small>${t('appnameNote')}</small>
         <input type="text" .value=${text(this.params.appname)} ?readonly=${this.readonly}
-          @change=${(e: Event) => this.change({ appname: (e.target as HTMLInputElement).value })} /></label>
+          @change=${(e: Event) => this.change({ appname: fieldValue(e) })} /></label>
         ${this.notes('params.appname')}</div>
       <div class="field"><label><span class="key">code</span> <small>${t('codeNote')}</small>
         <input type="text" spellcheck="false" .value=${text(this.params.code)} ?readonly=${this.readonly}
-          @change=${(e: Event) => this.change({ code: (e.target as HTMLInputElement).value.trim() })} /></label>
+          @change=${(e: Event) => this.change({ code: fieldValue(e).trim() })} /></label>
         <button type="button" ?disabled=${this.readonly} @click=${() => this.change({ code: crypto.randomUUID() })}>${t('newCode')}</button>
         ${this.notes('params.code')}</div>
       <div class="field"><label><span class="key">customersApplicationId</span> <small>${t('applicationIdNote')}</small>
         <input inputmode="numeric" .value=${text(id)} ?readonly=${this.readonly}
           @change=${(e: Event) => {
-            const typed = (e.target as HTMLInputElement).value.trim();
+            const typed = fieldValue(e).trim();
             this.changeGlobals({
               customersApplicationId: /^\d+$/.test(typed) ? Number(typed) : typed || undefined,
             });
@@ -182,7 +193,7 @@ export class StationEditor extends LitElement {
     return html`<details class="entry" ?open=${open}
       @toggle=${(e: Event) => {
         const opened = new Set(this.opened);
-        if ((e.target as HTMLDetailsElement).open) opened.add(index);
+        if (e.target instanceof HTMLDetailsElement && e.target.open) opened.add(index);
         else opened.delete(index);
         this.opened = opened;
       }}>
@@ -210,7 +221,7 @@ export class StationEditor extends LitElement {
     return html`<div class="colour-field">
       <label>${key} <small>${description}</small>
         <input type="color" .value=${HEX.test(value) ? value : '#000000'} ?disabled=${this.readonly}
-          @change=${(e: Event) => this.colour(key, (e.target as HTMLInputElement).value)} />
+          @change=${(e: Event) => this.colour(key, fieldValue(e))} />
       </label>
       ${
         ratio === undefined

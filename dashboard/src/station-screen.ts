@@ -1,8 +1,10 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
+import { isPlainObject } from '../../common/plain-object';
 import { api } from './api';
 import { messagesByField } from './field-messages';
 import { t } from './texts';
-import type { StationDetail } from './types';
+import type { DraftPicture, StationDetail, StationReport } from './types';
 import './configuration-panel';
 import './draft-preview';
 import './figures-panel';
@@ -81,17 +83,15 @@ export class StationScreen extends LitElement {
     return this.refreshing;
   }
 
-  private get base() {
-    return `/stations/${encodeURIComponent(this.station)}`;
-  }
-
   /** Checks the draft by the builder's rules and hands it to the draft previews. */
   private async refresh() {
     const draft = this.draft;
     if (!draft || !this.detail) return;
     const [report] = await Promise.all([
-      api<{ problems: string[]; warnings: string[] }>('POST', `${this.base}/check`, { document: draft }),
-      this.detail.role === 'viewer' ? undefined : api('PUT', `${this.base}/draft`, { document: draft }),
+      api<StationReport>('POST', DASHBOARD_API.check.path(this.station), { document: draft }),
+      this.detail.role === 'viewer'
+        ? undefined
+        : api('PUT', DASHBOARD_API.draft.path(this.station), { document: draft }),
     ]);
     // A newer edit came meanwhile: its own refresh follows.
     if (draft !== this.draft) return;
@@ -100,7 +100,7 @@ export class StationScreen extends LitElement {
   }
 
   private async loadPictures() {
-    const pictures = await api<{ id: string; address: string }[]>('GET', `${this.base}/draft/pictures`);
+    const pictures = await api<DraftPicture[]>('GET', DASHBOARD_API.draftPictures.path(this.station));
     this.pictures = new Map(pictures.map(({ id, address }) => [id, address]));
   }
 
@@ -113,7 +113,7 @@ export class StationScreen extends LitElement {
   }
 
   private async load() {
-    this.detail = await api<StationDetail>('GET', `/stations/${encodeURIComponent(this.station)}`);
+    this.detail = await api<StationDetail>('GET', DASHBOARD_API.station.path(this.station));
     this.draft = this.detail.document;
     this.report = this.detail;
     await Promise.all([this.loadPictures(), this.queueRefresh()]);
@@ -130,9 +130,8 @@ export class StationScreen extends LitElement {
     const panels: Panel[] = ['edit', 'configuration', 'history', 'notice', 'figures', 'preview'];
     if (detail.role !== 'viewer') panels.splice(panels.indexOf('preview'), 0, 'native');
     if (detail.role === 'owner') panels.push('users');
-    const appname = String(
-      (detail.document.params as { appname?: unknown } | undefined)?.appname ?? detail.name,
-    );
+    const params = detail.document.params;
+    const appname = String((isPlainObject(params) ? params.appname : undefined) ?? detail.name);
     return html`
       <h2>${appname} <small>${t('version')} ${detail.version} · ${detail.role}</small></h2>
       <nav class="panels" aria-label=${appname}>

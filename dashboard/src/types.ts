@@ -1,71 +1,20 @@
-/** What the dashboard's API answers, as the interface reads it. */
-export interface Me {
-  email: string;
-  admin: boolean;
-  csrfToken: string;
-  stations: { name: string; role: string }[];
-}
+/** What the dashboard's API answers, as the interface reads it: the types of the service's own schemas. */
+import type { Figures } from '../../common/api/dashboard-answers';
 
-export interface StationSummary {
-  name: string;
-  role: string;
-  appname: string;
-  version: number;
-  problems: number;
-}
-
-export interface StationDetail {
-  name: string;
-  role: string;
-  appUrl: string;
-  document: Record<string, unknown>;
-  version: number;
-  changedOnDisk: boolean;
-  problems: string[];
-  warnings: string[];
-}
-
-export interface Change {
-  path: string;
-  type: 'added' | 'removed' | 'changed';
-  before?: unknown;
-  after?: unknown;
-}
-
-export interface VersionEntry {
-  version: number;
-  timestamp: number;
-  email: string | null;
-  at: number;
-  rollbackOf: number | null;
-}
-
-/** A station's listening over the last day, hour by hour. */
-export interface Listening {
-  /** The range counted, ISO times; `to` excluded. */
-  from?: string;
-  to?: string;
-  listeningNow: number;
-  sessions: number;
-  listeningHours: number;
-  averageSessionSeconds: number;
-  peakConcurrent: number;
-  uniqueListeners: number;
-  rows?: { key: string; sessions: number; listeningHours: number }[];
-}
-
-export interface Figures {
-  listening?: Listening;
-  registrations: number;
-  bySystem: { value: string; count: number }[];
-  byVersion: { value: string; count: number }[];
-}
-
-export interface StationUser {
-  userId: number;
-  email: string;
-  role: string;
-}
+export type {
+  Change,
+  DraftPicture,
+  Figures,
+  Listening,
+  Me,
+  Published,
+  StationDetail,
+  StationReport,
+  StationSummary,
+  StationUser,
+  StoredPicture,
+  VersionEntry,
+} from '../../common/api/dashboard-answers';
 
 /** A notice sent and what became of it, phone by phone counted. */
 export interface NoticeReport {

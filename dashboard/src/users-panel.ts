@@ -1,5 +1,7 @@
 import { html, LitElement } from 'lit';
+import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api } from './api';
+import { formOf } from './form-events';
 import { t } from './texts';
 import type { StationDetail, StationUser } from './types';
 
@@ -25,7 +27,7 @@ export class UsersPanel extends LitElement {
   }
 
   private get base() {
-    return `/stations/${encodeURIComponent(this.detail.name)}/users`;
+    return DASHBOARD_API.users.path(this.detail.name);
   }
 
   override async willUpdate(changed: Map<string, unknown>) {
@@ -38,7 +40,7 @@ export class UsersPanel extends LitElement {
 
   private async give(event: SubmitEvent) {
     event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
+    const form = new FormData(formOf(event));
     const password = String(form.get('password') ?? '');
     try {
       await api('PUT', this.base, {
@@ -46,7 +48,7 @@ export class UsersPanel extends LitElement {
         role: form.get('role'),
         ...(password ? { password } : {}),
       });
-      (event.target as HTMLFormElement).reset();
+      formOf(event).reset();
       this.status = '';
       await this.load();
     } catch (error) {
@@ -55,7 +57,7 @@ export class UsersPanel extends LitElement {
   }
 
   private async removeUser(user: StationUser) {
-    await api('DELETE', `${this.base}/${user.userId}`);
+    await api('DELETE', DASHBOARD_API.stationUser.path(this.detail.name, user.userId));
     await this.load();
   }
 

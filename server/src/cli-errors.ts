@@ -2,13 +2,19 @@
  * The command line's errors that the builder's people can mend, each said in one or two lines of
  * what to do; any other error is a fault of onair and keeps its stack.
  */
+import { errorCode } from '../../common/error-text';
 
-interface SystemError extends Error {
-  code?: string;
-  syscall?: string;
-  path?: string;
-  address?: string;
-  port?: number;
+/** The fields a system error of Node carries beside its code, each read only when it has its type. */
+function systemFields(error: Error): { syscall?: string; path?: string; address?: string; port?: number } {
+  const read = (name: string) => Reflect.get(error, name);
+  const text = (name: string) => (typeof read(name) === 'string' ? String(read(name)) : undefined);
+  const port = read('port');
+  return {
+    syscall: text('syscall'),
+    path: text('path'),
+    address: text('address'),
+    port: typeof port === 'number' ? port : undefined,
+  };
 }
 
 /** What a file-system error code means for the path it names. */
@@ -22,7 +28,7 @@ const FILE_FAULTS: Record<string, string> = {
 /** The message of a mendable error, or none for a fault of onair. */
 export function friendlyError(error: unknown, usage: string): string | undefined {
   if (!(error instanceof Error)) return undefined;
-  const { code } = error as SystemError;
+  const code = errorCode(error);
   if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') {
     const option = /'([^']+)'/.exec(error.message)?.[1] ?? 'an option';
     return `unknown option ${option}\n${usage}`;
@@ -32,7 +38,7 @@ export function friendlyError(error: unknown, usage: string): string | undefined
     return `${option ? `${option} needs a value` : error.message}\n${usage}`;
   }
   if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') return `${error.message}\n${usage}`;
-  const system = error as SystemError;
+  const system = systemFields(error);
   if (code === 'EADDRINUSE' && system.syscall === 'listen')
     return `port ${system.port} of ${system.address} is already in use: choose another with --port N (or PORT=N npm start)`;
   if (code === 'EADDRNOTAVAIL' && system.syscall === 'listen')

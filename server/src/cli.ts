@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { FIGURES_BY, type FiguresBy } from '../../common/listening/listener-figures';
+import { FIGURES_BY } from '../../common/listening/listener-figures';
+import { isOneOf } from '../../common/one-of';
 import { languageOf } from '../../common/registration';
 import {
   listNotices,
@@ -228,12 +229,12 @@ export async function main(argv: string[]): Promise<number> {
   }
   if (command === 'figures') {
     const by = values.by;
-    if (by !== undefined && !(FIGURES_BY as readonly string[]).includes(by))
+    if (by !== undefined && !isOneOf(FIGURES_BY, by))
       return fail('figures: --by must be hour, day, system or version');
     const figures = await readFigures(stationDir, storage, {
       from: values.from,
       to: values.to,
-      by: by as FiguresBy | undefined,
+      by,
     });
     console.log(values.json ? JSON.stringify(figures, null, 2) : figuresText(figures));
     return 0;

@@ -1,4 +1,5 @@
 import { type ParseErrorCode, printParseErrorCode, visit } from 'jsonc-parser';
+import { errorMessage } from '../../common/error-text';
 
 /** What each fault of a JSON text means to whoever wrote it. */
 const FAULTS: Partial<Record<string, string>> = {
@@ -43,6 +44,6 @@ export function parseJsonText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new SyntaxError(jsonFault(text) ?? (error as Error).message);
+    throw new SyntaxError(jsonFault(text) ?? errorMessage(error));
   }
 }

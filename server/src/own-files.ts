@@ -1,5 +1,6 @@
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode, errorMessage } from '../../common/error-text';
 
 /** Whether a real path lies in (or is) a real folder. */
 export function isWithin(dir: string, file: string): boolean {
@@ -17,8 +18,8 @@ export async function ownFileProblem(root: string, file: string): Promise<string
   try {
     real = await realpath(file);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return code === 'ENOENT' ? `${file}: a link to nothing` : `${file}: ${(error as Error).message}`;
+    const code = errorCode(error);
+    return code === 'ENOENT' ? `${file}: a link to nothing` : `${file}: ${errorMessage(error)}`;
   }
   if (!isWithin(await realpath(root), real)) return `${file}: a link that leads outside ${root} (to ${real})`;
   if (!(await stat(real)).isFile()) return `${file}: not a regular file`;

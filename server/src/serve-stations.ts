@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
+import { errorCode, errorMessage } from '../../common/error-text';
 import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
 import { hostInAddress, isHostName } from './command-arguments';
 import type { StandInContext } from './context';
@@ -22,6 +23,7 @@ import { loadStation, type Station, StationError } from './station';
 import { StationApps } from './station-apps';
 import { refuseClashes, stationIds } from './station-clashes';
 import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
+import { stationsIndexRoutes } from './stations-index-routes';
 import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
@@ -73,9 +75,9 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
   try {
     entries = await readdir(stationsDir, { withFileTypes: true });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const code = errorCode(error);
     const reason =
-      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : (error as Error).message;
+      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : errorMessage(error);
     throw new StationError(`${stationsDir}: ${reason}`);
   }
   const names = entries
@@ -275,8 +277,6 @@ async function serveStationsAt(
         sharedListening,
       };
       contexts.set(name, { context, outDir: built.outDir });
-      // The app's files are addressed relative to its start page: the prefix needs its "/".
-      app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
       served.push({ name, url: `${url}${name}/`, context });
       managed.push({
         name,
@@ -294,13 +294,12 @@ async function serveStationsAt(
       publicUrl: url,
       announce: options.announce,
     });
-    app.get('/', async (request, reply) => {
-      const up = served.map(({ name }) => `/${name}/`);
-      // A program that asks for JSON gets the list as data; a browser gets a page.
-      if (request.headers.accept?.startsWith('application/json'))
-        return { stations: up, leftOut: leftOut.map(({ name }) => name) };
-      return reply.type('text/html; charset=utf-8').send(stationsPage(served, leftOut));
-    });
+    stationsIndexRoutes(
+      app,
+      served.map(({ name }) => name),
+      () => ({ stations: served.map(({ name }) => `/${name}/`), leftOut: leftOut.map(({ name }) => name) }),
+      () => stationsPage(served, leftOut),
+    );
     await reservation?.release();
     await app.listen({ port, host });
     return { url, stations: served, leftOut, close: () => app.close() };

@@ -2,6 +2,7 @@ import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { isPlainObject } from '../../common/plain-object';
 import { HASHED_ASSET } from './builder/hashed-assets';
 import { BuiltFiles, bodyFor } from './built-files';
 import { isWithin } from './own-files';
@@ -15,7 +16,7 @@ export const REVALIDATE = 'no-cache';
 
 /** Whether a request of the app's files asks for its start page. */
 function isStartPage(params: unknown): boolean {
-  const file = (params as { '*'?: unknown } | undefined)?.['*'];
+  const file = isPlainObject(params) ? params['*'] : undefined;
   return file === '' || file === 'index.html';
 }
 
@@ -70,8 +71,8 @@ export async function registerStaticFiles(
     },
   });
   const files = new BuiltFiles(appDir);
-  app.get('/*', async (request, reply) => {
-    const relative = (request.params as { '*': string })['*'];
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const relative = request.params['*'];
     const file = await files.get(relative);
     if (file === undefined) return reply.callNotFound();
     if (file === 'large') return reply.sendFile(relative);

@@ -1,3 +1,4 @@
+import { API } from '../../common/api/paths';
 import { streamNumber } from '../../common/stream-address';
 
 /** What the service knows of each station it serves to find the station of a request. */
@@ -97,7 +98,7 @@ export class StationRouting {
     if (code !== undefined) return this.byCode.get(decoded(code) ?? '');
     const application = BY_APPLICATION.exec(url)?.[1];
     if (application !== undefined) return this.byApplication.get(decoded(application) ?? '');
-    if (url.startsWith('/api/register?')) {
+    if (url.startsWith(`${API.register.route}?`)) {
       const codes = new URLSearchParams(url.slice(url.indexOf('?') + 1)).getAll('code');
       // A registration that names its station twice is left to the route to refuse.
       if (codes.length === 1) return this.byCode.get(codes[0]!);

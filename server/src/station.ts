@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode, errorMessage } from '../../common/error-text';
 import { isPlainObject } from '../../common/plain-object';
 import type { AppParams } from '../../common/station/app-params';
 import type { StationSettings } from '../../common/station/build-settings';
@@ -62,8 +63,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    const reason =
-      (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'the file is missing' : (error as Error).message;
+    const reason = errorCode(error) === 'ENOENT' ? 'the file is missing' : errorMessage(error);
     throw new StationError(`${file}: ${reason}`);
   }
   let document: unknown;
@@ -71,7 +71,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     // Editors on some systems start UTF-8 files with a byte-order mark.
     document = parseJsonText(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new StationError(`${file}: not valid JSON at ${(error as Error).message}`);
+    throw new StationError(`${file}: not valid JSON at ${errorMessage(error)}`);
   }
   const { problems, warnings } = checkStation(document);
   if (problems.length === 1) throw new StationError(`${file}: ${problems[0]}`);
@@ -91,7 +91,7 @@ export async function readStation(dir: string): Promise<CheckedStation> {
   const images = await listImages(dir);
   return {
     station: { dir, params, globals, settings, sources, images },
-    warnings: [...warnings, ...folderWarnings(document as Record<string, unknown>, images)].map(
+    warnings: [...warnings, ...folderWarnings(isPlainObject(document) ? document : {}, images)].map(
       (warning) => `${file}: ${warning}`,
     ),
   };

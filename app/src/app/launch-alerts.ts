@@ -1,4 +1,5 @@
 import { API } from '../../../common/api/paths';
+import { isPlainObject } from '../../../common/plain-object';
 import type { AppConfig } from '../config/app-config';
 import type { KeyValueStore, OperatingSystem, RatingPrompt } from '../platform/contract';
 import { sameValue } from '../services/update-system';
@@ -37,8 +38,7 @@ export async function displayLaunchAlerts(
   deps: LaunchAlertsDeps,
 ): Promise<void> {
   console.log('lastOpenedPushId', storedId);
-  const notice =
-    typeof lastPush === 'object' && lastPush !== null ? (lastPush as Record<string, unknown>) : undefined;
+  const notice = isPlainObject(lastPush) ? lastPush : undefined;
   const id = notice?.id;
   if (notice && id !== undefined && id !== null && !sameValue(id, storedId)) {
     try {

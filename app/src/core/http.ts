@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../common/error-text';
 /** Why a back-end call failed: no answer, an error status, or a body that is not JSON. */
 export class HttpError extends Error {
   constructor(
@@ -41,7 +42,7 @@ export class HttpClient {
       if (error instanceof HttpError) throw error;
       const message = limit.signal.aborted
         ? `No answer within ${this.timeLimitMs / 1000} s`
-        : `No answer: ${(error as Error).message}`;
+        : `No answer: ${errorMessage(error)}`;
       throw new HttpError(message, url);
     } finally {
       clearTimeout(timer);

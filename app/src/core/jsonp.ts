@@ -19,9 +19,12 @@ export interface JsonpOptions {
  */
 export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown> {
   const { callbackParameter = 'callback', timeoutMs = 15000, doc = document } = options;
-  const win = doc.defaultView as (Window & Record<string, unknown>) | null;
+  const win = doc.defaultView;
   if (!win) return Promise.reject(new Error('JSONP needs a window'));
   const name = `onairJsonp${Date.now().toString(36)}${(counter++).toString(36)}`;
+  // The callback is a named member of the window, as the script calls it.
+  const setCallback = (callback: (data?: unknown) => void) => Reflect.set(win, name, callback);
+  const dropCallback = () => Reflect.deleteProperty(win, name);
   const address = new URL(url, doc.baseURI);
   address.searchParams.set(callbackParameter, name);
 
@@ -34,19 +37,19 @@ export function jsonp(url: string, options: JsonpOptions = {}): Promise<unknown>
       const graceTimer = setTimeout(() => dropLate(), LATE_ANSWER_GRACE_MS);
       const dropLate = () => {
         clearTimeout(graceTimer);
-        delete win[name];
+        dropCallback();
       };
-      win[name] = dropLate;
+      setCallback(dropLate);
     }, timeoutMs);
     function finish(settle: () => void): void {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
       script.remove();
-      delete win![name];
+      dropCallback();
       settle();
     }
-    win[name] = (data: unknown) => finish(() => resolve(data));
+    setCallback((data: unknown) => finish(() => resolve(data)));
     script.onerror = () => finish(() => reject(new Error(`JSONP request failed: ${address.host}`)));
     script.onload = () =>
       finish(() => reject(new Error(`JSONP answer without the callback: ${address.host}`)));

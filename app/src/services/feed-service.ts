@@ -1,4 +1,6 @@
+import type { ArticleRecord } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
+import { isPlainObject } from '../../../common/plain-object';
 import type { HttpClient } from '../core/http';
 import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
@@ -31,21 +33,22 @@ export class FeedUnavailable extends Error {
   }
 }
 
-const FIELD_OF_ANSWER: Record<keyof FeedItem, string> = {
-  title: 'title',
-  link: 'link',
-  description: 'content',
-  shortDescription: 'description',
-  author: 'author',
-  pubDate: 'pubDate',
-  image: 'imgSrc',
-  media: 'media',
-};
+/** Each article field, and the key of the proxy's answer it is read from. */
+const FIELD_OF_ANSWER: [keyof FeedItem, keyof ArticleRecord][] = [
+  ['title', 'title'],
+  ['link', 'link'],
+  ['description', 'content'],
+  ['shortDescription', 'description'],
+  ['author', 'author'],
+  ['pubDate', 'pubDate'],
+  ['image', 'imgSrc'],
+  ['media', 'media'],
+];
 
 /** An item record of the proxy's answer as an article; only texts are taken. */
 export function toFeedItem(record: Record<string, unknown>): FeedItem {
   const item: FeedItem = {};
-  for (const [field, source] of Object.entries(FIELD_OF_ANSWER) as [keyof FeedItem, string][]) {
+  for (const [field, source] of FIELD_OF_ANSWER) {
     const value = record[source];
     if (typeof value === 'string') item[field] = value;
   }
@@ -72,10 +75,10 @@ export class FeedService {
     } catch {
       throw new FeedUnavailable();
     }
-    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new FeedUnavailable();
-    const { success, data } = answer as { success?: unknown; data?: { items?: unknown } };
+    if (!isPlainObject(answer)) throw new FeedUnavailable();
+    const { success, data } = answer;
     if (success !== true) throw new FeedUnavailable();
-    const items = Array.isArray(data?.items) ? data.items : [];
+    const items = isPlainObject(data) && Array.isArray(data.items) ? data.items : [];
     return items
       .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
       .map(toFeedItem);

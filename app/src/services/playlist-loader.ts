@@ -1,3 +1,5 @@
+import { API } from '../../../common/api/paths';
+import { isPlainObject } from '../../../common/plain-object';
 import {
   type LoadedPlaylist,
   MAX_PLAYLIST_BYTES,
@@ -12,7 +14,7 @@ import type { HttpClient } from '../core/http';
 import { type BackEndAddress, postBackEndProxy } from './back-end-proxy';
 
 /** The back-end endpoint that reads a station's playlist for an app whose page may not (no CORS). */
-export const PLAYLIST_ENDPOINT = 'customers_applications/stream_playlist.json';
+export const PLAYLIST_ENDPOINT = API.streamPlaylist.path();
 
 /** How long a playlist may take to arrive. */
 const LOAD_LIMIT_MS = 10000;
@@ -55,7 +57,7 @@ export class PlaylistLoader {
 
   private async fromBackEnd(url: string, answered: boolean): Promise<PlayableStream[]> {
     const answer = await postBackEndProxy(this.http, this.config, PLAYLIST_ENDPOINT, { url, answered });
-    const streams = (answer as { streams?: unknown } | null)?.streams;
+    const streams = isPlainObject(answer) ? answer.streams : undefined;
     if (!Array.isArray(streams)) throw new PlaylistError('The playlist could not be read');
     const playable = streams.filter(
       (stream): stream is PlayableStream =>

@@ -134,9 +134,9 @@ export class ResolvingPlayer implements StreamPlayer {
       const address = (from.address + step) % count;
       const url = this.addresses[address]!;
       const streams = await this.streamsOf(url, step === 0 && this.pointed === url).catch(
-        (error: unknown) => {
+        (error: unknown): PlayableStream[] => {
           console.log('Error playlist', url, error);
-          return [] as PlayableStream[];
+          return [];
         },
       );
       let refused = false;

@@ -14,8 +14,10 @@ const MAX_TITLE_CHARS = 300;
  */
 export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
   const text = (key: string) => {
-    const frame = frames.find((candidate) => candidate.key === key && typeof candidate.data === 'string');
-    return frame ? cleanTitle(frame.data as string) : '';
+    const data = frames.find(
+      (candidate) => candidate.key === key && typeof candidate.data === 'string',
+    )?.data;
+    return typeof data === 'string' ? cleanTitle(data) : '';
   };
   const streamTitle = frames.find(
     (frame) =>

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { zip } from 'fflate';
+import { errorCode } from '../../../common/error-text';
 import { isPrecompressedCopy } from './precompress';
 
 /** The built app as one zip, written beside its files once per build; the web server never sends dot files. */
@@ -49,7 +50,7 @@ export interface AppArchive {
 
 async function hashOfFile(file: string): Promise<string> {
   const hash = createHash('sha256');
-  for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+  for await (const chunk of createReadStream(file)) hash.update(Buffer.from(chunk));
   return hash.digest('base64url').slice(0, 27);
 }
 
@@ -63,13 +64,13 @@ export async function prepareAppArchive(dir: string): Promise<AppArchive | undef
     const { size } = await stat(file);
     return { file, size, etag: `"${await hashOfFile(file)}"` };
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    if (errorCode(error) !== 'ENOENT') throw error;
   }
   let bytes: Buffer;
   try {
     bytes = await zipApp(dir);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if (errorCode(error) === 'ENOENT') return undefined;
     throw error;
   }
   const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;

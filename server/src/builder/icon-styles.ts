@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { isPlainObject } from '../../../common/plain-object';
 import { iconName } from '../../../common/tabs/build-tabs';
 
 /**
@@ -42,7 +43,7 @@ export function stationIcons(params: Record<string, unknown>): string[] {
   const menu = Array.isArray(params.ApplicationMenu) ? params.ApplicationMenu : [];
   const names = new Set<string>(APP_ICONS);
   for (const entry of menu) {
-    const name = iconName((entry as { tab_icon_font?: unknown } | null)?.tab_icon_font);
+    const name = iconName(isPlainObject(entry) ? entry.tab_icon_font : undefined);
     if (name !== '') names.add(name);
   }
   return [...names];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readdir, realpath, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode } from '../../../common/error-text';
 import { makeFolderRemovedOnExit } from '../remove-on-exit';
 import { StationError } from '../station';
 
@@ -13,8 +14,7 @@ async function realPathOf(target: string): Promise<string> {
   try {
     return await realpath(absolute);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || path.dirname(absolute) === absolute)
-      throw error;
+    if (errorCode(error) !== 'ENOENT' || path.dirname(absolute) === absolute) throw error;
     return path.join(await realPathOf(path.dirname(absolute)), path.basename(absolute));
   }
 }
@@ -39,7 +39,7 @@ export async function checkOutputFolder(outDir: string, stationDir: string): Pro
   try {
     entries = await readdir(target);
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const code = errorCode(error);
     if (code === 'ENOENT') return target;
     if (code === 'ENOTDIR') throw new StationError(`${outDir}: not a folder; give --out a folder of its own`);
     throw error;
@@ -70,7 +70,7 @@ async function swapIn(staging: string, target: string, outDir: string, stationDi
       await rename(staging, target);
       return;
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
+      const code = errorCode(error);
       if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw error;
     }
     await checkOutputFolder(outDir, stationDir);
@@ -78,7 +78,7 @@ async function swapIn(staging: string, target: string, outDir: string, stationDi
     try {
       await rename(target, earlier);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if (errorCode(error) !== 'ENOENT') throw error;
       continue;
     }
     try {

@@ -65,8 +65,10 @@ export async function precompressFolder(dir: string): Promise<void> {
       const data = await readFile(file);
       if (data.length < MIN_BYTES) return;
       const copies = await compressedCopies(data);
-      for (const [coding, suffix] of Object.entries(COPIES)) {
-        const copy = copies[coding as keyof typeof COPIES];
+      for (const [copy, suffix] of [
+        [copies.br, COPIES.br],
+        [copies.gzip, COPIES.gzip],
+      ] as const) {
         if (copy.length < data.length) await writeFile(file + suffix, copy);
       }
     }),

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { answers, Me, SignedOut } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+import { isPlainObject } from '../../../common/plain-object';
+
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
 import { sessionCookieOptions } from './session-hook';
 import { passwordMatches, SESSION_COOKIE, tokenHash } from './sessions';
@@ -15,13 +19,6 @@ export interface AuthOptions {
   secureCookies: boolean;
 }
 
-const Me = Type.Object({
-  email: Type.String(),
-  admin: Type.Boolean(),
-  csrfToken: Type.String(),
-  stations: Type.Array(Type.Object({ name: Type.String(), role: Type.String() })),
-});
-
 /** Signing in and out, and who is signed in. */
 export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { context, secureCookies }) => {
   const cookieOptions = sessionCookieOptions(secureCookies);
@@ -33,21 +30,21 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
   });
 
   app.post(
-    '/login',
+    DASHBOARD_API.login.route,
     {
       schema: {
         body: Type.Object({
           email: Type.String({ maxLength: 320 }),
           password: Type.String({ maxLength: 1024 }),
         }),
-        response: { 200: Me },
+        response: answers(Me),
       },
       config: {
         rateLimit: {
           max: LOGINS_PER_MINUTE,
           timeWindow: 60_000,
           keyGenerator: (request) =>
-            `${request.ip}|${String((request.body as { email?: unknown } | undefined)?.email ?? '').toLowerCase()}`,
+            `${request.ip}|${String((isPlainObject(request.body) ? request.body.email : undefined) ?? '').toLowerCase()}`,
         },
       },
     },
@@ -69,14 +66,18 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthOptions> = async (app, { 
     },
   );
 
-  app.post('/logout', async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE];
-    if (token) await context.store.deleteSession(tokenHash(token));
-    reply.clearCookie(SESSION_COOKIE, cookieOptions);
-    return { signedOut: true };
-  });
+  app.post(
+    DASHBOARD_API.logout.route,
+    { schema: { response: answers(SignedOut) } },
+    async (request, reply) => {
+      const token = request.cookies[SESSION_COOKIE];
+      if (token) await context.store.deleteSession(tokenHash(token));
+      reply.clearCookie(SESSION_COOKIE, cookieOptions);
+      return { signedOut: true };
+    },
+  );
 
-  app.get('/me', { schema: { response: { 200: Me } } }, async (request) => {
+  app.get(DASHBOARD_API.me.route, { schema: { response: answers(Me) } }, async (request) => {
     if (!request.signedIn) throw new DashboardRefusal(401, 'Sign in first');
     return me(request.signedIn);
   });

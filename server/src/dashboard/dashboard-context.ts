@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { errorMessage } from '../../../common/error-text';
 import type { Station } from '../station';
 import type { StorageSettings } from '../storage/open-storage';
 import type { DashboardStore } from './dashboard-store';
@@ -59,7 +60,7 @@ export class DashboardRefusal extends Error {
 
 /** Each station's role for a user, read afresh at every request: a right taken away ends at once. */
 export async function rolesFor(context: DashboardContext, user: DashboardUser): Promise<Map<string, Role>> {
-  if (user.admin) return new Map(context.stations.map((station) => [station.name, 'owner' as Role]));
+  if (user.admin) return new Map<string, Role>(context.stations.map((station) => [station.name, 'owner']));
   const roles = await context.store.rolesOf(user.id);
   const served = new Set(context.stations.map((station) => station.name));
   return new Map(roles.filter((r) => served.has(r.station)).map((r) => [r.station, r.role]));
@@ -74,23 +75,24 @@ export function stationFor(
   request: FastifyRequest,
   name: string,
   needed: Role,
-): DashboardStation {
+): DashboardStation & { role: Role } {
   const signedIn = request.signedIn;
   const role = signedIn?.roles.get(name);
   const station = context.stations.find((s) => s.name === name);
   if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
   if (!station || role === undefined) throw new DashboardRefusal(404, 'No such station');
   if (!roleAllows(role, needed)) throw new DashboardRefusal(403, `This needs the ${needed} role on ${name}`);
-  return station;
+  return { ...station, role };
 }
 
 /** Writes a refusal, or any other failure as one line without its stack. */
 export function answerRefusal(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof DashboardRefusal)
     return reply.code(error.statusCode).send({ error: error.message, ...error.detail });
-  const status = (error as { statusCode?: number }).statusCode;
+  // Fastify's own refusals (a body too large, a bad content type) carry their status.
+  const status = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
   if (typeof status === 'number' && status >= 400 && status < 500)
-    return reply.code(status).send({ error: (error as Error).message });
+    return reply.code(status).send({ error: errorMessage(error) });
   request.log.error({ err: error }, 'dashboard request failed');
   return reply.code(500).send({ error: 'The dashboard could not do this; the service log says why' });
 }

@@ -2,6 +2,9 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { answers, DraftPicture, DraftSaved } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API, DASHBOARD_API_PREFIX } from '../../../common/api/dashboard-paths';
+import { errorMessage } from '../../../common/error-text';
 import { checkStation } from '../../../common/station/check-station';
 import type { Station as StationFolder } from '../station';
 import {
@@ -31,11 +34,11 @@ const PICTURE_TYPES: Record<string, string> = {
 async function picturesShown(
   station: DashboardStation,
 ): Promise<Required<StationFolder['images'][number]>[]> {
-  const base = `/dashboard/api/stations/${encodeURIComponent(station.name)}/draft/pictures/`;
   return Promise.all(
     (await folderPictures(station)).map(async (picture) => {
       const changed = await stat(path.join(station.dir, 'img', picture.file)).catch(() => undefined);
-      const address = `${base}${encodeURIComponent(picture.file)}?v=${Math.round(changed?.mtimeMs ?? 0)}`;
+      const served = DASHBOARD_API.draftPicture.path(station.name, picture.file);
+      const address = `${DASHBOARD_API_PREFIX}${served}?v=${Math.round(changed?.mtimeMs ?? 0)}`;
       return { ...picture, address };
     }),
   );
@@ -62,11 +65,12 @@ export const draftRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext 
   const { store } = context;
 
   app.put(
-    '/stations/:station/draft',
+    DASHBOARD_API.draft.route,
     {
       schema: {
         params: Type.Object({ station: Station }),
         body: Type.Object({ document: Type.Record(Type.String(), Type.Unknown()) }),
+        response: answers(DraftSaved),
       },
     },
     async (request) => {
@@ -77,7 +81,7 @@ export const draftRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext 
   );
 
   app.get(
-    '/stations/:station/draft/page',
+    DASHBOARD_API.draftPage.route,
     { schema: { params: Type.Object({ station: Station }) } },
     async (request, reply) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
@@ -95,19 +99,19 @@ export const draftRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext 
         return await station.drawDraft(document, pictures);
       } catch (error) {
         request.log.warn({ err: error }, 'a draft preview could not be drawn');
-        return unfinishedDraftPage('The edit cannot be drawn', [(error as Error).message]);
+        return unfinishedDraftPage('The edit cannot be drawn', [errorMessage(error)]);
       }
     },
   );
 
   app.get(
-    '/stations/:station/draft/pictures',
-    { schema: { params: Type.Object({ station: Station }) } },
+    DASHBOARD_API.draftPictures.route,
+    { schema: { params: Type.Object({ station: Station }), response: answers(Type.Array(DraftPicture)) } },
     async (request) => picturesShown(stationFor(context, request, request.params.station, 'viewer')),
   );
 
   app.get(
-    '/stations/:station/draft/pictures/:file',
+    DASHBOARD_API.draftPicture.route,
     { schema: { params: Type.Object({ station: Station, file: Type.String({ maxLength: 100 }) }) } },
     async (request, reply) => {
       const station = stationFor(context, request, request.params.station, 'viewer');

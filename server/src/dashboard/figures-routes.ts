@@ -1,5 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { answers, RangeFigures } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+import { isKeyOf } from '../../../common/one-of';
 import { listRegistrations } from '../admin-commands';
 import { readFigures } from '../figures/figures-command';
 import { type DashboardContext, stationFor } from './dashboard-context';
@@ -23,18 +26,20 @@ export const figuresRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   { context },
 ) => {
   app.get(
-    '/stations/:station/figures',
+    DASHBOARD_API.figures.route,
     {
       schema: {
         params: Type.Object({ station: Station }),
         querystring: Type.Object({
           range: Type.Optional(Type.Union(Object.keys(FIGURES_RANGES).map((key) => Type.Literal(key)))),
         }),
+        response: answers(RangeFigures),
       },
     },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
-      const range = (request.query.range ?? 'day') as FiguresRange;
+      const asked = request.query.range ?? 'day';
+      const range: FiguresRange = isKeyOf(FIGURES_RANGES, asked) ? asked : 'day';
       const now = context.now();
       const options = {
         from: new Date(now - FIGURES_RANGES[range] * 86_400_000).toISOString(),

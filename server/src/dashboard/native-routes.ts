@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { answers, NativeToDo } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
 import { StationError } from '../station';
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 import { nativeToDo } from './native-to-do';
@@ -25,13 +27,14 @@ export const nativeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
   app,
   { context },
 ) => {
-  app.get('/stations/:station/native', { schema: { params: StationParams } }, async (request) => {
+  const toDo = { schema: { params: StationParams, response: answers(NativeToDo) } };
+  app.get(DASHBOARD_API.native.route, toDo, async (request) => {
     const station = stationFor(context, request, request.params.station, 'editor');
     return { items: await nativeToDo(station.dir) };
   });
 
   app.get(
-    '/stations/:station/native/archive',
+    DASHBOARD_API.nativeArchive.route,
     { schema: { params: StationParams } },
     async (request, reply) => {
       const station = stationFor(context, request, request.params.station, 'editor');

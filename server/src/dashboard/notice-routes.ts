@@ -1,5 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { answers, NoticeReport, SentNotice } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+import { isPlainObject } from '../../../common/plain-object';
 import { listNotices, noticeReport, sendNotice } from '../admin-commands';
 import { StationError } from '../station';
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
@@ -21,7 +24,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
   { context },
 ) => {
   app.post(
-    '/stations/:station/notices',
+    DASHBOARD_API.notices.route,
     {
       schema: {
         params: StationParams,
@@ -36,6 +39,7 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
           tab: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
           url: Type.Optional(WebAddress),
         }),
+        response: answers(SentNotice),
       },
     },
     async (request) => {
@@ -48,7 +52,9 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
           throw new DashboardRefusal(400, `Not a web address: ${address}`);
       if (body.tab !== undefined) {
         const { document } = await readStationFile(station.dir);
-        const menu = (document.params as { ApplicationMenu?: unknown[] } | undefined)?.ApplicationMenu ?? [];
+        const params = document.params;
+        const listed = isPlainObject(params) ? params.ApplicationMenu : undefined;
+        const menu = Array.isArray(listed) ? listed : [];
         if (body.tab >= menu.length)
           throw new DashboardRefusal(400, `There is no tab ${body.tab + 1}: the menu has ${menu.length}`);
       }
@@ -74,11 +80,12 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
   );
 
   app.get(
-    '/stations/:station/notices',
+    DASHBOARD_API.notices.route,
     {
       schema: {
         params: StationParams,
         querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }),
+        response: answers(Type.Array(NoticeReport)),
       },
     },
     async (request) => {
@@ -88,8 +95,13 @@ export const noticeRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext
   );
 
   app.get(
-    '/stations/:station/notices/:id',
-    { schema: { params: Type.Object({ station: Station, id: Type.Integer({ minimum: 1 }) }) } },
+    DASHBOARD_API.notice.route,
+    {
+      schema: {
+        params: Type.Object({ station: Station, id: Type.Integer({ minimum: 1 }) }),
+        response: answers(NoticeReport),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
       const report = await noticeReport(station.dir, station.storage, request.params.id);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   type AuthenticationResponseJSON,
+  type AuthenticatorTransportFuture,
   generateAuthenticationOptions,
   generateRegistrationOptions,
   type RegistrationResponseJSON,
@@ -11,6 +12,10 @@ import {
 import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import { Type } from 'typebox';
+import { answers, Me, PasskeyAdded, WebAuthnOptions } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+import { isOneOf } from '../../../common/one-of';
+
 import { LOGINS_PER_MINUTE } from './auth-routes';
 import { type DashboardContext, DashboardRefusal } from './dashboard-context';
 import { sessionCookieOptions } from './session-hook';
@@ -48,6 +53,18 @@ export function relyingParty(publicUrl: string, host: string | undefined): { id:
   return { id: asked.hostname, origin: asked.origin };
 }
 
+/** The ways to reach an authenticator that WebAuthn names; a kept name it does not know is left out. */
+const TRANSPORTS: readonly AuthenticatorTransportFuture[] = [
+  'ble',
+  'cable',
+  'hybrid',
+  'internal',
+  'nfc',
+  'smart-card',
+  'usb',
+];
+const knownTransports = (kept: string[]) => kept.filter((name) => isOneOf(TRANSPORTS, name));
+
 const Response = Type.Object({ response: Type.Record(Type.String(), Type.Unknown()) });
 
 /** Passkeys: a signed-in user adds one; anyone signs in with one instead of a password. */
@@ -71,67 +88,82 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
     return challenge;
   }
 
-  app.post('/passkeys/options', async (request, reply) => {
-    const signedIn = request.signedIn;
-    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
-    const rp = relyingParty(publicUrl, request.headers.host);
-    const existing = await store.passkeysOf(signedIn.user.id);
-    const options = await generateRegistrationOptions({
-      rpName: 'onair dashboard',
-      rpID: rp.id,
-      userName: signedIn.user.email,
-      attestationType: 'none',
-      excludeCredentials: existing.map((p) => ({ id: p.id, transports: p.transports as never })),
-      authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
-    });
-    await handOut(reply, options.challenge, signedIn.user.id);
-    return options;
-  });
-
-  app.post('/passkeys', { schema: { body: Response } }, async (request) => {
-    const signedIn = request.signedIn;
-    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
-    const challenge = await takeBack(request);
-    if (challenge.userId !== signedIn.user.id)
-      throw new DashboardRefusal(400, 'The passkey request expired; try again');
-    const rp = relyingParty(publicUrl, request.headers.host);
-    const verification = await verifyRegistrationResponse({
-      response: request.body.response as unknown as RegistrationResponseJSON,
-      expectedChallenge: challenge.challenge,
-      expectedOrigin: rp.origin,
-      expectedRPID: rp.id,
-    }).catch((error: Error) => {
-      throw new DashboardRefusal(400, `The passkey was not taken: ${error.message}`);
-    });
-    if (!verification.verified) throw new DashboardRefusal(400, 'The passkey was not taken');
-    const { credential } = verification.registrationInfo;
-    await store.addPasskey({
-      id: credential.id,
-      userId: signedIn.user.id,
-      publicKey: Buffer.from(credential.publicKey).toString('base64url'),
-      counter: credential.counter,
-      transports: credential.transports ?? [],
-    });
-    await store.audit({
-      at: context.now(),
-      userId: signedIn.user.id,
-      station: null,
-      action: 'passkey-added',
-      detail: {},
-    });
-    return { added: true };
-  });
-
-  app.post('/passkey-login/options', async (request, reply) => {
-    const rp = relyingParty(publicUrl, request.headers.host);
-    const options = await generateAuthenticationOptions({ rpID: rp.id, userVerification: 'preferred' });
-    await handOut(reply, options.challenge, null);
-    return options;
-  });
+  app.post(
+    DASHBOARD_API.passkeyOptions.route,
+    { schema: { response: answers(WebAuthnOptions) } },
+    async (request, reply) => {
+      const signedIn = request.signedIn;
+      if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+      const rp = relyingParty(publicUrl, request.headers.host);
+      const existing = await store.passkeysOf(signedIn.user.id);
+      const options = await generateRegistrationOptions({
+        rpName: 'onair dashboard',
+        rpID: rp.id,
+        userName: signedIn.user.email,
+        attestationType: 'none',
+        excludeCredentials: existing.map((p) => ({ id: p.id, transports: knownTransports(p.transports) })),
+        authenticatorSelection: { residentKey: 'required', userVerification: 'preferred' },
+      });
+      await handOut(reply, options.challenge, signedIn.user.id);
+      return options;
+    },
+  );
 
   app.post(
-    '/passkey-login',
-    { schema: { body: Response }, config: { rateLimit: { max: LOGINS_PER_MINUTE, timeWindow: 60_000 } } },
+    DASHBOARD_API.passkeys.route,
+    { schema: { body: Response, response: answers(PasskeyAdded) } },
+    async (request) => {
+      const signedIn = request.signedIn;
+      if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+      const challenge = await takeBack(request);
+      if (challenge.userId !== signedIn.user.id)
+        throw new DashboardRefusal(400, 'The passkey request expired; try again');
+      const rp = relyingParty(publicUrl, request.headers.host);
+      const verification = await verifyRegistrationResponse({
+        response: request.body.response as unknown as RegistrationResponseJSON,
+        expectedChallenge: challenge.challenge,
+        expectedOrigin: rp.origin,
+        expectedRPID: rp.id,
+      }).catch((error: Error) => {
+        throw new DashboardRefusal(400, `The passkey was not taken: ${error.message}`);
+      });
+      if (!verification.verified) throw new DashboardRefusal(400, 'The passkey was not taken');
+      const { credential } = verification.registrationInfo;
+      await store.addPasskey({
+        id: credential.id,
+        userId: signedIn.user.id,
+        publicKey: Buffer.from(credential.publicKey).toString('base64url'),
+        counter: credential.counter,
+        transports: credential.transports ?? [],
+      });
+      await store.audit({
+        at: context.now(),
+        userId: signedIn.user.id,
+        station: null,
+        action: 'passkey-added',
+        detail: {},
+      });
+      return { added: true };
+    },
+  );
+
+  app.post(
+    DASHBOARD_API.passkeyLoginOptions.route,
+    { schema: { response: answers(WebAuthnOptions) } },
+    async (request, reply) => {
+      const rp = relyingParty(publicUrl, request.headers.host);
+      const options = await generateAuthenticationOptions({ rpID: rp.id, userVerification: 'preferred' });
+      await handOut(reply, options.challenge, null);
+      return options;
+    },
+  );
+
+  app.post(
+    DASHBOARD_API.passkeyLogin.route,
+    {
+      schema: { body: Response, response: answers(Me) },
+      config: { rateLimit: { max: LOGINS_PER_MINUTE, timeWindow: 60_000 } },
+    },
     async (request, reply) => {
       const challenge = await takeBack(request);
       const response = request.body.response as unknown as AuthenticationResponseJSON;
@@ -148,7 +180,7 @@ export const passkeyRoutes: FastifyPluginAsyncTypebox<PasskeyOptions> = async (
           id: passkey.id,
           publicKey: Buffer.from(passkey.publicKey, 'base64url'),
           counter: passkey.counter,
-          transports: passkey.transports as never,
+          transports: knownTransports(passkey.transports),
         },
       }).catch(() => ({ verified: false as const, authenticationInfo: undefined }));
       if (!verification.verified) throw new DashboardRefusal(401, 'This passkey opens no account here');

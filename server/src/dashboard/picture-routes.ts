@@ -3,6 +3,9 @@ import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { imageSize } from 'image-size';
 import { Type } from 'typebox';
+import { answers, StoredPicture } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 
 /** The largest picture a station uploads: a full-screen background at phone resolution fits well under it. */
@@ -23,7 +26,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.put(
-    '/stations/:station/pictures/:id',
+    DASHBOARD_API.picture.route,
     {
       bodyLimit: MAX_PICTURE_BYTES,
       schema: {
@@ -31,6 +34,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
           station: Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 }),
           id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
         }),
+        response: answers(StoredPicture),
       },
     },
     async (request) => {

@@ -6,6 +6,7 @@ import {
   type Challenge,
   type DashboardSession,
   type DashboardUser,
+  documentOf,
   type Passkey,
   type Publication,
   type Role,
@@ -370,7 +371,7 @@ export class PostgresDashboardStore implements DashboardStore {
       'SELECT document FROM dashboard_drafts WHERE user_id = $1 AND station = $2',
       [userId, station],
     );
-    return row ? (JSON.parse(row.document) as Record<string, unknown>) : undefined;
+    return row ? documentOf(row.document) : undefined;
   }
 
   async addPasskey(passkey: Passkey) {

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../common/plain-object';
 /** What a user may do with a station: owners everything (its users included), editors change and publish, viewers read. */
 export type Role = 'owner' | 'editor' | 'viewer';
 
@@ -85,4 +86,10 @@ export interface Challenge {
   challenge: string;
   /** The user registering a passkey; none for a sign-in. */
   userId: number | null;
+}
+
+/** A stored draft's document, read back; none when what is stored is not a JSON object. */
+export function documentOf(text: string): Record<string, unknown> | undefined {
+  const document: unknown = JSON.parse(text);
+  return isPlainObject(document) ? document : undefined;
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { errorCode } from '../../../common/error-text';
 import { StorageError } from '../storage/storage-error';
 import { type DashboardStore, DuplicateUser, type NewPublication, normaliseEmail } from './dashboard-store';
 import {
@@ -8,6 +9,7 @@ import {
   type Challenge,
   type DashboardSession,
   type DashboardUser,
+  documentOf,
   type Passkey,
   type Publication,
   type Role,
@@ -161,7 +163,7 @@ export class SqliteDashboardStore implements DashboardStore {
 
   async countUsers() {
     return this.run(
-      () => (this.db.prepare('SELECT COUNT(*) AS n FROM dashboard_users').get() as { n: number }).n,
+      () => this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM dashboard_users').get()?.n ?? 0,
     );
   }
 
@@ -176,8 +178,7 @@ export class SqliteDashboardStore implements DashboardStore {
           .run(address, passwordHash, admin ? 1 : 0, now);
         return { id: Number(lastInsertRowid), email: address, passwordHash, admin, createdAt: now };
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-          throw new DuplicateUser(address);
+        if (errorCode(error) === 'SQLITE_CONSTRAINT_UNIQUE') throw new DuplicateUser(address);
         throw error;
       }
     });
@@ -185,15 +186,17 @@ export class SqliteDashboardStore implements DashboardStore {
 
   async userByEmail(email: string) {
     return this.run(() => {
-      const row = this.db.prepare('SELECT * FROM dashboard_users WHERE email = ?').get(normaliseEmail(email));
-      return row ? toUser(row as UserRow) : undefined;
+      const row = this.db
+        .prepare<unknown[], UserRow>('SELECT * FROM dashboard_users WHERE email = ?')
+        .get(normaliseEmail(email));
+      return row ? toUser(row) : undefined;
     });
   }
 
   async userById(id: number) {
     return this.run(() => {
-      const row = this.db.prepare('SELECT * FROM dashboard_users WHERE id = ?').get(id);
-      return row ? toUser(row as UserRow) : undefined;
+      const row = this.db.prepare<unknown[], UserRow>('SELECT * FROM dashboard_users WHERE id = ?').get(id);
+      return row ? toUser(row) : undefined;
     });
   }
 
@@ -223,26 +226,24 @@ export class SqliteDashboardStore implements DashboardStore {
   }
 
   async rolesOf(userId: number) {
-    return this.run(
-      () =>
-        this.db
-          .prepare(
-            `SELECT r.user_id AS userId, u.email, r.station, r.role FROM dashboard_roles r
+    return this.run(() =>
+      this.db
+        .prepare<unknown[], StationRole>(
+          `SELECT r.user_id AS userId, u.email, r.station, r.role FROM dashboard_roles r
              JOIN dashboard_users u ON u.id = r.user_id WHERE r.user_id = ? ORDER BY r.station`,
-          )
-          .all(userId) as StationRole[],
+        )
+        .all(userId),
     );
   }
 
   async stationUsers(station: string) {
-    return this.run(
-      () =>
-        this.db
-          .prepare(
-            `SELECT r.user_id AS userId, u.email, r.station, r.role FROM dashboard_roles r
+    return this.run(() =>
+      this.db
+        .prepare<unknown[], StationRole>(
+          `SELECT r.user_id AS userId, u.email, r.station, r.role FROM dashboard_roles r
              JOIN dashboard_users u ON u.id = r.user_id WHERE r.station = ? ORDER BY u.email`,
-          )
-          .all(station) as StationRole[],
+        )
+        .all(station),
     );
   }
 
@@ -259,13 +260,11 @@ export class SqliteDashboardStore implements DashboardStore {
   async session(tokenHash: string, now: number) {
     return this.run(() => {
       const row = this.db
-        .prepare(
+        .prepare<unknown[], UserRow & { token_hash: string; csrf_token: string; expires_at: number }>(
           `SELECT s.token_hash, s.csrf_token, s.expires_at, u.* FROM dashboard_sessions s
            JOIN dashboard_users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
         )
-        .get(tokenHash, now) as
-        | (UserRow & { token_hash: string; csrf_token: string; expires_at: number })
-        | undefined;
+        .get(tokenHash, now);
       if (!row) return undefined;
       return {
         session: {
@@ -293,15 +292,14 @@ export class SqliteDashboardStore implements DashboardStore {
 
   async auditLog(station: string, limit: number) {
     return this.run(() =>
-      (
-        this.db
-          .prepare(
-            `SELECT a.id, a.at, a.user_id AS userId, u.email, a.station, a.action, a.detail
+      this.db
+        .prepare<unknown[], Omit<AuditEntry, 'detail'> & { detail: string }>(
+          `SELECT a.id, a.at, a.user_id AS userId, u.email, a.station, a.action, a.detail
              FROM dashboard_audit a LEFT JOIN dashboard_users u ON u.id = a.user_id
              WHERE a.station = ? ORDER BY a.id DESC LIMIT ?`,
-          )
-          .all(station, limit) as (Omit<AuditEntry, 'detail'> & { detail: string })[]
-      ).map((row) => ({ ...row, detail: JSON.parse(row.detail) })),
+        )
+        .all(station, limit)
+        .map((row) => ({ ...row, detail: JSON.parse(row.detail) })),
     );
   }
 
@@ -309,11 +307,12 @@ export class SqliteDashboardStore implements DashboardStore {
     return this.run(() =>
       this.db
         .transaction(() => {
-          const latest = (
+          const latest =
             this.db
-              .prepare('SELECT COALESCE(MAX(version), 0) AS v FROM dashboard_publications WHERE station = ?')
-              .get(publication.station) as { v: number }
-          ).v;
+              .prepare<unknown[], { v: number }>(
+                'SELECT COALESCE(MAX(version), 0) AS v FROM dashboard_publications WHERE station = ?',
+              )
+              .get(publication.station)?.v ?? 0;
           if (latest !== after) throw new VersionMoved(publication.station, latest);
           this.db
             .prepare(
@@ -353,14 +352,13 @@ export class SqliteDashboardStore implements DashboardStore {
 
   async publications(station: string) {
     return this.run(() =>
-      (
-        this.db
-          .prepare(
-            `SELECT p.*, u.email FROM dashboard_publications p LEFT JOIN dashboard_users u ON u.id = p.user_id
+      this.db
+        .prepare<unknown[], PublicationRow>(
+          `SELECT p.*, u.email FROM dashboard_publications p LEFT JOIN dashboard_users u ON u.id = p.user_id
              WHERE p.station = ? ORDER BY p.version DESC`,
-          )
-          .all(station) as PublicationRow[]
-      ).map(toPublication),
+        )
+        .all(station)
+        .map(toPublication),
     );
   }
 
@@ -370,11 +368,11 @@ export class SqliteDashboardStore implements DashboardStore {
 
   private publicationSync(station: string, version: number): Publication | undefined {
     const row = this.db
-      .prepare(
+      .prepare<unknown[], PublicationRow>(
         `SELECT p.*, u.email FROM dashboard_publications p LEFT JOIN dashboard_users u ON u.id = p.user_id
          WHERE p.station = ? AND p.version = ?`,
       )
-      .get(station, version) as PublicationRow | undefined;
+      .get(station, version);
     return row ? toPublication(row) : undefined;
   }
 
@@ -392,9 +390,11 @@ export class SqliteDashboardStore implements DashboardStore {
   async draft(userId: number, station: string) {
     return this.run(() => {
       const row = this.db
-        .prepare('SELECT document FROM dashboard_drafts WHERE user_id = ? AND station = ?')
-        .get(userId, station) as { document: string } | undefined;
-      return row ? (JSON.parse(row.document) as Record<string, unknown>) : undefined;
+        .prepare<unknown[], { document: string }>(
+          'SELECT document FROM dashboard_drafts WHERE user_id = ? AND station = ?',
+        )
+        .get(userId, station);
+      return row ? documentOf(row.document) : undefined;
     });
   }
 
@@ -416,20 +416,19 @@ export class SqliteDashboardStore implements DashboardStore {
 
   async passkey(id: string) {
     return this.run(() => {
-      const row = this.db.prepare('SELECT * FROM dashboard_passkeys WHERE id = ?').get(id) as
-        | PasskeyRow
-        | undefined;
+      const row = this.db
+        .prepare<unknown[], PasskeyRow>('SELECT * FROM dashboard_passkeys WHERE id = ?')
+        .get(id);
       return row ? toPasskey(row) : undefined;
     });
   }
 
   async passkeysOf(userId: number) {
     return this.run(() =>
-      (
-        this.db
-          .prepare('SELECT * FROM dashboard_passkeys WHERE user_id = ? ORDER BY id')
-          .all(userId) as PasskeyRow[]
-      ).map(toPasskey),
+      this.db
+        .prepare<unknown[], PasskeyRow>('SELECT * FROM dashboard_passkeys WHERE user_id = ? ORDER BY id')
+        .all(userId)
+        .map(toPasskey),
     );
   }
 
@@ -451,10 +450,10 @@ export class SqliteDashboardStore implements DashboardStore {
   async takeChallenge(id: string, now: number) {
     return this.run(() => {
       const row = this.db
-        .prepare(
+        .prepare<unknown[], { challenge: string; user_id: number | null }>(
           'DELETE FROM dashboard_challenges WHERE id = ? AND expires_at > ? RETURNING challenge, user_id',
         )
-        .get(id, now) as { challenge: string; user_id: number | null } | undefined;
+        .get(id, now);
       return row ? { challenge: row.challenge, userId: row.user_id } : undefined;
     });
   }

@@ -1,5 +1,6 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { errorMessage } from '../../../common/error-text';
 import { checkStation, type StationReport } from '../../../common/station/check-station';
 import { isRecord } from '../../../common/station/schema-walk';
 
@@ -17,7 +18,7 @@ export async function readStationFile(
   } catch (error) {
     return {
       document: {},
-      report: { problems: [`station.json: not valid JSON (${(error as Error).message})`], warnings: [] },
+      report: { problems: [`station.json: not valid JSON (${errorMessage(error)})`], warnings: [] },
     };
   }
   if (!isRecord(document)) return { document: {}, report: checkStation(document) };

@@ -1,5 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import {
+  AuditEntry,
+  answers,
+  Change,
+  Published,
+  StationDetail,
+  StationReport,
+  StationSummary,
+  Version,
+  VersionEntry,
+} from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+import { errorMessage } from '../../../common/error-text';
+import { isPlainObject } from '../../../common/plain-object';
 import { checkStation } from '../../../common/station/check-station';
 import { publishConfiguration } from '../admin-commands';
 import {
@@ -85,52 +99,66 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       // Nothing half done: the folder and the history go back to what they were.
       if (onDisk) await writeStationFile(station.dir, onDisk.document).catch(() => {});
       await store.dropPublication(station.name, reserved.version);
-      throw new DashboardRefusal(422, `Not published: ${(error as Error).message}`);
+      throw new DashboardRefusal(422, `Not published: ${errorMessage(error)}`);
     }
   }
 
-  app.get('/stations', async (request) => {
-    const signedIn = request.signedIn;
-    if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
-    return Promise.all(
-      context.stations
-        .filter((s) => signedIn.roles.has(s.name))
-        .map(async (s) => {
-          const { document, report } = await readStationFile(s.dir);
-          const params = (document.params ?? {}) as Record<string, unknown>;
-          const latest = (await store.publications(s.name))[0];
-          return {
-            name: s.name,
-            role: signedIn.roles.get(s.name)!,
-            appname: typeof params.appname === 'string' ? params.appname : s.name,
-            version: latest?.version ?? 0,
-            problems: report.problems.length,
-          };
-        }),
-    );
-  });
+  app.get(
+    DASHBOARD_API.stations.route,
+    { schema: { response: answers(Type.Array(StationSummary)) } },
+    async (request) => {
+      const signedIn = request.signedIn;
+      if (!signedIn) throw new DashboardRefusal(401, 'Sign in first');
+      return Promise.all(
+        context.stations
+          .filter((s) => signedIn.roles.has(s.name))
+          .map(async (s) => {
+            const { document, report } = await readStationFile(s.dir);
+            const params = isPlainObject(document.params) ? document.params : {};
+            const latest = (await store.publications(s.name))[0];
+            return {
+              name: s.name,
+              role: signedIn.roles.get(s.name)!,
+              appname: typeof params.appname === 'string' ? params.appname : s.name,
+              version: latest?.version ?? 0,
+              problems: report.problems.length,
+            };
+          }),
+      );
+    },
+  );
 
-  app.get('/stations/:station', { schema: { params: StationParams } }, async (request) => {
-    const station = stationFor(context, request, request.params.station, 'viewer');
-    const { document, report } = await readStationFile(station.dir);
-    const latest = (await store.publications(station.name))[0];
-    const checked =
-      report.problems.length > 0 ? report : await stationReport(context.stations, station, document);
-    return {
-      name: station.name,
-      role: request.signedIn!.roles.get(station.name),
-      appUrl: station.appUrl,
-      document,
-      version: latest?.version ?? 0,
-      // Edited on disk since the last publish (by hand or in git): the next publish takes it.
-      changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
-      ...checked,
-    };
-  });
+  app.get(
+    DASHBOARD_API.station.route,
+    { schema: { params: StationParams, response: answers(StationDetail) } },
+    async (request) => {
+      const station = stationFor(context, request, request.params.station, 'viewer');
+      const { document, report } = await readStationFile(station.dir);
+      const latest = (await store.publications(station.name))[0];
+      const checked =
+        report.problems.length > 0 ? report : await stationReport(context.stations, station, document);
+      return {
+        name: station.name,
+        role: station.role,
+        appUrl: station.appUrl,
+        document,
+        version: latest?.version ?? 0,
+        // Edited on disk since the last publish (by hand or in git): the next publish takes it.
+        changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
+        ...checked,
+      };
+    },
+  );
 
   app.post(
-    '/stations/:station/check',
-    { schema: { params: StationParams, body: Type.Object({ document: Document }) } },
+    DASHBOARD_API.check.route,
+    {
+      schema: {
+        params: StationParams,
+        body: Type.Object({ document: Document }),
+        response: answers(StationReport),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
       return stationReport(context.stations, station, request.body.document);
@@ -138,11 +166,12 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.post(
-    '/stations/:station/publish',
+    DASHBOARD_API.publish.route,
     {
       schema: {
         params: StationParams,
         body: Type.Object({ document: Document, after: Type.Integer({ minimum: 0 }) }),
+        response: answers(Published),
       },
     },
     async (request) => {
@@ -151,14 +180,20 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     },
   );
 
-  app.get('/stations/:station/versions', { schema: { params: StationParams } }, async (request) => {
+  const versions = { schema: { params: StationParams, response: answers(Type.Array(VersionEntry)) } };
+  app.get(DASHBOARD_API.versions.route, versions, async (request) => {
     const station = stationFor(context, request, request.params.station, 'viewer');
     return (await store.publications(station.name)).map(({ document: _document, ...version }) => version);
   });
 
   app.get(
-    '/stations/:station/versions/:version',
-    { schema: { params: Type.Object({ station: Station, version: Type.Integer({ minimum: 1 }) }) } },
+    DASHBOARD_API.version.route,
+    {
+      schema: {
+        params: Type.Object({ station: Station, version: Type.Integer({ minimum: 1 }) }),
+        response: answers(Version),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
       const version = await store.publication(station.name, request.params.version);
@@ -168,11 +203,12 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.get(
-    '/stations/:station/diff',
+    DASHBOARD_API.diff.route,
     {
       schema: {
         params: StationParams,
         querystring: Type.Object({ from: Type.Integer({ minimum: 1 }), to: Type.Integer({ minimum: 1 }) }),
+        response: answers(Type.Array(Change)),
       },
     },
     async (request) => {
@@ -186,11 +222,12 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.post(
-    '/stations/:station/rollback',
+    DASHBOARD_API.rollback.route,
     {
       schema: {
         params: StationParams,
         body: Type.Object({ version: Type.Integer({ minimum: 1 }), after: Type.Integer({ minimum: 0 }) }),
+        response: answers(Published),
       },
     },
     async (request) => {
@@ -202,11 +239,12 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
   );
 
   app.get(
-    '/stations/:station/audit',
+    DASHBOARD_API.audit.route,
     {
       schema: {
         params: StationParams,
         querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) }),
+        response: answers(Type.Array(AuditEntry)),
       },
     },
     async (request) => {

@@ -1,5 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { answers, Removed, StationUser } from '../../../common/api/dashboard-answers';
+import { DASHBOARD_API } from '../../../common/api/dashboard-paths';
+
 import { type DashboardContext, DashboardRefusal, stationFor } from './dashboard-context';
 import { DuplicateUser } from './dashboard-store';
 import { hashPassword } from './sessions';
@@ -17,8 +20,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   const { store } = context;
 
   app.get(
-    '/stations/:station/users',
-    { schema: { params: Type.Object({ station: Station }) } },
+    DASHBOARD_API.users.route,
+    { schema: { params: Type.Object({ station: Station }), response: answers(Type.Array(StationUser)) } },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'owner');
       return store.stationUsers(station.name);
@@ -26,7 +29,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   );
 
   app.put(
-    '/stations/:station/users',
+    DASHBOARD_API.users.route,
     {
       schema: {
         params: Type.Object({ station: Station }),
@@ -35,6 +38,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
           role: Role,
           password: Type.Optional(Type.String({ minLength: MIN_PASSWORD, maxLength: 1024 })),
         }),
+        response: answers(StationUser),
       },
     },
     async (request) => {
@@ -64,8 +68,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   );
 
   app.delete(
-    '/stations/:station/users/:userId',
-    { schema: { params: Type.Object({ station: Station, userId: Type.Integer({ minimum: 1 }) }) } },
+    DASHBOARD_API.stationUser.route,
+    {
+      schema: {
+        params: Type.Object({ station: Station, userId: Type.Integer({ minimum: 1 }) }),
+        response: answers(Removed),
+      },
+    },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'owner');
       await store.setRole(request.params.userId, station.name, null);
@@ -81,8 +90,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }
   );
 
   app.delete(
-    '/users/:userId',
-    { schema: { params: Type.Object({ userId: Type.Integer({ minimum: 1 }) }) } },
+    DASHBOARD_API.user.route,
+    { schema: { params: Type.Object({ userId: Type.Integer({ minimum: 1 }) }), response: answers(Removed) } },
     async (request) => {
       const signedIn = request.signedIn;
       if (!signedIn?.user.admin) throw new DashboardRefusal(403, 'Only an administrator removes users');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { FiguresByType, ListenerFigures } from '../../../common/listening/listener-figures';
 import { carriesToken } from '../admin-token';
 import { ErrorAnswer, refuseBadRequest } from '../routes/bad-request';
@@ -23,7 +24,7 @@ export const figuresAdminRoute: FastifyPluginAsyncTypebox<FiguresAdminOptions> =
   { figures, holds, adminToken, now = Date.now },
 ) => {
   app.get(
-    '/api/admin/figures/:code',
+    API.adminFigures.route,
     {
       schema: {
         params: Type.Object({ code: Type.String({ maxLength: 64 }) }),

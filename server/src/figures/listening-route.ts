@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { ListeningAnswer, ListeningBatch } from '../../../common/listening/listening-event';
 import { ErrorAnswer, refuseBadRequest } from '../routes/bad-request';
 import type { ListeningFigures } from './listening-figures';
@@ -36,7 +37,7 @@ export const listeningRoute: FastifyPluginAsyncTypebox<ListeningRouteOptions> = 
       new TooManyBatches(`Too many listening batches from this address; try again in ${limit.after}`),
   });
   app.post(
-    '/api/listening/:code',
+    API.listening.route,
     {
       bodyLimit: BODY_LIMIT,
       schema: {

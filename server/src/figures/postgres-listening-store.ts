@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { errorMessage } from '../../../common/error-text';
 import { LOCK_SPACE } from '../storage/postgres-migrations';
 import { StorageError } from '../storage/storage-error';
 import { mergedDays } from './listening-counter';
@@ -127,7 +128,7 @@ export class PostgresListeningStore implements ListeningStore {
           'SELECT * FROM listening_buckets WHERE station = $1 AND start >= $2 AND start < $3 ORDER BY start',
           [station, from, to],
         ),
-        this.pool.query(
+        this.pool.query<{ span: BucketSpan; start: string; listeners: string }>(
           `SELECT span, start, SUM(listeners) AS listeners FROM listening_concurrency
            WHERE station = $1 AND start >= $2 AND start < $3 GROUP BY span, start ORDER BY start`,
           [station, from, to],
@@ -136,7 +137,7 @@ export class PostgresListeningStore implements ListeningStore {
           'SELECT COALESCE(SUM(listeners), 0) AS listeners FROM listening_now WHERE station = $1 AND updated_at >= $2',
           [station, now - freshMs],
         ),
-        this.pool.query(
+        this.pool.query<{ day: string; sketch: Buffer }>(
           'SELECT day, sketch FROM listening_uniques WHERE station = $1 AND day >= $2 AND day <= $3',
           [station, dayOf(from), dayOf(to - 1)],
         ),
@@ -150,12 +151,12 @@ export class PostgresListeningStore implements ListeningStore {
           events: num(row.events),
         })),
         concurrency: concurrency.rows.map((row) => ({
-          span: row.span as BucketSpan,
+          span: row.span,
           start: num(row.start),
           listeners: num(row.listeners),
         })),
         listeningNow: num(listening.rows[0]?.listeners ?? 0),
-        sketches: sketches.rows.map((row) => ({ day: row.day as string, sketch: row.sketch as Buffer })),
+        sketches: sketches.rows.map((row) => ({ day: row.day, sketch: row.sketch })),
       };
     });
   }
@@ -218,12 +219,9 @@ export class PostgresListeningStore implements ListeningStore {
       return await action();
     } catch (error) {
       if (error instanceof StorageError) throw error;
-      throw new StorageError(
-        `The listening figures could not be stored or read: ${(error as Error).message}`,
-        {
-          cause: error,
-        },
-      );
+      throw new StorageError(`The listening figures could not be stored or read: ${errorMessage(error)}`, {
+        cause: error,
+      });
     }
   }
 }

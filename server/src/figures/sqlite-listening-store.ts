@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { errorMessage } from '../../../common/error-text';
 import { openingFailure, StorageError } from '../storage/storage-error';
 import { mergedDays } from './listening-counter';
 import {
@@ -48,17 +49,17 @@ export class SqliteListeningStore implements ListeningStore {
       sketch: db.prepare(
         `INSERT INTO listening_uniques (station, day, node, sketch) VALUES (@station, @day, @node, @sketch) ${UPSERT_SKETCH}`,
       ),
-      buckets: db.prepare(
+      buckets: db.prepare<unknown[], ListeningBucket>(
         'SELECT * FROM listening_buckets WHERE station = ? AND start >= ? AND start < ? ORDER BY start',
       ),
-      concurrencyOf: db.prepare(
+      concurrencyOf: db.prepare<unknown[], { span: BucketSpan; start: number; listeners: number }>(
         `SELECT span, start, SUM(listeners) AS listeners FROM listening_concurrency
          WHERE station = ? AND start >= ? AND start < ? GROUP BY span, start ORDER BY start`,
       ),
-      nowOf: db.prepare(
+      nowOf: db.prepare<unknown[], { listeners: number }>(
         'SELECT COALESCE(SUM(listeners), 0) AS listeners FROM listening_now WHERE station = ? AND updated_at >= ?',
       ),
-      sketches: db.prepare(
+      sketches: db.prepare<unknown[], { day: string; sketch: Buffer }>(
         'SELECT day, sketch FROM listening_uniques WHERE station = ? AND day >= ? AND day <= ?',
       ),
     };
@@ -100,19 +101,12 @@ export class SqliteListeningStore implements ListeningStore {
     freshMs: number,
   ): Promise<StoredFigures> {
     return this.run(() => {
-      const buckets = (this.statements.buckets.all(station, from, to) as ListeningBucket[]).map((row) => ({
+      const buckets = this.statements.buckets.all(station, from, to).map((row) => ({
         ...row,
       }));
-      const concurrency = this.statements.concurrencyOf.all(station, from, to) as {
-        span: BucketSpan;
-        start: number;
-        listeners: number;
-      }[];
-      const { listeners } = this.statements.nowOf.get(station, now - freshMs) as { listeners: number };
-      const sketches = this.statements.sketches.all(station, dayOf(from), dayOf(to - 1)) as {
-        day: string;
-        sketch: Buffer;
-      }[];
+      const concurrency = this.statements.concurrencyOf.all(station, from, to);
+      const listeners = this.statements.nowOf.get(station, now - freshMs)?.listeners ?? 0;
+      const sketches = this.statements.sketches.all(station, dayOf(from), dayOf(to - 1));
       return { buckets, concurrency, listeningNow: listeners, sketches };
     });
   }
@@ -129,8 +123,10 @@ export class SqliteListeningStore implements ListeningStore {
           // Past days' sketches, one row per station and day rather than one per node.
           const settled = dayOf(now - retention.minutesMs);
           const rows = this.db
-            .prepare('SELECT station, day, sketch FROM listening_uniques WHERE day < ? ORDER BY station, day')
-            .all(settled) as { station: string; day: string; sketch: Buffer }[];
+            .prepare<unknown[], { station: string; day: string; sketch: Buffer }>(
+              'SELECT station, day, sketch FROM listening_uniques WHERE day < ? ORDER BY station, day',
+            )
+            .all(settled);
           for (const merged of mergedDays(rows)) {
             this.db
               .prepare('DELETE FROM listening_uniques WHERE station = ? AND day = ?')
@@ -156,12 +152,9 @@ export class SqliteListeningStore implements ListeningStore {
       return action();
     } catch (error) {
       if (error instanceof StorageError) throw error;
-      throw new StorageError(
-        `The listening figures could not be stored or read: ${(error as Error).message}`,
-        {
-          cause: error,
-        },
-      );
+      throw new StorageError(`The listening figures could not be stored or read: ${errorMessage(error)}`, {
+        cause: error,
+      });
     }
   }
 }

@@ -1,5 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import { type ClientHttp2Session, connect, constants } from 'node:http2';
+import { errorMessage } from '../../../common/error-text';
+import { isPlainObject } from '../../../common/plain-object';
 import { type DeliveryAnswer, type PushSender, retryAfterMs } from './delivery-answer';
 import { privateKeyOf, signJwt } from './jwt';
 import { apnsPayload, collapseKeyOf, PUSH_TIME_TO_LIVE_S, type PushContent } from './push-message';
@@ -48,7 +50,7 @@ export class ApnsSender implements PushSender {
       try {
         session = this.connection();
       } catch (error) {
-        resolve({ kind: 'retry', reason: `APNs: ${(error as Error).message}` });
+        resolve({ kind: 'retry', reason: `APNs: ${errorMessage(error)}` });
         return;
       }
       const body = JSON.stringify(apnsPayload(content));
@@ -72,7 +74,8 @@ export class ApnsSender implements PushSender {
       });
       stream.on('response', (headers) => {
         status = Number(headers[':status']);
-        retryAfter = headers['retry-after'] as string | undefined;
+        const after = headers['retry-after'];
+        retryAfter = typeof after === 'string' ? after : undefined;
       });
       stream.setEncoding('utf8');
       stream.on('data', (chunk: string) => {
@@ -94,7 +97,8 @@ export class ApnsSender implements PushSender {
     if (status === 200) return { kind: 'sent' };
     let reason = '';
     try {
-      reason = String((JSON.parse(body) as { reason?: unknown }).reason ?? '');
+      const answer: unknown = JSON.parse(body);
+      reason = String((isPlainObject(answer) ? answer.reason : undefined) ?? '');
     } catch {}
     const told = `APNs ${status}${reason ? ` ${reason}` : ''}`;
     if (status === 410 || (status === 400 && reason === 'BadDeviceToken'))

@@ -1,4 +1,8 @@
 import type { KeyObject } from 'node:crypto';
+import { Type } from 'typebox';
+import { Value } from 'typebox/value';
+import { errorMessage, errorName } from '../../../common/error-text';
+import { isPlainObject } from '../../../common/plain-object';
 import { type DeliveryAnswer, type PushSender, retryAfterMs } from './delivery-answer';
 import { privateKeyOf, signJwt } from './jwt';
 import { fcmMessage, type PushContent } from './push-message';
@@ -50,7 +54,7 @@ export class FcmSender implements PushSender {
     try {
       accessToken = await this.accessToken();
     } catch (error) {
-      return { kind: 'retry', reason: `FCM token: ${(error as Error).message}` };
+      return { kind: 'retry', reason: `FCM token: ${errorMessage(error)}` };
     }
     const url = `${this.options.baseUrl}v1/projects/${encodeURIComponent(this.account.project_id)}/messages:send`;
     let response: Response;
@@ -64,7 +68,7 @@ export class FcmSender implements PushSender {
     } catch (error) {
       return {
         kind: 'retry',
-        reason: `FCM: ${(error as Error).name === 'TimeoutError' ? 'no answer in time' : (error as Error).message}`,
+        reason: `FCM: ${errorName(error) === 'TimeoutError' ? 'no answer in time' : errorMessage(error)}`,
       };
     }
     const body = await response.text().catch(() => '');
@@ -124,10 +128,8 @@ export class FcmSender implements PushSender {
       body: new URLSearchParams({ grant_type: GRANT, assertion }).toString(),
       signal: AbortSignal.timeout(this.options.timeoutMs),
     });
-    const answer = (await response.json().catch(() => ({}))) as {
-      access_token?: unknown;
-      expires_in?: unknown;
-    };
+    const read: unknown = await response.json().catch(() => ({}));
+    const answer = isPlainObject(read) ? read : {};
     if (!response.ok || typeof answer.access_token !== 'string')
       throw new Error(`the token endpoint answered ${response.status}`);
     const lifetimeS = typeof answer.expires_in === 'number' ? answer.expires_in : 3600;
@@ -136,12 +138,21 @@ export class FcmSender implements PushSender {
   }
 }
 
+/** The part of FCM's error answer its senders read. */
+const FcmError = Type.Object({
+  error: Type.Object({
+    status: Type.Optional(Type.String()),
+    details: Type.Optional(Type.Array(Type.Object({ errorCode: Type.Optional(Type.String()) }))),
+  }),
+});
+
 /** FCM's own error code (`UNREGISTERED`, ...) from an error answer, else its status text. */
 function fcmErrorCode(body: string): string | undefined {
   try {
-    const error = (JSON.parse(body) as { error?: { status?: string; details?: { errorCode?: string }[] } })
-      .error;
-    return error?.details?.find((detail) => detail.errorCode)?.errorCode ?? error?.status;
+    const answer: unknown = JSON.parse(body);
+    return Value.Check(FcmError, answer)
+      ? (answer.error.details?.find((detail) => detail.errorCode)?.errorCode ?? answer.error.status)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode, errorMessage } from '../../../common/error-text';
+import { isPlainObject } from '../../../common/plain-object';
 import type { Station } from '../station';
 import { ApnsSender } from './apns-sender';
 import type { PushSender } from './delivery-answer';
@@ -23,7 +25,7 @@ async function readJson(file: string): Promise<unknown | undefined> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if (errorCode(error) === 'ENOENT') return undefined;
     throw new Error('cannot be read');
   }
   try {
@@ -42,8 +44,8 @@ function text(value: Record<string, unknown>, key: string): string {
 async function fcmSender(station: Station, settings: PushSettings): Promise<FcmSender | undefined> {
   const json = await readJson(path.join(station.dir, FCM_KEY_FILE));
   if (json === undefined) return undefined;
-  if (typeof json !== 'object' || json === null) throw new Error('is not a service-account key');
-  const key = json as Record<string, unknown>;
+  if (!isPlainObject(json)) throw new Error('is not a service-account key');
+  const key = json;
   const account: ServiceAccount = {
     project_id: text(key, 'project_id'),
     client_email: text(key, 'client_email'),
@@ -60,8 +62,8 @@ async function fcmSender(station: Station, settings: PushSettings): Promise<FcmS
 async function apnsSender(station: Station, settings: PushSettings): Promise<ApnsSender | undefined> {
   const json = await readJson(path.join(station.dir, APNS_KEY_FILE));
   if (json === undefined) return undefined;
-  if (typeof json !== 'object' || json === null) throw new Error('is not an object');
-  const config = json as Record<string, unknown>;
+  if (!isPlainObject(json)) throw new Error('is not an object');
+  const config = json;
   const keyFile = text(config, 'keyFile');
   // The key is a file beside it in `push/`, never a path out of it.
   if (path.basename(keyFile) !== keyFile) throw new Error('"keyFile" must name a file in push/');
@@ -100,7 +102,7 @@ export async function stationSenders(station: Station, settings: PushSettings): 
         );
     } catch (error) {
       senders.problems.push(
-        `${file} ${(error as Error).message}: no push to ${system === 'ios' ? 'iOS' : 'Android'} phones`,
+        `${file} ${errorMessage(error)}: no push to ${system === 'ios' ? 'iOS' : 'Android'} phones`,
       );
     }
   }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { errorMessage } from '../../../common/error-text';
 import type { StandInContext } from '../context';
 import { stationCode } from '../storage/station-document';
 import type { Storage } from '../storage/storage';
@@ -23,7 +24,7 @@ export async function startPushDelivery(
   if (senders.problems.length > 0)
     app.log.warn(`push: ${context.station.dir}: ${senders.problems.join('; ')}`);
   const watcher = db.watchNotices((error) =>
-    app.log.warn(`push: ${context.station.dir}: ${(error as Error).message}`),
+    app.log.warn(`push: ${context.station.dir}: ${errorMessage(error)}`),
   );
   const worker = new PushWorker(
     code,

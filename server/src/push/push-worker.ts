@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../common/error-text';
 import type { JobOutcome, PushJob, PushOutbox } from '../storage/push-outbox';
 import type { NoticeWatcher } from '../storage/storage';
 import type { DeliveryAnswer, PushSender } from './delivery-answer';
@@ -108,7 +109,7 @@ export class PushWorker {
       try {
         jobs = await this.outbox.claim(this.code, room - this.inFlight.size, this.options.leaseMs);
       } catch (error) {
-        this.options.log(`push: ${this.code}: cannot claim deliveries: ${(error as Error).message}`);
+        this.options.log(`push: ${this.code}: cannot claim deliveries: ${errorMessage(error)}`);
         jobs = [];
       }
       for (const job of jobs) {
@@ -131,7 +132,7 @@ export class PushWorker {
       await this.outbox.fanOutDue(this.code);
     } catch (error) {
       this.options.log(
-        `push: ${this.code}: cannot make the deliveries of a notice due: ${(error as Error).message}`,
+        `push: ${this.code}: cannot make the deliveries of a notice due: ${errorMessage(error)}`,
       );
     }
   }
@@ -159,7 +160,7 @@ export class PushWorker {
       content = await this.content(job.noticeId);
     } catch (error) {
       // Left to its lease: tried again once it ends.
-      this.options.log(`push: ${this.code}: cannot read notice ${job.noticeId}: ${(error as Error).message}`);
+      this.options.log(`push: ${this.code}: cannot read notice ${job.noticeId}: ${errorMessage(error)}`);
       return;
     }
     if (!content) outcome = { state: 'failed', reason: 'the notice is gone' };
@@ -175,7 +176,7 @@ export class PushWorker {
       try {
         answer = await sender.send(content, job.token);
       } catch (error) {
-        answer = { kind: 'retry', reason: (error as Error).message };
+        answer = { kind: 'retry', reason: errorMessage(error) };
       } finally {
         slots.give();
       }
@@ -185,7 +186,7 @@ export class PushWorker {
       await this.recorder.add(job, outcome);
     } catch (error) {
       // Its lease ends and it is tried again.
-      this.options.log(`push: ${this.code}: cannot record a delivery: ${(error as Error).message}`);
+      this.options.log(`push: ${this.code}: cannot record a delivery: ${errorMessage(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { carriesToken } from '../admin-token';
 import { stationCode } from '../storage/station-document';
 import type { RouteOptions } from './route-options';
@@ -38,7 +39,7 @@ export const adminNoticesRoute: FastifyPluginAsyncTypebox<RouteOptions> = async 
     }
   });
   app.get(
-    '/api/admin/notices',
+    API.adminNotices.route,
     {
       schema: {
         querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })) }),
@@ -48,7 +49,7 @@ export const adminNoticesRoute: FastifyPluginAsyncTypebox<RouteOptions> = async 
     async (request) => db.outbox.reports(code, request.query.limit ?? 50),
   );
   app.get(
-    '/api/admin/notices/:id',
+    API.adminNotice.route,
     {
       schema: {
         params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),

@@ -2,8 +2,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ErrorAnswer } from '../../../common/api/answers';
 import { isPlainObject } from '../../../common/plain-object';
 import { readOwnFile } from '../own-files';
+import { CatalogueSearchAnswer } from '../sources/catalogue-answer';
 import { refuseBadRequest } from './bad-request';
 
 interface CatalogueEntry {
@@ -57,7 +59,10 @@ export const coverCatalogueRoute: FastifyPluginAsyncTypebox<{ stationDir: string
   options,
 ) => {
   const entries = await loadCatalogue(options.stationDir);
-  const search = { schema: { querystring: SearchQuery }, errorHandler: refuseBadRequest() };
+  const search = {
+    schema: { querystring: SearchQuery, response: { 200: CatalogueSearchAnswer, 400: ErrorAnswer } },
+    errorHandler: refuseBadRequest(),
+  };
   app.get('/catalogue/search', search, async (request) => {
     const limit = Math.max(1, Number.parseInt(request.query.limit ?? '50', 10) || 50);
     const results = searchCatalogue(entries, request.query.term ?? '')

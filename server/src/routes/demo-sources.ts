@@ -20,6 +20,8 @@ function safeParts(wildcard: string): string[] | undefined {
 
 const Wildcard = Type.Object({ '*': Type.String() });
 const PageQuery = Type.Object({ pageToken: Type.Optional(Type.String()) });
+/** The services' own failure form. */
+const SourceFailure = Type.Object({ error: Type.Object({ message: Type.String() }) });
 const notFound = () => ({ error: { message: 'Not found' } });
 
 /**
@@ -51,7 +53,15 @@ export function demoSourcesRoute(stationDir: string): FastifyPluginAsyncTypebox 
     });
     // The services' own failure form, also for a query they cannot read.
     const answers = {
-      schema: { params: Wildcard, querystring: PageQuery },
+      schema: {
+        params: Wildcard,
+        querystring: PageQuery,
+        response: {
+          200: Type.Unknown({ description: 'the stored answer, sent unchanged from disk' }),
+          400: SourceFailure,
+          404: SourceFailure,
+        },
+      },
       errorHandler: refuseBadRequest((message) => ({ error: { message } })),
     };
     app.get('/demo-sources/*', answers, async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { DemoStation } from '../demo/demo-station';
 import { ICY_METAINT, streamTo } from '../demo/stream-writer';
 
@@ -53,13 +54,14 @@ export async function demoStreamRoute(app: FastifyInstance, options: DemoStreamO
   app.get('/;stream.mp3', (request, reply) => serve(request, reply, false));
   if (!options.cuttable) return;
   app.get('/demo-stream/cuttable.mp3', (request, reply) => serve(request, reply, true));
-  app.post('/demo-stream/cut', async (_request, reply) => {
+  const noBody = { schema: { response: { 204: Type.Null({ description: 'no body' }) } } };
+  app.post('/demo-stream/cut', noBody, async (_request, reply) => {
     cut = true;
     for (const listener of listeners) listener.destroy();
     listeners.clear();
     return reply.code(204).send();
   });
-  app.post('/demo-stream/restore', async (_request, reply) => {
+  app.post('/demo-stream/restore', noBody, async (_request, reply) => {
     cut = false;
     return reply.code(204).send();
   });

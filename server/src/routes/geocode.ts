@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { GeocodeAnswer } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { refuseBadRequest } from './bad-request';
 
 /** A place the geocoding stand-in knows. */
@@ -33,7 +35,7 @@ function normalise(address: string): string {
 }
 
 /** The answer for an address, in the shape of Google's geocoding answers. */
-export function geocodeAnswer(address: unknown): Record<string, unknown> {
+export function geocodeAnswer(address: unknown): GeocodeAnswer {
   if (typeof address !== 'string' || address.trim() === '') return { status: 'INVALID_REQUEST', results: [] };
   const place = KNOWN_PLACES[normalise(address)];
   if (!place) return { status: 'ZERO_RESULTS', results: [] };
@@ -51,15 +53,18 @@ export function geocodeAnswer(address: unknown): Record<string, unknown> {
 const GeocodeQuery = Type.Object({ address: Type.Optional(Type.String()) });
 
 /** A request the geocoding service cannot read, answered in its own form with the reason. */
-function invalidRequest(message: string) {
+function invalidRequest(message: string): GeocodeAnswer {
   return { status: 'INVALID_REQUEST', results: [], error_message: message };
 }
 
 /** "maps/api/geocode/json": geocoding for the app's local map layer. */
 export const geocodeRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/maps/api/geocode/json',
-    { schema: { querystring: GeocodeQuery }, errorHandler: refuseBadRequest(invalidRequest) },
+    API.geocode.route,
+    {
+      schema: { querystring: GeocodeQuery, response: { 200: GeocodeAnswer, 400: GeocodeAnswer } },
+      errorHandler: refuseBadRequest(invalidRequest),
+    },
     async (request) => geocodeAnswer(request.query.address),
   );
 };

@@ -78,7 +78,7 @@ export function mediaPage(
   }
   const last = data[data.length - 1];
   const more = from + PAGE_SIZE < MEDIA_COUNT;
-  return more && last ? { data, nextMaxId: last.id as string } : { data };
+  return more && typeof last?.id === 'string' ? { data, nextMaxId: last.id } : { data };
 }
 
 /** The comments of a media: as many as its count says. */

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
+import { ErrorAnswer } from '../../../common/api/answers';
+import { isPlainObject } from '../../../common/plain-object';
 import { ROOT_DIR } from '../root-dir';
 import {
   commentsOf,
@@ -47,7 +49,12 @@ const ERROR_MESSAGES: Record<number, [string, string]> = {
 };
 
 /** Sends a document as JSONP when a callback is named (a plain identifier only), else as JSON. */
-function answer(reply: FastifyReply, callback: string | undefined, document: unknown, failure?: Failure) {
+function answer(
+  reply: FastifyReply,
+  callback: string | undefined,
+  document: InstagramDocument,
+  failure?: Failure,
+) {
   if (callback === undefined) return reply.send(document);
   if (!CALLBACK_NAME.test(callback)) return reply.code(400).send({ error: 'invalid callback name' });
   const body =
@@ -58,7 +65,33 @@ function answer(reply: FastifyReply, callback: string | undefined, document: unk
     .send(body);
 }
 
-function failureDocument(failure: Exclude<Failure, undefined>): unknown {
+/**
+ * The interface's envelope: `meta` with its code (left out by the failures a test asks for), `data`
+ * as the interface gives it, and the next page's `pagination`.
+ */
+const InstagramDocument = Type.Object({
+  meta: Type.Optional(
+    Type.Object({
+      code: Type.Number(),
+      error_type: Type.Optional(Type.String()),
+      error_message: Type.Optional(Type.String()),
+    }),
+  ),
+  data: Type.Optional(Type.Unknown()),
+  pagination: Type.Optional(Type.Object({ next_max_id: Type.Optional(Type.String()) })),
+});
+type InstagramDocument = Static<typeof InstagramDocument>;
+
+/**
+ * What the routes answer as JSON (a JSONP answer is script text around the same document). The
+ * refusal of a callback comes first: a document, whose keys are all optional, would also take it.
+ */
+const INSTAGRAM_RESPONSE = {
+  200: InstagramDocument,
+  400: Type.Union([ErrorAnswer, InstagramDocument]),
+};
+
+function failureDocument(failure: Exclude<Failure, undefined>): InstagramDocument {
   if (failure.kind !== 'code') return { data: [] };
   const [type, message] = ERROR_MESSAGES[failure.code] ?? ['APIError', 'The request could not be served.'];
   return { meta: { error_type: type, code: failure.code, error_message: message } };
@@ -80,7 +113,7 @@ function refuseInstagramQuery(error: FastifyError, request: FastifyRequest, repl
   const document = {
     meta: { error_type: 'APIInvalidParametersError', code: 400, error_message: error.message },
   };
-  const { callback } = request.query as { callback?: unknown };
+  const callback = isPlainObject(request.query) ? request.query.callback : undefined;
   if (typeof callback === 'string' && CALLBACK_NAME.test(callback)) return answer(reply, callback, document);
   return reply.code(400).send(document);
 }
@@ -95,7 +128,10 @@ export const instagramRoute: FastifyPluginAsyncTypebox<{ baseUrl: string }> = as
     webProfile: () => 'https://instagram.example.com/',
   };
   const clip = await readFile(path.join(ROOT_DIR, 'server/assets/instagram/clip.webm'));
-  const api = { schema: { querystring: InstagramQuery }, errorHandler: refuseInstagramQuery };
+  const api = {
+    schema: { querystring: InstagramQuery, response: INSTAGRAM_RESPONSE },
+    errorHandler: refuseInstagramQuery,
+  };
 
   app.get(`${INSTAGRAM_PREFIX}v1/users/self`, api, async (request, reply) => {
     const failure = failureFor(request.query.access_token ?? '', 'profile');

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
+import { errorMessage } from '../../../common/error-text';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
 import { type NowPlayingOptions, UNKNOWN_STREAM } from './stream-record-body';
@@ -39,7 +41,7 @@ export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions>
   { titles, streams },
 ) => {
   app.get(
-    '/customers_applications/native_now_playing.json',
+    API.nativeNowPlaying.route,
     {
       schema: {
         querystring: NowPlayingQuery,
@@ -54,7 +56,7 @@ export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions>
       try {
         source = await streams.sourceOf(stream);
       } catch (error) {
-        return reply.code(400).send(errorAnswer((error as Error).message));
+        return reply.code(400).send(errorAnswer(errorMessage(error)));
       }
       if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
       try {
@@ -68,7 +70,7 @@ export const nativeNowPlayingRoute: FastifyPluginAsyncTypebox<NowPlayingOptions>
           artwork_source: cover.replace(/^http:\/\//i, 'https://'),
         };
       } catch (error) {
-        return reply.code(400).send(errorAnswer((error as Error).message));
+        return reply.code(400).send(errorAnswer(errorMessage(error)));
       }
     },
   );

@@ -15,13 +15,21 @@ export function successFlagFailure(message: string) {
   return { success: false, message, data: { items: [] } };
 }
 
+interface ErrorList<Item> {
+  error: string[];
+  data: { items: Item[]; nextPageToken?: string | null };
+}
+
 /** The error-list answer of the YouTube, Dailymotion and SoundCloud proxies. */
-export function errorListAnswer(items: unknown[], extra: Record<string, unknown> = {}) {
+export function errorListAnswer<Item>(
+  items: Item[],
+  extra: { nextPageToken?: string | null } = {},
+): ErrorList<Item> {
   return { error: [], data: { items, ...extra } };
 }
 
 /** The failure form of an error-list proxy. */
-export function errorListFailure(message: string) {
+export function errorListFailure(message: string): ErrorList<never> {
   return { error: [message], data: { items: [] } };
 }
 

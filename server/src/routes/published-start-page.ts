@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { errorMessage } from '../../../common/error-text';
 import type { StandInContext } from '../context';
 import type { Station } from '../station';
 import type { ConfigurationVersion } from '../storage/records';
@@ -41,9 +42,7 @@ export function publishedStartPage(
       // database is told once by the storage itself, not at every page.
       pages.clear();
       if (error instanceof StorageUnavailable) return undefined;
-      log.warn(
-        `the start page of the published configuration could not be written: ${(error as Error).message}`,
-      );
+      log.warn(`the start page of the published configuration could not be written: ${errorMessage(error)}`);
       return undefined;
     }
   };

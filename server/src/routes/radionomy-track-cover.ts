@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { TrackAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
+import { errorMessage } from '../../../common/error-text';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
 import { SerialisedPerShare, sendSerialised } from './serialised-answer';
@@ -26,7 +27,7 @@ export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptio
       try {
         source = await streams.sourceOf(request.body);
       } catch (error) {
-        return reply.code(400).send(errorAnswer((error as Error).message));
+        return reply.code(400).send(errorAnswer(errorMessage(error)));
       }
       if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
       return sendSerialised(request, reply, await answers.of(titles.titleOf(source)));

@@ -1,4 +1,5 @@
 import { type TSchema, Type } from 'typebox';
+import { isOneOf } from '../../../common/one-of';
 import {
   DEVICE_PLATFORMS,
   NEEDED_REGISTRATION_FIELDS,
@@ -11,7 +12,7 @@ type NeededField = (typeof NEEDED_REGISTRATION_FIELDS)[number];
 type OtherField = Exclude<RegistrationField, NeededField>;
 
 const OTHER_FIELDS = REGISTRATION_FIELDS.filter(
-  (name): name is OtherField => !(NEEDED_REGISTRATION_FIELDS as readonly string[]).includes(name),
+  (name): name is OtherField => !isOneOf(NEEDED_REGISTRATION_FIELDS, name),
 );
 
 /** The same schema for each of the names. */

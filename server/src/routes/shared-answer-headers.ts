@@ -1,4 +1,5 @@
 import type { FastifyInstance, onSendHookHandler } from 'fastify';
+import { API } from '../../../common/api/paths';
 import { SHARE_MS } from '../sources/titles-and-covers';
 
 /**
@@ -7,10 +8,10 @@ import { SHARE_MS } from '../sources/titles-and-covers';
  * service shares one upstream read; the default cover never changes. Other answers say nothing.
  */
 const SHARED: Record<string, string> = {
-  '/customers_applications/track.json': `public, max-age=${SHARE_MS / 1000}`,
-  '/customers_applications/radionomy_track_cover.json': `public, max-age=${SHARE_MS / 1000}`,
-  '/customers_applications/cover_from_internet.json': `public, max-age=${SHARE_MS / 1000}`,
-  '/img/defaultAlbum.jpg': 'public, max-age=86400',
+  [API.track.route]: `public, max-age=${SHARE_MS / 1000}`,
+  [API.radionomyTrackCover.route]: `public, max-age=${SHARE_MS / 1000}`,
+  [API.coverFromInternet.route]: `public, max-age=${SHARE_MS / 1000}`,
+  [API.defaultAlbum.route]: 'public, max-age=86400',
 };
 
 /** Gives the successful answers that listeners may share their `Cache-Control`; other routes pay nothing. */

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ShoutcastStats } from '../../../common/api/answers';
 import { streamNumber } from '../../../common/stream-address';
 import type { DemoStation } from '../demo/demo-station';
 import { refuseBadRequest } from './bad-request';
 import { CALLBACK_NAME } from './jsonp-callback';
 
 /** The demo stream's statistics in the Shoutcast form. */
-export function demoStatistics(demo: DemoStation, sid: number): Record<string, unknown> {
+export function demoStatistics(demo: DemoStation, sid: number): ShoutcastStats & Record<string, unknown> {
   if (sid !== 1) return { streamstatus: 0, songtitle: '' };
   return {
     currentlisteners: 1,
@@ -37,15 +38,18 @@ const refuseStatsRequest = refuseBadRequest((message) => message);
 
 /** "/stats?sid=N&json=1[&callback=NAME]": the demo stream's statistics as JSON, or JSONP with a callback. */
 export const shoutcastStatsRoute: FastifyPluginAsyncTypebox<{ demo: DemoStation }> = async (app, options) => {
-  const route = { schema: { querystring: StatsQuery }, errorHandler: refuseStatsRequest };
-  app.get('/stats', route, async (request, reply) => {
-    const sid = streamNumber(request.query.sid);
-    const body = JSON.stringify(demoStatistics(options.demo, sid));
+  // Plain JSON is serialised from its schema; a JSONP answer is script text around the same JSON.
+  const schema = {
+    querystring: StatsQuery,
+    response: { 200: ShoutcastStats, 400: Type.String({ description: 'the reason, in plain text' }) },
+  };
+  app.get('/stats', { schema, errorHandler: refuseStatsRequest }, async (request, reply) => {
+    const statistics = demoStatistics(options.demo, streamNumber(request.query.sid));
     reply.header('Cache-Control', 'no-cache');
     const callback = request.query.callback;
-    if (callback === undefined) return reply.type('application/json').send(body);
+    if (callback === undefined) return reply.type('application/json').send(statistics);
     if (!CALLBACK_NAME.test(callback))
       return reply.code(400).type('text/plain').send('Invalid callback name');
-    return reply.type('application/javascript').send(`${callback}(${body});`);
+    return reply.type('application/javascript').send(`${callback}(${JSON.stringify(statistics)});`);
   });
 };

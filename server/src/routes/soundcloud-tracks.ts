@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { ErrorListAnswer, SoundcloudTrackRecord } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { readSoundcloudTracks } from '../sources/soundcloud-source';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
@@ -8,10 +10,11 @@ import { errorListAnswer, errorListFailure, failureOnBadRequest, failureText } f
 /** "application_menus/getSoundcloudLastTracks/{user_id}.json": the latest tracks of a SoundCloud user. */
 export function soundcloudTracksRoute(settings: SourceSettings): FastifyPluginAsyncTypebox {
   // The body ({}) carries nothing: the user is named in the path.
-  const schema = { params: Type.Object({ file: Type.String() }) };
+  const answer = ErrorListAnswer(SoundcloudTrackRecord);
+  const schema = { params: Type.Object({ file: Type.String() }), response: { 200: answer, 404: answer } };
   return async (app) => {
     app.post(
-      '/application_menus/getSoundcloudLastTracks/:file',
+      API.soundcloudTracks.route,
       { schema, errorHandler: failureOnBadRequest(errorListFailure) },
       async (request, reply) => {
         const file = request.params.file;

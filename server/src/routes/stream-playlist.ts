@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { API } from '../../../common/api/paths';
 import { isPlainObject } from '../../../common/plain-object';
-import { deriveStreamAddress, type StreamRecord } from '../../../common/stream-address';
+import { deriveStreamAddress, type StreamRecord, streamRecordOf } from '../../../common/stream-address';
 import {
   type LoadedPlaylist,
   MAX_PLAYLIST_BYTES,
@@ -34,19 +35,16 @@ const PLAYLIST_TIMEOUT_MS = 10000;
  * from it, and their alternatives'), with "{urlBaseFull}" made this service's address.
  */
 export function configuredStreamAddresses(context: Pick<StandInContext, 'station' | 'baseUrl'>): Set<string> {
-  const params = withBackEndAddress(context.station.params, context.baseUrl) as { ApplicationMenu?: unknown };
+  const params = withBackEndAddress(context.station.params, context.baseUrl);
   const addresses = new Set<string>();
   const add = (record: unknown) => {
-    if (!isPlainObject(record)) return;
-    const stream: StreamRecord = {
-      url: record.url as string,
-      type: record.type as string,
-      mount_point: record.mount_point as string,
-    };
+    const read = streamRecordOf(record);
+    if (!read) return;
+    const stream: StreamRecord = { url: read.url, type: read.type, mount_point: read.mount_point };
     if (typeof stream.url === 'string') addresses.add(stream.url);
     if (deriveStreamAddress(stream) && stream.streamUrl) addresses.add(stream.streamUrl);
   };
-  const menu = Array.isArray(params.ApplicationMenu) ? params.ApplicationMenu : [];
+  const menu: unknown[] = Array.isArray(params.ApplicationMenu) ? params.ApplicationMenu : [];
   for (const entry of menu) {
     if (!isPlainObject(entry) || !isPlainObject(entry.stream)) continue;
     add(entry.stream);
@@ -76,7 +74,7 @@ export const streamPlaylistRoute: FastifyPluginAsyncTypebox<{ context: StandInCo
     return { text: answer.body.toString('utf8'), contentType: answer.contentType };
   };
   app.post(
-    '/customers_applications/stream_playlist.json',
+    API.streamPlaylist.route,
     {
       schema: { body: PlaylistRequest, response: { 200: PlaylistAnswer, 400: ErrorAnswer } },
       errorHandler: refuseBadRequest(),

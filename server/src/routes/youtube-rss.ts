@@ -1,4 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorListAnswer, VideoRecord } from '../../../common/api/answers';
+import { API } from '../../../common/api/paths';
 import { readDailymotionVideos } from '../sources/dailymotion-source';
 import { logSourceFailure } from '../sources/source-failure-log';
 import type { SourceSettings } from '../sources/source-settings';
@@ -15,8 +17,11 @@ import {
 export function youtubeRssRoute(settings: SourceSettings): FastifyPluginAsyncTypebox {
   return async (app) => {
     app.post(
-      '/application_menus/getYoutubeRss.json',
-      { schema: { body: MenuEntryBody }, errorHandler: failureOnBadRequest(errorListFailure) },
+      API.youtubeRss.route,
+      {
+        schema: { body: MenuEntryBody, response: { 200: ErrorListAnswer(VideoRecord) } },
+        errorHandler: failureOnBadRequest(errorListFailure),
+      },
       async (request) => {
         const entry = request.body;
         try {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { errorMessage } from '../../../common/error-text';
 import type { SharedAnswerStore } from '../storage/storage';
 import { type AnswerShare, type DatedAnswer, SharedAnswers } from './shared-answers';
 
@@ -126,7 +127,7 @@ export class AnswersAcrossNodes<T> implements AnswerShare<T> {
     try {
       return await Promise.race([step(), late]);
     } catch (error) {
-      console.log('shared answers unavailable', (error as Error).message);
+      console.log('shared answers unavailable', errorMessage(error));
       return UNAVAILABLE;
     } finally {
       clearTimeout(timer);

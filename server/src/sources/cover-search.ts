@@ -1,3 +1,5 @@
+import { Value } from 'typebox/value';
+import { CatalogueResults } from './catalogue-answer';
 import { fetchSourceJson, type SourceOptions } from './fetch-source';
 
 /**
@@ -12,9 +14,7 @@ export async function searchCover(baseUrl: string, title: string, options: Sourc
     entity: 'song',
     limit: '1',
   }).toString();
-  const answer = (await fetchSourceJson(address.toString(), options)) as {
-    results?: { artworkUrl100?: unknown }[];
-  };
-  const artwork = Array.isArray(answer?.results) ? answer.results[0]?.artworkUrl100 : undefined;
+  const answer = await fetchSourceJson(address.toString(), options);
+  const artwork = Value.Check(CatalogueResults, answer) ? answer.results[0]?.artworkUrl100 : undefined;
   return typeof artwork === 'string' ? artwork : '';
 }

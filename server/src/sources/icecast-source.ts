@@ -1,17 +1,18 @@
+import { isPlainObject } from '../../../common/plain-object';
 import { mountPath } from '../../../common/stream-address';
 import { fetchSourceText, type SourceOptions } from './fetch-source';
 
 interface IcecastSource {
-  listenurl?: string;
+  listenurl?: unknown;
   title?: unknown;
   artist?: unknown;
 }
 
 /** The mount's source in Icecast's status JSON: `source` is an object for one mount, a list for several. */
 export function pickIcecastSource(status: unknown, mount: string): IcecastSource | undefined {
-  const stats = (status as { icestats?: { source?: unknown } } | null)?.icestats;
-  const source = stats?.source;
-  const sources = (Array.isArray(source) ? source : source ? [source] : []) as IcecastSource[];
+  const stats = isPlainObject(status) ? status.icestats : undefined;
+  const source = isPlainObject(stats) ? stats.source : undefined;
+  const sources: IcecastSource[] = (Array.isArray(source) ? source : [source]).filter(isPlainObject);
   // The mount the app plays: none (the server's root) reads the first source.
   const path = mountPath(mount);
   if (!path) return sources[0];

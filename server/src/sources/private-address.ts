@@ -12,8 +12,9 @@ function fromWords(high: number, low: number): ipaddr.IPv4 {
  * 6to4 (2002:aabb:ccdd::). Such an address reaches the IPv4 host, so that host is what is judged.
  */
 function embeddedIPv4(address: ipaddr.IPv6): ipaddr.IPv4 | undefined {
-  const [p0, p1, p2, p3, p4, p5, p6, p7] = address.parts as [number, ...number[]];
-  const tail = () => fromWords(p6!, p7!);
+  // An IPv6 address always has its eight parts.
+  const [p0 = 0, p1 = 0, p2 = 0, p3 = 0, p4 = 0, p5 = 0, p6 = 0, p7 = 0] = address.parts;
+  const tail = () => fromWords(p6, p7);
   switch (address.range()) {
     case 'ipv4Mapped':
     case 'rfc6145':
@@ -22,7 +23,7 @@ function embeddedIPv4(address: ipaddr.IPv6): ipaddr.IPv4 | undefined {
       // The local-use NAT64 prefixes (64:ff9b:1::/48) place the address elsewhere: refused whole.
       return p0 === 0x64 && p1 === 0xff9b && !p2 && !p3 && !p4 && !p5 ? tail() : undefined;
     case '6to4':
-      return fromWords(p1!, p2!);
+      return fromWords(p1, p2);
     default:
       // Classifiers see the deprecated compatible form as plain unicast.
       return [p0, p1, p2, p3, p4, p5].every((part) => part === 0) ? tail() : undefined;
@@ -37,8 +38,8 @@ export function isPublicAddress(text: string): boolean {
   } catch {
     return false;
   }
-  if (address.kind() === 'ipv6') {
-    const carried = embeddedIPv4(address as ipaddr.IPv6);
+  if (address instanceof ipaddr.IPv6) {
+    const carried = embeddedIPv4(address);
     if (carried) return carried.range() === 'unicast';
   }
   return address.range() === 'unicast';

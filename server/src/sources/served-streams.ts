@@ -1,5 +1,5 @@
 import { isPlainObject } from '../../../common/plain-object';
-import { deriveStreamAddress, type StreamRecord } from '../../../common/stream-address';
+import { deriveStreamAddress, type StreamRecord, streamRecordOf } from '../../../common/stream-address';
 import { withBackEndAddress } from '../builder/back-end-address';
 import { type TitleSource, titleSource } from './now-playing-source';
 
@@ -7,9 +7,10 @@ import { type TitleSource, titleSource } from './now-playing-source';
 function radioStreams(params: unknown): StreamRecord[] {
   const menu = isPlainObject(params) ? params.ApplicationMenu : undefined;
   if (!Array.isArray(menu)) return [];
-  return menu
-    .filter((entry) => isPlainObject(entry) && entry.type === 'radio' && isPlainObject(entry.stream))
-    .map((entry) => ({ ...(entry.stream as StreamRecord) }));
+  return menu.flatMap((entry) => {
+    const stream = isPlainObject(entry) && entry.type === 'radio' ? streamRecordOf(entry.stream) : undefined;
+    return stream ? [stream] : [];
+  });
 }
 
 /**

@@ -1,21 +1,9 @@
+import type { SoundcloudTrackRecord } from '../../../common/api/answers';
 import { fetchJson, SourceError } from './safe-fetch';
 import type { SourceSettings } from './source-settings';
 import { formatDate, isPlainName, listOf, recordOf, textOf, textToMarkup } from './text';
 
-/** A track as the SoundCloud proxy answers it; the names hold hyphens. */
-export type TrackRecord = Record<
-  | 'title'
-  | 'artwork-url'
-  | 'playback-count'
-  | 'favorite-count'
-  | 'comment-count'
-  | 'permalink-url'
-  | 'stream-url'
-  | 'username'
-  | 'published'
-  | 'description',
-  string
->;
+export type TrackRecord = SoundcloudTrackRecord;
 
 function count(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : textOf(value) || '0';

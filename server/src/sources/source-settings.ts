@@ -1,3 +1,4 @@
+import { isOneOf } from '../../../common/one-of';
 /**
  * Where the proxies read their sources, and how much they may read. Base addresses come from the
  * station's `sources` block (a relative address is read from the stand-in itself, as the demo's
@@ -87,7 +88,7 @@ export function readSourceSettings(
 ): SourceSettings {
   const merged: Record<string, unknown> = { ...DEFAULT_SOURCE_SETTINGS };
   for (const [key, fallback] of Object.entries(DEFAULT_SOURCE_SETTINGS)) {
-    const fromStation = (SECRET_KEYS as readonly string[]).includes(key) ? undefined : stationBlock[key];
+    const fromStation = isOneOf(SECRET_KEYS, key) ? undefined : stationBlock[key];
     if (typeof fromStation === typeof fallback) merged[key] = fromStation;
     const fromEnv = env[environmentName(key)];
     if (fromEnv !== undefined && fromEnv !== '') {
@@ -98,8 +99,9 @@ export function readSourceSettings(
   }
   Object.assign(merged, overrides);
   for (const key of ADDRESS_KEYS) {
-    const value = merged[key] as string;
-    if (value !== '') merged[key] = new URL(value, baseUrl).toString().replace(/\/$/, '');
+    const value = merged[key];
+    if (typeof value === 'string' && value !== '')
+      merged[key] = new URL(value, baseUrl).toString().replace(/\/$/, '');
   }
   return merged as unknown as SourceSettings;
 }

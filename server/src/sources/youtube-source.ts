@@ -1,18 +1,9 @@
+import type { VideoRecord } from '../../../common/api/answers';
 import { fetchJson, SourceError } from './safe-fetch';
 import type { SourceSettings } from './source-settings';
 import { formatDate, listOf, recordOf, textOf, textToMarkup } from './text';
 
-/** A video as the video proxy answers it. */
-export interface VideoRecord {
-  id: string;
-  title: string;
-  author: string;
-  pubDate: string;
-  description: string;
-  imgSrc: string;
-  thumbnails: string[];
-  embed: string;
-}
+export type { VideoRecord };
 
 export interface VideoPage {
   items: VideoRecord[];

@@ -1,5 +1,7 @@
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { Type } from 'typebox';
+import { Value } from 'typebox/value';
 import type { Registration } from './records';
 
 /** A registration kept while the database was unreachable, with the time the phone sent it. */
@@ -103,14 +105,31 @@ export class RegistrationSpool {
   }
 }
 
+const text = Type.String();
+/** A spooled registration as this node writes it, every value a text. */
+const SpooledEntry = Type.Object({
+  seenAt: Type.Number(),
+  registration: Type.Object({
+    type: Type.Union([Type.Literal('ios'), Type.Literal('android')]),
+    app: text,
+    code: text,
+    packagename: text,
+    versionnumber: text,
+    deviceuid: text,
+    devicemodel: text,
+    regId: text,
+    s_id: text,
+  }),
+});
+
 /** The lines of a spool file; a line cut short by a crash (never acknowledged) is passed over. */
 export function parseSpool(text: string): SpooledRegistration[] {
   const entries: SpooledRegistration[] = [];
   for (const line of text.split('\n')) {
     if (line === '') continue;
     try {
-      const entry = JSON.parse(line) as SpooledRegistration;
-      if (entry && typeof entry.seenAt === 'number' && entry.registration) entries.push(entry);
+      const entry: unknown = JSON.parse(line);
+      if (Value.Check(SpooledEntry, entry)) entries.push(entry);
     } catch {}
   }
   return entries;

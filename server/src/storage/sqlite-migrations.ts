@@ -63,7 +63,7 @@ export const SQLITE_SCHEMA_VERSION = SQLITE_MIGRATIONS.at(-1)!.version;
  * `user_version`), so that two processes opening one file at once take each step once.
  */
 export function migrateSqlite(db: Database.Database, file: string): void {
-  const version = () => db.pragma('user_version', { simple: true }) as number;
+  const version = () => Number(db.pragma('user_version', { simple: true }));
   if (version() > SQLITE_SCHEMA_VERSION)
     throw new StorageError(
       `${file} was written by a newer onair (schema ${version()}, this one knows ${SQLITE_SCHEMA_VERSION})`,

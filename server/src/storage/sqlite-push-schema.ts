@@ -54,7 +54,8 @@ CREATE INDEX push_notices_due ON push_notices (send_at) WHERE fanned_out_at IS N
 export function migrateSqlitePush(db: Database.Database): void {
   db.exec('CREATE TABLE IF NOT EXISTS push_schema (version INTEGER NOT NULL)');
   const version = () =>
-    (db.prepare('SELECT MAX(version) FROM push_schema').pluck().get() as number | null) ?? 0;
+    db.prepare<[], { version: number | null }>('SELECT MAX(version) AS version FROM push_schema').get()
+      ?.version ?? 0;
   for (const migration of SQLITE_PUSH_MIGRATIONS)
     db.transaction(() => {
       if (version() >= migration.version) return;

@@ -1,3 +1,4 @@
+import { errorCode } from '../../../common/error-text';
 /** The stand-in's storage failed: the request was not stored or not read, whatever the cause. */
 export class StorageError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -18,10 +19,7 @@ export class StorageUnavailable extends StorageError {
 }
 
 /** The code an engine or file-system error carries ("SQLITE_BUSY", "EACCES"), if any. */
-export function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
+export { errorCode };
 
 const NOT_A_DATABASE = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);

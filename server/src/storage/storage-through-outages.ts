@@ -38,7 +38,8 @@ class KeptAnswers<T> {
 
   set(key: string, answer: T): void {
     this.answers.delete(key);
-    if (this.answers.size >= KEPT_AT_MOST) this.answers.delete(this.answers.keys().next().value as string);
+    const [oldest] = this.answers.keys();
+    if (this.answers.size >= KEPT_AT_MOST && oldest !== undefined) this.answers.delete(oldest);
     this.answers.set(key, answer);
   }
 }

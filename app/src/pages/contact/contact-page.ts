@@ -49,8 +49,10 @@ export class ContactPage extends PageElement<Partial<ContactEntry>> {
 
   override render() {
     const entry = this.navParams ?? {};
-    const text = (key: 'title' | 'subtitle' | 'description') =>
-      typeof entry[key] === 'string' ? (entry[key] as string) : '';
+    const text = (key: 'title' | 'subtitle' | 'description') => {
+      const value = entry[key];
+      return typeof value === 'string' ? value : '';
+    };
     return html`${pageHeader(entry.name)}
       <ion-content class="contact-page-content">
         ${

@@ -1,4 +1,6 @@
 import { html } from 'lit';
+import type { VideoRecord } from '../../../../common/api/answers';
+import { API } from '../../../../common/api/paths';
 import {
   eachItem,
   type ListAnswer,
@@ -12,19 +14,11 @@ import {
 } from '../../ui/list/index';
 import './dailymotion-view';
 
-/** A video as the video proxy answers it. */
-export interface Video {
-  id?: string;
-  title?: string;
-  author?: string;
-  pubDate?: string;
-  description?: string;
-  shortDescription?: string;
-  imgSrc?: string;
-  embed?: string;
-  thumbnails?: unknown;
-  [field: string]: unknown;
-}
+/**
+ * A video as the video proxy answers it (read field by field: a back-end may leave some out, or
+ * pass more of the service's own through), with the short text the list shows.
+ */
+export type Video = Partial<VideoRecord> & { shortDescription?: string; [field: string]: unknown };
 
 /** Screen of the "dailymotion" entries: videos played in Dailymotion's embedded player. */
 export class DailymotionPage extends ListScreen<Video> {
@@ -34,9 +28,7 @@ export class DailymotionPage extends ListScreen<Video> {
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
-    return readErrorListAnswer(
-      await postProxy(this.app, 'application_menus/getYoutubeRss.json', this.navParams ?? {}),
-    );
+    return readErrorListAnswer(await postProxy(this.app, API.youtubeRss.path(), this.navParams ?? {}));
   }
 
   protected override prepareItem(item: Video): Video {

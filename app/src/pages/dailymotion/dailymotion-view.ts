@@ -35,7 +35,7 @@ export class DailymotionView extends DetailView<{ item?: Video; params?: MenuEnt
   }
 
   override render() {
-    const item = (this.navParams?.item ?? {}) as Video;
+    const item = this.item;
     const style = readListStyle(this.navParams?.params);
     return html`${detailHeader(item.title, () => this.openUrl(item.embed), this.app.translations.lang)}
       <ion-content class="detail-content">

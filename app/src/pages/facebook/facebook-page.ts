@@ -33,7 +33,7 @@ export class FacebookPage extends ListScreen<FacebookPost> {
     const numberChars = readListStyle(this.navParams).description.number_chars;
     const post: FacebookPost = { ...item, shortDescription: shortDescription(item.description, numberChars) };
     if (post.imgSrc !== undefined)
-      post.imgSrc = rewriteStagedImage(post.imgSrc, this.app.config.settings.facebookImageProxyUrl) as string;
+      post.imgSrc = rewriteStagedImage(post.imgSrc, this.app.config.settings.facebookImageProxyUrl);
     return post;
   }
 

@@ -1,3 +1,5 @@
+import { isOneOf } from '../../../../common/one-of';
+import { isPlainObject } from '../../../../common/plain-object';
 import { formatNumber, formatTime, type UnitLabels } from './instagram-format';
 
 /** The profile fields the tab shows; its counts become display texts on arrival. */
@@ -45,14 +47,13 @@ export type AnswerReading =
  * "code <br>error_message"; no `meta` gives no message, for the caller's connection text.
  */
 export function readAnswer(answer: unknown): AnswerReading {
-  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>;
-  const meta = record.meta as { code?: unknown; error_message?: unknown } | undefined;
-  if (typeof meta !== 'object' || meta === null) return { ok: false, message: undefined };
+  const record = isPlainObject(answer) ? answer : {};
+  const meta = record.meta;
+  if (!isPlainObject(meta)) return { ok: false, message: undefined };
   if (Number(meta.code) !== 200) {
     return { ok: false, message: `${meta.code} <br>${meta.error_message ?? ''}` };
   }
-  const pagination = record.pagination as { next_max_id?: unknown } | undefined;
-  const next = pagination?.next_max_id;
+  const next = isPlainObject(record.pagination) ? record.pagination.next_max_id : undefined;
   return {
     ok: true,
     data: record.data,
@@ -65,10 +66,18 @@ function countOf(value: unknown): number {
   return Number.isFinite(number) && number > 0 ? number : 0;
 }
 
+const PROFILE_TEXTS = ['username', 'full_name', 'bio', 'website', 'profile_picture'] as const;
+
 /** The profile with its three counts as display texts. */
 export function prepareProfile(data: unknown): InstagramProfile {
-  const profile = { ...((typeof data === 'object' && data !== null ? data : {}) as InstagramProfile) };
-  const counts = profile.counts ?? {};
+  const record = isPlainObject(data) ? data : {};
+  // The texts the screen shows are kept only when they are texts.
+  const profile: InstagramProfile = Object.fromEntries(
+    Object.entries(record).filter(
+      ([key, value]) => !isOneOf(PROFILE_TEXTS, key) || typeof value === 'string',
+    ),
+  );
+  const counts = isPlainObject(record.counts) ? record.counts : {};
   profile.counts = {
     media: formatNumber(countOf(counts.media)),
     follows: formatNumber(countOf(counts.follows)),

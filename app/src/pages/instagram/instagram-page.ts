@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { errorMessage } from '../../../../common/error-text';
 import type { InstagramEntry } from '../../config/params';
 import { icon } from '../../ui/icon';
 import {
@@ -142,7 +143,7 @@ export class InstagramPage extends ListScreen<InstagramMedia, Partial<InstagramE
       answer = await this.client.recentMedia(this.accessToken(), this.paginationNextMaxId);
     } catch (error) {
       if (generation === this.generation) {
-        console.log('Error Instagram media', (error as Error).message);
+        console.log('Error Instagram media', errorMessage(error));
         this.errorMedias = { display: true, message: texts.ERROR_CONNECTION_MESSAGE };
         this.loadingMedias = false;
       }

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { errorMessage } from '../../../../common/error-text';
 import { DetailView, detailHeader, eachItem, safeSourceAddress } from '../../ui/list/index';
 import { createScreen } from '../screens';
 import { InstagramClient } from './instagram-client';
@@ -59,7 +60,7 @@ export class InstagramView extends DetailView<InstagramViewParams> {
       const reading = readAnswer(await this.client.comments(this.navParams.accessToken, item.id));
       if (reading.ok) this.comments = [...this.comments, ...recordsOf<InstagramComment>(reading.data)];
     } catch (error) {
-      console.log('Error Instagram comments', (error as Error).message);
+      console.log('Error Instagram comments', errorMessage(error));
     }
   }
 

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 import { numericValue } from '../../config/values';
 import type { LatLngLiteral } from './maps-api';
 
@@ -20,8 +21,8 @@ export const DEFAULT_MAP_TYPE = 'ROADMAP';
 
 /** A point as the entry gives it; one without a usable position is left out rather than drawn wrong. */
 function readPoint(value: unknown): MapPoint[] {
-  if (typeof value !== 'object' || value === null) return [];
-  const point = value as Record<string, unknown>;
+  if (!isPlainObject(value)) return [];
+  const point = value;
   const lat = numericValue(point.lat);
   const lng = numericValue(point.lng);
   if (lat === undefined || lng === undefined || point.lat === '' || point.lng === '') return [];

@@ -4,8 +4,19 @@ import { listenerTexts } from './listener-texts';
 
 /** The browser's remote playback of a media element, where it offers one. */
 function remoteOf(audio: unknown): RemotePlayback | undefined {
-  const remote = (audio as Partial<HTMLMediaElement> | undefined)?.remote;
-  return typeof remote?.watchAvailability === 'function' ? remote : undefined;
+  const remote: unknown =
+    typeof audio === 'object' && audio !== null ? Reflect.get(audio, 'remote') : undefined;
+  return isRemotePlayback(remote) ? remote : undefined;
+}
+
+/** Whether a value answers as the browser's remote playback does: availability watched, a prompt. */
+function isRemotePlayback(value: unknown): value is RemotePlayback {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'watchAvailability' in value &&
+    typeof value.watchAvailability === 'function'
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { TrackAnswer } from '../../../../common/api/answers';
 import { API } from '../../../../common/api/paths';
+import { isPlainObject } from '../../../../common/plain-object';
 import type { StreamRecord } from '../../../../common/stream-address';
 import type { AppConfig } from '../../config/app-config';
 import type { HttpClient } from '../../core/http';
@@ -97,9 +98,9 @@ export class NowPlaying {
     }
     console.log('track', answer);
     this.check(chain);
-    if (typeof answer !== 'object' || answer === null) throw false;
-    // An older service may leave either key out.
-    const { track, cover } = answer as Partial<TrackAnswer>;
+    if (!isPlainObject(answer)) throw false;
+    // An older service may leave either key out; each is read by its own test below.
+    const { track, cover }: Partial<Record<keyof TrackAnswer, unknown>> = answer;
     if (typeof track !== 'string' || track === '') {
       await this.showUntitled(chain);
       return true;

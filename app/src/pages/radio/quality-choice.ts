@@ -36,7 +36,7 @@ export class QualityChoice {
   /** Reads the kept choice; a choice that is no longer among `streams` counts as none. */
   async load(streams: readonly ProgrammeStream[]): Promise<void> {
     const value = await this.store.get(QUALITY_KEY_PREFIX + this.programme).catch(() => undefined);
-    this.chosen = streams.some((stream) => stream.url === value) ? (value as string) : undefined;
+    this.chosen = streams.find((stream) => stream.url === value)?.url;
   }
 
   /** Keeps a choice ("" for automatic). */

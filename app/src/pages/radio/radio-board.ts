@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { isKeyOf } from '../../../../common/one-of';
 import { drawnFaceStyle, placeOf, trackStyle, volumeWidth } from '../../../../common/radio/board-model';
 import { encodeAddress } from '../../../../common/safe-encode';
 import { controlLabels } from '../../core/control-labels';
@@ -36,7 +37,7 @@ const TOLD_STATES = { loading: false, reconnecting: true, error: true } as const
 
 /** The line under the play button: reconnecting and error written, every change told to screen readers. */
 function playState(page: RadioBoardElement): TemplateResult {
-  const told = page.playState in TOLD_STATES ? (page.playState as keyof typeof TOLD_STATES) : undefined;
+  const told = isKeyOf(TOLD_STATES, page.playState) ? page.playState : undefined;
   const above = stateAbovePlay(page.params.playButton.position, page.params.volume);
   return html`<span class="radio-play-state ${told && TOLD_STATES[told] ? '' : 'radio-heard-only'} ${above ? 'radio-play-state-above' : ''}"
     aria-live="polite" data-state=${page.playState}>${told ? page.stateTexts[told] : ''}</span>`;
@@ -63,7 +64,7 @@ function playFace(page: RadioBoardElement): TemplateResult {
     // A picture cannot show the turning icon: a ring turns around it while a start is under way.
     return html`<button class="radio-play radio-play-picture ${page.status === 1 ? 'radio-play-loading' : ''}"
       style=${styleMap(style)} aria-label=${label} data-status=${page.status}
-      @click=${() => page.toggle()}><img src=${face.image as string} alt="" />${playState(page)}</button>`;
+      @click=${() => page.toggle()}><img src=${face.image} alt="" />${playState(page)}</button>`;
   }
   const drawn = {
     ...style,

@@ -37,10 +37,11 @@ function share(page: RadioBoardElement): TemplateResult | typeof nothing {
   const settings = page.params.shareButton;
   if (!isShown(settings.display)) return nothing;
   const label = page.texts.SHARE ?? 'SHARE';
-  if (!settings.image) return labelled(page, 'share', settings, 'share', label);
+  const image = settings.image;
+  if (typeof image !== 'string' || image === '') return labelled(page, 'share', settings, 'share', label);
   const style = { ...place(settings), width: px(settings.width), height: px(settings.height) };
   return html`<button class="radio-share radio-share-picture" style=${styleMap(style)} aria-label=${label}
-    @click=${() => page.buttonAction('share')}><img src=${settings.image as string} alt="" /></button>`;
+    @click=${() => page.buttonAction('share')}><img src=${image} alt="" /></button>`;
 }
 
 function invite(page: RadioBoardElement): TemplateResult | typeof nothing {

@@ -50,7 +50,7 @@ export class RadioLayout {
     } else if (face.originalWidth !== undefined) {
       this.scale(face);
     } else {
-      this.measure(face.image as string, face, () => {
+      this.measure(face.image, face, () => {
         if (face === button.play) {
           button.stop.width = face.originalWidth;
           button.stop.height = face.originalHeight;
@@ -77,9 +77,10 @@ export class RadioLayout {
   /** The share picture, from half its natural size, while the share button is a picture. */
   applyShareButtonStyle(): void {
     const share = this.host.params.shareButton;
-    if (!isShown(share.display) || !share.image) return;
+    const image = share.image;
+    if (!isShown(share.display) || typeof image !== 'string' || image === '') return;
     if (share.originalWidth !== undefined) this.scale(share);
-    else this.measure(share.image as string, share, () => true);
+    else this.measure(image, share, () => true);
     this.host.requestUpdate();
   }
 

@@ -39,7 +39,7 @@ export function recentPanel(host: RecentHost, lang: string): TemplateResult | ty
             (entry) => html`<li class="radio-recent-item">
               <img src=${entry.cover || host.defaultCoverUrl} alt="" width="44" height="44"
                 @error=${(event: Event) => {
-                  (event.target as HTMLImageElement).src = host.defaultCoverUrl;
+                  if (event.target instanceof HTMLImageElement) event.target.src = host.defaultCoverUrl;
                 }} />
               <span class="radio-recent-title">${entry.title}</span>
               <time datetime=${new Date(entry.at).toISOString()}>${playedAt(entry.at, lang)}</time>

@@ -38,11 +38,14 @@ export function isMeteredConnection(
   network?: Pick<NetworkService, 'connectionType'>,
 ): boolean {
   if (network?.connectionType() === 'cellular') return true;
-  const connection = (nav as (Navigator & { connection?: ConnectionInfo }) | undefined)?.connection;
-  if (!connection) return false;
+  // The Network Information interface is Chromium's own: not in the standard typings.
+  const connection: unknown = nav ? Reflect.get(nav, 'connection') : undefined;
+  if (typeof connection !== 'object' || connection === null) return false;
+  const field = (name: keyof ConnectionInfo): unknown => Reflect.get(connection, name);
+  const effectiveType = field('effectiveType');
   return (
-    connection.saveData === true ||
-    connection.type === 'cellular' ||
-    ['slow-2g', '2g', '3g'].includes(connection.effectiveType ?? '')
+    field('saveData') === true ||
+    field('type') === 'cellular' ||
+    (typeof effectiveType === 'string' && ['slow-2g', '2g', '3g'].includes(effectiveType))
   );
 }

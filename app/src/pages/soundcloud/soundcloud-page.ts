@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { encodeComponent } from '../../../../common/safe-encode';
+import { API } from '../../../../common/api/paths';
 import type { SoundcloudEntry } from '../../config/params';
 import {
   eachItem,
@@ -48,16 +48,14 @@ export class SoundcloudPage extends ListScreen<Track, Partial<SoundcloudEntry>> 
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Track>> {
-    const user = encodeComponent(userIdOf(this.navParams) ?? '');
-    return readErrorListAnswer(
-      await postProxy(this.app, `application_menus/getSoundcloudLastTracks/${user}.json`, {}),
-    );
+    const user = userIdOf(this.navParams) ?? '';
+    return readErrorListAnswer(await postProxy(this.app, API.soundcloudTracks.path(user), {}));
   }
 
   protected override prepareItem(item: Track): Track {
     return item['artwork-url'] === undefined
       ? item
-      : { ...item, 'artwork-url': largerArtwork(item['artwork-url']) as string };
+      : { ...item, 'artwork-url': largerArtwork(item['artwork-url']) };
   }
 
   protected override listShown(): boolean {

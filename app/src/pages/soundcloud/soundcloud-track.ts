@@ -1,21 +1,15 @@
 import { html, type TemplateResult } from 'lit';
+import type { SoundcloudTrackRecord } from '../../../../common/api/answers';
 
-/** A track as the SoundCloud proxy answers it; the names hold hyphens. */
-export interface Track {
-  title?: string;
-  'artwork-url'?: string;
-  'playback-count'?: string | number;
-  'favorite-count'?: string | number;
-  'comment-count'?: string | number;
-  'permalink-url'?: string;
-  'stream-url'?: string;
-  username?: string;
-  published?: string;
-  description?: string;
-  [field: string]: unknown;
-}
+/**
+ * A track as the SoundCloud proxy answers it, its names with hyphens (read field by field: a
+ * back-end may leave some out, or pass more of the service's own through).
+ */
+export type Track = Partial<SoundcloudTrackRecord> & { [field: string]: unknown };
 
 /** The larger artwork: the first "large.jpg" of the address becomes "t500x500.jpg". */
+export function largerArtwork(address: string): string;
+export function largerArtwork(address: unknown): unknown;
 export function largerArtwork(address: unknown): unknown {
   return typeof address === 'string' ? address.replace('large.jpg', 't500x500.jpg') : address;
 }

@@ -37,7 +37,7 @@ export class SoundcloudView extends DetailView<{ item?: Track }> {
   }
 
   override render() {
-    const track = this.item as Track;
+    const track = this.item;
     const artwork = safeSourceAddress(track['artwork-url']);
     const stream = safeSourceAddress(track['stream-url']);
     return html`${detailHeader(track.title, () => this.openUrl(track['permalink-url']), this.app.translations.lang)}

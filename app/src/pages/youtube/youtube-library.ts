@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 /** The part of YouTube's embedded-player library (IFrame Player API) the app uses. */
 export interface YoutubePlayer {
   playVideo(): void;
@@ -28,12 +29,22 @@ export interface YoutubeLibrary {
   PlayerState: { PLAYING: number };
 }
 
+/** Whether the page's `YT` is the loaded library: its player class and its player states. */
+function isYoutubeLibrary(value: unknown): value is YoutubeLibrary {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'Player' in value &&
+    typeof value.Player === 'function' &&
+    'PlayerState' in value &&
+    isPlainObject(value.PlayerState)
+  );
+}
+
 /** The library once it has loaded, else none. */
 export function youtubeLibrary(win: Window = window): YoutubeLibrary | undefined {
-  const library = (win as unknown as { YT?: Partial<YoutubeLibrary> }).YT;
-  return typeof library?.Player === 'function' && library.PlayerState
-    ? (library as YoutubeLibrary)
-    : undefined;
+  const library: unknown = Reflect.get(win, 'YT');
+  return isYoutubeLibrary(library) ? library : undefined;
 }
 
 /** Starts loading the library from its address (a build setting); each call adds the script again. */

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { API } from '../../../../common/api/paths';
 import liveNowPicture from '../../../assets/img/live-now.svg';
 import type { MenuEntry } from '../../config/params';
 import { controlLabels } from '../../core/control-labels';
@@ -65,9 +66,7 @@ export class YoutubePage extends ListScreen<Video, MenuEntry & { nextPageToken?:
   }
 
   protected override async fetchAnswer(): Promise<ListAnswer<Video>> {
-    return readErrorListAnswer(
-      await postProxy(this.app, 'application_menus/getYoutubeRss.json', this.navParams ?? {}),
-    );
+    return readErrorListAnswer(await postProxy(this.app, API.youtubeRss.path(), this.navParams ?? {}));
   }
 
   protected override prepareItem(item: Video): Video {

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { isPlainObject } from '../../../../common/plain-object';
 import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { DetailView, detailBody, detailHeader, type ListStyle, safeSourceAddress } from '../../ui/list/index';
 import type { Video } from '../dailymotion/dailymotion-page';
@@ -18,7 +19,7 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
 
   /** Opens the video outside: the phone's YouTube player on iOS, its web player elsewhere. */
   override openUrl(item: unknown): void {
-    const video = (typeof item === 'object' && item !== null ? item : {}) as Video;
+    const video = isPlainObject(item) ? item : {};
     const platform = this.app.platform;
     if (platform.os === 'ios' && platform.youtubePlayer && typeof video.id === 'string') {
       void platform.youtubePlayer
@@ -69,7 +70,7 @@ export class YoutubeView extends DetailView<{ item?: Video; styles?: ListStyle }
   }
 
   override render() {
-    const item = this.item as Video;
+    const item = this.item;
     const thumbnail = safeSourceAddress(Array.isArray(item.thumbnails) ? item.thumbnails[0] : undefined);
     const styles = this.navParams?.styles;
     return html`${detailHeader(item.title, () => this.openUrl(item), this.app.translations.lang)}

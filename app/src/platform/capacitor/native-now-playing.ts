@@ -1,4 +1,6 @@
-import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
+import { API } from '../../../../common/api/paths';
+import { isPlainObject } from '../../../../common/plain-object';
+import { deriveStreamAddress, streamRecordOf } from '../../../../common/stream-address';
 
 /**
  * Where the phone's own player asks the title on air of a stream it plays, by itself, while the
@@ -10,20 +12,20 @@ export function nativeNowPlayingAddress(
   urlBaseFull: string,
   stationName: string,
 ): (playedUrl: string) => string | undefined {
-  const entries = Array.isArray(menu) ? (menu as { type?: unknown; stream?: StreamRecord }[]) : [];
+  const entries = Array.isArray(menu) ? menu : [];
   return (playedUrl) => {
     if (!/^https?:\/\//.test(urlBaseFull)) return undefined;
     for (const entry of entries) {
-      if (entry?.type !== 'radio' || typeof entry.stream !== 'object' || entry.stream === null) continue;
-      const stream: StreamRecord = { ...entry.stream };
-      if (!deriveStreamAddress(stream) || stream.streamUrl !== playedUrl) continue;
+      const stream =
+        isPlainObject(entry) && entry.type === 'radio' ? streamRecordOf(entry.stream) : undefined;
+      if (!stream || !deriveStreamAddress(stream) || stream.streamUrl !== playedUrl) continue;
       const query = new URLSearchParams({ url: String(stream.url) });
       if (typeof stream.type === 'string') query.set('type', stream.type);
       if (typeof stream.mount_point === 'string') query.set('mount_point', stream.mount_point);
       if (typeof stream.sid === 'string' || typeof stream.sid === 'number')
         query.set('sid', String(stream.sid));
       query.set('album', stationName);
-      return `${urlBaseFull}customers_applications/native_now_playing.json?${query}`;
+      return `${urlBaseFull}${API.nativeNowPlaying.path()}?${query}`;
     }
     return undefined;
   };

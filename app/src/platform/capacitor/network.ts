@@ -1,10 +1,11 @@
 import type { NetworkPlugin, ConnectionType as PluginConnectionType } from '@capacitor/network';
+import { isOneOf } from '../../../../common/one-of';
 import type { ConnectionType, NetworkService } from '../contract';
 
 const TYPES: readonly ConnectionType[] = ['wifi', 'cellular', 'none', 'unknown'];
 
 function typeOf(value: PluginConnectionType | undefined): ConnectionType {
-  return TYPES.includes(value as ConnectionType) ? (value as ConnectionType) : 'unknown';
+  return isOneOf(TYPES, value) ? value : 'unknown';
 }
 
 /**

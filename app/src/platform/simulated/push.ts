@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 import type { PushConnection, PushNotices, PushNotification, PushOptions, PushService } from '../contract';
 import type { Journal } from './journal';
 
@@ -76,8 +77,10 @@ export class SimulatedPush implements PushService {
     this.source = create(url);
     this.source.onmessage = (event: MessageEvent<string>) => {
       try {
-        const { id, title, message } = JSON.parse(event.data) as PushNotification;
-        this.deliver({ id, title, message });
+        const notice: unknown = JSON.parse(event.data);
+        if (!isPlainObject(notice)) throw new Error('not a notice');
+        const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+        this.deliver({ id: notice.id, title: text(notice.title), message: text(notice.message) });
       } catch (error) {
         this.journal.record('push', 'unreadable', String(error));
       }

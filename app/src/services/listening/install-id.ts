@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../../../common/plain-object';
 /** Where the install id is kept, with the day it was made for. */
 export const INSTALL_ID_KEY = 'listeningInstallId';
 
@@ -23,8 +24,7 @@ export async function installIdOf(keeper: ValueKeeper, now: number): Promise<str
 }
 
 function isKeptId(value: unknown): value is { id: string; day: string } {
-  const kept = value as { id?: unknown; day?: unknown } | null;
-  return typeof kept?.id === 'string' && typeof kept.day === 'string';
+  return isPlainObject(value) && typeof value.id === 'string' && typeof value.day === 'string';
 }
 
 /** The page's local storage as a keeper; a browser that refuses it keeps nothing. */

@@ -32,8 +32,8 @@ export function countsListening(
 ): boolean {
   if (!config.settings.listenerFigures || config.settings.draft) return false;
   if (platform.isNative) return true;
-  const privacy = nav as Navigator & { globalPrivacyControl?: boolean };
-  return privacy.doNotTrack !== '1' && privacy.globalPrivacyControl !== true;
+  // Global Privacy Control is not in every browser's typings yet.
+  return nav.doNotTrack !== '1' && Reflect.get(nav, 'globalPrivacyControl') !== true;
 }
 
 export interface ListeningServices {

@@ -20,15 +20,14 @@ export async function pushDetail<K extends PageTag>(
 }
 
 /** Base of a list's detail screen: its parameters and `openUrl`. */
-export class DetailView<P extends { item?: unknown }> extends PageElement<P> {
+export class DetailView<P extends { item?: object }> extends PageElement<P> {
   /** Hands an address to the app's opener; nothing is expected back. */
   openUrl(url: unknown): void {
     if (typeof url === 'string') this.app.urlOpener.open(url);
   }
 
-  /** The item this screen shows, as a record. */
-  protected get item(): Record<string, unknown> {
-    const item = this.navParams?.item;
-    return typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+  /** The item this screen shows; none is an item without fields. */
+  protected get item(): Partial<NonNullable<P['item']>> {
+    return this.navParams?.item ?? {};
   }
 }

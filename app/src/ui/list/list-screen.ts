@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { isPlainObject } from '../../../../common/plain-object';
 import type { MenuEntry } from '../../config/params';
 import { PageElement } from '../page-element';
 import { eachItem } from './each-item';
@@ -151,7 +152,7 @@ export abstract class ListScreen<Item extends object, P extends object = MenuEnt
   }
 
   protected get entryName(): string | undefined {
-    const name = (this.navParams as { name?: unknown } | undefined)?.name;
+    const name = isPlainObject(this.navParams) ? this.navParams.name : undefined;
     return typeof name === 'string' ? name : undefined;
   }
 

@@ -100,7 +100,7 @@ function readText(values: Record<string, unknown>, fallback: TextStyle): TextSty
 
 /** Reads the style block of a menu entry; a missing or unusable value takes the default. */
 export function readListStyle(entry: unknown, defaults: ListStyle = LIST_STYLE_DEFAULTS): ListStyle {
-  const values = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  const values = isPlainObject(entry) ? entry : {};
   const dateAuthor = group(values, 'date_author');
   const description = group(values, 'description');
   const image = group(values, 'image');

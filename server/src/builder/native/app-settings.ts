@@ -55,10 +55,11 @@ export function nativeAppSettings(station: Station): NativeAppSettings {
       `${file}: "settings.appVersion" must be a version number such as "1.2.0" (at most three parts, each below 1000)`,
     );
   }
-  const given = (station.settings as Record<string, unknown>).buildNumber;
+  const given: unknown = Reflect.get(station.settings, 'buildNumber');
+  const buildNumber = typeof given === 'number' && Number.isInteger(given) ? given : undefined;
   if (
     given !== undefined &&
-    !(Number.isInteger(given) && (given as number) >= 1 && (given as number) <= MAX_VERSION_CODE)
+    !(buildNumber !== undefined && buildNumber >= 1 && buildNumber <= MAX_VERSION_CODE)
   ) {
     throw new StationError(
       `${file}: "settings.buildNumber" must be a whole number from 1 to ${MAX_VERSION_CODE} that grows at each release`,
@@ -70,7 +71,7 @@ export function nativeAppSettings(station: Station): NativeAppSettings {
     appId,
     appName,
     version,
-    buildNumber: (given as number | undefined) ?? versionCode(version),
+    buildNumber: buildNumber ?? versionCode(version),
     push: text(station.settings.androidPushSenderId) !== '',
   };
 }

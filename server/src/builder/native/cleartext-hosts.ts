@@ -1,8 +1,5 @@
-/** The menu entry's stream record, as far as its addresses go. */
-interface StreamRecord {
-  type?: unknown;
-  url?: unknown;
-}
+import { isPlainObject } from '../../../../common/plain-object';
+import { streamRecordOf } from '../../../../common/stream-address';
 
 function httpHost(address: string): string | undefined {
   try {
@@ -23,12 +20,13 @@ export function cleartextHosts(params: Record<string, unknown>, urlBaseFull: str
   const add = (host: string | undefined) => host && hosts.add(host);
   add(httpHost(urlBaseFull));
   const menu = Array.isArray(params.ApplicationMenu) ? params.ApplicationMenu : [];
-  for (const entry of menu as { type?: unknown; stream?: StreamRecord }[]) {
-    if (entry?.type !== 'radio' || typeof entry.stream?.url !== 'string') continue;
-    add(httpHost(entry.stream.url));
-    if (entry.stream.type === 'shoutcast') {
+  for (const entry of menu) {
+    const stream = isPlainObject(entry) && entry.type === 'radio' ? streamRecordOf(entry.stream) : undefined;
+    if (typeof stream?.url !== 'string') continue;
+    add(httpHost(stream.url));
+    if (stream.type === 'shoutcast') {
       try {
-        add(new URL(entry.stream.url).hostname);
+        add(new URL(stream.url).hostname);
       } catch {
         // An address that does not parse plays nothing and asks no statistics.
       }

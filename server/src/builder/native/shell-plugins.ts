@@ -1,5 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { Type } from 'typebox';
+import { Value } from 'typebox/value';
 import { ROOT_DIR } from '../../root-dir';
 
 /** The packages of the shell: Capacitor itself and the plugins the app's Capacitor platform loads. */
@@ -34,14 +36,24 @@ export interface ShellPlugin {
   podName: string;
 }
 
+/** What the builder reads of a plugin package's manifest: its version and where its native sources are. */
+const PackageManifest = Type.Object({
+  version: Type.String(),
+  capacitor: Type.Optional(
+    Type.Object({
+      android: Type.Optional(Type.Object({ src: Type.Optional(Type.String()) })),
+      ios: Type.Optional(Type.Object({ src: Type.Optional(Type.String()) })),
+    }),
+  ),
+});
+
 export function packageDir(name: string): string {
   return path.join(ROOT_DIR, 'node_modules', name);
 }
 
 export async function packageVersion(name: string): Promise<string> {
-  return (
-    JSON.parse(await readFile(path.join(packageDir(name), 'package.json'), 'utf8')) as { version: string }
-  ).version;
+  const manifest = JSON.parse(await readFile(path.join(packageDir(name), 'package.json'), 'utf8'));
+  return Value.Parse(PackageManifest, manifest).version;
 }
 
 async function sourceFiles(dir: string, extensions: string[]): Promise<string[]> {
@@ -55,10 +67,10 @@ async function sourceFiles(dir: string, extensions: string[]): Promise<string[]>
 /** Finds the plugin classes the way the shells do: Android by annotation, iOS by Objective-C name. */
 export async function readShellPlugin(name: string): Promise<ShellPlugin> {
   const dir = packageDir(name);
-  const manifest = JSON.parse(await readFile(path.join(dir, 'package.json'), 'utf8')) as {
-    version: string;
-    capacitor?: { android?: { src?: string }; ios?: { src?: string } };
-  };
+  const manifest = Value.Parse(
+    PackageManifest,
+    JSON.parse(await readFile(path.join(dir, 'package.json'), 'utf8')),
+  );
   const androidDir = manifest.capacitor?.android?.src ?? 'android';
   const androidClasses: string[] = [];
   for (const file of await sourceFiles(path.join(dir, androidDir, 'src/main'), ['.java', '.kt'])) {

@@ -130,7 +130,7 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
   // A disabled app shows its notice over everything: its first screen must not play meanwhile.
   if (numericEquals(config.global('isDisabled'), 1)) return undefined;
   const texts = screenTexts();
-  const english = texts.en as Record<string, string>;
+  const english = texts.en ?? {};
   const stream = structuredClone(entry.stream ?? {}) as StreamRecord;
   deriveStreamAddress(stream);
   const streamUrl =

@@ -66,13 +66,13 @@ function playButton(
   const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"${played}`;
   const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
   if (isPictureFace(play)) {
-    const playSize = halfSize(play.image as string, size);
+    const playSize = halfSize(play.image, size);
     if (!playSize) return undefined;
     boxes[FIRST_SCREEN_IDS.play] = scaledBox(playSize.width, playSize.height);
-    const stopPicture = isPictureFace(stop) ? (stop.image as string) : (play.image as string);
+    const stopPicture = isPictureFace(stop) ? stop.image : play.image;
     return (
       `<button id="${FIRST_SCREEN_IDS.play}" class="radio-play radio-play-picture" style="${style}" ${label}>` +
-      `<img class="onair-face-play" src="${attr(play.image as string)}" alt="" />` +
+      `<img class="onair-face-play" src="${attr(play.image)}" alt="" />` +
       `<img class="onair-face-stop" src="${attr(stopPicture)}" alt="" />${stateLine}</button>`
     );
   }
@@ -131,13 +131,14 @@ function share(
 ): string | undefined {
   if (!isShown(settings.display)) return '';
   const label = english.SHARE ?? 'SHARE';
-  if (!settings.image) return labelled('share', settings, 'share', 'SHARE', label);
-  const picture = halfSize(settings.image as string, size);
+  const image = settings.image;
+  if (typeof image !== 'string' || image === '') return labelled('share', settings, 'share', 'SHARE', label);
+  const picture = halfSize(image, size);
   if (!picture) return undefined;
   boxes['onair-fs-share'] = scaledBox(picture.width, picture.height);
   return (
     `<button id="onair-fs-share" class="radio-share radio-share-picture" style="${css(at(settings))}" ` +
-    `aria-label="${attr(label)}" data-onair-label="SHARE"><img src="${attr(settings.image as string)}" alt="" /></button>`
+    `aria-label="${attr(label)}" data-onair-label="SHARE"><img src="${attr(image)}" alt="" /></button>`
   );
 }
 

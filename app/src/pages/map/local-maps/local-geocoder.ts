@@ -1,10 +1,8 @@
+import type { GeocodeAnswer } from '../../../../../common/api/answers';
+import { API } from '../../../../../common/api/paths';
+import { isPlainObject } from '../../../../../common/plain-object';
 import type { AppContext } from '../../../app/app-context';
 import type { GeocoderResult, GeocoderStatus, LatLng } from '../maps-api';
-
-interface GeocodeAnswer {
-  status?: unknown;
-  results?: { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } }[];
-}
 
 function latLng(lat: number, lng: number): LatLng {
   return { lat: () => lat, lng: () => lng };
@@ -12,12 +10,17 @@ function latLng(lat: number, lng: number): LatLng {
 
 /** Reads a geocoding answer; anything malformed is a failed status, never a throw. */
 export function readGeocodeAnswer(answer: unknown): { results: GeocoderResult[]; status: GeocoderStatus } {
-  const { status, results } = (answer ?? {}) as GeocodeAnswer;
+  // The keys of the service's answer, each tested here: any answer may come back.
+  const { status, results }: Partial<Record<keyof GeocodeAnswer, unknown>> = isPlainObject(answer)
+    ? answer
+    : {};
   if (status !== 'OK' || !Array.isArray(results)) {
     return { results: [], status: typeof status === 'string' ? status : 'UNKNOWN_ERROR' };
   }
-  const read = results.flatMap((result): GeocoderResult[] => {
-    const { lat, lng } = result?.geometry?.location ?? {};
+  const read = results.flatMap((result: unknown): GeocoderResult[] => {
+    if (!isPlainObject(result)) return [];
+    const geometry = isPlainObject(result.geometry) ? result.geometry : {};
+    const { lat, lng } = isPlainObject(geometry.location) ? geometry.location : {};
     if (typeof lat !== 'number' || typeof lng !== 'number') return [];
     const address = typeof result.formatted_address === 'string' ? result.formatted_address : '';
     return [{ formatted_address: address, geometry: { location: latLng(lat, lng) } }];
@@ -34,7 +37,7 @@ export class LocalGeocoder {
     callback: (results: GeocoderResult[] | null, status: GeocoderStatus) => void,
   ): void {
     const base = this.app.config.global('urlBaseFull') ?? './';
-    const address = new URL('maps/api/geocode/json', new URL(base, document.baseURI));
+    const address = new URL(API.geocode.path(), new URL(base, document.baseURI));
     address.searchParams.set('address', request.address);
     this.app.http.get(address.toString()).then(
       (answer: unknown) => {
