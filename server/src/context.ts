@@ -9,6 +9,8 @@ export interface StandInContext {
   baseUrl: string;
   /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
   streamNumber?: number;
+  /** The origins whose pages may read the answers (the CORS plugin's list, which hot routes apply themselves). */
+  corsOrigins?: string[];
   /** Proxies may read private and loopback addresses (demo and tests). */
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */

@@ -11,6 +11,7 @@ import { registerDashboard } from './dashboard/dashboard';
 import type { DashboardStation } from './dashboard/dashboard-context';
 import { openListeningFigures } from './figures/register-listening';
 import { type PortReservation, reservePort } from './port-reservation';
+import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, type ServeOptions, spoolFileOf } from './server';
@@ -183,6 +184,7 @@ async function serveStationsAt(
   const stationApps = new StationApps((name) => stationApp(name));
   const app = Fastify({
     logger: options.logger ?? false,
+    childLoggerFactory: serviceLoggerForRequests,
     trustProxy: options.trustProxy ?? false,
     // A station's requests go to its own instance; the service's own (its list, the redirects) stay here.
     serverFactory: (handler) =>
@@ -198,10 +200,14 @@ async function serveStationsAt(
   app.addHook('onClose', () => stationApps.close());
   const contexts = new Map<string, { context: StandInContext; outDir: string }>();
   let shared: Storage | undefined;
-  let origins: (string | RegExp)[] = [];
+  let origins: string[] = [];
   const stationApp = async (name: string) => {
     const { context, outDir } = contexts.get(name)!;
-    const scope = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+    const scope = Fastify({
+      logger: options.logger ?? false,
+      childLoggerFactory: serviceLoggerForRequests,
+      trustProxy: options.trustProxy ?? false,
+    });
     try {
       await scope.register(fastifyCors, { origin: origins });
       await scope.register(
@@ -261,6 +267,7 @@ async function serveStationsAt(
       const context: StandInContext = {
         station: built.station,
         baseUrl,
+        corsOrigins: origins,
         streamNumber: streamNumbers.get(name),
         allowPrivateSources:
           options.allowPrivateSources ??

@@ -10,6 +10,7 @@ import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import { type PortReservation, reservePort } from './port-reservation';
 import { makeFolderRemovedOnExit } from './remove-on-exit';
+import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
@@ -67,7 +68,11 @@ async function serveStationAt(
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    childLoggerFactory: serviceLoggerForRequests,
+    trustProxy: options.trustProxy ?? false,
+  });
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
     const built = await buildStation(options.stationDir, {
@@ -78,6 +83,7 @@ async function serveStationAt(
     const context: StandInContext = {
       station: built.station,
       baseUrl: url,
+      corsOrigins: corsOrigins(url),
       // Loopback and private sources only where the station (the demo) or the environment allows them.
       allowPrivateSources:
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
@@ -90,7 +96,7 @@ async function serveStationAt(
       preview: options.preview ?? false,
       adminToken: options.adminToken,
     };
-    await app.register(fastifyCors, { origin: corsOrigins(url) });
+    await app.register(fastifyCors, { origin: context.corsOrigins });
     const startPage = await registerRoutes(app, context);
     await registerDashboard(app, {
       stations: [

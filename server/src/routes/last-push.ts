@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ErrorAnswer, NoticeAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
+import { corsHeadersOf, OWN_CORS } from './cors-headers';
 import { isOwnCode, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
@@ -11,10 +12,15 @@ const Params = Type.Object({ code: Type.String(), file: Type.String() });
 export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
   // Kept until a notice is sent, by this node or any other.
   const kept = new AnswersByMark(() => db.changeMark?.());
+  const cors = corsHeadersOf(context);
   app.get(
     API.lastPush.route,
-    { schema: { params: Params, response: { 200: NoticeAnswer, 404: ErrorAnswer } } },
+    {
+      config: OWN_CORS,
+      schema: { params: Params, response: { 200: NoticeAnswer, 404: ErrorAnswer } },
+    },
     async (request, reply) => {
+      cors.add(request, reply);
       const platform = jsonName(request.params.file);
       if (platform !== 'ios' && platform !== 'android') {
         return reply.code(404).send({ error: 'Unknown platform' });
