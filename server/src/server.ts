@@ -16,6 +16,7 @@ import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
+import { SPOOL_PREFIX, SPOOL_SUFFIX } from './storage/registration-spool';
 
 export interface ServeOptions {
   stationDir: string;
@@ -144,7 +145,7 @@ export function defaultDataDir(stationDir: string): string {
 
 /** A node's own spool file in a data folder: one per address and port, so that nodes of one machine never share one. */
 export function spoolFileOf(dataDir: string, host: string, port: number): string {
-  return path.join(dataDir, `registration-spool-${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}.jsonl`);
+  return path.join(dataDir, `${SPOOL_PREFIX}${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}${SPOOL_SUFFIX}`);
 }
 
 /** A port that is free now, so that the app can be built with its server's address before listening. */
