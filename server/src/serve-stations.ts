@@ -10,6 +10,8 @@ import { openListeningFigures } from './figures/register-listening';
 import { type PortReservation, reservePort } from './port-reservation';
 import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
+import { CorsHeaders } from './routes/cors-headers';
+import { FastPath } from './routes/fast-path';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
@@ -97,10 +99,14 @@ async function serveStationsAt(
         request.url = routing.rewrite(request.url ?? '/', request.headers.host);
         const head = /^\/([^/?]*)(\/|$)/.exec(request.url);
         if (!head?.[2] || !stationNames.has(head[1]!)) return handler(request, response);
+        if (contexts.get(head[1]!)?.context.fastPath?.answer(request, response)) return;
         stationApps.dispatch(head[1]!, request, response, (error) =>
           app.log.error({ err: error }, `${head[1]}: the station could not be started`),
         );
       }),
+  });
+  app.addHook('preClose', async () => {
+    for (const { context } of contexts.values()) context.fastPath?.close();
   });
   app.addHook('onClose', () => stationApps.close());
   const contexts = new Map<string, { context: StandInContext; outDir: string }>();
@@ -164,6 +170,7 @@ async function serveStationsAt(
         station: built.station,
         baseUrl,
         corsOrigins: origins,
+        fastPath: new FastPath(new CorsHeaders(origins)),
         streamNumber,
         allowPrivateSources:
           options.allowPrivateSources ??

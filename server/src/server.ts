@@ -1,4 +1,5 @@
 import { rm } from 'node:fs/promises';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,8 @@ import { type PortReservation, reservePort } from './port-reservation';
 import { makeFolderRemovedOnExit } from './remove-on-exit';
 import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
+import { CorsHeaders } from './routes/cors-headers';
+import { FastPath } from './routes/fast-path';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
@@ -69,11 +72,19 @@ async function serveStationAt(
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
+  const origins = corsOrigins(url);
+  // The hot GET answers the routes keep, given before the framework routes a request.
+  const fastPath = new FastPath(new CorsHeaders(origins));
   const app = Fastify({
     logger: options.logger ?? false,
     childLoggerFactory: serviceLoggerForRequests,
     trustProxy: options.trustProxy ?? false,
+    serverFactory: (handler) =>
+      createHttpServer((request, response) => {
+        if (!fastPath.answer(request, response)) handler(request, response);
+      }),
   });
+  app.addHook('preClose', async () => fastPath.close());
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
     const built = await buildStation(options.stationDir, {
@@ -84,7 +95,8 @@ async function serveStationAt(
     const context: StandInContext = {
       station: built.station,
       baseUrl: url,
-      corsOrigins: corsOrigins(url),
+      corsOrigins: origins,
+      fastPath,
       // Loopback and private sources only where the station (the demo) or the environment allows them.
       allowPrivateSources:
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,

@@ -35,6 +35,7 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
           ? serialised(withBackEndAddress(latest.document, context.baseUrl, context))
           : serialised(UNKNOWN, 404);
       });
+      if (answer.status === 200) context.fastPath?.remember(request.raw.url ?? '', () => kept.peek(id));
       return sendSerialised(request, reply, answer);
     },
   );

@@ -17,15 +17,20 @@ export class CorsHeaders {
   }
 
   add(request: FastifyRequest, reply: FastifyReply): void {
-    reply.header('Vary', 'Origin');
-    const origin = request.headers.origin;
-    if (origin !== undefined && this.origins.has(origin)) reply.header('Access-Control-Allow-Origin', origin);
+    reply.headers(this.headersFor(request.headers.origin));
+  }
+
+  /** The headers, by their names in lower case, as the framework writes them. */
+  headersFor(origin: string | undefined): Record<string, string> {
+    return origin !== undefined && this.origins.has(origin)
+      ? { vary: 'Origin', 'access-control-allow-origin': origin }
+      : { vary: 'Origin' };
   }
 }
 
-const NONE = { add() {} };
+const NONE = { add() {}, headersFor: () => ({}) };
 
 /** The CORS headers of a station's routes; none where the service answers no other origin. */
-export function corsHeadersOf(context: StandInContext): Pick<CorsHeaders, 'add'> {
+export function corsHeadersOf(context: StandInContext): Pick<CorsHeaders, 'add' | 'headersFor'> {
   return context.corsOrigins ? new CorsHeaders(context.corsOrigins) : NONE;
 }

@@ -31,6 +31,8 @@ export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app
         const notice = await db.lastNotice(code, platform);
         return serialised(notice ? { id: notice.id, title: notice.title, message: notice.message } : null);
       });
+      if (answer.status === 200)
+        context.fastPath?.remember(request.raw.url ?? '', () => kept.peek(`${platform} ${code}`));
       return sendSerialised(request, reply, answer);
     },
   );

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +11,7 @@ import { registerRoutes } from './index';
 
 let app: FastifyInstance;
 let base: string;
+let dataDir: string;
 
 beforeAll(async () => {
   app = Fastify();
@@ -17,11 +20,16 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
   await app.close();
   app = Fastify();
-  const context: StandInContext = { station, baseUrl: base, allowPrivateSources: true, dataDir: '/tmp' };
+  // A data folder of its own: other runs on this machine keep theirs elsewhere.
+  dataDir = await mkdtemp(path.join(tmpdir(), 'onair-radio-routes-'));
+  const context: StandInContext = { station, baseUrl: base, allowPrivateSources: true, dataDir };
   await registerRoutes(app, context);
   await app.listen({ port: Number(new URL(base).port), host: '127.0.0.1' });
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
 
 describe('the stand-in radio endpoints', () => {
   it('answers the statistics as JSON, and as JSONP for a callback name', async () => {

@@ -32,7 +32,10 @@ const KEPT_AT_MOST = 10_000;
  * database read nor any JSON work. A read in progress is shared by every request of its key.
  */
 export class AnswersByMark {
-  private readonly kept = new Map<string, { mark: number; answer: Promise<SerialisedAnswer> }>();
+  private readonly kept = new Map<
+    string,
+    { mark: number; answer: Promise<SerialisedAnswer>; ready?: SerialisedAnswer }
+  >();
 
   constructor(private readonly mark: () => number | undefined) {}
 
@@ -43,13 +46,28 @@ export class AnswersByMark {
     if (entry && entry.mark === mark) return entry.answer;
     const answer = produce();
     if (this.kept.size >= KEPT_AT_MOST) this.kept.clear();
-    const fresh = { mark, answer };
+    const fresh: { mark: number; answer: Promise<SerialisedAnswer>; ready?: SerialisedAnswer } = {
+      mark,
+      answer,
+    };
     this.kept.set(key, fresh);
-    // A failure is not kept: the next request reads again.
-    answer.catch(() => {
-      if (this.kept.get(key) === fresh) this.kept.delete(key);
-    });
+    answer.then(
+      (ready) => {
+        fresh.ready = ready;
+      },
+      // A failure is not kept: the next request reads again.
+      () => {
+        if (this.kept.get(key) === fresh) this.kept.delete(key);
+      },
+    );
     return answer;
+  }
+
+  /** The answer kept for `key` when it is ready and still holds; none otherwise (nothing is read). */
+  peek(key: string): SerialisedAnswer | undefined {
+    const mark = this.mark();
+    const entry = mark === undefined ? undefined : this.kept.get(key);
+    return entry?.mark === mark ? entry?.ready : undefined;
   }
 }
 

@@ -30,6 +30,7 @@ export const timestampRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
         const timestamp = await db.latestTimestamp(code);
         return timestamp === undefined ? serialised(UNKNOWN, 404) : serialised(timestamp);
       });
+      if (answer.status === 200) context.fastPath?.remember(request.raw.url ?? '', () => kept.peek(code));
       return sendSerialised(request, reply, answer);
     },
   );
