@@ -118,3 +118,30 @@ it('refuses a code of no station it serves without a read, and reads again after
   expect((await app.inject(`/api/timestamp/${CODE}/1.json`)).statusCode).toBe(503);
   expect((await app.inject(`/api/timestamp/${CODE}/1.json`)).statusCode).toBe(200);
 });
+
+it('gives a notice sent at a time set beforehand as the last one once its time has come', async () => {
+  let clock = Date.now();
+  const now = () => clock;
+  const timed = await mkdtemp(path.join(tmpdir(), 'onair-hot-timed-'));
+  const timedApp = Fastify();
+  try {
+    await registerRoutes(
+      timedApp,
+      { station, baseUrl: 'http://127.0.0.1/', allowPrivateSources: false, dataDir: timed, clock: now },
+      SqliteStorage.open(timed, { now }),
+    );
+    const url = `/api/last_push/${CODE}/android.json`;
+    const later = StandInDb.open(timed);
+    try {
+      later.sendNotice(CODE, 'Tonight at nine', '', null, { sendAt: clock + 60_000 });
+    } finally {
+      later.close();
+    }
+    expect((await timedApp.inject(url)).body).toBe('null');
+    clock += 60_000;
+    expect((await timedApp.inject(url)).json()).toMatchObject({ title: 'Tonight at nine' });
+  } finally {
+    await timedApp.close();
+    await rm(timed, { recursive: true, force: true });
+  }
+});

@@ -8,10 +8,16 @@ import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
 const Params = Type.Object({ code: Type.String(), file: Type.String() });
 
+/** How long a last notice is kept at most: one sent at a time set beforehand shows within it. */
+const NOTICE_RECHECK_MS = 5000;
+
 /** "api/last_push/{code}/{ios|android}.json": the station's last notice, or null when none was sent. */
 export const lastPushRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
-  // Kept until a notice is sent, by this node or any other.
-  const kept = new AnswersByMark(() => db.changeMark?.());
+  // Kept until a notice is sent, by this node or any other, or its time comes.
+  const kept = new AnswersByMark(() => db.changeMark?.(), {
+    maxAgeMs: NOTICE_RECHECK_MS,
+    now: context.clock,
+  });
   const cors = corsHeadersOf(context);
   app.get(
     API.lastPush.route,
