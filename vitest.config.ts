@@ -5,10 +5,12 @@ export default defineConfig({
     include: [
       'app/src/**/*.test.ts',
       'server/src/**/*.test.ts',
+      'dashboard/src/**/*.test.ts',
       'common/**/*.test.ts',
       'deploy/**/*.test.ts',
       'bench/**/*.test.ts',
       'test-support/**/*.test.ts',
+      'dashboard/src/**/*.test.ts',
     ],
     // What passing tests print (expected failures logged with their stacks, Lit's dev-mode notice)
     // is kept to the tests that fail, so that a run shows failures and summaries only.

@@ -2,7 +2,7 @@ import { chmod, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findNginx, startLocalCluster, startNode, stopChild } from '../deploy/local-cluster';
-import { freePort } from '../server/src/server';
+import { freePort } from '../server/src/port-reservation';
 import { postgresAvailable } from '../test-support/postgres';
 import { type BenchRow, median } from './harness';
 import { startBareFastify, startTrivialHandler } from './http-load';

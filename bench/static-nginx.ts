@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { brotliModuleLine, stopChild, untilListening } from '../deploy/local-cluster';
-import { freePort } from '../server/src/server';
+import { freePort } from '../server/src/port-reservation';
 
 /**
  * nginx serving a folder from disk and nothing else, with the builder's compressed copies: the

@@ -7,7 +7,7 @@ import { stopChild } from '../deploy/local-cluster';
 import { ROOT_DIR } from '../server/src/builder/build';
 import { buildKey } from '../server/src/builder/build-once';
 import { BUILD_MARKER } from '../server/src/builder/output-folder';
-import { freePort } from '../server/src/server';
+import { freePort } from '../server/src/port-reservation';
 import { planStations } from '../server/src/station-plan';
 import type { BenchRow } from './harness';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Registration, registrationFromQuery, registrationQuery } from './registration';
+import { languageOf, type Registration, registrationFromQuery, registrationQuery } from './registration';
 
 const PHONE: Registration = {
   type: 'android',
@@ -25,6 +25,37 @@ describe('registration query', () => {
   it('reads back the registration it wrote', () => {
     const query = Object.fromEntries(new URLSearchParams(registrationQuery(PHONE)));
     expect(registrationFromQuery(query as Parameters<typeof registrationFromQuery>[0])).toEqual(PHONE);
+  });
+
+  it("writes the phone's language after the fixed values, and reads back its code", () => {
+    const query = registrationQuery({ ...PHONE, language: 'fr-CA' });
+    expect(query).toBe(`${registrationQuery(PHONE)}&language=fr-CA`);
+    const read = Object.fromEntries(new URLSearchParams(query));
+    expect(registrationFromQuery(read as Parameters<typeof registrationFromQuery>[0])).toEqual({
+      ...PHONE,
+      language: 'fr',
+    });
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['FR', 'fr'],
+    ['fr-CA', 'fr'],
+    ['pt_BR', 'pt'],
+    [' de ', 'de'],
+    ['yue', 'yue'],
+    ['', undefined],
+    ['français', undefined],
+    ['f', undefined],
+    ['12', undefined],
+    [undefined, undefined],
+  ])('takes %j as the language %j', (text, code) => {
+    expect(languageOf(text)).toBe(code);
+  });
+
+  it('registers a phone whose language is no language code, without one', () => {
+    const query = { type: 'ios' as const, code: 'c', deviceuid: 'd', regId: 'r', language: '<script>' };
+    expect(registrationFromQuery(query)).not.toHaveProperty('language');
   });
 
   it('keeps only the registration values, the ones left out empty', () => {

@@ -27,15 +27,33 @@ export const NEEDED_REGISTRATION_FIELDS = [
 /** The longest value the back-end keeps in a registration field. */
 export const REGISTRATION_VALUE_MAX_LENGTH = 512;
 
-/** What a phone tells the back-end service at each start ("api/register"), and what the back-end keeps. */
-export type Registration = { type: DevicePlatform } & Record<RegistrationField, string>;
+/**
+ * What a phone tells the back-end service at each start ("api/register"), and what the back-end
+ * keeps. `language` is the phone's language code ("fr"); phones of older versions send none.
+ */
+export type Registration = { type: DevicePlatform } & Record<RegistrationField, string> & {
+    language?: string;
+  };
 
-/** The registration's query: `type` first, then each value in its fixed order, percent-encoded. */
+/**
+ * The language code a notice target or a registration names: its first part, in lower case
+ * ("fr-CA" and "FR" give "fr"); none for a text that is not a language code.
+ */
+export function languageOf(text: string | undefined): string | undefined {
+  const code = (text ?? '').trim().split(/[-_]/)[0]!.toLowerCase();
+  return /^[a-z]{2,3}$/.test(code) ? code : undefined;
+}
+
+/**
+ * The registration's query: `type` first, then each value in its fixed order, percent-encoded, then
+ * the phone's language when it has one (after the others, so the fixed order stays as it was).
+ */
 export function registrationQuery(
-  registration: Record<RegistrationField, string> & { type: string },
+  registration: Record<RegistrationField, string> & { type: string; language?: string },
 ): string {
   const values = REGISTRATION_FIELDS.map((name) => `&${name}=${encodeComponent(registration[name])}`);
-  return `type=${encodeComponent(registration.type)}${values.join('')}`;
+  const language = registration.language ? `&language=${encodeComponent(registration.language)}` : '';
+  return `type=${encodeComponent(registration.type)}${values.join('')}${language}`;
 }
 
 /**
@@ -43,9 +61,12 @@ export function registrationQuery(
  * the values it leaves out are empty.
  */
 export function registrationFromQuery(
-  query: { type: DevicePlatform } & Partial<Record<RegistrationField, string>>,
+  query: { type: DevicePlatform; language?: string } & Partial<Record<RegistrationField, string>>,
 ): Registration {
   const registration = { type: query.type } as Registration;
   for (const name of REGISTRATION_FIELDS) registration[name] = query[name] ?? '';
+  // A language that is no language code is left out rather than refusing the phone.
+  const language = languageOf(query.language);
+  if (language) registration.language = language;
   return registration;
 }

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { reservePort } from '../server/src/port-reservation';
-import { freePort } from '../server/src/server';
+import { freePort, reservePort } from '../server/src/port-reservation';
 import { postgresAvailable, startPostgres } from '../test-support/postgres';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,9 +44,14 @@ export async function nginxConfiguration(values: Record<string, string>): Promis
   });
 }
 
-export async function untilListening(port: number, what: string, child: ChildProcess): Promise<void> {
+export async function untilListening(
+  port: number,
+  what: string,
+  child: ChildProcess,
+  errors: () => string = () => '',
+): Promise<void> {
   for (let waited = 0; waited < 30_000; waited += 100) {
-    if (child.exitCode !== null) throw new Error(`${what} ended with ${child.exitCode}`);
+    if (child.exitCode !== null) throw new Error(`${what} ended with ${child.exitCode}${errors()}`);
     const open = await new Promise<boolean>((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.end();
@@ -75,8 +79,31 @@ export function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
+/**
+ * How a child's error output is shown: on the terminal as it comes, or, quiet (in tests, whose
+ * output is kept to failures), kept and told only if the child ends before it listens.
+ */
+function errorOutput(quiet: boolean | undefined): {
+  stdio: ['ignore', 'ignore', 'inherit' | 'pipe'];
+  keep: (child: ChildProcess) => () => string;
+} {
+  if (!quiet) return { stdio: ['ignore', 'ignore', 'inherit'], keep: () => () => '' };
+  return {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    keep: (child) => {
+      let text = '';
+      child.stderr?.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+      });
+      return () => (text ? `:\n${text}` : '');
+    },
+  };
+}
+
 /** Starts `onair serve` in a process of its own and waits until it listens. */
 export async function startNode(options: {
+  /** Keeps the node's error output unless it fails to start. */
+  quiet?: boolean;
   stationDir?: string;
   port: number;
   outDir: string;
@@ -95,13 +122,15 @@ export async function startNode(options: {
   ];
   if (options.publicUrl) args.push('--url-base', options.publicUrl);
   if (options.dataDir) args.push('--data-dir', options.dataDir);
+  const output = errorOutput(options.quiet);
   const node = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: output.stdio,
   });
+  const errors = output.keep(node);
   try {
-    await untilListening(options.port, `onair serve on ${options.port}`, node);
+    await untilListening(options.port, `onair serve on ${options.port}`, node, errors);
   } catch (error) {
     await stopChild(node);
     throw error;
@@ -120,6 +149,8 @@ export async function startLocalCluster(
     nginx?: string;
     /** Starts a node of another program than `onair serve` (a benchmark's), listening on `port`. */
     startNode?: (port: number, databaseUrl: string) => Promise<ChildProcess>;
+    /** Keeps the nodes' and nginx's error output unless one fails to start. */
+    quiet?: boolean;
   } = {},
 ): Promise<LocalCluster> {
   const nginx = options.nginx ?? findNginx();
@@ -160,6 +191,7 @@ export async function startLocalCluster(
         publicUrl: url,
         outDir: path.join(work, `node-${index}`),
         env: { ONAIR_DATABASE_URL: databaseUrl, ONAIR_TRUST_PROXY: '127.0.0.1' },
+        quiet: options.quiet,
       });
       children.push(node);
     }
@@ -203,11 +235,12 @@ http {
 `,
     );
     await reserved.release();
+    const output = errorOutput(options.quiet);
     const proxy = spawn(nginx, ['-p', nginxDir, '-e', 'stderr', '-c', path.join(nginxDir, 'nginx.conf')], {
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: output.stdio,
     });
     children.push(proxy);
-    await untilListening(nginxPort, 'nginx', proxy);
+    await untilListening(nginxPort, 'nginx', proxy, output.keep(proxy));
     if (!(await answersAsNginx(url))) throw new Error(`${url}: another program took nginx's port`);
     return { url, nodes: ports.map((port) => `http://127.0.0.1:${port}/`), databaseUrl, stop };
   } catch (error) {

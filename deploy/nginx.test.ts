@@ -24,7 +24,7 @@ const post = (path: string, body: unknown) =>
 
 describe.skipIf(skipWithoutNginx())('nginx in front of two nodes', () => {
   beforeAll(async () => {
-    cluster = await startLocalCluster({ nodes: 2 });
+    cluster = await startLocalCluster({ nodes: 2, quiet: true });
   }, 90_000);
   afterAll(() => cluster?.stop());
 

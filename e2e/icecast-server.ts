@@ -2,9 +2,9 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { chmod, chown, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../server/src/port-reservation';
 
 /** A running Icecast server with one live mount, fed by ffmpeg; every run has passwords of its own. */
 export interface IcecastServer {
@@ -58,17 +58,6 @@ function debianUser(): { uid: number; gid: number } | undefined {
 }
 
 /** A port that nothing listens on right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 function xmlText(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -143,11 +132,16 @@ function stopProcess(child: ChildProcess | undefined): Promise<void> {
 }
 
 /** A child's exit as a failure, so that a wait ends when the child dies. */
+/** A program that the system ended by a signal it did not ask for (a crash), not one that gave up. */
+class CrashedError extends Error {}
+
 function exitOf(child: ChildProcess, name: string, output: () => string): Promise<never> {
   return new Promise((_resolve, reject) => {
-    child.once('exit', (code, signal) =>
-      reject(new Error(`${name} ended (${code ?? signal}): ${output().slice(-2000)}`)),
-    );
+    child.once('exit', (code, signal) => {
+      const message = `${name} ended (${code ?? signal}): ${output().slice(-2000)}`;
+      const crashed = signal === 'SIGSEGV' || signal === 'SIGBUS' || signal === 'SIGABRT';
+      reject(crashed ? new CrashedError(message) : new Error(message));
+    });
   });
 }
 
@@ -196,6 +190,20 @@ function titleOf(status: unknown, mount: string): unknown {
  * in an endless loop at its own pace; resolves once every mount is live.
  */
 export async function startIcecast(audioFile: string, mounts: string[] = ['live']): Promise<IcecastServer> {
+  try {
+    return await startIcecastOnce(audioFile, mounts);
+  } catch (error) {
+    // Debian's icecast2 2.4 now and then crashes as it starts, before it serves anyone: a crash
+    // there is the server's own, so it is started once more; any other failure stands.
+    if (!(error instanceof CrashedError)) throw error;
+    process.stderr.write(
+      `icecast2 crashed as it started, starting it again: ${error.message.slice(0, 200)}\n`,
+    );
+    return startIcecastOnce(audioFile, mounts);
+  }
+}
+
+async function startIcecastOnce(audioFile: string, mounts: string[]): Promise<IcecastServer> {
   const asRoot = process.getuid?.() === 0;
   const work = await mkdtemp(path.join(tmpdir(), 'onair-icecast-'));
   const logDir = path.join(work, 'log');
@@ -208,7 +216,7 @@ export async function startIcecast(audioFile: string, mounts: string[] = ['live'
     await chmod(work, 0o711);
     await chown(logDir, user.uid, user.gid);
   }
-  const port = await freePort();
+  const port = await freePort('127.0.0.1');
   const sourcePassword = randomBytes(12).toString('hex');
   const adminPassword = randomBytes(12).toString('hex');
   const configFile = path.join(work, 'icecast.xml');

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { tabButton } from './app';
+import { settled, tabButton } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 
 // The demo with news rows without pictures, a free page of text and a board whose volume stands
@@ -64,6 +64,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       ]);
       expect(description.x).toBeLessThanOrEqual(title.x + 1);
       expect(description.width).toBeGreaterThan(rowBox.width * 0.8);
+      await settled(page);
       await page.screenshot({ path: `docs/screenshots/news-without-pictures-${lang}.png` });
     });
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { tabButton } from './app';
+import { settled, tabButton } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 import { textContrast } from './contrast';
 
@@ -65,6 +65,9 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await page.locator('listnavigate-page ion-item', { hasText: 'Live session' }).click();
       const free = page.locator('html-page .html-page-content');
       await expect(free.locator('p')).toBeVisible();
+      // Measured and shown once the More list has gone: while the pages cross-fade they blend.
+      await page.locator('listnavigate-page').waitFor({ state: 'hidden' });
+      await settled(page);
       await expectReadable(free.locator('h2, p'), 4.5);
       await page.screenshot({ path: `docs/screenshots/poor-colours-page-${lang}.png` });
     });

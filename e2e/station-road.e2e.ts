@@ -3,6 +3,7 @@ import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { settled } from './app';
 
 // A new station's road from the README: the demo copied as "mine" with the README's small station
 // as its station.json, served beside the demo itself from one `onair serve stations/`.
@@ -86,6 +87,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await playsItsStream(page, 'mine', `docs/screenshots/readme-station-radio-${lang}.png`);
       await page.locator('ion-tab-button', { hasText: 'News' }).click();
       await expect(page.locator('feed-page .list-rows > *').first()).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: `docs/screenshots/readme-station-news-${lang}.png` });
     });
 

@@ -100,6 +100,20 @@ export function dashboardStoreContract(open: () => Promise<DashboardStore>): voi
         ['publish', 'ann@example.com', { version: 1 }],
       ]);
     }));
+
+  it('keeps one draft per user and station, the newest, gone with its user', () =>
+    withStore(async (store) => {
+      const ann = await store.createUser('ann@example.com', 'h', false, 1);
+      const bob = await store.createUser('bob@example.com', 'h', false, 1);
+      await store.saveDraft(ann.id, 'alpha', { params: { appname: 'One' } }, 10);
+      await store.saveDraft(ann.id, 'alpha', { params: { appname: 'Two <b>' } }, 11);
+      await store.saveDraft(bob.id, 'alpha', { params: { appname: 'Bob' } }, 12);
+      expect(await store.draft(ann.id, 'alpha')).toEqual({ params: { appname: 'Two <b>' } });
+      expect(await store.draft(ann.id, 'beta')).toBeUndefined();
+      expect(await store.draft(bob.id, 'alpha')).toEqual({ params: { appname: 'Bob' } });
+      await store.removeUser(ann.id);
+      expect(await store.draft(ann.id, 'alpha')).toBeUndefined();
+    }));
 }
 
 /** The passkeys and WebAuthn challenges of every engine's dashboard store. */

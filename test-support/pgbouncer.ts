@@ -1,10 +1,11 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chown, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { freePort } from '../server/src/port-reservation';
 import type { TestPostgres } from './postgres';
 
 const PGBOUNCER = '/usr/sbin/pgbouncer';
@@ -23,17 +24,6 @@ export interface TestPgBouncer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 /** PgBouncer refuses to run as root: then it runs as Debian's `postgres` user. */
 function runAs(): { uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;
@@ -46,7 +36,7 @@ export async function startPgBouncer(server: TestPostgres): Promise<TestPgBounce
   const folder = await mkdtemp(path.join(tmpdir(), 'onair-pgbouncer-'));
   const user = runAs();
   if (user) await chown(folder, user.uid, user.gid);
-  const port = await freePort();
+  const port = await freePort('127.0.0.1');
   const ini = path.join(folder, 'pgbouncer.ini');
   const write = async (target: TestPostgres) => {
     await writeFile(

@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chown, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { freePort } from '../server/src/port-reservation';
 
 /** Where Debian puts PostgreSQL 15's programs (`scripts/ensure-postgresql.sh` installs them). */
 const BIN_DIR = process.env.ONAIR_POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
@@ -56,17 +56,6 @@ function runAs(): { uid: number; gid: number } | undefined {
   if (process.getuid?.() !== 0) return undefined;
   const id = (flag: string) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
   return { uid: id('-u'), gid: id('-g') };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
 }
 
 function isRunning(pid: number): boolean {
@@ -170,7 +159,7 @@ async function startServer(primary?: TestPostgres): Promise<TestPostgres> {
         'start',
       ]);
     for (let attempt = 0; ; attempt++) {
-      port = await freePort();
+      port = await freePort('127.0.0.1');
       try {
         launch();
         break;

@@ -172,26 +172,148 @@ export function pushOutboxContract(open: OpenStorage): void {
       );
     });
 
-    it('holds a notice sent for later, through a restart, until its time', async () => {
+    it('holds a notice sent for later through a restart, and sends it at its time to the phones registered then', async () => {
       const clock = { time: 9_000_000 };
       const now = () => clock.time;
+      const at = clock.time + 3_600_000;
       const before = await open({ now });
-      await registerAll(before, [phone('d1')]);
+      await registerAll(before, [phone('kept'), phone('removed'), phone('ios', 'ios')]);
       const earlier = await before.sendNotice('c1', 'Earlier', '');
-      const later = await before.sendNotice('c1', 'Tonight', '', null, { sendAt: clock.time + 3_600_000 });
+      const later = await before.sendNotice('c1', 'Tonight', '', 'android', { sendAt: at });
+      expect(await before.outbox.report(later.id)).toMatchObject({
+        scheduled: true,
+        targeted: 2,
+        pending: 2,
+        sendAt: at,
+        target: { platform: 'android' },
+      });
       await before.close();
       await withStorage(async (storage) => {
-        expect(await storage.outbox.report(later.id)).toMatchObject({
-          pending: 1,
-          sendAt: clock.time + 3_600_000,
-        });
-        const now1 = await storage.outbox.claim('c1', 10, LEASE_MS);
-        expect(now1.map((j) => j.noticeId)).toEqual([earlier.id]);
-        await storage.outbox.record(now1[0]!, { state: 'sent' });
+        // Before its time: no jobs of it, and it is not the last notice.
+        expect(await storage.outbox.fanOutDue('c1')).toBe(0);
+        const jobs = await storage.outbox.claim('c1', 10, LEASE_MS);
+        expect(new Set(jobs.map((j) => j.noticeId))).toEqual(new Set([earlier.id]));
+        // One phone goes (its token dead), one registers before the notice's time.
+        await storage.outbox.recordMany(
+          jobs.map((job) => [
+            job,
+            job.token === 'token-removed' ? { state: 'pruned', reason: 'dead' } : { state: 'sent' },
+          ]),
+        );
+        await storage.register(phone('new'));
+        expect(await storage.outbox.report(later.id)).toMatchObject({ scheduled: true, targeted: 2 });
         expect((await storage.lastNotice('c1', 'android'))?.id).toBe(earlier.id);
-        clock.time += 3_600_000;
-        expect((await storage.outbox.claim('c1', 10, LEASE_MS)).map((j) => j.noticeId)).toEqual([later.id]);
+        clock.time = at;
+        expect(await storage.outbox.fanOutDue('c1')).toBe(1);
+        expect(await storage.outbox.fanOutDue('c1')).toBe(0);
+        const due = await storage.outbox.claim('c1', 10, LEASE_MS);
+        expect(due.map((j) => [j.noticeId, j.token]).sort()).toEqual([
+          [later.id, 'token-kept'],
+          [later.id, 'token-new'],
+        ]);
+        expect(await storage.outbox.report(later.id)).toMatchObject({
+          scheduled: false,
+          targeted: 2,
+          pending: 2,
+        });
+        await storage.outbox.recordMany(due.map((job) => [job, { state: 'sent' }] as const));
+        expect(await storage.outbox.report(later.id)).toMatchObject({ targeted: 2, sent: 2, pending: 0 });
         expect((await storage.lastNotice('c1', 'android'))?.id).toBe(later.id);
+      }, now);
+    });
+
+    it('fans a notice out once when nodes look for due notices together', async () => {
+      const clock = { time: 20_000_000 };
+      const now = () => clock.time;
+      const nodes = await Promise.all([open({ now }), open({ now }), open({ now })]);
+      try {
+        await registerAll(
+          nodes[0]!,
+          Array.from({ length: 30 }, (_, i) => phone(`d${i}`)),
+        );
+        const notices = await Promise.all(
+          [1, 2, 3].map((i) =>
+            nodes[0]!.sendNotice('c1', `Later ${i}`, '', null, { sendAt: clock.time + i }),
+          ),
+        );
+        clock.time += 10;
+        const fannedOut = await Promise.all([...nodes, ...nodes].map((node) => node.outbox.fanOutDue('c1')));
+        expect(fannedOut.reduce((a, b) => a + b, 0)).toBe(3);
+        for (const notice of notices)
+          expect(await nodes[1]!.outbox.report(notice.id)).toMatchObject({ targeted: 30, pending: 30 });
+        const claimed = await Promise.all(nodes.map((node) => node.outbox.claim('c1', 100, LEASE_MS)));
+        expect(claimed.flat()).toHaveLength(90);
+      } finally {
+        await Promise.all(nodes.map((node) => node.close()));
+      }
+    });
+
+    it('targets the phones of one language; a phone that told none is in no language target', () =>
+      withStorage(async (storage) => {
+        await registerAll(storage, [
+          phone('fr1', 'android', { language: 'fr' }),
+          phone('fr2', 'ios', { language: 'fr' }),
+          phone('en', 'android', { language: 'en' }),
+          phone('old'),
+        ]);
+        const fr = await storage.sendNotice('c1', 'Bonjour', '', null, { language: 'fr' });
+        const frAndroid = await storage.sendNotice('c1', 'Salut', '', 'android', { language: 'fr' });
+        const all = await storage.sendNotice('c1', 'All', '');
+        const report = async (id: number) => (await storage.outbox.report(id))!;
+        expect((await report(fr.id)).targeted).toBe(2);
+        expect((await report(fr.id)).target).toEqual({ language: 'fr' });
+        expect((await report(frAndroid.id)).targeted).toBe(1);
+        expect((await report(all.id)).targeted).toBe(4);
+        const jobs = await storage.outbox.claim('c1', 100, LEASE_MS);
+        expect(
+          jobs
+            .filter((j) => j.noticeId === fr.id)
+            .map((j) => j.token)
+            .sort(),
+        ).toEqual(['token-fr1', 'token-fr2']);
+      }));
+
+    it('keeps the language a phone tells, and forgets it when the phone tells none', () =>
+      withStorage(async (storage) => {
+        await registerAll(storage, [phone('a', 'android', { language: 'fr' }), phone('b')]);
+        const languages = async () =>
+          Object.fromEntries((await storage.registrations('c1')).map((r) => [r.deviceuid, r.language]));
+        expect(await languages()).toEqual({ a: 'fr', b: undefined });
+        expect((await storage.registrations('c1')).find((r) => r.deviceuid === 'b')).not.toHaveProperty(
+          'language',
+        );
+        await registerAll(storage, [phone('a'), phone('b', 'android', { language: 'de' })]);
+        expect(await languages()).toEqual({ a: undefined, b: 'de' });
+        expect((await storage.registrationById('token-b'))?.language).toBe('de');
+      }));
+
+    it('gives a phone the notices that come due for it: sent now at once, sent for later at their time', async () => {
+      const clock = { time: 30_000_000 };
+      const now = () => clock.time;
+      await withStorage(async (storage) => {
+        const fr = phone('p', 'android', { language: 'fr', versionnumber: '2.0' });
+        const start = clock.time;
+        const later = await storage.sendNotice('c1', 'Later', '', null, { sendAt: start + 1000 });
+        const now1 = await storage.sendNotice('c1', 'Now', '');
+        await storage.sendNotice('c1', 'English', '', null, { language: 'en' });
+        await storage.sendNotice('c1', 'iPhones', '', 'ios');
+        await storage.sendNotice('c1', 'Old app', '', null, { appVersion: '1.0' });
+        const mine = await storage.sendNotice('c1', 'Français', '', null, {
+          language: 'fr',
+          appVersion: '2.0',
+        });
+        await storage.sendNotice('c2', 'Elsewhere', '');
+        const titles = (due: { notices: { title: string }[] }) => due.notices.map((n) => n.title);
+        const first = await storage.noticesDue(fr, 0, start - 1, start);
+        expect(titles(first)).toEqual(['Now', 'Français']);
+        expect(first.nextAt).toBe(start + 1000);
+        // Looked at up to the newest id: nothing more until the notice sent for later is due.
+        expect(titles(await storage.noticesDue(fr, mine.id, start, start + 999))).toEqual([]);
+        const atItsTime = await storage.noticesDue(fr, mine.id, start + 999, start + 1000);
+        expect(titles(atItsTime)).toEqual(['Later']);
+        expect(atItsTime.nextAt).toBeUndefined();
+        expect(titles(await storage.noticesDue(fr, mine.id, start + 1000, start + 5000))).toEqual([]);
+        expect(later.id).toBeLessThan(now1.id);
       }, now);
     });
 
@@ -204,4 +326,35 @@ export function pushOutboxContract(open: OpenStorage): void {
         expect((await storage.outbox.reports('c1', 1)).map((r) => r.noticeId)).toEqual([b.id]);
       }));
   });
+}
+
+/** When the notice of `OLDER_PUSH_ROWS` was to be sent (2100-01-01). */
+const OLD_SEND_AT = 4_102_444_800_000;
+
+/**
+ * A phone and a notice sent for later as the outbox's first steps stored them: the phone told no
+ * language, and the notice's job was made when it was sent.
+ */
+export const OLDER_PUSH_ROWS = `
+INSERT INTO registrations (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
+  VALUES ('c1', 'old', 'android', 'Test FM', 'fm.test', '1.0', 'Phone', 'token-old', '1', 1, 1);
+INSERT INTO notices (code, title, message, platform, sent_at) VALUES ('c1', 'Tonight', '', NULL, ${OLD_SEND_AT});
+INSERT INTO push_notices (notice_id, send_at) VALUES (1, ${OLD_SEND_AT});
+INSERT INTO push_jobs (notice_id, code, platform, token, next_at) VALUES (1, 'c1', 'android', 'token-old', ${OLD_SEND_AT});
+`;
+
+/** What a storage brought up to date keeps of `OLDER_PUSH_ROWS`: nothing lost, nothing made twice. */
+export async function expectOlderPushRowsKept(openAt: (now: () => number) => Promise<Storage>) {
+  const storage = await openAt(() => OLD_SEND_AT);
+  try {
+    expect(await storage.registrations('c1')).toMatchObject([{ deviceuid: 'old', regId: 'token-old' }]);
+    expect((await storage.registrations('c1'))[0]).not.toHaveProperty('language');
+    expect(await storage.outbox.fanOutDue('c1')).toBe(0);
+    expect(await storage.outbox.report(1)).toMatchObject({ scheduled: false, targeted: 1, pending: 1 });
+    expect((await storage.outbox.claim('c1', 10, LEASE_MS)).map((job) => job.token)).toEqual(['token-old']);
+    await storage.register(phone('new', 'android', { language: 'fr' }));
+    expect((await storage.registrationById('token-new'))?.language).toBe('fr');
+  } finally {
+    await storage.close();
+  }
 }

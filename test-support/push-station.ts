@@ -98,8 +98,13 @@ export function runOnair(
   });
 }
 
-/** A phone's registration, as the app sends it at each start. */
-export function registrationQuery(type: 'ios' | 'android', uid: string, token: string): string {
+/** A phone's registration, as the app sends it at each start (with its language from this version on). */
+export function registrationQuery(
+  type: 'ios' | 'android',
+  uid: string,
+  token: string,
+  language?: string,
+): string {
   const query = new URLSearchParams({
     type,
     app: 'Onair Demo FM',
@@ -111,6 +116,7 @@ export function registrationQuery(type: 'ios' | 'android', uid: string, token: s
     regId: token,
     s_id: '000000000000',
   });
+  if (language !== undefined) query.set('language', language);
   return `/api/register?${query}`;
 }
 

@@ -18,7 +18,8 @@ async function start(): Promise<void> {
   // Drawing the app is its longest step: a press made meanwhile would wait for it.
   await letPressesThrough(document, window);
   new MyApp({ app, host: document.querySelector('ion-app') ?? document.body });
-  registerOfflineSupport(platform);
+  // A draft shown in the dashboard is no app to keep offline.
+  if (!app.config.settings.draft) registerOfflineSupport(platform);
 }
 
 // Watched from the first moment, so that a start that fails still leaves the app's screen in view.

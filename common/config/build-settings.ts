@@ -39,6 +39,12 @@ export interface BuildSettings {
   shell: Shell;
   /** Preview builds may choose the simulated shell with `?shell=ios|android`. */
   preview: boolean;
+  /**
+   * The page of an unpublished edit, drawn in the station's dashboard: it shows its own configuration
+   * and nothing else (no update check, no stored configuration, no push registration, no worker, no
+   * listening counted).
+   */
+  draft: boolean;
   /** The radio offers a sleep timer. */
   sleepTimer: boolean;
   /** The radio keeps and shows the titles heard. */
@@ -74,6 +80,7 @@ export const DEFAULT_SETTINGS: BuildSettings = {
   appVersion: '',
   shell: 'browser',
   preview: false,
+  draft: false,
   sleepTimer: true,
   recentlyPlayed: true,
   shareOnAir: true,

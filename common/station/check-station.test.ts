@@ -109,10 +109,10 @@ const REFUSED: [string, unknown, string[], boolean?][] = [
   [
     'list styles outside their values',
     station({
-      ApplicationMenu: [{ type: 'rss', date_author: { position: 'middle' }, image: { display: 'yes' } }],
+      ApplicationMenu: [{ type: 'rss', title: { align: 'middle' }, image: { display: 'yes' } }],
     }),
     [
-      'params.ApplicationMenu[0].date_author.position: expected one of "top", "after_title", "bottom"',
+      'params.ApplicationMenu[0].title.align: expected one of "left", "center", "right", "justify"',
       'params.ApplicationMenu[0].image.display: expected true or false, or their texts',
     ],
   ],
@@ -139,7 +139,7 @@ const ACCEPTED: [string, unknown][] = [
     station(
       {
         activeTabIndex: '5',
-        display_close_button: 'false',
+        display_close_button: 'true',
         ApplicationMenu: [
           {
             ...RADIO,
@@ -156,7 +156,7 @@ const ACCEPTED: [string, unknown][] = [
       },
       {
         globals: {
-          isArchive: '0',
+          isArchive: '1',
           isDisabled: 1,
           customersApplicationId: '1001',
           urlBaseFull: 'HTTPS://b.example/',
@@ -231,6 +231,28 @@ describe('checkStation', () => {
       'a face flag that is no number',
       station({ ApplicationMenu: [{ ...RADIO, button_play: { play: { is_html: 'no', image: 'p' } } }] }),
       'params.ApplicationMenu[0].button_play.play.is_html: "no" holds no number: read as 0 (a picture face when it has an image)',
+    ],
+    [
+      'a set-test flag written "false"',
+      station({ display_close_button: 'false' }),
+      'params.display_close_button: "false" counts as set: only false, 0, "" or null leave it off',
+    ],
+    [
+      'a display flag written "no"',
+      station({ ApplicationMenu: [{ ...RADIO, volume: { display: 'no' } }] }),
+      'params.ApplicationMenu[0].volume.display: "no" counts as on: only false, 0, "0", "" or null hide it',
+    ],
+    [
+      'an auto start written "true"',
+      station({ ApplicationMenu: [{ ...RADIO, stream: { url: 'http://a/', auto_start: 'true' } }] }),
+      'params.ApplicationMenu[0].stream.auto_start: "true" does not start the stream by itself: only true, 1 or "1" do',
+    ],
+    [
+      'a list position outside its values',
+      station({
+        ApplicationMenu: [RADIO, { name: 'News', type: 'rss', date_author: { position: 'middle' } }],
+      }),
+      'params.ApplicationMenu[1].date_author.position: "middle" is none of "top", "after_title", "bottom": the line is not shown',
     ],
     [
       'no code',

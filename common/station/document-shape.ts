@@ -1,4 +1,5 @@
 import { AppParams } from './app-params';
+import { DISPLAY_FLAG_TITLE, SET_FLAG_TITLE } from './kinds';
 import { StationGlobals } from './page-globals';
 import { type SchemaNode, schemaNode } from './schema-walk';
 
@@ -21,6 +22,8 @@ function shapeOf(node: SchemaNode): SchemaNode {
     else if (key === 'anyOf') shape.anyOf = node.anyOf!.map(shapeOf);
     else Object.assign(shape, { [key]: node[key] });
   }
+  // A flag read by the set test: the normaliser keeps a record or a list there on, as it reads.
+  if (node.title === SET_FLAG_TITLE || node.title === DISPLAY_FLAG_TITLE) shape.setFlag = true;
   return shape;
 }
 

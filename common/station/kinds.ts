@@ -55,16 +55,46 @@ export const textFlag = (description: string) =>
     description,
   });
 
+/** The title of a set-test flag, by which the builder tells it to warn of "false" and "0" (both count as set). */
+export const SET_FLAG_TITLE = 'a flag: off when false, 0, "" or null';
+/** The title of an element's display flag, by which the builder tells it to warn of "false" (shown). */
+export const DISPLAY_FLAG_TITLE = 'a flag: hidden when false, 0, "0", "" or null';
+
 export const setFlag = (description: string) =>
+  Type.Unsafe<boolean | number | string | null>({ type: SET_FLAG_TYPES, title: SET_FLAG_TITLE, description });
+
+/** An element's display flag: hidden for false, 0, "0", "", null or absent; shown otherwise. */
+export const displayFlag = (description: string) =>
   Type.Unsafe<boolean | number | string | null>({
     type: SET_FLAG_TYPES,
-    title: 'a flag: off when false, 0, "" or null',
+    title: DISPLAY_FLAG_TITLE,
     description,
   });
 
 /** A text among fixed values; typed as any text, since a stored document may hold another. */
 export const choice = (values: readonly string[], description: string, title?: string) =>
   Type.Unsafe<string>({ type: 'string', enum: [...values], description, ...(title ? { title } : {}) });
+
+/**
+ * A text with known values where any other text has a meaning of its own (`otherwise`): offered to
+ * editors, and warned of by the builder, not refused.
+ */
+export const openChoice = (values: readonly string[], description: string, otherwise: string) =>
+  Type.Unsafe<string>({
+    type: 'string',
+    title: `${values.map((value) => JSON.stringify(value)).join(', ')} or another text`,
+    examples: [...values],
+    $comment: otherwise,
+    description: `${description} Another text: ${otherwise}.`,
+  });
+
+/** A value the app replaces by its own (derived) one: any text, number or null is carried. */
+export const replaced = (description: string) =>
+  Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], description });
+
+/** A record that no screen reads, carried whatever keys it holds. */
+export const carriedRecord = (description: string) =>
+  Type.Unsafe<Record<string, unknown>>({ type: 'object', description });
 
 /** A value that may also be null. */
 export const nullableText = (description: string) =>

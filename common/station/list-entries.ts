@@ -1,5 +1,15 @@
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
-import { choice, colour, looseInteger, looseNumber, nullableText, record, text, textFlag } from './kinds';
+import {
+  choice,
+  colour,
+  looseInteger,
+  looseNumber,
+  nullableText,
+  openChoice,
+  record,
+  text,
+  textFlag,
+} from './kinds';
 import { type Static, Type } from './typebox';
 
 const WEIGHTS = [
@@ -46,7 +56,11 @@ export const LIST_STYLE_KEYS = {
         display: Type.Optional(textFlag('Shows the author-and-date line (default true).')),
         ...textStyle('author-and-date line', 12, 'normal', '#999999'),
         position: Type.Optional(
-          choice(['top', 'after_title', 'bottom'], 'Where the line stands in the row (default "top").'),
+          openChoice(
+            ['top', 'after_title', 'bottom'],
+            'Where the line stands in the row (default "top").',
+            'the line is not shown',
+          ),
         ),
       },
       'The author-and-date line.',
@@ -61,9 +75,10 @@ export const LIST_STYLE_KEYS = {
           looseInteger('Length of the short description in characters (default 140).'),
         ),
         position: Type.Optional(
-          choice(
+          openChoice(
             ['left', 'right', 'full'],
             'Beside the image on that side, or across the row (default "right").',
+            'read as "right"',
           ),
         ),
         width: Type.Optional(looseNumber('Width of a description at a side, in percent (default 48).')),
@@ -77,9 +92,10 @@ export const LIST_STYLE_KEYS = {
         display: Type.Optional(textFlag("Shows the item's image in the row (default true).")),
         width: Type.Optional(looseNumber('Width of an image at a side, in percent (default 48).')),
         position: Type.Optional(
-          choice(
+          openChoice(
             ['left', 'right', 'full_before_description', 'full_after_description'],
             'Where the image stands in the row (default "left").',
+            'the row shows no image',
           ),
         ),
       },

@@ -2,7 +2,7 @@ import type { AppParams } from './app-params';
 import SHAPE from './document-shape.json' with { type: 'json' };
 import type { MenuEntry } from './menu-entry';
 import type { PageGlobals } from './page-globals';
-import { branchFor, defineMember, isRecord, type SchemaNode, SET_FLAG_TYPES, typesOf } from './schema-walk';
+import { branchFor, defineMember, isRecord, type SchemaNode, typesOf } from './schema-walk';
 
 /** A stored or downloaded configuration: page globals by name, `params` among them. */
 export type StoredConfiguration = PageGlobals & Record<string, unknown>;
@@ -95,6 +95,5 @@ function hasKind(node: SchemaNode, value: unknown): boolean {
 }
 
 function isSetFlag(node: SchemaNode): boolean {
-  const types = typesOf(node);
-  return SET_FLAG_TYPES.every((type) => types.includes(type));
+  return node.setFlag === true;
 }

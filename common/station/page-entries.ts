@@ -53,7 +53,7 @@ export const HtmlEntry = Type.Object(
     ...COMMON_ENTRY_KEYS,
     type: entryType('html', 'a free page: markup (`HtmlPage`) or a web page (`UrlPage`)'),
     url_or_html: Type.Optional(
-      text('"html": shows `html`; any other value or none: shows the page at `url`.'),
+      nullableText('"html": shows `html`; any other value or none: shows the page at `url`.'),
     ),
     html: Type.Optional(text('Markup shown as it stands (trusted, not sanitised), without a header bar.')),
     url: Type.Optional(text('Address of the web page shown in a frame, without a header bar.')),

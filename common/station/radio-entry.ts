@@ -1,29 +1,23 @@
 import { COMMON_ENTRY_KEYS, entryType } from './entry-common';
 import {
+  carriedRecord,
   choice,
   colour,
+  displayFlag,
   looseInteger,
   looseNumber,
   nullableText,
   readAsInteger,
   record,
+  replaced,
   text,
-  textFlag,
 } from './kinds';
 import { SET_FLAG_TYPES } from './schema-walk';
 import { type Static, Type } from './typebox';
 
 const picture = 'picture address, or image id when `isArchive` is set';
 
-/** An element's display flag: hidden for false, 0, "0", "", null or absent; shown otherwise. */
-const shown = (element: string) =>
-  Type.Optional(
-    Type.Unsafe<boolean | number | string | null>({
-      type: SET_FLAG_TYPES,
-      title: 'a flag: hidden when false, 0, "0", "" or null',
-      description: `Shows the ${element}.`,
-    }),
-  );
+const shown = (element: string) => Type.Optional(displayFlag(`Shows the ${element}.`));
 
 const position = (element: string, defaults: string) =>
   Type.Optional(
@@ -49,10 +43,10 @@ export const StreamRecord = record(
     ),
     mount_point: Type.Optional(text('Path of the stream on a Shoutcast or Icecast server; may be empty.')),
     auto_start: Type.Optional(
-      Type.Unsafe<boolean | number | string>({
-        type: ['boolean', 'number', 'string'],
+      Type.Unsafe<boolean | number | string | null>({
+        type: ['boolean', 'number', 'string', 'null'],
         description:
-          'true, 1 or "1": the stream starts the first time the tab is shown, unless the app is disabled.',
+          'true, 1 or "1": the stream starts the first time the tab is shown, unless the app is disabled; any other value (the text "true" too) does not.',
       }),
     ),
     sid: Type.Optional(
@@ -92,13 +86,13 @@ export const StreamRecord = record(
       ),
     ),
     bitrate: Type.Optional(looseInteger("Bitrate of `url` in kbit/s, weighed against the alternatives'.")),
-    protocol: Type.Optional(text('Derived by the app from `url` (a configured value is replaced).')),
+    protocol: Type.Optional(replaced('Derived by the app from `url` (a configured value is replaced).')),
     streamUrl: Type.Optional(
-      text('Derived by the app: the address played (a configured value is replaced).'),
+      replaced('Derived by the app: the address played (a configured value is replaced).'),
     ),
-    host: Type.Optional(text('Derived by the app from `url` (a configured value is replaced).')),
-    hostname: Type.Optional(text('Derived by the app from `url` (a configured value is replaced).')),
-    port: Type.Optional(text('Derived by the app from `url` (a configured value is replaced).')),
+    host: Type.Optional(replaced('Derived by the app from `url` (a configured value is replaced).')),
+    hostname: Type.Optional(replaced('Derived by the app from `url` (a configured value is replaced).')),
+    port: Type.Optional(replaced('Derived by the app from `url` (a configured value is replaced).')),
   },
   'The live stream.',
 );
@@ -126,7 +120,7 @@ const face = (which: string) =>
         ),
         width: Type.Optional(looseNumber('Width in pixels before scaling (default 80).')),
         height: Type.Optional(looseNumber('Height in pixels before scaling (default 80).')),
-        border: Type.Optional(record({}, 'Border settings (carried; read by no screen).')),
+        border: Type.Optional(carriedRecord('Border settings (carried; read by no screen).')),
       },
       `The play button's face ${which}.`,
     ),
@@ -153,7 +147,9 @@ const actionButton = (
 const slide = record(
   {
     image: Type.Optional(text(`The slide's picture (${picture}).`)),
-    url: Type.Optional(text('Address opened outside the app when the slide is tapped; may be empty.')),
+    url: Type.Optional(
+      nullableText('Address opened outside the app when the slide is tapped; empty or null: none.'),
+    ),
   },
   'A slide.',
 );
@@ -261,7 +257,12 @@ export const RadioEntry = Type.Object(
           position: position('slide show', 'top 20; only `top` is read'),
           images: Type.Optional(Type.Array(slide, { description: 'The slides, in order.' })),
           duration: Type.Optional(looseInteger('Pause between slides in milliseconds.')),
-          indicator: Type.Optional(textFlag('true or "true": a row of page dots.')),
+          indicator: Type.Optional(
+            Type.Unsafe<boolean | number | string | null>({
+              type: ['boolean', 'number', 'string', 'null'],
+              description: 'true or "true": a row of page dots; any other value: none.',
+            }),
+          ),
           loop: Type.Optional(
             Type.Unsafe<boolean | number | string>({
               type: ['boolean', 'number', 'string'],

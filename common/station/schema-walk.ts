@@ -10,11 +10,17 @@ export interface SchemaNode {
   items?: SchemaNode;
   anyOf?: SchemaNode[];
   enum?: unknown[];
+  /** Known values of a text that may also hold another. */
+  examples?: unknown[];
+  /** What another value than `examples` does. */
+  $comment?: string;
   const?: unknown;
   pattern?: string;
   format?: string;
   minItems?: number;
   default?: unknown;
+  /** In the document's shape only: a flag read by the set test. */
+  setFlag?: boolean;
 }
 
 /** The forms of a set-test flag: off when absent, null, false, 0 or ""; any other value is on. */

@@ -7,9 +7,9 @@ import { StationSources } from './source-settings';
 
 // The schema describes what the app and the stand-in read: a key added to either must be added here.
 describe('the schema of the settings and sources blocks', () => {
-  it('names every build setting a station may set (the build itself says whether it is a preview and where push registers)', () => {
+  it('names every build setting a station may set (the build itself says whether it is a preview or a draft and where push registers)', () => {
     const settable = Object.keys(DEFAULT_SETTINGS).filter(
-      (key) => key !== 'preview' && key !== 'pushSystems',
+      (key) => key !== 'preview' && key !== 'draft' && key !== 'pushSystems',
     );
     // Read by the service that serves many stations, or by the native builder, not by the app.
     const serviceOnly = ['hostName', 'buildNumber'];

@@ -1,4 +1,5 @@
 import { closest, distance } from 'fastest-levenshtein';
+import { DISPLAY_FLAG_TITLE, SET_FLAG_TITLE } from './kinds';
 import { ENTRY_TYPES } from './menu-entry';
 import { branchFor, isRecord, joinPath, type SchemaNode } from './schema-walk';
 
@@ -60,7 +61,36 @@ function entryWarnings(entry: unknown, index: number): string[] {
   if (entry.name === undefined) warnings.push(`${path}: no "name": its tab has no title`);
   if (entry.type === 'radio' && !isRecord(entry.stream))
     warnings.push(`${path}: a radio without "stream": its play button has nothing to play`);
-  if (entry.type === 'radio') warnings.push(...readAsIntegerWarnings(entry, path));
+  if (entry.type === 'radio')
+    warnings.push(...readAsIntegerWarnings(entry, path), ...radioFlagWarnings(entry, path));
+  return warnings;
+}
+
+/** Texts that read as "off" to a person, though a flag's test may take them for on. */
+const SOUNDS_OFF = /^\s*(false|no|off|none|hidden?|hide)\s*$/i;
+
+/** Flags of a radio entry whose value does not do what it seems to say. */
+function radioFlagWarnings(entry: Record<string, unknown>, path: string): string[] {
+  const warnings: string[] = [];
+  const autoStart = isRecord(entry.stream) ? entry.stream.auto_start : undefined;
+  const starts = autoStart === true || autoStart === 1 || autoStart === '1';
+  const off =
+    autoStart === undefined ||
+    autoStart === null ||
+    autoStart === false ||
+    autoStart === 0 ||
+    autoStart === '' ||
+    autoStart === '0' ||
+    (typeof autoStart === 'string' && SOUNDS_OFF.test(autoStart));
+  if (!starts && !off)
+    warnings.push(
+      `${path}.stream.auto_start: ${JSON.stringify(autoStart)} does not start the stream by itself: only true, 1 or "1" do`,
+    );
+  const indicator = isRecord(entry.slider) ? entry.slider.indicator : undefined;
+  if (![undefined, null, true, false, 'true', 'false'].includes(indicator as never))
+    warnings.push(
+      `${path}.slider.indicator: ${JSON.stringify(indicator)} shows no page dots: only true or "true" do`,
+    );
   return warnings;
 }
 
@@ -103,5 +133,19 @@ function walk(node: SchemaNode, value: unknown, path: string, warnings: string[]
     });
   } else if (node.format === 'color-hex' && typeof value === 'string' && !COLOUR.test(value)) {
     warnings.push(`${path}: ${JSON.stringify(value)} is not a colour written "#rrggbb"`);
+  } else if (typeof value === 'string') {
+    const warning = textWarning(node, value);
+    if (warning) warnings.push(`${path}: ${JSON.stringify(value)} ${warning}`);
   }
+}
+
+/** What a text does that its writer may not have meant, by the form of its key. */
+function textWarning(node: SchemaNode, value: string): string | undefined {
+  if (node.title === DISPLAY_FLAG_TITLE && SOUNDS_OFF.test(value))
+    return 'counts as on: only false, 0, "0", "" or null hide it';
+  if (node.title === SET_FLAG_TITLE && (SOUNDS_OFF.test(value) || value.trim() === '0'))
+    return 'counts as set: only false, 0, "" or null leave it off';
+  if (node.examples && node.$comment && !node.examples.includes(value))
+    return `is none of ${node.examples.map((known) => JSON.stringify(known)).join(', ')}: ${node.$comment}`;
+  return undefined;
 }

@@ -36,3 +36,28 @@ export async function api<T>(method: string, path: string, body?: unknown): Prom
     );
   return answer as T;
 }
+
+/** Uploads a picture into the station's `img/` under an id; the service checks its type and size. */
+export async function uploadPicture(
+  station: string,
+  id: string,
+  file: Blob,
+): Promise<{ id: string; file: string; width: number; height: number }> {
+  const response = await fetch(
+    `api/stations/${encodeURIComponent(station)}/pictures/${encodeURIComponent(id)}`,
+    {
+      method: 'PUT',
+      headers: { 'x-csrf-token': csrfToken, 'content-type': file.type },
+      credentials: 'same-origin',
+      body: file,
+    },
+  );
+  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  if (!response.ok)
+    throw new ApiError(
+      response.status,
+      typeof answer.error === 'string' ? answer.error : response.statusText,
+      answer,
+    );
+  return answer as { id: string; file: string; width: number; height: number };
+}

@@ -2,25 +2,56 @@ import { html, LitElement } from 'lit';
 import { ApiError, api } from './api';
 import { t } from './texts';
 import type { StationDetail } from './types';
+import './notice-reports';
 
-/** A notice to the station's phones, with how its alert will read, as text whatever it holds. */
+type Tap = 'app' | 'tab' | 'url';
+
+/** The request a composed notice sends: only the targets and details chosen. */
+export function noticeRequest(form: FormData): Record<string, unknown> {
+  const text = (name: string) => String(form.get(name) ?? '').trim();
+  const request: Record<string, unknown> = { title: text('title'), message: text('message') };
+  const platform = text('platform');
+  if (platform === 'ios' || platform === 'android') request.platform = platform;
+  if (text('appVersion')) request.appVersion = text('appVersion');
+  if (text('language')) request.language = text('language');
+  if (text('when') === 'later' && text('sendAt')) request.sendAt = new Date(text('sendAt')).getTime();
+  if (text('image')) request.image = text('image');
+  if (text('tap') === 'tab' && text('tab') !== '') request.tab = Number(text('tab'));
+  if (text('tap') === 'url' && text('url')) request.url = text('url');
+  return request;
+}
+
+/**
+ * A notice to the station's phones: whom it reaches, when, its picture and what a tap opens, with
+ * how its alert and lock-screen notification will read (as text, whatever it holds); then the
+ * reports of the notices sent.
+ */
 export class NoticePanel extends LitElement {
   static override properties = {
     detail: { attribute: false },
     noticeTitle: { state: true },
     message: { state: true },
     status: { state: true },
+    when: { state: true },
+    tap: { state: true },
+    sentCount: { state: true },
   };
   declare detail: StationDetail;
   declare private noticeTitle: string;
   declare private message: string;
   declare private status: string;
+  declare private when: 'now' | 'later';
+  declare private tap: Tap;
+  declare private sentCount: number;
 
   constructor() {
     super();
     this.noticeTitle = '';
     this.message = '';
     this.status = '';
+    this.when = 'now';
+    this.tap = 'app';
+    this.sentCount = 0;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -29,31 +60,77 @@ export class NoticePanel extends LitElement {
 
   private async send(event: SubmitEvent) {
     event.preventDefault();
-    const platform = new FormData(event.target as HTMLFormElement).get('platform');
+    const request = noticeRequest(new FormData(event.target as HTMLFormElement));
     try {
-      await api('POST', `/stations/${encodeURIComponent(this.detail.name)}/notices`, {
-        title: this.noticeTitle,
-        message: this.message,
-        ...(platform === 'ios' || platform === 'android' ? { platform } : {}),
-      });
-      this.status = t('sent');
+      const sent = await api<{ sentAt: number }>(
+        'POST',
+        `/stations/${encodeURIComponent(this.detail.name)}/notices`,
+        request,
+      );
+      this.status =
+        request.sendAt === undefined
+          ? t('sent')
+          : t('scheduled', {
+              time: new Intl.DateTimeFormat(navigator.language, {
+                dateStyle: 'medium',
+                timeStyle: 'short',
+              }).format(sent.sentAt),
+            });
+      this.sentCount++;
     } catch (error) {
       this.status = error instanceof ApiError ? error.message : String(error);
     }
   }
 
+  private get menu(): string[] {
+    const menu = (this.detail.document.params as { ApplicationMenu?: { name?: unknown }[] } | undefined)
+      ?.ApplicationMenu;
+    return Array.isArray(menu) ? menu.map((entry, i) => String(entry?.name ?? i + 1)) : [];
+  }
+
   override render() {
     const appname = String((this.detail.document.params as { appname?: unknown } | undefined)?.appname ?? '');
+    const radio = (name: string, value: string, label: string, checked: boolean, change?: () => void) =>
+      html`<label class="choice"><input type="radio" name=${name} value=${value} ?checked=${checked}
+        @change=${change ?? (() => {})} /> ${label}</label>`;
     return html`
-      <form @submit=${this.send}>
-        <label>${t('noticeTitle')} <input required maxlength="200" .value=${this.noticeTitle}
+      <form @submit=${this.send} class="notice-form">
+        <label>${t('noticeTitle')} <input name="title" required maxlength="200" .value=${this.noticeTitle}
           @input=${(e: InputEvent) => (this.noticeTitle = (e.target as HTMLInputElement).value)} /></label>
-        <label>${t('noticeMessage')} <textarea required maxlength="2000" .value=${this.message}
+        <label>${t('noticeMessage')} <textarea name="message" required maxlength="2000" .value=${this.message}
           @input=${(e: InputEvent) => (this.message = (e.target as HTMLTextAreaElement).value)}></textarea></label>
         <fieldset><legend>${t('platform')}</legend>
-          <label><input type="radio" name="platform" value="" checked /> ${t('allPhones')}</label>
-          <label><input type="radio" name="platform" value="ios" /> iOS</label>
-          <label><input type="radio" name="platform" value="android" /> Android</label>
+          ${radio('platform', '', t('allPhones'), true)} ${radio('platform', 'ios', 'iOS', false)}
+          ${radio('platform', 'android', 'Android', false)}
+          <label>${t('appVersion')} <input name="appVersion" maxlength="40" /></label>
+          <label>${t('noticeLanguage')} <input name="language" maxlength="16" autocomplete="off" /></label>
+        </fieldset>
+        <fieldset><legend>${t('sendWhen')}</legend>
+          ${radio('when', 'now', t('sendNow'), this.when === 'now', () => (this.when = 'now'))}
+          ${radio('when', 'later', t('sendLater'), this.when === 'later', () => (this.when = 'later'))}
+          ${
+            this.when === 'later'
+              ? html`<label>${t('sendAt')} <input name="sendAt" type="datetime-local" required /></label>`
+              : ''
+          }
+        </fieldset>
+        <label>${t('noticeImage')} <input name="image" type="url" placeholder="https://" /></label>
+        <fieldset><legend>${t('tapOpens')}</legend>
+          ${radio('tap', 'app', t('tapApp'), this.tap === 'app', () => (this.tap = 'app'))}
+          ${radio('tap', 'tab', t('tapTab'), this.tap === 'tab', () => (this.tap = 'tab'))}
+          ${radio('tap', 'url', t('tapUrl'), this.tap === 'url', () => (this.tap = 'url'))}
+          ${
+            this.tap === 'tab'
+              ? html`<label>${t('tabOpened')} <select name="tab">${this.menu.map(
+                  (name, i) => html`<option value=${i}>${name}</option>`,
+                )}</select></label>`
+              : ''
+          }
+          ${
+            this.tap === 'url'
+              ? html`<label>${t('urlOpened')} <input name="url" type="url" required placeholder="https://" /></label>`
+              : ''
+          }
         </fieldset>
         <button type="submit" class="primary" ?disabled=${this.detail.role === 'viewer'}>${t('send')}</button>
       </form>
@@ -62,6 +139,7 @@ export class NoticePanel extends LitElement {
         <div class="lock-screen"><strong>${appname}</strong><b>${this.noticeTitle}</b><span>${this.message}</span></div>
         <div class="alert"><b>${this.noticeTitle}</b><span>${this.message}</span><em>Ok</em></div>
       </div>
+      <notice-reports .station=${this.detail.name} .sentCount=${this.sentCount}></notice-reports>
     `;
   }
 }

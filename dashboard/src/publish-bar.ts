@@ -12,6 +12,7 @@ export class PublishBar extends LitElement {
   static override properties = {
     detail: { attribute: false },
     draft: { attribute: false },
+    report: { attribute: false },
     problems: { state: true },
     warnings: { state: true },
     message: { state: true },
@@ -20,6 +21,8 @@ export class PublishBar extends LitElement {
   declare detail: StationDetail;
   /** The configuration as edited, or none while the JSON text does not parse. */
   declare draft: Record<string, unknown> | undefined;
+  /** What the checks said of the draft as it was last changed. */
+  declare report: { problems: string[]; warnings: string[] } | undefined;
   declare private problems: string[];
   declare private warnings: string[];
   declare private message: string;
@@ -35,6 +38,10 @@ export class PublishBar extends LitElement {
   }
 
   override willUpdate(changed: Map<string, unknown>) {
+    if (changed.has('report') && this.report) {
+      this.problems = this.report.problems;
+      this.warnings = this.report.warnings;
+    }
     if (!changed.has('detail')) return;
     this.problems = this.detail.problems;
     this.warnings = this.detail.warnings;

@@ -1,6 +1,8 @@
 import { html, LitElement } from 'lit';
 import { contrastRatio, readableColour, TEXT_CONTRAST } from '../../common/contrast';
-import { TAB_TYPES, THEME_COLOURS } from './schema-fields';
+import type { FieldMessage } from './field-messages';
+import { entryFields, TAB_TYPES, THEME_COLOURS } from './schema-fields';
+import './entry-fields';
 import { t } from './texts';
 
 interface MenuEntry {
@@ -18,9 +20,30 @@ const HEX = /^#[0-9a-f]{6}$/i;
  * reordered; colours picked with their contrast on the background and what the app draws instead.
  */
 export class StationEditor extends LitElement {
-  static override properties = { draft: { attribute: false }, readonly: { type: Boolean } };
+  static override properties = {
+    draft: { attribute: false },
+    readonly: { type: Boolean },
+    station: {},
+    messages: { attribute: false },
+    pictures: { attribute: false },
+    opened: { state: true },
+  };
   declare draft: Record<string, unknown>;
   declare readonly: boolean;
+  declare station: string;
+  /** What the builder's checks say, by the path of each field. */
+  declare messages: Map<string, FieldMessage[]>;
+  /** The station's pictures by id, with where the dashboard shows each. */
+  declare pictures: Map<string, string>;
+  /** The tabs whose fields are open, by index. */
+  declare private opened: Set<number>;
+
+  constructor() {
+    super();
+    this.opened = new Set();
+    this.messages = new Map();
+    this.pictures = new Map();
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -52,6 +75,19 @@ export class StationEditor extends LitElement {
     this.change({ ApplicationMenu: menu });
   }
 
+  private changeEntry(index: number, entry: MenuEntry) {
+    this.change({ ApplicationMenu: this.menu.map((other, i) => (i === index ? entry : other)) });
+  }
+
+  /** What the checks say of one field, shown beside it. */
+  private notes(path: string) {
+    const messages = this.messages.get(path) ?? [];
+    if (messages.length === 0) return '';
+    return html`<ul class="field-messages">
+      ${messages.map((m) => html`<li class=${m.level}>${m.level === 'problem' ? t('problem') : t('warning')}: ${m.text}</li>`)}
+    </ul>`;
+  }
+
   private removeTab(index: number) {
     this.change({ ApplicationMenu: this.menu.filter((_, i) => i !== index) });
   }
@@ -72,8 +108,44 @@ export class StationEditor extends LitElement {
     if (HEX.test(value)) this.change({ interfaceColor: { ...this.theme, [key]: value.toLowerCase() } });
   }
 
+  private get globals(): Record<string, unknown> {
+    return (this.draft.globals ?? {}) as Record<string, unknown>;
+  }
+
+  private changeGlobals(globals: Record<string, unknown>) {
+    const draft = { ...this.draft, globals: { ...this.globals, ...globals } };
+    this.dispatchEvent(new CustomEvent('draft', { detail: draft, bubbles: true }));
+  }
+
+  /** The station's name and the ids the service and its phones know it by. */
+  private identity() {
+    const id = this.globals.customersApplicationId;
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return html`<h3>${t('station')}</h3>
+      <div class="field"><label><span class="key">appname</span> <small>${t('appnameNote')}</small>
+        <input type="text" .value=${text(this.params.appname)} ?readonly=${this.readonly}
+          @change=${(e: Event) => this.change({ appname: (e.target as HTMLInputElement).value })} /></label>
+        ${this.notes('params.appname')}</div>
+      <div class="field"><label><span class="key">code</span> <small>${t('codeNote')}</small>
+        <input type="text" spellcheck="false" .value=${text(this.params.code)} ?readonly=${this.readonly}
+          @change=${(e: Event) => this.change({ code: (e.target as HTMLInputElement).value.trim() })} /></label>
+        <button type="button" ?disabled=${this.readonly} @click=${() => this.change({ code: crypto.randomUUID() })}>${t('newCode')}</button>
+        ${this.notes('params.code')}</div>
+      <div class="field"><label><span class="key">customersApplicationId</span> <small>${t('applicationIdNote')}</small>
+        <input inputmode="numeric" .value=${text(id)} ?readonly=${this.readonly}
+          @change=${(e: Event) => {
+            const typed = (e.target as HTMLInputElement).value.trim();
+            this.changeGlobals({
+              customersApplicationId: /^\d+$/.test(typed) ? Number(typed) : typed || undefined,
+            });
+          }} /></label>
+        ${this.notes('globals.customersApplicationId')}</div>`;
+  }
+
   override render() {
     return html`
+      ${this.identity()}
       <h3>${t('tabs')}</h3>
       <ol class="tabs">
         ${this.menu.map(
@@ -85,6 +157,8 @@ export class StationEditor extends LitElement {
               aria-label=${t('moveDown', { name: String(entry.name ?? '') })}>↓</button>
             <button type="button" ?disabled=${this.readonly} @click=${() => this.removeTab(i)}
               aria-label=${t('removeTab', { name: String(entry.name ?? '') })}>${t('remove')}</button>
+            ${this.notes(`params.ApplicationMenu[${i}]`)}
+            ${this.entryFieldsOf(entry, i)}
           </li>`,
         )}
       </ol>
@@ -98,6 +172,33 @@ export class StationEditor extends LitElement {
       <h3>${t('colours')}</h3>
       ${THEME_COLOURS.map(({ key, description }) => this.colourField(key, description))}
     `;
+  }
+
+  private entryFieldsOf(entry: MenuEntry, index: number) {
+    const path = `params.ApplicationMenu[${index}]`;
+    const inner = [...this.messages.keys()].some((field) => field.startsWith(`${path}.`));
+    // Drawn once opened: a station of many tabs has hundreds of fields.
+    const open = inner || this.opened.has(index);
+    return html`<details class="entry" ?open=${open}
+      @toggle=${(e: Event) => {
+        const opened = new Set(this.opened);
+        if ((e.target as HTMLDetailsElement).open) opened.add(index);
+        else opened.delete(index);
+        this.opened = opened;
+      }}>
+      <summary>${t('tabFields', { name: String(entry.name ?? '') })}</summary>
+      ${
+        open
+          ? html`<entry-fields .value=${entry} .fields=${entryFields(entry.type)} path=${path}
+        entryType=${String(entry.type ?? '')} station=${this.station} .messages=${this.messages}
+        .pictures=${this.pictures} ?readonly=${this.readonly}
+        @entry-change=${(e: CustomEvent<MenuEntry>) => {
+          e.stopPropagation();
+          this.changeEntry(index, e.detail);
+        }}></entry-fields>`
+          : ''
+      }
+    </details>`;
   }
 
   private colourField(key: string, description: string) {
@@ -123,6 +224,7 @@ export class StationEditor extends LitElement {
               }
             </p>`
       }
+      ${this.notes(`params.interfaceColor.${key}`)}
     </div>`;
   }
 }

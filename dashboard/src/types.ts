@@ -42,6 +42,9 @@ export interface VersionEntry {
 
 /** A station's listening over the last day, hour by hour. */
 export interface Listening {
+  /** The range counted, ISO times; `to` excluded. */
+  from?: string;
+  to?: string;
   listeningNow: number;
   sessions: number;
   listeningHours: number;
@@ -62,4 +65,41 @@ export interface StationUser {
   userId: number;
   email: string;
   role: string;
+}
+
+/** A notice sent and what became of it, phone by phone counted. */
+export interface NoticeReport {
+  noticeId: number;
+  title: string;
+  /** When it is sent (or was), milliseconds. */
+  sendAt: number;
+  targeted: number;
+  sent: number;
+  failed: number;
+  pruned: number;
+  pending: number;
+}
+
+/** One thing the station must still do for its store apps, in both languages. */
+export interface ToDoItem {
+  id: string;
+  en: string;
+  fr: string;
+}
+
+export type FiguresRange = 'day' | 'week' | 'month';
+
+/** One row of listening figures: its hour, day or system, and what was heard. */
+export interface ListeningRow {
+  key: string;
+  sessions: number;
+  listeningHours: number;
+}
+
+/** The figures over a range: listening by hour, day and system; phones by system and version. */
+export interface RangeFigures extends Figures {
+  range: FiguresRange;
+  listeningByDay: ListeningRow[];
+  listeningBySystem: ListeningRow[];
+  bySystemAndVersion: { value: string; count: number }[];
 }

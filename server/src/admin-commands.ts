@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { languageOf } from '../../common/registration';
 import { loadStation, StationError } from './station';
 import { unreachableConfiguration } from './station-reach';
 import { openStorage, type StorageSettings } from './storage/open-storage';
@@ -60,6 +61,11 @@ export async function sendNoticeAndReport(
 ): Promise<{ notice: Notice; report: DeliveryReport | undefined }> {
   const { code } = await stationKeys(stationDir);
   const { title, message, platform, ...details } = notice;
+  if (details.language !== undefined) {
+    const language = languageOf(details.language);
+    if (!language) throw new StationError(`"${details.language}" is not a language code such as "fr"`);
+    details.language = language;
+  }
   return withStorage(settings, async (storage) => {
     const sent = await storage.sendNotice(code, title, message, platform ?? null, details);
     let report = await storage.outbox.report(sent.id);
@@ -71,7 +77,8 @@ export async function sendNoticeAndReport(
       const line = JSON.stringify(report);
       if (line !== shown) onProgress(report);
       shown = line;
-      if (report.pending === 0) break;
+      // A notice sent for later is done once its time has come and nothing is left pending.
+      if (report.pending === 0 && !report.scheduled) break;
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
     return { notice: sent, report };
@@ -88,10 +95,22 @@ export async function listNotices(
   return withStorage(settings, (storage) => storage.outbox.reports(code, limit));
 }
 
+/** The delivery report of one of the station's notices; another station's notice is none. */
+export async function noticeReport(
+  stationDir: string,
+  settings: StorageSettings,
+  noticeId: number,
+): Promise<DeliveryReport | undefined> {
+  const { code } = await stationKeys(stationDir);
+  const report = await withStorage(settings, (storage) => storage.outbox.report(noticeId));
+  return report?.code === code ? report : undefined;
+}
+
 /** One line of a delivery report, as the command line prints it. */
 export function reportLine(report: DeliveryReport): string {
   const r = report;
-  return `notice ${r.noticeId}: ${r.targeted} targeted, ${r.sent} sent, ${r.failed} failed, ${r.pruned} pruned, ${r.pending} pending`;
+  const later = r.scheduled ? ' (sent at its time, to the phones registered then)' : '';
+  return `notice ${r.noticeId}: ${r.targeted} targeted, ${r.sent} sent, ${r.failed} failed, ${r.pruned} pruned, ${r.pending} pending${later}`;
 }
 
 /** The station's device registrations, the most recently seen first. */

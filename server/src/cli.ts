@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { FIGURES_BY, type FiguresBy } from '../../common/listening/listener-figures';
+import { languageOf } from '../../common/registration';
 import {
   listNotices,
   listRegistrations,
@@ -41,7 +42,8 @@ const USAGE = `Usage:
               [--preview] [--data-dir <dir>] [--out <dir>]
   onair publish <station-folder> [--data-dir <dir>] [--url-base <address> [--out <dir>] [--preview]]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--app-version <v>]
-              [--image <address>] [--tab <menu position> | --url <address>] [--at <time>] [--wait] [--data-dir <dir>]
+              [--language <code>] [--image <address>] [--tab <menu position> | --url <address>] [--at <time>]
+              [--wait] [--data-dir <dir>]
   onair notices <station-folder> [--data-dir <dir>] [--json]
   onair registrations <station-folder> [--data-dir <dir>] [--json]
   onair figures <station-folder> [--from <date>] [--to <date>] [--by hour|day|system|version]
@@ -75,6 +77,7 @@ export async function main(argv: string[]): Promise<number> {
       message: { type: 'string' },
       platform: { type: 'string' },
       'app-version': { type: 'string' },
+      language: { type: 'string' },
       image: { type: 'string' },
       tab: { type: 'string' },
       url: { type: 'string' },
@@ -265,6 +268,7 @@ export async function main(argv: string[]): Promise<number> {
 /** What `notify` sends beyond title and message, or what is wrong with it. */
 function noticeDetails(values: {
   'app-version'?: string;
+  language?: string;
   image?: string;
   tab?: string;
   url?: string;
@@ -272,6 +276,11 @@ function noticeDetails(values: {
 }): NoticeDetails | string {
   const details: NoticeDetails = {};
   if (values['app-version']) details.appVersion = values['app-version'];
+  if (values.language !== undefined) {
+    const language = languageOf(values.language);
+    if (!language) return '--language must be a language code such as fr';
+    details.language = language;
+  }
   if (values.image !== undefined) {
     if (!isWebAddress(values.image)) return '--image must be an http:// or https:// address';
     details.image = values.image;

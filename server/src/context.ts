@@ -25,7 +25,7 @@ export interface StandInContext {
   /** A `redis://` address: the title and cover answers are shared there rather than in the database. */
   redisUrl?: string;
   /** The built app's start page for another configuration of the station (a published one). */
-  startPageFor?: (station: Station) => Promise<string>;
+  startPageFor?: (station: Station, draft?: { baseHref: string }) => Promise<string>;
   /** The station's built app, which the archive endpoint serves as a zip. */
   appDir?: string;
   /** Base address of the music catalogue the cover lookup searches; the stand-in's own by default. */

@@ -28,3 +28,17 @@ export async function reservePort(host: string): Promise<PortReservation> {
     },
   };
 }
+
+/** A port that is free now, so that the app can be built with its server's address before listening. */
+export function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port')),
+      );
+    });
+  });
+}

@@ -6,6 +6,7 @@ import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import type { DashboardStation } from './dashboard/dashboard-context';
+import { draftDrawer } from './dashboard/draft-page';
 import { openListeningFigures } from './figures/register-listening';
 import { type PortReservation, reservePort } from './port-reservation';
 import { serviceLoggerForRequests } from './request-logger';
@@ -192,6 +193,8 @@ async function serveStationsAt(
         dir: station.dir,
         storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
         appUrl: `/${name}/`,
+        drawDraft: draftDrawer(built, `/${name}/`),
+        appDir: built.outDir,
       });
     }
     await registerDashboard(app, {

@@ -1,6 +1,5 @@
 import { rm } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
@@ -9,6 +8,7 @@ import { buildStation } from './builder/build';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
+import { draftDrawer } from './dashboard/draft-page';
 import { type PortReservation, reservePort } from './port-reservation';
 import { makeFolderRemovedOnExit } from './remove-on-exit';
 import { serviceLoggerForRequests } from './request-logger';
@@ -118,6 +118,8 @@ async function serveStationAt(
           dir: options.stationDir,
           storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
           appUrl: '/',
+          drawDraft: draftDrawer(built, '/'),
+          appDir: built.outDir,
         },
       ],
       dataDir: context.dataDir,
@@ -160,16 +162,4 @@ export function spoolFileOf(dataDir: string, host: string, port: number): string
   return path.join(dataDir, `${SPOOL_PREFIX}${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}${SPOOL_SUFFIX}`);
 }
 
-/** A port that is free now, so that the app can be built with its server's address before listening. */
-export function freePort(host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('No port')),
-      );
-    });
-  });
-}
+export { freePort } from './port-reservation';

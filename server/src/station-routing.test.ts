@@ -11,7 +11,7 @@ const routing = new StationRouting([
 ]);
 
 describe('StationRouting', () => {
-  it.each([
+  it.each<[string, string, string | undefined, string]>([
     ['its prefix', '/one/api/timestamp/c-one/1.json', undefined, '/one/api/timestamp/c-one/1.json'],
     [
       'another prefix, whatever the code',
@@ -45,6 +45,19 @@ describe('StationRouting', () => {
       undefined,
       '/api/register?code=c-one&code=c%20two',
     ],
+    // Only the registration route itself names its station by the query's `code`.
+    ...[
+      '/media/api/register?code=c-one',
+      '/api/registered?code=c-one',
+      '/api/register/?code=c-one',
+      '/api/register?regId=x%26code%3Dc-one',
+      '/api/register?type=ios',
+    ].map((url): [string, string, string | undefined, string] => [
+      'a path that is not a registration of one station',
+      url,
+      undefined,
+      url,
+    ]),
     ['an unknown code', '/api/timestamp/nobody/1.json', undefined, '/api/timestamp/nobody/1.json'],
     ['a code badly encoded', '/api/timestamp/%E0%A4%A/1.json', undefined, '/api/timestamp/%E0%A4%A/1.json'],
     ['its host name, with a port', '/', 'two.radio.test:8080', '/two/'],

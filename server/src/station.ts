@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { isPlainObject } from '../../common/plain-object';
 import type { AppParams } from '../../common/station/app-params';
 import type { StationSettings } from '../../common/station/build-settings';
 import { checkStation } from '../../common/station/check-station';
@@ -23,8 +24,11 @@ export interface Station {
   settings: StationSettings;
   /** Settings of the proxies' sources (base addresses, limits); never tokens. */
   sources: StationSources;
-  /** Images by id, each with its file name in `img/`. */
-  images: { id: string; file: string }[];
+  /**
+   * Images by id, each with its file name in `img/`, and where a page finds it when that is not the
+   * build's own copy (`assets/img/<file>`): a draft drawn before its pictures are built.
+   */
+  images: { id: string; file: string; address?: string }[];
 }
 
 /** A station as read, with what is allowed but suspicious in it (each line naming the file and the key). */
@@ -85,17 +89,28 @@ export async function readStation(dir: string): Promise<CheckedStation> {
     sources?: StationSources;
   };
   const images = await listImages(dir);
-  const imageIds = [...PACKAGED_IMAGE_IDS, ...images.map(({ id }) => id)];
   return {
     station: { dir, params, globals, settings, sources, images },
-    warnings: [
-      ...warnings,
-      ...missingPictureWarnings(params, imageIds),
-      ...poorColourWarnings(params.interfaceColor),
-      ...secretWarnings(sources),
-      ...reachWarnings(globals),
-    ].map((warning) => `${file}: ${warning}`),
+    warnings: [...warnings, ...folderWarnings(document as Record<string, unknown>, images)].map(
+      (warning) => `${file}: ${warning}`,
+    ),
   };
+}
+
+/**
+ * The warnings of a station's document beyond its own checks, against the pictures of its folder: a
+ * picture id missing from `img/`, poor theme colours, tokens in the file, no `customersApplicationId`.
+ */
+export function folderWarnings(document: Record<string, unknown>, images: Station['images']): string[] {
+  const part = (value: unknown) => (isPlainObject(value) ? value : {});
+  const params = part(document.params) as AppParams;
+  const imageIds = [...PACKAGED_IMAGE_IDS, ...images.map(({ id }) => id)];
+  return [
+    ...missingPictureWarnings(params, imageIds),
+    ...poorColourWarnings(params.interfaceColor),
+    ...secretWarnings(part(document.sources)),
+    ...reachWarnings(part(document.globals) as StationGlobals),
+  ];
 }
 
 /** A station whose phones can never fetch its configuration is built, and told why. */
@@ -112,7 +127,7 @@ function secretWarnings(sources: Record<string, unknown>): string[] {
 }
 
 /** The pictures of `img/` by id; each must be a regular file of the station's own, links resolved. */
-async function listImages(stationDir: string): Promise<Station['images']> {
+export async function listImages(stationDir: string): Promise<Station['images']> {
   const dir = path.join(stationDir, 'img');
   let files: string[];
   try {

@@ -39,11 +39,11 @@ let notices: [string, string | undefined][];
 let context: AppContext;
 
 /** A context over the start page's globals, the test back-end and the given platform. */
-function appContext(platform: Platform, translations: Translations): AppContext {
+function appContext(platform: Platform, translations: Translations, draft = false): AppContext {
   context = fakeApp({
     platform,
     globals: structuredClone(START_PAGE),
-    settings: { androidPushSenderId: '123456789012' },
+    settings: { androidPushSenderId: '123456789012', draft },
     events: new EventBus(),
     translations,
     http: new HttpClient(backEnd.fetch),
@@ -55,7 +55,7 @@ const configParams = () => context.config.params();
 const configGlobal = (name: string) => context.config.global(name);
 
 /** One start of the app on a simulated phone; the store lives on across starts in local storage. */
-function start(): { app: MyApp; shell: SimulatedShell } {
+function start(draft = false): { app: MyApp; shell: SimulatedShell } {
   document.body.innerHTML = '<ion-app></ion-app>';
   const shell = createSimulatedShell('android', document, {
     fileBackend: memoryFileBackend(),
@@ -65,7 +65,7 @@ function start(): { app: MyApp; shell: SimulatedShell } {
     lang === 'en' ? { INSTALL_UPDATE: 'Installing update', BACK: 'Back' } : undefined,
   );
   const app = new MyApp({
-    app: appContext(shell.platform, translations),
+    app: appContext(shell.platform, translations, draft),
     host: document.querySelector('ion-app')!,
     showNotice: async (title, message) => {
       notices.push([title, message]);
@@ -110,6 +110,26 @@ beforeEach(() => {
 });
 
 describe('the roads through the start on a phone', () => {
+  it("a draft previewed in the dashboard shows its own page's configuration: no check, no stored one, no registration", async () => {
+    localStorage.setItem('onair.simulated.store.currentTimestamp', '900');
+    localStorage.setItem(
+      'onair.simulated.store.applicationParams',
+      JSON.stringify({ params: { appname: 'Kept' } }),
+    );
+    const { app, shell } = start(true);
+    await launched(app);
+    expect(configParams()?.appname).toBe('From the start page');
+    shell.resume();
+    await vi.waitFor(() => expect(logged('No new version')).toHaveLength(2));
+    expect(backEnd.requests('api/timestamp/')).toEqual([]);
+    expect(backEnd.requests('api/application_params/')).toEqual([]);
+    expect(backEnd.requests('api/register')).toEqual([]);
+    expect(configParams()?.appname).toBe('From the start page');
+    expect(journalOf(shell, 'app', 'restart')).toEqual([]);
+    // Its launch notice is the listener's, as published.
+    expect(backEnd.requests('api/last_push/')).toHaveLength(1);
+  });
+
   it('first launch: fetches and stores the configuration and starts with it, without a restart', async () => {
     const { app, shell } = start();
     await launched(app);
@@ -287,6 +307,9 @@ describe('launch notice and push at the first content load', () => {
     const { app, shell } = start();
     await launched(app);
     await vi.waitFor(() => expect(backEnd.requests('api/register')).toHaveLength(1));
+    // With the web view's language, for the notices the station sends in one language.
+    const language = navigator.language.split('-')[0]!.toLowerCase();
+    expect(backEnd.requests('api/register')[0]).toMatch(new RegExp(`&language=${language}$`));
     expect(journalOf(shell, 'push', 'init')[0]!.args[0]).toMatchObject({
       android: { senderID: '123456789012' },
     });

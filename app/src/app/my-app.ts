@@ -30,6 +30,20 @@ export interface MyAppOptions {
 /** What the update flow asks of `UpdateSystem`. */
 export type UpdateFlowSystem = Pick<UpdateSystem, 'checkNewVersion' | 'remoteParams' | 'getStorageParams'>;
 
+/**
+ * The update flow of a draft previewed in the dashboard: the page's own configuration is the one
+ * shown, so nothing newer is fetched and no stored one is put in its place.
+ */
+export const DRAFT_UPDATE_SYSTEM: UpdateFlowSystem = {
+  checkNewVersion: async () => false,
+  remoteParams: async () => {
+    throw new Error('A draft preview fetches no configuration');
+  },
+  getStorageParams: async () => {
+    throw new Error('A draft preview uses no stored configuration');
+  },
+};
+
 /** The root of the app: language, start on a phone or in a browser, window events, content. */
 export class MyApp {
   /** The root screen, set once when content is first loaded. */
@@ -53,7 +67,10 @@ export class MyApp {
     this.host = options.host;
     this.win = options.win ?? window;
     this.updateSystem =
-      options.updateSystem ?? new UpdateSystem(app.platform, app.http, app.events, app.config);
+      options.updateSystem ??
+      (app.config.settings.draft
+        ? DRAFT_UPDATE_SYSTEM
+        : new UpdateSystem(app.platform, app.http, app.events, app.config));
     this.showNotice = options.showNotice ?? showAlertNotice;
     this.showToast = options.showToast ?? showUpdateToast;
     this.androidPushSenderId = app.config.settings.androidPushSenderId;
@@ -142,7 +159,8 @@ export class MyApp {
     } else {
       void requestLaunchNotice({ ...this.launchAlertDeps(), http: this.app.http, os: this.platform.os });
     }
-    this.startPush();
+    // A draft's phone is no listener's: it registers nowhere.
+    if (!config.settings.draft) this.startPush();
     this.isAlreadyLaunched = true;
   }
 
@@ -160,6 +178,8 @@ export class MyApp {
         device: this.platform.device,
         os: this.platform.os,
         senderId: this.androidPushSenderId,
+        // The phone's own language, also when the app has no texts in it.
+        language: this.app.translations.lang,
         http: this.app.http,
         config: this.app.config,
         showNotice: this.showNotice,

@@ -115,6 +115,17 @@ describe('initPushNotifications', () => {
     await vi.waitFor(() => expect(logs.at(-1)).toEqual(['push_register_device_answer', { success: true }]));
   });
 
+  it("tells the phone's language after the fixed values, and none when it has none", async () => {
+    initPushNotifications({ ...deps, language: 'fr' });
+    handlers.registration?.({ registrationId: 'reg-1' });
+    await vi.waitFor(() => expect(backEnd.asked).toHaveLength(1));
+    expect(backEnd.asked[0]).toMatch(/&regId=reg-1&s_id=123456789012&language=fr$/);
+    initPushNotifications({ ...deps, language: '' });
+    handlers.registration?.({ registrationId: 'reg-2' });
+    await vi.waitFor(() => expect(backEnd.asked).toHaveLength(2));
+    expect(backEnd.asked[1]).toMatch(/&s_id=123456789012$/);
+  });
+
   it.each(['getAppName', 'getPackageName', 'getVersionNumber'] as const)(
     'sends no registration when %s fails',
     async (operation) => {

@@ -15,7 +15,7 @@ import { isOpenableAddress } from '../services/url-opener';
 import { LAST_OPENED_PUSH_ID, platformName } from './launch-alerts';
 
 /** What the back-end service hears of a phone at each start, besides its system. */
-export type DeviceRegistration = Record<RegistrationField, string>;
+export type DeviceRegistration = Record<RegistrationField, string> & { language?: string };
 
 /** The push service's options for each system. */
 export function pushOptions(senderId: string): PushOptions {
@@ -37,6 +37,8 @@ export interface PushDeps {
   device: DeviceInformation;
   os: OperatingSystem;
   senderId: string;
+  /** The phone's language code ("fr"), which the station's notices can target. */
+  language?: string;
   http: { get(url: string): Promise<unknown> };
   /** Where the back-end address and the app code are read. */
   config: AppConfig;
@@ -113,6 +115,7 @@ async function registerDevice(deps: PushDeps, registrationId: string): Promise<v
     devicemodel: deps.device.model,
     regId: registrationId,
     s_id: deps.senderId,
+    ...(deps.language ? { language: deps.language } : {}),
   });
   try {
     console.log('push_register_device_answer', await deps.http.get(url));

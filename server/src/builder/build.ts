@@ -12,7 +12,7 @@ import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
-import { renderStartPage, startPageGlobals } from './start-page';
+import { renderStartPage, type StartPageValues, startPageGlobals } from './start-page';
 import { firstScreenChunks, firstScreenImages, type Manifest } from './start-preloads';
 import { firstScreen } from './static-screen/first-screen';
 import { writeWebManifest } from './web-manifest';
@@ -43,8 +43,8 @@ export interface BuiltApp {
   station: Station;
   outDir: string;
   urlBaseFull: string;
-  /** The start page as this build writes it for another configuration of the station (a published one). */
-  startPageFor(station: Station): Promise<string>;
+  /** The start page as this build writes it for another configuration of the station (a published one, or a draft). */
+  startPageFor(station: Station, draft?: StartPageValues['draft']): Promise<string>;
 }
 
 /** The newest change time of the files under a folder. */
@@ -117,8 +117,8 @@ export function startPageMaker(
   preview: boolean,
   headMarkup: string,
   streamNumber?: number,
-): (station: Station) => Promise<string> {
-  return (other) => stationStartPage(other, urlBaseFull, preview, headMarkup, streamNumber);
+): (station: Station, draft?: StartPageValues['draft']) => Promise<string> {
+  return (other, draft) => stationStartPage(other, urlBaseFull, preview, headMarkup, streamNumber, draft);
 }
 
 /** Writes the app into an empty folder; gives the markup its start page has at the end of its head. */
@@ -164,6 +164,7 @@ export async function stationStartPage(
   preview: boolean,
   headMarkup = '',
   streamNumber?: number,
+  draft?: StartPageValues['draft'],
 ): Promise<string> {
   const manifest = JSON.parse(
     await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
@@ -192,6 +193,7 @@ export async function stationStartPage(
     preloadImages: firstScreenImages(station.params, encodedImages),
     iconStyles: iconStyles(iconSet, stationIcons(station.params)),
     firstScreen: screen && script ? { ...screen, script } : undefined,
+    draft,
   });
 }
 

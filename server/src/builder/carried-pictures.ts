@@ -23,14 +23,16 @@ interface CarriedPicture {
 
 /** The packaged pictures, then the station's own (a station's picture of a packaged id replaces it). */
 export function carriedPictures(station: Station): CarriedPicture[] {
-  const picture = (id: string, dir: string, file: string) => ({
+  const picture = (id: string, dir: string, file: string, address = `assets/img/${file}`) => ({
     id,
-    address: `assets/img/${file}`,
+    address,
     file: path.join(dir, file),
   });
   return [
     ...Object.entries(PACKAGED_IMAGES).map(([id, file]) => picture(id, PACKAGED_IMAGES_DIR, file)),
-    ...station.images.map(({ id, file }) => picture(id, path.join(station.dir, 'img'), file)),
+    ...station.images.map(({ id, file, address }) =>
+      picture(id, path.join(station.dir, 'img'), file, address),
+    ),
   ];
 }
 

@@ -64,6 +64,23 @@ describe('start page', () => {
     expect(page).toContain('<img id="589b1e8a9bd18" src="assets/img/589b1e8a9bd18.png" alt="" />');
   });
 
+  it("marks only the dashboard's draft page as a draft, its files found at the app's own folder", () => {
+    const values = {
+      bundle: BUNDLE,
+      station: { ...station({ appname: 'Demo' }), settings: { draft: true } as Station['settings'] },
+      encodedImages: {},
+      urlBaseFull: 'http://127.0.0.1:9000/',
+      preview: true,
+    };
+    const published = renderStartPage(values);
+    expect(dataBlock(published, 'onair-settings')).not.toHaveProperty('draft');
+    expect(published).not.toContain('<base');
+    const draft = renderStartPage({ ...values, draft: { baseHref: '/a"b/' } });
+    expect(dataBlock(draft, 'onair-settings')).toMatchObject({ draft: true, preview: true });
+    // Before anything the page names by a relative address.
+    expect(draft.indexOf('<base href="/a&#34;b/" />')).toBeLessThan(draft.indexOf('./assets/'));
+  });
+
   it('preloads only the pictures it is given', () => {
     const page = renderStartPage({
       bundle: BUNDLE,

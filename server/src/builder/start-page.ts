@@ -85,6 +85,11 @@ export interface StartPageValues {
   firstScreen?: FirstScreen & { script: string };
   /** More markup for the head: the web app manifest's links. */
   headMarkup?: string;
+  /**
+   * An unpublished edit drawn by the dashboard, away from the app's own address: the page's files are
+   * found from `baseHref` (the app's folder), and the app neither checks for updates nor registers.
+   */
+  draft?: { baseHref: string };
 }
 
 const address = (file: string) => escapeHtml(`./${file}`);
@@ -112,7 +117,8 @@ export function renderStartPage(values: StartPageValues): string {
   const { station, encodedImages, urlBaseFull, preview, bundle, firstScreen, preloadChunks = [] } = values;
   const preloadImages = values.preloadImages ?? Object.keys(encodedImages);
   const globals = startPageGlobals(station, encodedImages, urlBaseFull, values);
-  const settings = { ...station.settings, preview };
+  // Only the dashboard's draft page is a draft, whatever a station's settings say.
+  const settings = { ...station.settings, preview, draft: values.draft ? true : undefined };
   const title = typeof station.params.appname === 'string' ? station.params.appname : '';
   const pictures = Object.entries(encodedImages)
     .filter(([id]) => preloadImages.includes(id))
@@ -131,6 +137,7 @@ export function renderStartPage(values: StartPageValues): string {
       ];
   const head = [
     '<meta charset="utf-8" />',
+    values.draft ? `<base href="${escapeHtml(values.draft.baseHref)}" />` : '',
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />',
     '<meta name="color-scheme" content="light" />',
     '<link rel="icon" href="data:," />',

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Station } from '../station';
 import type { StorageSettings } from '../storage/open-storage';
 import type { DashboardStore } from './dashboard-store';
 import { type DashboardSession, type DashboardUser, type Role, roleAllows } from './records';
@@ -11,12 +12,24 @@ export interface DashboardStation {
   storage: StorageSettings;
   /** Where its app is served, for the previews: "/" or "/<name>/". */
   appUrl: string;
+  /**
+   * Draws the app's start page for a configuration document not published, with the pictures of its
+   * folder as they stand: the draft preview. None where the service built no app for the station.
+   */
+  drawDraft?: DraftDrawer;
+  /** The folder of the app built for the station: its pictures are those the phones and the web page have. */
+  appDir?: string;
 }
+
+/** The start page of a station's app for a configuration document of its, and the pictures given. */
+export type DraftDrawer = (document: Record<string, unknown>, images: Station['images']) => Promise<string>;
 
 export interface DashboardContext {
   store: DashboardStore;
   stations: DashboardStation[];
   now: () => number;
+  /** The service's own address, which the store projects it writes point their apps at. */
+  publicUrl?: string;
 }
 
 /** Who made a request, once the session hook has read its cookie. */

@@ -53,6 +53,11 @@ export interface DashboardStore {
   publications(station: string): Promise<Publication[]>;
   publication(station: string, version: number): Promise<Publication | undefined>;
 
+  /** Keeps a user's unpublished edit of a station, which only the draft preview shows; one per user and station. */
+  saveDraft(userId: number, station: string, document: Record<string, unknown>, at: number): Promise<void>;
+  /** The user's unpublished edit of a station, as saved last. */
+  draft(userId: number, station: string): Promise<Record<string, unknown> | undefined>;
+
   addPasskey(passkey: Passkey): Promise<void>;
   passkey(id: string): Promise<Passkey | undefined>;
   passkeysOf(userId: number): Promise<Passkey[]>;

@@ -1,14 +1,18 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { x as extractTar } from 'tar';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendNotice } from '../admin-commands';
 import { openStorage } from '../storage/open-storage';
 import { LOGINS_PER_MINUTE } from './auth-routes';
 import { ensureFirstAccount, FIRST_ACCOUNT, registerDashboard } from './dashboard';
 import type { DashboardStation } from './dashboard-context';
+import { isSecretFile, projectArchive } from './project-archive';
 import { hashPassword } from './sessions';
 import { SqliteDashboardStore } from './sqlite-dashboard-store';
 
@@ -33,7 +37,15 @@ async function makeStations(): Promise<DashboardStation[]> {
       document.params.appname = `${name} FM`;
       document.globals.customersApplicationId = 2000 + i;
       await writeFile(path.join(dir, 'station.json'), JSON.stringify(document, null, 2));
-      return { name, dir, storage: { dataDir: path.join(root, 'data', name) }, appUrl: `/${name}/` };
+      return {
+        name,
+        dir,
+        storage: { dataDir: path.join(root, 'data', name) },
+        appUrl: `/${name}/`,
+        // The page as the builder draws it is the builder's own test; here, what it was given.
+        drawDraft: async (drawn: Record<string, unknown>, images: { address?: string }[]) =>
+          `<title>${(drawn.params as { appname: string }).appname}</title>${images.map((i) => i.address).join(' ')}`,
+      };
     }),
   );
 }
@@ -204,8 +216,22 @@ describe('rights on every route', () => {
     { method: 'POST', url: '/stations/S/check', needs: 'viewer', body: { document: {} } },
     { method: 'GET', url: '/stations/S/versions', needs: 'viewer' },
     { method: 'GET', url: '/stations/S/figures', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/figures?range=month', needs: 'viewer' },
     { method: 'POST', url: '/stations/S/notices', needs: 'editor', body: { title: 'T', message: 'M' } },
+    {
+      method: 'POST',
+      url: '/stations/S/notices',
+      needs: 'editor',
+      body: { title: 'T', message: 'M', platform: 'android', appVersion: '1.0', tab: 1, sendAt: 4e12 },
+    },
+    { method: 'GET', url: '/stations/S/notices', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/notices/1', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/native', needs: 'editor' },
+    { method: 'GET', url: '/stations/S/native/archive', needs: 'editor' },
     { method: 'PUT', url: '/stations/S/pictures/cover1', needs: 'editor', body: png, type: 'image/png' },
+    { method: 'PUT', url: '/stations/S/draft', needs: 'editor', body: { document: {} } },
+    { method: 'GET', url: '/stations/S/draft/page', needs: 'viewer' },
+    { method: 'GET', url: '/stations/S/draft/pictures', needs: 'viewer' },
     { method: 'GET', url: '/stations/S/users', needs: 'owner' },
     { method: 'GET', url: '/stations/S/audit', needs: 'owner' },
     {
@@ -219,6 +245,9 @@ describe('rights on every route', () => {
 
   for (const route of ROUTES) {
     it(`${route.method} ${route.url} needs ${route.needs}, and another station's users never reach it`, async () => {
+      // Notice 1 of each station, for the routes that read one.
+      for (const station of stations)
+        await sendNotice(station.dir, station.storage, { title: 'T', message: 'M' });
       const browsers = {
         outsider: await userWith('other@example.com', 'beta', 'owner'),
         viewer: await userWith('viewer@example.com', 'alpha', 'viewer'),
@@ -350,7 +379,7 @@ describe('publishing', () => {
     const reply = await call(editor, 'POST', '/stations/alpha/publish', copied);
     expect(reply.statusCode).toBe(422);
     expect(reply.json().problems).toEqual([
-      `${stations[0]!.dir}: has the customersApplicationId "2001" of ${stations[1]!.dir}; each station needs its own`,
+      `globals.customersApplicationId: ${stations[0]!.dir}: has the customersApplicationId "2001" of ${stations[1]!.dir}; each station needs its own`,
     ]);
     const checked = await call(editor, 'POST', '/stations/alpha/check', { document: copied.document });
     expect(checked.json().problems).toEqual(reply.json().problems);
@@ -410,6 +439,127 @@ describe('pictures', () => {
   });
 });
 
+describe('the draft preview', () => {
+  const draftOf = async (browser: Browser, change: (document: EditedStation) => void) => {
+    const { document } = (await call(browser, 'GET', '/stations/alpha')).json();
+    change(document);
+    return call(browser, 'PUT', '/stations/alpha/draft', { document });
+  };
+
+  it("draws the editor's own draft, framed only by the dashboard and kept nowhere, and the folder's otherwise", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const viewer = await userWith('vi@example.com', 'alpha', 'viewer');
+    expect((await draftOf(editor, (d) => (d.params.appname = 'Draft FM'))).statusCode).toBe(200);
+    const page = await call(editor, 'GET', '/stations/alpha/draft/page');
+    expect(page.body).toContain('<title>Draft FM</title>');
+    expect(page.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "frame-ancestors 'self'",
+    });
+    // Another user's preview is theirs: the folder as it stands until they edit.
+    expect((await call(viewer, 'GET', '/stations/alpha/draft/page')).body).toContain(
+      '<title>alpha FM</title>',
+    );
+    expect(
+      JSON.parse(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8')).params.appname,
+    ).toBe('alpha FM');
+  });
+
+  it('refuses a draft without the CSRF token', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const reply = await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/draft',
+      headers: { cookie: editor.cookie },
+      payload: { document: {} },
+    });
+    expect(reply.statusCode).toBe(403);
+  });
+
+  it('says, as text, what keeps a draft with problems from being drawn', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    await draftOf(editor, (d) => {
+      (d as unknown as { globals: Record<string, unknown> }).globals.urlBaseFull =
+        '<script>alert(1)</script>';
+    });
+    const page = (await call(editor, 'GET', '/stations/alpha/draft/page')).body;
+    expect(page).toContain('globals.urlBaseFull');
+    expect(page).not.toContain('<script>alert');
+    expect(page).toContain('&#60;script&#62;');
+  });
+
+  it("serves the folder's pictures, each under an address that changes with it, and nothing else", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const png = PNG.sync.write(new PNG({ width: 3, height: 2 }));
+    await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/defaultImage',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: png,
+    });
+    const page = (await call(editor, 'GET', '/stations/alpha/draft/page')).body;
+    const address = /\/dashboard\/api\/stations\/alpha\/draft\/pictures\/defaultImage\.png\?v=\d+/.exec(
+      page,
+    )?.[0];
+    expect(address).toBeDefined();
+    expect((await call(editor, 'GET', '/stations/alpha/draft/pictures')).json()).toEqual([
+      { id: 'defaultImage', file: 'defaultImage.png', address },
+    ]);
+    const picture = await app.inject({ method: 'GET', url: address!, headers: { cookie: editor.cookie } });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(png)).toBe(true);
+    for (const file of ['..%2Fstation.json', 'station.json', 'nothing.png'])
+      expect((await call(editor, 'GET', `/stations/alpha/draft/pictures/${file}`)).statusCode).toBe(404);
+    const outsider = await userWith('out@example.com', 'beta', 'owner');
+    expect(
+      (await app.inject({ method: 'GET', url: address!, headers: { cookie: outsider.cookie } })).statusCode,
+    ).toBe(404);
+  });
+
+  it('says which pictures wait for the next build when a publish names them', async () => {
+    const appDir = path.join(root, 'built-alpha');
+    const built = PNG.sync.write(new PNG({ width: 1, height: 1 }));
+    await mkdir(path.join(appDir, 'assets', 'img'), { recursive: true });
+    await mkdir(path.join(stations[0]!.dir, 'img'), { recursive: true });
+    await writeFile(path.join(appDir, 'assets', 'img', 'kept.png'), built);
+    await writeFile(path.join(stations[0]!.dir, 'img', 'kept.png'), built);
+    stations[0]!.appDir = appDir;
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    await app.inject({
+      method: 'PUT',
+      url: '/dashboard/api/stations/alpha/pictures/defaultImage',
+      headers: { cookie: editor.cookie, 'x-csrf-token': editor.csrf, 'content-type': 'image/png' },
+      payload: PNG.sync.write(new PNG({ width: 3, height: 2 })),
+    });
+    const { document, version } = (await call(editor, 'GET', '/stations/alpha')).json();
+    const published = await call(editor, 'POST', '/stations/alpha/publish', { document, after: version });
+    expect(published.json().needsBuild).toEqual(['img/defaultImage.png']);
+  });
+
+  it("checks a draft as the builder does, with the folder's pictures and the service's other stations", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const { document } = (await call(editor, 'GET', '/stations/alpha')).json();
+    document.params.ApplicationMenu[0].background_image_url = 'nosuchpicture';
+    document.params.interfaceColor = { background: '#ffffff', text: '#eeeeee', textActive: '#3880ff' };
+    document.params.code = 'code-beta';
+    delete document.globals.customersApplicationId;
+    document.params.ApplicationMenu[0].strem = {};
+    const { problems, warnings } = (await call(editor, 'POST', '/stations/alpha/check', { document })).json();
+    expect(problems).toEqual([expect.stringMatching(/^params\.code: .* has the code "code-beta" of /)]);
+    const fields = (warnings as string[]).map((w) => w.split(/[: ]/)[0]);
+    expect(fields).toEqual(
+      expect.arrayContaining([
+        'params.ApplicationMenu[0].background_image_url',
+        'params.interfaceColor.text',
+        'globals.customersApplicationId',
+        'params.ApplicationMenu[0].strem',
+      ]),
+    );
+    expect(warnings.join('\n')).toContain('a typo of "stream"?');
+  });
+});
+
 describe('a lost password', () => {
   it('is replaced by a fresh one that signs in, and an unknown address is said', async () => {
     const { resetDashboardPassword } = await import('./reset-password');
@@ -424,5 +574,185 @@ describe('a lost password', () => {
     });
     expect(refused.statusCode).toBe(401);
     expect(await resetDashboardPassword(settings, 'nobody@example.com')).toBeUndefined();
+  });
+});
+
+describe('notices', () => {
+  it('sends to the targets at the time chosen, pending until then, and reports each notice', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const later = Date.now() + 3_600_000;
+    const sent = await call(editor, 'POST', '/stations/alpha/notices', {
+      title: 'Tonight',
+      message: 'At nine',
+      platform: 'ios',
+      appVersion: '2.0',
+      language: 'fr-FR',
+      sendAt: later,
+      image: 'https://example.com/cover.png',
+      url: 'https://example.com/tonight',
+    });
+    expect(sent.statusCode, sent.body).toBe(200);
+    expect(sent.json()).toMatchObject({ title: 'Tonight', platform: 'ios', sentAt: later });
+    const list = (await call(editor, 'GET', '/stations/alpha/notices')).json();
+    expect(list).toEqual([
+      expect.objectContaining({ noticeId: sent.json().id, title: 'Tonight', sendAt: later, targeted: 0 }),
+    ]);
+    const one = await call(editor, 'GET', `/stations/alpha/notices/${sent.json().id}`);
+    expect(one.json()).toMatchObject({ noticeId: sent.json().id, pending: 0 });
+  });
+
+  it.each([
+    ['a tab and an address at once', { tab: 1, url: 'https://example.com/' }, 400],
+    ['a time gone by', { sendAt: Date.now() - 3_600_000 }, 400],
+    ['a tab the menu does not have', { tab: 99 }, 400],
+    ['a language that is no language code', { language: 'not a language' }, 400],
+    ['an address that is not a web one', { url: 'javascript:alert(1)' }, 400],
+    ['a picture that is not a web address', { image: 'file:///etc/passwd' }, 400],
+  ])('refuses %s', async (_case, extra, status) => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const reply = await call(editor, 'POST', '/stations/alpha/notices', {
+      title: 'T',
+      message: 'M',
+      ...extra,
+    });
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect((await call(editor, 'GET', '/stations/alpha/notices')).json()).toEqual([]);
+  });
+
+  it("answers another station's notice as none, where the stations share one storage", async () => {
+    await app.close();
+    stations[1]!.storage = stations[0]!.storage;
+    await start();
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const theirs = await sendNotice(stations[1]!.dir, stations[1]!.storage, { title: 'Beta', message: 'M' });
+    const reply = await call(editor, 'GET', `/stations/alpha/notices/${theirs.id}`);
+    expect(reply.statusCode).toBe(404);
+    expect((await call(editor, 'GET', '/stations/alpha/notices')).json()).toEqual([]);
+  });
+});
+
+describe('store projects', () => {
+  it('lists what the station must still do, and downloads both projects, the kit and that list without any key', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const dir = stations[0]!.dir;
+    await cp(path.resolve(__dirname, '../../../stations/demo/img'), path.join(dir, 'img'), {
+      recursive: true,
+    });
+    const SECRET = 'SECRET-KEY-MATERIAL-7f3a';
+    await mkdir(path.join(dir, 'push'), { recursive: true });
+    await writeFile(path.join(dir, 'push/service-account.json'), JSON.stringify({ private_key: SECRET }));
+    await writeFile(
+      path.join(dir, 'push/apns.json'),
+      JSON.stringify({ keyFile: 'AuthKey.p8', teamId: SECRET }),
+    );
+    await writeFile(path.join(dir, 'push/AuthKey.p8'), SECRET);
+    // A station's own signing files, put where the builder copies its overlay from.
+    await mkdir(path.join(dir, 'native-overlay/android/app'), { recursive: true });
+    await writeFile(path.join(dir, 'native-overlay/android/signing.properties'), `storePassword=${SECRET}`);
+    await writeFile(path.join(dir, 'native-overlay/android/app/upload.jks'), SECRET);
+
+    const todo = (await call(editor, 'GET', '/stations/alpha/native')).json();
+    const ids = todo.items.map((item: { id: string }) => item.id);
+    expect(ids).toEqual(
+      expect.arrayContaining(['android-signing', 'apple-team', 'store-accounts', 'google-services', 'icon']),
+    );
+    // Push keys the service holds are not asked for again.
+    expect(ids).not.toContain('fcm-key');
+    expect(ids).not.toContain('apns-key');
+
+    const reply = await call(editor, 'GET', '/stations/alpha/native/archive');
+    expect(reply.statusCode, reply.body.slice(0, 200)).toBe(200);
+    expect(reply.headers['content-disposition']).toBe('attachment; filename="alpha-native.tar.gz"');
+    const unpacked = path.join(root, 'unpacked');
+    await mkdir(unpacked);
+    await writeFile(path.join(root, 'projects.tar.gz'), reply.rawPayload);
+    await extractTar({ file: path.join(root, 'projects.tar.gz'), cwd: unpacked });
+    const files = (await readdir(unpacked, { recursive: true, withFileTypes: true }))
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(unpacked, path.join(entry.parentPath, entry.name)));
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'alpha-native/TO-DO.md',
+        'alpha-native/A-FAIRE.md',
+        'alpha-native/store-submission/en.md',
+        'alpha-native/android/app/build.gradle',
+        'alpha-native/ios/App/App/Info.plist',
+      ]),
+    );
+    // The apps reach the station's back-end where this service serves it.
+    expect(await readFile(path.join(unpacked, 'alpha-native/www/index.html'), 'utf8')).toContain(
+      'http://127.0.0.1/alpha/',
+    );
+    const todoText = await readFile(path.join(unpacked, 'alpha-native/TO-DO.md'), 'utf8');
+    for (const item of todo.items) expect(todoText).toContain(item.en);
+    for (const file of files) {
+      expect(file).not.toMatch(/push\/|\.p8$|\.jks$|signing\.properties$|service-account|apns\.json/);
+      expect(await readFile(path.join(unpacked, file), 'latin1'), file).not.toContain(SECRET);
+    }
+  });
+
+  it('removes its working folder once read, and also when the download is given up halfway', async () => {
+    for (const readAll of [true, false]) {
+      const archive = await projectArchive(stations[0]!.dir, 'alpha', undefined);
+      for await (const _chunk of archive.stream) if (!readAll) break;
+      await vi.waitFor(() => expect(existsSync(archive.workDir), String(readAll)).toBe(false));
+    }
+  });
+
+  it('keeps secret files out by their place and name', () => {
+    const table: [string, boolean][] = [
+      ['push/service-account.json', true],
+      ['android/app/upload.keystore', true],
+      ['ios/App/AuthKey_ABC.p8', true],
+      ['android/signing.properties', true],
+      ['android/app/google-services.json', false],
+      ['store-submission/en.md', false],
+      ['android/app/src/main/res/values/strings.xml', false],
+    ];
+    for (const [file, secret] of table) expect(`${file}: ${isSecretFile(file)}`).toBe(`${file}: ${secret}`);
+  });
+});
+
+describe('figures', () => {
+  it('gives listening by hour, day and system over the range, and phones by system and version', async () => {
+    const viewer = await userWith('vi@example.com', 'alpha', 'viewer');
+    const storage = await openStorage(stations[0]!.storage);
+    try {
+      for (const [id, type, version] of [
+        ['a', 'android', '1.0'],
+        ['b', 'android', '1.1'],
+        ['c', 'ios', '1.0'],
+      ] as const)
+        await storage.register({
+          code: 'code-alpha',
+          regId: `reg-${id}`,
+          deviceuid: `device-${id}`,
+          devicemodel: 'Phone',
+          type,
+          versionnumber: version,
+          app: 'alpha FM',
+          packagename: 'fm.alpha',
+          s_id: '',
+        });
+    } finally {
+      await storage.close();
+    }
+    const figures = (await call(viewer, 'GET', '/stations/alpha/figures?range=week')).json();
+    expect(figures).toMatchObject({
+      range: 'week',
+      registrations: 3,
+      bySystem: [
+        { value: 'android', count: 2 },
+        { value: 'ios', count: 1 },
+      ],
+      bySystemAndVersion: expect.arrayContaining([{ value: 'android 1.1', count: 1 }]),
+      listeningByDay: expect.any(Array),
+      listeningBySystem: expect.any(Array),
+    });
+    // The week back from now, read in one range by hour, by day and by system.
+    const week = Date.parse(figures.listening.to) - Date.parse(figures.listening.from);
+    expect(Math.round(week / 86_400_000)).toBe(7);
+    expect(figures.listening.by).toBe('hour');
+    expect((await call(viewer, 'GET', '/stations/alpha/figures?range=year')).statusCode).toBe(400);
   });
 });

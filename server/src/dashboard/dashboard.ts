@@ -3,6 +3,10 @@ import { authRoutes } from './auth-routes';
 import { registerDashboardInterface } from './dashboard-bundle';
 import { answerRefusal, type DashboardContext, type DashboardStation } from './dashboard-context';
 import { type DashboardStore, DuplicateUser } from './dashboard-store';
+import { draftRoutes } from './draft-routes';
+import { figuresRoutes } from './figures-routes';
+import { nativeRoutes } from './native-routes';
+import { noticeRoutes } from './notice-routes';
 import { openDashboardStore } from './open-dashboard-store';
 import { passkeyRoutes } from './passkey-routes';
 import { pictureRoutes } from './picture-routes';
@@ -84,7 +88,7 @@ export async function registerDashboard(app: FastifyInstance, options: Dashboard
   const store = options.store ?? (await openDashboardStore(options));
   if (!options.store) app.addHook('onClose', () => store.close());
   const now = options.now ?? Date.now;
-  const context: DashboardContext = { store, stations: options.stations, now };
+  const context: DashboardContext = { store, stations: options.stations, now, publicUrl: options.publicUrl };
   await ensureFirstAccount(store, now(), options.announce ?? ((line) => app.log.warn(line)));
   await Promise.all(options.stations.map((station) => recordFirstVersion(store, station, now())));
   await app.register(
@@ -97,6 +101,10 @@ export async function registerDashboard(app: FastifyInstance, options: Dashboard
       await api.register(stationRoutes, { context });
       await api.register(userRoutes, { context });
       await api.register(pictureRoutes, { context });
+      await api.register(draftRoutes, { context });
+      await api.register(noticeRoutes, { context });
+      await api.register(figuresRoutes, { context });
+      await api.register(nativeRoutes, { context });
     },
     { prefix: '/dashboard/api' },
   );

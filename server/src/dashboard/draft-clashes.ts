@@ -18,9 +18,17 @@ function documentIds(dir: string, document: Record<string, unknown>): StationIds
   };
 }
 
+/** Where each id stands in a configuration document, so that a clash is told beside its field. */
+const ID_PATHS = [
+  { key: 'code', path: 'params.code' },
+  { key: 'applicationId', path: 'globals.customersApplicationId' },
+  { key: 'hostName', path: 'settings.hostName' },
+] as const;
+
 /**
  * Why an edited configuration cannot be served beside the service's other stations: it would
- * share a code, a `customersApplicationId` or a host name with one of them.
+ * share a code, a `customersApplicationId` or a host name with one of them. Each line starts with
+ * the path of the id it shares.
  */
 export async function draftClashes(
   stations: readonly DashboardStation[],
@@ -33,5 +41,11 @@ export async function draftClashes(
       .map(async (station) => documentIds(station.dir, (await readStationFile(station.dir)).document)),
   );
   const mine = documentIds(edited.dir, document);
-  return stationClashes([...others, mine]).filter((line) => line.startsWith(`${edited.dir}:`));
+  // Without an id of its own, the phones ask by the code: told once, as the code's clash.
+  const ownApplicationId = isRecord(document.globals) && text(document.globals.customersApplicationId);
+  return ID_PATHS.filter(({ key }) => key !== 'applicationId' || ownApplicationId).flatMap(({ key, path }) =>
+    stationClashes([...others, mine].map((ids) => ({ dir: ids.dir, [key]: ids[key] })))
+      .filter((line) => line.startsWith(`${edited.dir}:`))
+      .map((line) => `${path}: ${line}`),
+  );
 }

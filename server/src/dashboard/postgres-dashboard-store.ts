@@ -61,6 +61,13 @@ CREATE TABLE IF NOT EXISTS dashboard_passkeys (
   counter BIGINT NOT NULL,
   transports TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS dashboard_drafts (
+  user_id BIGINT NOT NULL REFERENCES dashboard_users (id) ON DELETE CASCADE,
+  station TEXT NOT NULL,
+  document TEXT NOT NULL,
+  at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, station)
+);
 CREATE TABLE IF NOT EXISTS dashboard_challenges (
   id TEXT PRIMARY KEY,
   challenge TEXT NOT NULL,
@@ -348,6 +355,22 @@ export class PostgresDashboardStore implements DashboardStore {
       [station, version],
     );
     return row ? toPublication(row) : undefined;
+  }
+
+  async saveDraft(userId: number, station: string, document: Record<string, unknown>, at: number) {
+    await this.query(
+      `INSERT INTO dashboard_drafts (user_id, station, document, at) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (user_id, station) DO UPDATE SET document = EXCLUDED.document, at = EXCLUDED.at`,
+      [userId, station, JSON.stringify(document), at],
+    );
+  }
+
+  async draft(userId: number, station: string) {
+    const [row] = await this.query<{ document: string }>(
+      'SELECT document FROM dashboard_drafts WHERE user_id = $1 AND station = $2',
+      [userId, station],
+    );
+    return row ? (JSON.parse(row.document) as Record<string, unknown>) : undefined;
   }
 
   async addPasskey(passkey: Passkey) {

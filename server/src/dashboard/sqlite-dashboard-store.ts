@@ -63,6 +63,13 @@ CREATE TABLE IF NOT EXISTS dashboard_passkeys (
   counter INTEGER NOT NULL,
   transports TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS dashboard_drafts (
+  user_id INTEGER NOT NULL REFERENCES dashboard_users (id) ON DELETE CASCADE,
+  station TEXT NOT NULL,
+  document TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, station)
+);
 CREATE TABLE IF NOT EXISTS dashboard_challenges (
   id TEXT PRIMARY KEY,
   challenge TEXT NOT NULL,
@@ -369,6 +376,26 @@ export class SqliteDashboardStore implements DashboardStore {
       )
       .get(station, version) as PublicationRow | undefined;
     return row ? toPublication(row) : undefined;
+  }
+
+  async saveDraft(userId: number, station: string, document: Record<string, unknown>, at: number) {
+    this.run(() =>
+      this.db
+        .prepare(
+          `INSERT INTO dashboard_drafts (user_id, station, document, at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, station) DO UPDATE SET document = excluded.document, at = excluded.at`,
+        )
+        .run(userId, station, JSON.stringify(document), at),
+    );
+  }
+
+  async draft(userId: number, station: string) {
+    return this.run(() => {
+      const row = this.db
+        .prepare('SELECT document FROM dashboard_drafts WHERE user_id = ? AND station = ?')
+        .get(userId, station) as { document: string } | undefined;
+      return row ? (JSON.parse(row.document) as Record<string, unknown>) : undefined;
+    });
   }
 
   async addPasskey(passkey: Passkey) {

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { checkStation } from '../../../common/station/check-station';
-import { listRegistrations, publishConfiguration, sendNotice } from '../admin-commands';
-import { readFigures } from '../figures/figures-command';
+import { publishConfiguration } from '../admin-commands';
 import {
   type DashboardContext,
   DashboardRefusal,
@@ -13,19 +12,13 @@ import { draftClashes } from './draft-clashes';
 import { VersionMoved } from './records';
 import { configurationChanges } from './station-diff';
 import { needsBuild, readStationFile, writeStationFile } from './station-files';
+import { picturesSinceBuild, stationReport } from './station-report';
 
 const Station = Type.String({ pattern: '^[A-Za-z0-9._-]+$', maxLength: 100 });
 const Document = Type.Record(Type.String(), Type.Unknown());
 const StationParams = Type.Object({ station: Station });
 
-/** Counts of a list of values, the most frequent first. */
-function countBy(values: string[]): { value: string; count: number }[] {
-  const counts = new Map<string, number>();
-  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  return [...counts].map(([value, count]) => ({ value, count })).sort((a, b) => b.count - a.count);
-}
-
-/** A station's configuration: read, checked, published with history, rolled back; its notices and figures. */
+/** A station's configuration: read, checked, published with history, rolled back. */
 export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContext }> = async (
   app,
   { context },
@@ -83,7 +76,11 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
         rollbackOf,
         changed: changes.map((c) => c.path),
       });
-      return { version: reserved.version, timestamp, needsBuild: needsBuild(changes.map((c) => c.path)) };
+      return {
+        version: reserved.version,
+        timestamp,
+        needsBuild: [...needsBuild(changes.map((c) => c.path)), ...(await picturesSinceBuild(station))],
+      };
     } catch (error) {
       // Nothing half done: the folder and the history go back to what they were.
       if (onDisk) await writeStationFile(station.dir, onDisk.document).catch(() => {});
@@ -117,6 +114,8 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     const station = stationFor(context, request, request.params.station, 'viewer');
     const { document, report } = await readStationFile(station.dir);
     const latest = (await store.publications(station.name))[0];
+    const checked =
+      report.problems.length > 0 ? report : await stationReport(context.stations, station, document);
     return {
       name: station.name,
       role: request.signedIn!.roles.get(station.name),
@@ -125,7 +124,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       version: latest?.version ?? 0,
       // Edited on disk since the last publish (by hand or in git): the next publish takes it.
       changedOnDisk: latest ? configurationChanges(latest.document, document).length > 0 : false,
-      ...report,
+      ...checked,
     };
   });
 
@@ -134,14 +133,7 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     { schema: { params: StationParams, body: Type.Object({ document: Document }) } },
     async (request) => {
       const station = stationFor(context, request, request.params.station, 'viewer');
-      const report = checkStation(request.body.document);
-      return {
-        ...report,
-        problems: [
-          ...report.problems,
-          ...(await draftClashes(context.stations, station, request.body.document)),
-        ],
-      };
+      return stationReport(context.stations, station, request.body.document);
     },
   );
 
@@ -208,39 +200,6 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
       return publish(station, request.signedIn!.user.id, request.body.after, old.document, old.version);
     },
   );
-
-  app.post(
-    '/stations/:station/notices',
-    {
-      schema: {
-        params: StationParams,
-        body: Type.Object({
-          title: Type.String({ minLength: 1, maxLength: 200 }),
-          message: Type.String({ minLength: 1, maxLength: 2000 }),
-          platform: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
-        }),
-      },
-    },
-    async (request) => {
-      const station = stationFor(context, request, request.params.station, 'editor');
-      const notice = await sendNotice(station.dir, station.storage, request.body);
-      await audit(request.signedIn!.user.id, station.name, 'notice', { id: notice.id, title: notice.title });
-      return notice;
-    },
-  );
-
-  app.get('/stations/:station/figures', { schema: { params: StationParams } }, async (request) => {
-    const station = stationFor(context, request, request.params.station, 'viewer');
-    const registrations = await listRegistrations(station.dir, station.storage);
-    // The last 24 hours, hour by hour; a station without a code has no listening to count.
-    const listening = await readFigures(station.dir, station.storage, { by: 'hour' }).catch(() => undefined);
-    return {
-      listening,
-      registrations: registrations.length,
-      bySystem: countBy(registrations.map((r) => r.type)),
-      byVersion: countBy(registrations.map((r) => r.versionnumber)),
-    };
-  });
 
   app.get(
     '/stations/:station/audit',

@@ -29,6 +29,7 @@ describe('onair notify', { timeout: 60_000 }, () => {
     [['--url', 'javascript:alert(1)'], 'notify: --url must be an http:// or https:// address'],
     [['--image', 'file:///etc/passwd'], 'notify: --image must be an http:// or https:// address'],
     [['--at', 'tonight'], 'notify: --at must be a time such as 2027-01-01T21:00:00Z'],
+    [['--language', 'français'], 'notify: --language must be a language code such as fr'],
   ])('refuses %j before sending anything', async (args, message) => {
     const { code, stderr } = await notify(...args);
     expect(code).toBe(2);

@@ -56,29 +56,43 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /**
  * Registers the phones through the nodes in turn: every one known to its provider, one phone
- * twice under two device ids, and one iOS token the provider calls dead.
+ * twice under two device ids, and one iOS token the provider calls dead. Some tell their language
+ * as the phone gives it ("fr-FR", "FR"), some another, some none, as older versions of the app.
  */
-async function registerPhones(ports: string[]): Promise<{ android: string[]; ios: string[]; dead: string }> {
+async function registerPhones(
+  ports: string[],
+): Promise<{ android: string[]; ios: string[]; dead: string; french: string[] }> {
   const android = Array.from({ length: PER_SYSTEM }, (_, i) => deviceToken('android', i + 1));
   const ios = Array.from({ length: PER_SYSTEM }, (_, i) => deviceToken('ios', i + 1));
   const dead = deviceToken('ios', 999);
   for (const token of android) rig.fcm.devices.add(token, 'onair-demo');
   for (const token of ios) rig.apns.devices.add(token, 'fm.onair.demo');
-  const phones: [string, 'ios' | 'android', string][] = [
-    ...android.map((t, i): [string, 'android', string] => [`a${i}`, 'android', t]),
-    ...ios.map((t, i): [string, 'ios', string] => [`i${i}`, 'ios', t]),
-    ['a0-again', 'android', android[0]!],
-    ['gone', 'ios', dead],
+  const androidLanguage = (i: number) => (i % 2 === 0 ? 'fr-FR' : 'en');
+  const iosLanguage = (i: number) => (i % 3 === 0 ? 'FR' : undefined);
+  const phones: [string, 'ios' | 'android', string, string | undefined][] = [
+    ...android.map((t, i): [string, 'android', string, string] => [
+      `a${i}`,
+      'android',
+      t,
+      androidLanguage(i),
+    ]),
+    ...ios.map((t, i): [string, 'ios', string, string | undefined] => [`i${i}`, 'ios', t, iosLanguage(i)]),
+    ['a0-again', 'android', android[0]!, undefined],
+    ['gone', 'ios', dead, 'fr'],
   ];
-  for (const [index, [uid, type, token]] of phones.entries()) {
+  for (const [index, [uid, type, token, language]] of phones.entries()) {
     const answer = await get(
       ports[index % ports.length]!,
-      registrationQuery(type, uid, token),
+      registrationQuery(type, uid, token, language),
       `127.0.0.${2 + (index % 4)}`,
     );
     expect(answer.body).toBe('{"success":true}');
   }
-  return { android, ios, dead };
+  const french = [
+    ...android.filter((_, i) => androidLanguage(i) === 'fr-FR'),
+    ...ios.filter((_, i) => iosLanguage(i) === 'FR'),
+  ];
+  return { android, ios, dead, french };
 }
 
 async function notifyAndCheck(ports: string[], env: NodeJS.ProcessEnv, dataDir: string) {
@@ -122,6 +136,17 @@ async function notifyAndCheck(ports: string[], env: NodeJS.ProcessEnv, dataDir: 
   expect(regIds).not.toContain(phones.dead);
   const listed = await runOnair(['notices', rig.stationDir, '--data-dir', dataDir], env);
   expect(listed.out).toMatch(/41 targeted, 40 sent, 0 failed, 1 pruned, 0 pending\tLive now!/);
+
+  // In French: only the phones that told French, each once (the dead one is gone by now).
+  const french = await runOnair(
+    ['notify', rig.stationDir, '--title', 'En direct', '--language', 'fr', '--wait', '--data-dir', dataDir],
+    env,
+  );
+  expect(french.out).toMatch(/notice \d+: 17 targeted, 17 sent, 0 failed, 0 pruned, 0 pending\n$/);
+  const reached = [...rig.fcm.devices.delivered, ...rig.apns.devices.delivered]
+    .filter((d) => d.title === 'En direct')
+    .map((d) => d.token);
+  expect(reached.sort()).toEqual([...phones.french].sort());
 }
 
 async function expectSecretsKept(port: string, outDir: string, logs: string) {

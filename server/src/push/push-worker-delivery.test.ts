@@ -15,11 +15,14 @@ let dir: string;
 let fcm: FakeFcm;
 let apns: FakeApns;
 let storage: SqliteStorage;
+/** How far the storage's clock is ahead of the system's: a test moves it to a notice's time. */
+let ahead = 0;
 
 beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'onair-worker-'));
   [fcm, apns] = await Promise.all([FakeFcm.start(), FakeApns.start()]);
-  storage = SqliteStorage.open(dir, { checkMs: 20 });
+  ahead = 0;
+  storage = SqliteStorage.open(dir, { checkMs: 20, now: () => Date.now() + ahead });
 });
 afterEach(async () => {
   await storage.close();
@@ -104,6 +107,46 @@ describe('the push worker', () => {
       // Another station's phone is not this worker's to reach.
       expect(counts.has(elsewhere)).toBe(false);
       expect((await storage.registrations('c1')).map((r) => r.regId)).not.toContain(dead);
+    } finally {
+      await stop();
+    }
+  }, 30_000);
+
+  it('sends a notice sent for later at its time, to the phones registered then', async () => {
+    const kept = await phone('android', 1);
+    // Not known to FCM: the notice sent now finds its token dead and removes it.
+    const gone = await phone('android', 2);
+    fcm.devices.add(kept, 'p1');
+    const { worker: running, stop } = worker();
+    running.start();
+    try {
+      const later = await storage.sendNotice('c1', 'Tonight', 'at nine', null, {
+        sendAt: Date.now() + 3_600_000,
+      });
+      const now = await storage.sendNotice('c1', 'Now', 'on air');
+      const report = async (id: number) => (await storage.outbox.report(id))!;
+      await vi.waitFor(async () => expect((await report(now.id)).pending).toBe(0), { timeout: 10_000 });
+      expect(await report(now.id)).toMatchObject({ sent: 1, pruned: 1 });
+      const late = await phone('ios', 3);
+      apns.devices.add(late, 'fm.test');
+      expect(await report(later.id)).toMatchObject({ scheduled: true, targeted: 2, sent: 0 });
+      ahead = 3_600_000;
+      await vi.waitFor(
+        async () => expect(await report(later.id)).toMatchObject({ scheduled: false, pending: 0 }),
+        {
+          timeout: 10_000,
+          interval: 50,
+        },
+      );
+      expect(await report(later.id)).toMatchObject({ targeted: 2, sent: 2, failed: 0, pruned: 0 });
+      const counts = new Map([...fcm.devices.counts(), ...apns.devices.counts()]);
+      expect([...counts].sort()).toEqual(
+        [
+          [kept, 2],
+          [late, 1],
+        ].sort(),
+      );
+      expect(counts.has(gone)).toBe(false);
     } finally {
       await stop();
     }

@@ -59,6 +59,8 @@ export class PushWorker {
   private stopWatching: (() => void) | undefined;
   private readonly now: () => number;
   private readonly recorder: AnswerRecorder;
+  /** When the notices sent for later were last looked at (a monotonic clock, milliseconds). */
+  private lookedForDueAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly code: string,
@@ -101,6 +103,7 @@ export class PushWorker {
         await Promise.race(this.inFlight);
         continue;
       }
+      await this.fanOutDue();
       let jobs: PushJob[];
       try {
         jobs = await this.outbox.claim(this.code, room - this.inFlight.size, this.options.leaseMs);
@@ -113,6 +116,23 @@ export class PushWorker {
         this.inFlight.add(delivery);
       }
       if (jobs.length === 0) await this.pause();
+    }
+  }
+
+  /**
+   * Makes the jobs of the notices sent for later whose time has come, at most once a poll: at
+   * their time, for the phones registered then.
+   */
+  private async fanOutDue(): Promise<void> {
+    const at = performance.now();
+    if (at - this.lookedForDueAt < this.options.pollMs) return;
+    this.lookedForDueAt = at;
+    try {
+      await this.outbox.fanOutDue(this.code);
+    } catch (error) {
+      this.options.log(
+        `push: ${this.code}: cannot make the deliveries of a notice due: ${(error as Error).message}`,
+      );
     }
   }
 

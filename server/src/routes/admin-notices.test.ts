@@ -78,6 +78,10 @@ describe('the delivery reports route', () => {
     });
     const ours = db.sendNotice(CODE, 'Live', 'now');
     const theirs = db.sendNotice('other', 'Elsewhere', '');
+    const later = db.sendNotice(CODE, 'Ce soir', '', 'android', {
+      language: 'fr',
+      sendAt: Date.now() + 3_600_000,
+    });
     db.close();
     const headers = { authorization: `Bearer ${TOKEN}` };
     const one = await app.inject({ url: `/api/admin/notices/${ours.id}`, headers });
@@ -91,9 +95,21 @@ describe('the delivery reports route', () => {
       failed: 0,
       pruned: 0,
       pending: 1,
+      scheduled: false,
+      target: {},
     });
     expect((await app.inject({ url: `/api/admin/notices/${theirs.id}`, headers })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/api/admin/notices', headers })).json()).toHaveLength(1);
+    // Sent for later to French phones: the one phone, which told no language, is not among them.
+    expect((await app.inject({ url: '/api/admin/notices', headers })).json()).toMatchObject([
+      {
+        noticeId: later.id,
+        scheduled: true,
+        targeted: 0,
+        pending: 0,
+        target: { platform: 'android', language: 'fr' },
+      },
+      { noticeId: ours.id, scheduled: false },
+    ]);
   });
 
   it('is not there without a token set', async () => {

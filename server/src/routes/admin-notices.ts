@@ -14,6 +14,13 @@ const Report = Type.Object({
   failed: Type.Number(),
   pruned: Type.Number(),
   pending: Type.Number(),
+  // Sent for later and not fanned out yet: the counts are of the phones its target holds now.
+  scheduled: Type.Boolean(),
+  target: Type.Object({
+    platform: Type.Optional(Type.Union([Type.Literal('ios'), Type.Literal('android')])),
+    appVersion: Type.Optional(Type.String()),
+    language: Type.Optional(Type.String()),
+  }),
 });
 const Refusal = Type.Object({ error: Type.String() });
 

@@ -190,7 +190,7 @@ describe('preview push', () => {
     const reader = response.body!.getReader();
     let text = '';
     while (!text.includes('data:')) text += new TextDecoder().decode((await reader.read()).value);
-    expect(text).toMatch(/id: \d+\ndata: \{"id":\d+,"title":"Live","message":"now"\}/);
+    expect(text).toMatch(/id: \d+-\d+\ndata: \{"id":\d+,"title":"Live","message":"now"\}/);
     controller.abort();
   });
 });

@@ -50,7 +50,7 @@ export function publishedStartPage(
 }
 
 /** The station with a published document's configuration and page globals in place of its folder's. */
-function publishedStation(station: Station, document: Record<string, unknown>): Station {
+export function publishedStation(station: Station, document: Record<string, unknown>): Station {
   const { params, ...globals } = document;
   return {
     ...station,

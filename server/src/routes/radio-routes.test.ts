@@ -20,7 +20,7 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
   await app.close();
   app = Fastify();
-  // A data folder of its own: other runs on this machine keep theirs elsewhere.
+  // A folder of its own: a database file shared in /tmp may have been written by another checkout.
   dataDir = await mkdtemp(path.join(tmpdir(), 'onair-radio-routes-'));
   const context: StandInContext = { station, baseUrl: base, allowPrivateSources: true, dataDir };
   await registerRoutes(app, context);

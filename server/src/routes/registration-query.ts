@@ -30,4 +30,6 @@ export const RegistrationQuery = Type.Object({
     Type.String({ minLength: 1, maxLength: REGISTRATION_VALUE_MAX_LENGTH }),
   ),
   ...each(OTHER_FIELDS, Type.Optional(Type.String({ maxLength: REGISTRATION_VALUE_MAX_LENGTH }))),
+  // Sent by the phones of this version on; older ones register without it.
+  language: Type.Optional(Type.String({ maxLength: REGISTRATION_VALUE_MAX_LENGTH })),
 });

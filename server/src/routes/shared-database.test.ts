@@ -111,7 +111,7 @@ describe.skipIf(skipWithoutPostgres())('nodes sharing one PostgreSQL database', 
       );
       await onair('notify', '--title', 'Live tonight', '--message', 'From 9 pm');
       for (const text of await Promise.all(streams.map(nextNotice)))
-        expect(text).toMatch(/id: \d+\ndata: \{"id":\d+,"title":"Live tonight","message":"From 9 pm"\}/);
+        expect(text).toMatch(/id: \d+-\d+\ndata: \{"id":\d+,"title":"Live tonight","message":"From 9 pm"\}/);
       const last = (await nodes[1]!.app.inject(`/api/last_push/${CODE}/android.json`)).json();
       expect(last).toMatchObject({ title: 'Live tonight', message: 'From 9 pm' });
     } finally {

@@ -82,6 +82,11 @@ CREATE UNLOGGED TABLE shared_answers (
 CREATE INDEX shared_answers_expiry ON shared_answers (expires_at);
 `,
   },
+  {
+    version: 4,
+    // The phone's language, which notices can target; none for the phones registered before.
+    sql: 'ALTER TABLE registrations ADD COLUMN language TEXT;',
+  },
 ];
 
 export const POSTGRES_SCHEMA_VERSION = POSTGRES_MIGRATIONS.at(-1)!.version;

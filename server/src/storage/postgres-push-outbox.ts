@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { PushContent } from '../push/push-message';
 import { PUSH_SQL } from './postgres-push-statements';
-import type { DeliveryReport, JobOutcome, PushJob, PushOutbox } from './push-outbox';
+import type { DeliveryReport, JobOutcome, NoticeState, PushJob, PushOutbox } from './push-outbox';
 import { reportOf } from './push-outbox';
 import { contentOf, jobOf } from './sqlite-push-outbox';
 import type { PushContentRow, PushJobRow } from './sqlite-push-statements';
@@ -18,6 +18,27 @@ export class PostgresPushOutbox implements PushOutbox {
     private readonly db: PostgresAccess,
     private readonly now: () => number,
   ) {}
+
+  async fanOutDue(code: string): Promise<number> {
+    const now = this.now();
+    // A look without locks first: most polls find nothing due.
+    if ((await this.db.all(PUSH_SQL.anyDue(code, now))).length === 0) return 0;
+    return this.db.transaction(async (client) => {
+      const { rows } = await client.query<{
+        notice_id: string;
+        send_at: string;
+        code: string;
+        platform: string | null;
+        app_version: string | null;
+        language: string | null;
+      }>(PUSH_SQL.takeDue(code, now));
+      for (const n of rows)
+        await client.query(
+          PUSH_SQL.fanOut(n.notice_id, n.code, n.platform, n.app_version, n.language, n.send_at),
+        );
+      return rows.length;
+    });
+  }
 
   async claim(code: string, limit: number, leaseMs: number): Promise<PushJob[]> {
     const now = this.now();
@@ -53,10 +74,14 @@ export class PostgresPushOutbox implements PushOutbox {
   }
 
   async report(noticeId: number): Promise<DeliveryReport | undefined> {
-    const [notice] = await this.db.all<{ code: string; title: string; send_at: string }>(
-      PUSH_SQL.sendAt(noticeId),
-    );
+    const [notice] = await this.db.all<NoticeState>(PUSH_SQL.noticeState(noticeId));
     if (!notice) return undefined;
+    if (notice.fanned_out_at === null) {
+      const [row] = await this.db.all<{ n: string }>(
+        PUSH_SQL.countTargeted(notice.code, notice.platform, notice.app_version, notice.language),
+      );
+      return reportOf(noticeId, notice, [], Number(row?.n ?? 0));
+    }
     const counts = await this.db.all<{ state: string; n: string }>(PUSH_SQL.counts(noticeId));
     return reportOf(noticeId, notice, counts);
   }

@@ -50,29 +50,43 @@ export const SQL = {
     'notices-after',
     'SELECT * FROM notices WHERE code = $1 AND (platform IS NULL OR platform = $2) AND id > $3 ORDER BY id',
   ),
+  // Due for the phone: after the id seen, or sent for later and come due since; as its target says.
+  noticesDue: statement(
+    'notices-due',
+    `SELECT n.* FROM notices n LEFT JOIN push_notices p ON p.notice_id = n.id
+     WHERE n.code = $1 AND (n.platform IS NULL OR n.platform = $2)
+       AND (p.app_version IS NULL OR p.app_version = $3)
+       AND (p.language IS NULL OR p.language = $4::text)
+       AND n.sent_at <= $7 AND (n.id > $5 OR n.sent_at > $6)
+     ORDER BY n.id`,
+  ),
+  nextNoticeAt: statement(
+    'next-notice-at',
+    'SELECT MIN(sent_at) AS at FROM notices WHERE code = $1 AND (platform IS NULL OR platform = $2) AND sent_at > $3',
+  ),
   lastNoticeId: statement('last-notice-id', 'SELECT COALESCE(MAX(id), 0) AS id FROM notices'),
   // One row per device and station, whichever node the device reaches.
   upsertRegistration: statement(
     'upsert-registration',
     `INSERT INTO registrations
-       (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10)
+       (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, language, first_seen, last_seen)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $11, $10, $10)
      ON CONFLICT (code, deviceuid) DO UPDATE SET
        type = excluded.type, app = excluded.app, packagename = excluded.packagename,
        versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
-       reg_id = excluded.reg_id, s_id = excluded.s_id,
+       reg_id = excluded.reg_id, s_id = excluded.s_id, language = excluded.language,
        last_seen = excluded.last_seen`,
   ),
   // A registration kept while the database was away: it never replaces a later one of the device.
   upsertRegistrationIfNewer: statement(
     'upsert-registration-if-newer',
     `INSERT INTO registrations
-       (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10)
+       (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, language, first_seen, last_seen)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $11, $10, $10)
      ON CONFLICT (code, deviceuid) DO UPDATE SET
        type = excluded.type, app = excluded.app, packagename = excluded.packagename,
        versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
-       reg_id = excluded.reg_id, s_id = excluded.s_id,
+       reg_id = excluded.reg_id, s_id = excluded.s_id, language = excluded.language,
        last_seen = excluded.last_seen
      WHERE registrations.last_seen <= excluded.last_seen`,
   ),
@@ -132,6 +146,7 @@ export function registrationValues(registration: Registration, now: number): unk
     r.regId,
     r.s_id,
     now,
+    r.language ?? null,
   ];
 }
 

@@ -2,10 +2,15 @@
 import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
-import { pushOutboxContract } from '../../../test-support/push-outbox-contract';
+import {
+  expectOlderPushRowsKept,
+  OLDER_PUSH_ROWS,
+  pushOutboxContract,
+} from '../../../test-support/push-outbox-contract';
 import { storageContract } from '../../../test-support/storage-contract';
 import { openStorage } from './open-storage';
-import { POSTGRES_SCHEMA_VERSION } from './postgres-migrations';
+import { POSTGRES_MIGRATIONS, POSTGRES_SCHEMA_VERSION } from './postgres-migrations';
+import { POSTGRES_PUSH_MIGRATIONS } from './postgres-push-schema';
 import { PostgresStorage } from './postgres-storage';
 import { StorageError } from './storage-error';
 
@@ -42,6 +47,17 @@ describe.skipIf(skipWithoutPostgres())('PostgreSQL storage', () => {
       expect(rows.map((row) => row.version)).toEqual(
         Array.from({ length: POSTGRES_SCHEMA_VERSION }, (_, i) => i + 1),
       );
+    });
+
+    it('keep the phones and notices of a database of the earlier steps, which told no language', async () => {
+      const earlier = POSTGRES_MIGRATIONS.filter((step) => step.version <= 3);
+      await query(`${earlier.map((step) => step.sql).join('\n')}
+        CREATE TABLE onair_schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now());
+        INSERT INTO onair_schema_migrations (version) VALUES ${earlier.map((step) => `(${step.version})`).join(', ')};
+        ${POSTGRES_PUSH_MIGRATIONS[0]!.sql}
+        CREATE TABLE onair_push_schema (version INTEGER PRIMARY KEY); INSERT INTO onair_push_schema VALUES (1);
+        ${OLDER_PUSH_ROWS}`);
+      await expectOlderPushRowsKept((now) => PostgresStorage.open(url, { now }));
     });
 
     it('refuse a database written by a newer onair', async () => {

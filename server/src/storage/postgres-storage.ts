@@ -141,8 +141,12 @@ export class PostgresStorage implements Storage {
     platform: Notice['platform'] = null,
     details: NoticeDetails = {},
   ) {
-    const sentAt = details.sendAt ?? this.now();
+    const now = this.now();
+    const sentAt = details.sendAt ?? now;
     const appVersion = details.appVersion ?? null;
+    const language = details.language ?? null;
+    // A notice for later makes its jobs at its time, for the phones registered then.
+    const fanOutNow = sentAt <= now;
     // The notice and its delivery jobs in one transaction; the table's trigger wakes every node at commit.
     const id = await this.transaction(async (client) => {
       const row = (
@@ -156,10 +160,13 @@ export class PostgresStorage implements Storage {
           details.tab ?? null,
           details.url ?? null,
           appVersion,
+          language,
           sentAt,
+          fanOutNow ? now : null,
         ),
       );
-      await client.query(PUSH_SQL.fanOut(noticeId, code, platform, appVersion, sentAt));
+      if (fanOutNow)
+        await client.query(PUSH_SQL.fanOut(noticeId, code, platform, appVersion, language, sentAt));
       return noticeId;
     });
     this.changes?.moved();
@@ -173,6 +180,25 @@ export class PostgresStorage implements Storage {
 
   async noticesAfter(code: string, platform: 'ios' | 'android', afterId: number) {
     return (await this.all<PgNoticeRow>(SQL.noticesAfter(code, platform, afterId))).map(noticeOf);
+  }
+
+  async noticesDue(phone: Registration, afterId: number, since: number, now: number) {
+    const [rows, next] = await Promise.all([
+      this.all<PgNoticeRow>(
+        SQL.noticesDue(
+          phone.code,
+          phone.type,
+          phone.versionnumber,
+          phone.language ?? null,
+          afterId,
+          since,
+          now,
+        ),
+      ),
+      this.one<{ at: string | null }>(SQL.nextNoticeAt(phone.code, phone.type, now)),
+    ]);
+    const notices = rows.map(noticeOf);
+    return next?.at == null ? { notices } : { notices, nextAt: Number(next.at) };
   }
 
   async lastNoticeId() {

@@ -10,8 +10,20 @@ export interface NoticeDetails {
   url?: string;
   /** Only the phones with this app version installed. */
   appVersion?: string;
-  /** When to send it (milliseconds); now when absent. Until then it is not the last notice either. */
+  /** Only the phones in this language (a code such as "fr"); a phone that told none is left out. */
+  language?: string;
+  /**
+   * When to send it (milliseconds); now when absent. Until then it is not the last notice either,
+   * and it reaches the phones its target holds at that time.
+   */
   sendAt?: number;
+}
+
+/** Whom a notice reaches beyond its station: absent members reach everyone. */
+export interface NoticeTarget {
+  platform?: 'ios' | 'android';
+  appVersion?: string;
+  language?: string;
 }
 
 /** One delivery of one notice to one device token, as a worker claimed it. */
@@ -47,6 +59,12 @@ export interface DeliveryReport {
   pending: number;
   /** When it is sent (or was), milliseconds. */
   sendAt: number;
+  /**
+   * Sent for later, its jobs not made yet: `targeted` and `pending` count the phones its target
+   * holds now, and it reaches those it holds at its time.
+   */
+  scheduled: boolean;
+  target: NoticeTarget;
 }
 
 /**
@@ -55,6 +73,11 @@ export interface DeliveryReport {
  * their due time past the lease; a worker that dies leaves them due again when the lease ends.
  */
 export interface PushOutbox {
+  /**
+   * Makes the jobs of the station's notices sent for later whose time has come, each notice once
+   * whatever the number of nodes; gives how many notices it fanned out.
+   */
+  fanOutDue(code: string): Promise<number>;
   /** Leases up to `limit` due jobs of a station for `leaseMs`, the oldest due first. */
   claim(code: string, limit: number, leaseMs: number): Promise<PushJob[]>;
   /** Records the provider's answer for a claimed job; a dead token's registration goes with it. */
@@ -70,19 +93,46 @@ export interface PushOutbox {
 
 export const EMPTY_COUNTS = { targeted: 0, sent: 0, failed: 0, pruned: 0, pending: 0 };
 
-/** A report from the job counts by state. */
+/** A notice's target and state as both engines read them. */
+export interface NoticeState {
+  code: string;
+  title: string;
+  send_at: number | string;
+  platform: 'ios' | 'android' | null;
+  app_version: string | null;
+  language: string | null;
+  fanned_out_at: number | string | null;
+}
+
+export function targetOf(row: Omit<NoticeState, 'title' | 'send_at' | 'fanned_out_at'>): NoticeTarget {
+  return {
+    ...(row.platform ? { platform: row.platform } : {}),
+    ...(row.app_version !== null ? { appVersion: row.app_version } : {}),
+    ...(row.language !== null ? { language: row.language } : {}),
+  };
+}
+
+/**
+ * A report from the job counts by state; for a notice whose jobs are not made yet, from the number
+ * of phones its target holds now, all pending.
+ */
 export function reportOf(
   noticeId: number,
-  notice: { code: string; title: string; send_at: number | string },
+  notice: NoticeState,
   counts: readonly { state: string; n: number | string }[],
+  targetedNow = 0,
 ): DeliveryReport {
+  const scheduled = notice.fanned_out_at === null;
   const report: DeliveryReport = {
     noticeId,
     code: notice.code,
     title: notice.title,
     sendAt: Number(notice.send_at),
     ...EMPTY_COUNTS,
+    scheduled,
+    target: targetOf(notice),
   };
+  if (scheduled) return { ...report, targeted: targetedNow, pending: targetedNow };
   for (const { state, n } of counts) {
     const count = Number(n);
     report.targeted += count;

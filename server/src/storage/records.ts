@@ -29,6 +29,8 @@ export interface Registration {
   devicemodel: string;
   regId: string;
   s_id: string;
+  /** The phone's language code ("fr"); absent for phones that send none. */
+  language?: string;
 }
 
 export interface StoredRegistration extends Registration {

@@ -38,10 +38,14 @@ async function startStandIn(stationDir: string, dataDir: string): Promise<string
       '--out',
       path.join(work, 'out'),
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   server = child;
   let output = '';
+  // Its warnings are told only if it ends before it serves.
+  child.stderr!.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   return new Promise((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();

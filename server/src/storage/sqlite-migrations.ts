@@ -48,6 +48,11 @@ CREATE TABLE IF NOT EXISTS registrations (
 CREATE INDEX IF NOT EXISTS registrations_reg_id ON registrations (reg_id);
 `,
   },
+  {
+    version: 2,
+    // The phone's language, which notices can target; none for the phones registered before.
+    sql: 'ALTER TABLE registrations ADD COLUMN language TEXT;',
+  },
 ];
 
 /** The version of the newest step this code knows. */

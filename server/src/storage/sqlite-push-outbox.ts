@@ -33,6 +33,28 @@ export class SqlitePushOutbox implements PushOutbox {
     private readonly now: () => number = Date.now,
   ) {}
 
+  async fanOutDue(code: string): Promise<number> {
+    const now = this.now();
+    // A look without the write lock first: most polls find nothing due.
+    if (this.db.readPush((db) => pushStatementsOf(db).dueNotices.all({ code, now })).length === 0) return 0;
+    return this.db.writePush((db) => {
+      const push = pushStatementsOf(db);
+      const due = push.dueNotices.all({ code, now });
+      for (const notice of due) {
+        push.fanOut.run({
+          noticeId: notice.notice_id,
+          code,
+          platform: notice.platform,
+          appVersion: notice.app_version,
+          language: notice.language,
+          sendAt: notice.send_at,
+        });
+        push.markFannedOut.run({ noticeId: notice.notice_id, now });
+      }
+      return due.length;
+    });
+  }
+
   async claim(code: string, limit: number, leaseMs: number): Promise<PushJob[]> {
     const now = this.now();
     return this.db
@@ -68,8 +90,16 @@ export class SqlitePushOutbox implements PushOutbox {
   async report(noticeId: number): Promise<DeliveryReport | undefined> {
     return this.db.readPush((db) => {
       const push = pushStatementsOf(db);
-      const notice = push.sendAt.get(noticeId);
-      return notice && reportOf(noticeId, notice, push.counts.all(noticeId));
+      const notice = push.noticeState.get(noticeId);
+      if (!notice) return undefined;
+      if (notice.fanned_out_at !== null) return reportOf(noticeId, notice, push.counts.all(noticeId));
+      const targetedNow = push.countTargeted.get({
+        code: notice.code,
+        platform: notice.platform,
+        appVersion: notice.app_version,
+        language: notice.language,
+      }) as number;
+      return reportOf(noticeId, notice, [], targetedNow);
     });
   }
 

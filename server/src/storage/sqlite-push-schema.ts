@@ -5,7 +5,7 @@ import type { Migration } from './sqlite-migrations';
  * The push outbox's own steps, counted apart from the rest of the schema (in `push_schema`), so
  * that they stay apart from the other tables' steps.
  */
-const SQLITE_PUSH_MIGRATIONS: readonly Migration[] = [
+export const SQLITE_PUSH_MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     sql: `
@@ -34,6 +34,18 @@ CREATE TABLE push_jobs (
 );
 CREATE INDEX push_jobs_due ON push_jobs (code, next_at) WHERE state = 'pending';
 CREATE INDEX push_jobs_notice ON push_jobs (notice_id, state);
+`,
+  },
+  {
+    version: 2,
+    sql: `
+ALTER TABLE push_notices ADD COLUMN language TEXT;
+-- When its jobs were made: with the notice when sent now, at its time when sent for later, so that
+-- it reaches the phones registered at that time.
+ALTER TABLE push_notices ADD COLUMN fanned_out_at INTEGER;
+-- The notices stored before made their jobs when they were sent.
+UPDATE push_notices SET fanned_out_at = send_at;
+CREATE INDEX push_notices_due ON push_notices (send_at) WHERE fanned_out_at IS NULL;
 `,
   },
 ];

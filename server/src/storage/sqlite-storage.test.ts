@@ -4,9 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pushOutboxContract } from '../../../test-support/push-outbox-contract';
+import {
+  expectOlderPushRowsKept,
+  OLDER_PUSH_ROWS,
+  pushOutboxContract,
+} from '../../../test-support/push-outbox-contract';
 import { storageContract } from '../../../test-support/storage-contract';
-import { SQLITE_SCHEMA_VERSION } from './sqlite-migrations';
+import { SQLITE_MIGRATIONS, SQLITE_SCHEMA_VERSION } from './sqlite-migrations';
+import { SQLITE_PUSH_MIGRATIONS } from './sqlite-push-schema';
 import { SqliteStorage } from './sqlite-storage';
 import { StorageError } from './storage-error';
 
@@ -51,6 +56,18 @@ describe('SQLite migrations', () => {
     } finally {
       await storage.close();
     }
+    expect(userVersion()).toBe(SQLITE_SCHEMA_VERSION);
+  });
+
+  it('keeps the phones and notices of a database of the first steps, which told no language', async () => {
+    const old = new Database(file());
+    old.exec(SQLITE_MIGRATIONS[0]!.sql);
+    old.pragma('user_version = 1');
+    old.exec(`${SQLITE_PUSH_MIGRATIONS[0]!.sql}
+      CREATE TABLE push_schema (version INTEGER NOT NULL); INSERT INTO push_schema VALUES (1);
+      ${OLDER_PUSH_ROWS}`);
+    old.close();
+    await expectOlderPushRowsKept(async (now) => SqliteStorage.open(dir, { now }));
     expect(userVersion()).toBe(SQLITE_SCHEMA_VERSION);
   });
 

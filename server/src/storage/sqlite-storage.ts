@@ -124,6 +124,10 @@ export class SqliteStorage implements Storage {
     return this.db.noticesAfter(code, platform, afterId);
   }
 
+  async noticesDue(phone: Registration, afterId: number, since: number, now: number) {
+    return this.db.noticesDue(phone, afterId, since, now);
+  }
+
   async lastNoticeId() {
     return this.db.lastNoticeId();
   }

@@ -14,7 +14,7 @@ import {
   toRegistration,
   toVersion,
 } from './stand-in-statements';
-import { sameConfiguration } from './storage';
+import { type DueNotices, sameConfiguration } from './storage';
 import { openingFailure, StorageError } from './storage-error';
 
 export type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
@@ -128,7 +128,10 @@ export class StandInDb {
     platform: Notice['platform'] = null,
     details: NoticeDetails = {},
   ): Notice {
-    const sentAt = details.sendAt ?? this.now();
+    const now = this.now();
+    const sentAt = details.sendAt ?? now;
+    // A notice for later makes its jobs at its time, for the phones registered then.
+    const fanOutNow = sentAt <= now;
     const id = this.write(({ db, statements }) =>
       db
         .transaction(() => {
@@ -137,15 +140,18 @@ export class StandInDb {
           );
           const push = pushStatementsOf(db);
           const appVersion = details.appVersion ?? null;
+          const language = details.language ?? null;
           push.insertDetails.run({
             noticeId,
             image: details.image ?? null,
             tab: details.tab ?? null,
             url: details.url ?? null,
             appVersion,
+            language,
             sendAt: sentAt,
+            fannedOutAt: fanOutNow ? now : null,
           });
-          push.fanOut.run({ noticeId, code, platform, appVersion, sendAt: sentAt });
+          if (fanOutNow) push.fanOut.run({ noticeId, code, platform, appVersion, language, sendAt: sentAt });
           return noticeId;
         })
         .immediate(),
@@ -175,6 +181,24 @@ export class StandInDb {
     return this.read(({ statements }) => statements.noticesAfter.all(code, platform, afterId)).map(toNotice);
   }
 
+  /** The notices due for a phone (see `Storage.noticesDue`). */
+  noticesDue(phone: Registration, afterId: number, since: number, now: number): DueNotices {
+    return this.read(({ statements }) => {
+      const query = {
+        code: phone.code,
+        platform: phone.type,
+        appVersion: phone.versionnumber,
+        language: phone.language ?? null,
+        afterId,
+        since,
+        now,
+      };
+      const notices = statements.noticesDue.all(query).map(toNotice);
+      const nextAt = statements.nextNoticeAt.get({ code: phone.code, platform: phone.type, now });
+      return nextAt === null || nextAt === undefined ? { notices } : { notices, nextAt };
+    });
+  }
+
   /** The id of the newest notice of all, 0 when none was sent. */
   lastNoticeId(): number {
     return this.read(({ statements }) => statements.lastNoticeId.get()) ?? 0;
@@ -190,7 +214,12 @@ export class StandInDb {
     const now = this.now();
     this.write(({ db, statements }) =>
       db.transaction(() => {
-        for (const registration of registrations) statements.upsertRegistration.run({ ...registration, now });
+        for (const registration of registrations)
+          statements.upsertRegistration.run({
+            ...registration,
+            language: registration.language ?? null,
+            now,
+          });
       })(),
     );
   }

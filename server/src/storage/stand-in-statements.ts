@@ -27,6 +27,7 @@ export interface RegistrationRow {
   devicemodel: string;
   reg_id: string;
   s_id: string;
+  language: string | null;
   first_seen: number;
   last_seen: number;
 }
@@ -62,9 +63,21 @@ export function toRegistration(row: RegistrationRow): StoredRegistration {
     devicemodel: row.devicemodel,
     regId: row.reg_id,
     s_id: row.s_id,
+    ...(row.language ? { language: row.language } : {}),
     firstSeen: row.first_seen,
     lastSeen: row.last_seen,
   };
+}
+
+/** What the notices due for a phone are looked up by. */
+export interface DueQuery {
+  code: string;
+  platform: string;
+  appVersion: string;
+  language: string | null;
+  afterId: number;
+  since: number;
+  now: number;
 }
 
 const VERSION_COLUMNS = 'code, application_id, timestamp, document';
@@ -96,16 +109,33 @@ export function prepareStatements(db: Database.Database) {
     noticesAfter: db.prepare<[string, string, number], NoticeRow>(
       'SELECT * FROM notices WHERE code = ? AND (platform IS NULL OR platform = ?) AND id > ? ORDER BY id',
     ),
+    // Due for the phone: after the id seen, or sent for later and come due since; as its target says.
+    noticesDue: db.prepare<DueQuery, NoticeRow>(
+      `SELECT n.* FROM notices n LEFT JOIN push_notices p ON p.notice_id = n.id
+       WHERE n.code = @code AND (n.platform IS NULL OR n.platform = @platform)
+         AND (p.app_version IS NULL OR p.app_version = @appVersion)
+         AND (p.language IS NULL OR p.language = @language)
+         AND n.sent_at <= @now AND (n.id > @afterId OR n.sent_at > @since)
+       ORDER BY n.id`,
+    ),
+    nextNoticeAt: db
+      .prepare<{ code: string; platform: string; now: number }, number | null>(
+        'SELECT MIN(sent_at) FROM notices WHERE code = @code AND (platform IS NULL OR platform = @platform) AND sent_at > @now',
+      )
+      .pluck(),
     lastNoticeId: db.prepare<[], number | null>('SELECT MAX(id) FROM notices').pluck(),
     // One row per device and station: a device that starts again updates its row.
-    upsertRegistration: db.prepare<[Registration & { now: number }]>(
+    upsertRegistration: db.prepare<
+      [Omit<Registration, 'language'> & { language: string | null; now: number }]
+    >(
       `INSERT INTO registrations
-         (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, first_seen, last_seen)
-       VALUES (@code, @deviceuid, @type, @app, @packagename, @versionnumber, @devicemodel, @regId, @s_id, @now, @now)
+         (code, deviceuid, type, app, packagename, versionnumber, devicemodel, reg_id, s_id, language, first_seen, last_seen)
+       VALUES (@code, @deviceuid, @type, @app, @packagename, @versionnumber, @devicemodel, @regId, @s_id, @language, @now, @now)
        ON CONFLICT (code, deviceuid) DO UPDATE SET
          type = excluded.type, app = excluded.app, packagename = excluded.packagename,
          versionnumber = excluded.versionnumber, devicemodel = excluded.devicemodel,
-         reg_id = excluded.reg_id, s_id = excluded.s_id, last_seen = excluded.last_seen`,
+         reg_id = excluded.reg_id, s_id = excluded.s_id, language = excluded.language,
+         last_seen = excluded.last_seen`,
     ),
     registrations: db.prepare<[string], RegistrationRow>(
       'SELECT * FROM registrations WHERE code = ? ORDER BY last_seen DESC, deviceuid',

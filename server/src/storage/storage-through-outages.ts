@@ -189,6 +189,9 @@ export class StorageThroughOutages implements Storage {
   noticesAfter(code: string, platform: 'ios' | 'android', afterId: number) {
     return this.inner.noticesAfter(code, platform, afterId);
   }
+  noticesDue(phone: Registration, afterId: number, since: number, now: number) {
+    return this.inner.noticesDue(phone, afterId, since, now);
+  }
   lastNoticeId() {
     return this.inner.lastNoticeId();
   }

@@ -1,6 +1,12 @@
 import type { NoticeDetails, PushOutbox } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration, StoredRegistration } from './records';
 
+/** The notices that came due for a phone, and when the next one sent for later comes due. */
+export interface DueNotices {
+  notices: Notice[];
+  nextAt?: number;
+}
+
 /** Wakes whoever waits for notices, after each notice sent by this process or any other. */
 export interface NoticeWatcher {
   /** Calls the listener after each notice sent; gives the function that stops it. */
@@ -79,6 +85,12 @@ export interface Storage {
   lastNotice(code: string, platform: 'ios' | 'android'): Promise<Notice | undefined>;
   /** The notices of a station after a given id that reach this system, oldest first. */
   noticesAfter(code: string, platform: 'ios' | 'android', afterId: number): Promise<Notice[]>;
+  /**
+   * The notices a registered phone is targeted by that are due by `now`: those after id `afterId`,
+   * and those sent for later whose time came after `since`; oldest first. With `nextAt`, the time
+   * of the next of the station's notices sent for later.
+   */
+  noticesDue(phone: Registration, afterId: number, since: number, now: number): Promise<DueNotices>;
   /** The id of the newest notice of all, 0 when none was sent. */
   lastNoticeId(): Promise<number>;
   /** A watcher of the notices sent from now on; its own failures go to `onError`. */

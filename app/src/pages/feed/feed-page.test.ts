@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackEnd, settle, showScreen } from '../../../../test-support/list-screens';
 import './feed-page';
+
+// jsdom plays no media: a detail screen that goes pauses its player, which jsdom only reports.
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+});
 
 const entry = {
   name: 'News',

@@ -1,3 +1,5 @@
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+// (The SDK's script is never loaded here: its address is what these tests check.)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../../../../test-support/fake-app';
 import { mapsApi, requestMapsSdk, resetMapsSdk } from './maps-loader';

@@ -52,7 +52,7 @@ function makeApp(platform?: Platform): AppContext {
   const context = fakeApp({
     ...(platform ? { platform } : {}),
     radioPlayer: player,
-    globals: { urlBaseFull: 'http://stand-in/', isArchive: '', isDisabled: '0' },
+    globals: { urlBaseFull: 'http://127.0.0.1:9/', isArchive: '', isDisabled: '0' },
   });
   vi.spyOn(context.http, 'post').mockReturnValue(new Promise(() => undefined));
   return context;
@@ -63,7 +63,7 @@ function entry(stream: Record<string, unknown> = {}, extra: Record<string, unkno
     type: 'radio' as const,
     stream: { type: 'direct', url: 'http://127.0.0.1:9/live.mp3', ...stream },
     track: { defaultTrack: 'Demo FM' },
-    cover: { display: '0', defaultImage: 'http://img/default.jpg' },
+    cover: { display: '0', defaultImage: 'http://127.0.0.1:9/img/default.jpg' },
     ...extra,
   };
 }
@@ -84,6 +84,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   starts = [];
   failures = new Set();
+  // The board's pictures are fetched by the DOM itself: answered here, with nothing, rather than by
+  // a refused connection whose error the DOM prints after the test.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(null, { status: 204 })),
+  );
   app = makeApp();
   vi.mocked(loadPicture).mockImplementation((url) =>
     Promise.resolve({ src: url, naturalWidth: 160, naturalHeight: 160 }),
@@ -146,7 +152,7 @@ describe('RadioPage playback', () => {
     expect([first.status, first.currentTrack]).toEqual([0, 'Demo FM']);
     expect(second.status).toBe(1);
     expect(app.http.post).toHaveBeenLastCalledWith(
-      'http://stand-in/customers_applications/track.json',
+      'http://127.0.0.1:9/customers_applications/track.json',
       second.stream,
     );
   });
@@ -294,7 +300,7 @@ describe('RadioPage playback', () => {
       0,
       'exclamation-triangle',
       'Demo FM',
-      'http://img/default.jpg',
+      'http://127.0.0.1:9/img/default.jpg',
     ]);
   });
 
@@ -349,7 +355,7 @@ describe('RadioPage now playing', () => {
     page.updateCoverUrl('http://covers/missing.jpg');
     expect(page.coverUrl).toBe('http://covers/missing.jpg');
     await settle();
-    expect(page.coverUrl).toBe('http://img/default.jpg');
+    expect(page.coverUrl).toBe('http://127.0.0.1:9/img/default.jpg');
   });
 
   it.each(['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'data:text/html,<b>x</b>'])(
@@ -358,7 +364,7 @@ describe('RadioPage now playing', () => {
       const page = createPage();
       vi.mocked(loadPicture).mockClear();
       page.updateCoverUrl(address);
-      expect(page.coverUrl).toBe('http://img/default.jpg');
+      expect(page.coverUrl).toBe('http://127.0.0.1:9/img/default.jpg');
       expect(loadPicture).not.toHaveBeenCalled();
     },
   );
@@ -372,11 +378,11 @@ describe('RadioPage now playing', () => {
     page.updateCoverUrl('');
     finishOld({ src: 'http://covers/old.jpg', naturalWidth: 1, naturalHeight: 1 });
     await settle();
-    expect(page.coverUrl).toBe('http://img/default.jpg');
+    expect(page.coverUrl).toBe('http://127.0.0.1:9/img/default.jpg');
   });
 
   it.each([
-    ['', 'http://stand-in/img/defaultAlbum.jpg'],
+    ['', 'http://127.0.0.1:9/img/defaultAlbum.jpg'],
     ['1', 'assets/img/default-album.jpg'],
   ])('with isArchive %j the default cover is %s', (archive, cover) => {
     app.config.overwriteGlobals({
@@ -409,7 +415,7 @@ describe('RadioPage inside the native shell', () => {
     expect(shell.musicControls.current).toMatchObject({
       track: 'A - B',
       artist: '',
-      cover: 'http://img/default.jpg',
+      cover: 'http://127.0.0.1:9/img/default.jpg',
       isPlaying: true,
       dismissable: true,
       hasPrev: false,

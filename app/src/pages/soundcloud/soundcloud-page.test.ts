@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackEnd, screenApp, showScreen } from '../../../../test-support/list-screens';
 import './soundcloud-page';
 import { largerArtwork } from './soundcloud-track';
+
+// jsdom plays no media: a detail screen that goes pauses its player, which jsdom only reports.
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+});
 
 const track = (n: number, extra: Record<string, unknown> = {}) => ({
   title: `Track ${n}`,

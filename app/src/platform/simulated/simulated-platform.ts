@@ -57,9 +57,11 @@ export function createSimulatedShell(
   doc: Document = document,
   options: SimulatedShellOptions = {},
 ): SimulatedShell {
-  // Stations served on one origin, each under its prefix, keep their phones apart.
+  // Stations served on one origin, each under its prefix, keep their phones apart; and an iPhone
+  // previewed beside an Android phone on one origin is a device of its own, with its own keys (the
+  // Android phone keeps the keys the simulated phone has always had).
   const scope = stationScope(doc.defaultView?.location ?? location);
-  const storage = options.storage ?? new StationStorage(localStorage, scope);
+  const storage = options.storage ?? new StationStorage(localStorage, os === 'ios' ? `${scope}#ios` : scope);
   const journal = new Journal();
   const notices = new LifecycleNotices();
   const screen = new PhoneScreen(doc);

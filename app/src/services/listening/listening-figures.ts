@@ -22,14 +22,15 @@ const REFUSED_FOR_GOOD = new Set([400, 404, 413]);
 
 /**
  * Whether the app counts listening: the station's `listenerFigures` setting (on by default), and on
- * the web road the browser's Do Not Track or Global Privacy Control, which turn it off.
+ * the web road the browser's Do Not Track or Global Privacy Control, which turn it off. A draft
+ * previewed in the dashboard has no listeners to count.
  */
 export function countsListening(
   config: AppConfig,
   platform: Pick<Platform, 'isNative'>,
   nav: Navigator,
 ): boolean {
-  if (!config.settings.listenerFigures) return false;
+  if (!config.settings.listenerFigures || config.settings.draft) return false;
   if (platform.isNative) return true;
   const privacy = nav as Navigator & { globalPrivacyControl?: boolean };
   return privacy.doNotTrack !== '1' && privacy.globalPrivacyControl !== true;
