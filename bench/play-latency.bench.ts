@@ -48,6 +48,7 @@ export default async function playLatency(): Promise<BenchRow[]> {
       });
     }
     rows.push(...(await hlsLatency(page, cdp)));
+    rows.push(...(await icyLatency(page, cdp, streamUrl)));
   } finally {
     await demo.close();
   }
@@ -71,8 +72,12 @@ async function hlsLatency(
   try {
     await page.addScriptTag({ path: 'node_modules/hls.js/dist/hls.light.min.js' });
     await page.evaluate((url) => {
-      const screen = document.querySelector<HTMLElement & { stream: Record<string, unknown> }>('radio-page')!;
+      const screen = document.querySelector<
+        HTMLElement & { stream: Record<string, unknown>; programme: { url: string }[] }
+      >('radio-page')!;
+      // The screen plays its programme's addresses: the stream record alone would leave the demo's MP3 in it.
       screen.stream = { type: 'hls', url, streamUrl: url };
+      screen.programme = [{ url }];
     }, hls.live);
     for (const rate of CPU_RATES) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -88,6 +93,42 @@ async function hlsLatency(
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await hls.stop();
+  }
+  return rows;
+}
+
+/**
+ * Press to "playing" on the same MP3 stream as a station without statistics has it, whose titles
+ * the page reads itself (the stream fetched with its ICY metadata and fed through Media Source),
+ * against a bare audio element playing it plainly.
+ */
+async function icyLatency(
+  page: Page,
+  cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>,
+  streamUrl: string,
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  await page.evaluate((url) => {
+    const screen = document.querySelector<
+      HTMLElement & { stream: Record<string, unknown>; programme: { url: string }[] }
+    >('radio-page')!;
+    screen.stream = { type: 'other', url, streamUrl: url };
+    screen.programme = [{ url }];
+  }, streamUrl);
+  try {
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const { app, bare } = await pressesAndBareStarts(page, streamUrl);
+      rows.push({
+        name: `ICY read in the page, press to playing, CPU ${rate}x (median of ${RUNS})`,
+        value: round(median(app)),
+        unit: 'ms',
+        baseline: round(median(bare)),
+        note: 'limit: a bare audio element on the same stream, played plainly',
+      });
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   return rows;
 }

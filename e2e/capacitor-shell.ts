@@ -23,6 +23,8 @@ export interface InstalledApp {
   version: string;
   /** The project carries google-services.json: without it the push plugin's register() ends the app. */
   pushFiles: boolean;
+  /** The network the phone is on at start ("wifi" unless given). */
+  network?: 'wifi' | 'cellular' | 'none';
 }
 
 /** What the fake phone did that a real one would show: the app ending, the covers it drew. */
@@ -42,6 +44,8 @@ declare global {
       audioFocus(audioId: unknown, lost: boolean): void;
       /** The player's stream server is gone: the stream ends now, and at once each time it is played again. */
       serverGone(audioId: unknown): void;
+      /** The phone moves to another network, as the Network plugin tells it. */
+      networkChange(type: 'wifi' | 'cellular' | 'none'): void;
     };
   }
 }
@@ -67,6 +71,13 @@ function answerAsPhone(
   fake.answer('App', 'getInfo', () => ({ ...app, build: '1' }));
   fake.answer('Device', 'getId', () => ({ identifier: 'fake-pixel-0001' }));
   fake.answer('Device', 'getInfo', () => ({ model: 'Pixel 9', platform: 'android', androidSDKVersion: 35 }));
+  let network = app.network ?? 'wifi';
+  const networkStatus = () => ({ connected: network !== 'none', connectionType: network });
+  fake.answer('Network', 'getStatus', networkStatus);
+  const networkChange = (type: 'wifi' | 'cellular' | 'none') => {
+    network = type;
+    fake.emit('Network', 'networkStatusChange', networkStatus());
+  };
   fake.answer('Filesystem', 'getUri', () => ({ uri: `file:///data/user/0/${app.id}/files` }));
 
   fake.answer('Preferences', 'get', (options) => ({
@@ -162,7 +173,7 @@ function answerAsPhone(
     playingSince.delete(audioId);
     ended(audioId);
   };
-  window.fakePhone = Object.assign(record, { audioFocus, serverGone });
+  window.fakePhone = Object.assign(record, { audioFocus, serverGone, networkChange });
 
   fake.answer('FileTransfer', 'downloadFile', (options) => {
     for (let step = 1; step <= 4; step++) {

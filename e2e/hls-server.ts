@@ -5,10 +5,69 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { id3Tag } from '../test-support/id3-tag';
 
+/** A segment of the live stream as first listed: its date and the title on air while it was made. */
+interface MadeSegment {
+  name: string;
+  date: number;
+  duration: number;
+  title: string;
+}
+
+/**
+ * Dates and titles the segments of ffmpeg's playlist as they appear in it (each new one when first
+ * seen, its date following its predecessor's), and writes the playlist with their program dates.
+ */
+class SegmentLog {
+  private readonly made = new Map<number, MadeSegment>();
+
+  constructor(private readonly title: () => string) {}
+
+  /** The playlist with an `EXT-X-PROGRAM-DATE-TIME` before each segment; logs the new ones. */
+  dated(text: string): string {
+    const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1] ?? 0);
+    const lines = text.split('\n');
+    const out: string[] = [];
+    let index = 0;
+    for (let i = 0; i < lines.length; i++) {
+      const duration = /^#EXTINF:([\d.]+)/.exec(lines[i]!);
+      const name = lines[i + 1];
+      if (duration && name && !name.startsWith('#')) {
+        const segment = this.log(sequence + index++, name, Number(duration[1]));
+        out.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(segment.date).toISOString()}`);
+      }
+      out.push(lines[i]!);
+    }
+    return out.join('\n');
+  }
+
+  /** The title on air when the newest segment of that name was made (names come round again). */
+  titleOf(name: string): string {
+    let found: MadeSegment | undefined;
+    for (const segment of this.made.values()) if (segment.name === name) found = segment;
+    return found?.title ?? this.title();
+  }
+
+  private log(sequence: number, name: string, duration: number): MadeSegment {
+    const known = this.made.get(sequence);
+    if (known) return known;
+    const before = this.made.get(sequence - 1);
+    const segment = {
+      name,
+      duration,
+      date: before ? before.date + before.duration * 1000 : Date.now() - duration * 1000,
+      title: this.title(),
+    };
+    this.made.set(sequence, segment);
+    for (const old of this.made.keys()) if (old < sequence - 60) this.made.delete(old);
+    return segment;
+  }
+}
+
 /**
  * A live HLS stream made by ffmpeg from an audio file (AAC segments of 2 s, a sliding window of
- * thirty, a minute to rewind in, old segments overwritten), served from its folder on 127.0.0.1 with each segment's ID3 tag
- * telling the title on air, as packed-audio HLS carries it. Beside it, playlists that name it and
+ * thirty, a minute to rewind in, old segments overwritten), served from its folder on 127.0.0.1
+ * with program dates, each segment's ID3 tag telling the title on air while it was made, as
+ * packed-audio HLS carries it. Beside it, playlists that name it and
  * broken ones: a PLS served without CORS headers (only the back-end can read it), a playlist that
  * names itself, an HLS playlist without segments, one whose segments are all missing and one whose
  * segments are no audio.
@@ -18,7 +77,7 @@ export interface HlsServer {
   url: string;
   /** The live stream's playlist. */
   live: string;
-  /** Sets the title the next segments' ID3 tags tell ("Artist - Title"). */
+  /** Sets the title on air ("Artist - Title"): the ID3 tags of the segments made from now on tell it. */
   setTitle(title: string): void;
   /** How many segments were asked for. */
   segmentsServed(): number;
@@ -55,6 +114,10 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
   });
   let title = 'Onair HLS - First Light';
   let served = 0;
+  const segments = new SegmentLog(() => title);
+  const liveList = () => readFile(path.join(dir, 'live.m3u8'), 'utf8').catch(() => '');
+  // Segments are logged as ffmpeg lists them, whether or not a player asks in the meantime.
+  const watch = setInterval(() => void liveList().then((text) => segments.dated(text)), 250);
   const cors: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
   let base = '';
   const server: Server = createServer(async (request, response) => {
@@ -63,7 +126,7 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
       response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers }).end(body);
     };
     if (name === 'live.m3u8') {
-      const text = await readFile(path.join(dir, name), 'utf8').catch(() => '');
+      const text = segments.dated(await liveList());
       return send(200, 'application/vnd.apple.mpegurl', text.replace('#EXT-X-ENDLIST\n', ''));
     }
     const segment = /^seg\d+\.aac$/.exec(name);
@@ -71,11 +134,12 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
       const body = await readFile(path.join(dir, name)).catch(() => undefined);
       if (!body) return send(404, 'text/plain', 'gone');
       served++;
-      const [artist, song] = title.split(' - ');
+      const made = segments.titleOf(name);
+      const [artist, song] = made.split(' - ');
       return send(
         200,
         'audio/aac',
-        Buffer.concat([id3Tag({ TPE1: artist ?? '', TIT2: song ?? title }), body]),
+        Buffer.concat([id3Tag({ TPE1: artist ?? '', TIT2: song ?? made }), body]),
       );
     }
     // Playlists served without CORS headers, so that a page cannot read them itself.
@@ -113,6 +177,7 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
   try {
     await waitForSegments(path.join(dir, 'live.m3u8'), ffmpeg, () => output);
   } catch (error) {
+    clearInterval(watch);
     ffmpeg.kill('SIGTERM');
     server.close();
     throw error;
@@ -125,6 +190,7 @@ export async function startHls(audioFile: string): Promise<HlsServer> {
     },
     segmentsServed: () => served,
     async stop() {
+      clearInterval(watch);
       if (ffmpeg.exitCode === null) {
         const ended = new Promise((resolve) => ffmpeg.once('exit', resolve));
         ffmpeg.kill('SIGTERM');

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { nativeCalls, runInFakeAndroidShell } from './capacitor-shell';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
+import { type CorsFront, startCorsFront } from './cors-front';
 import { type HlsServer, startHls } from './hls-server';
 import { type IcecastServer, icecastMissing, startIcecast } from './icecast-server';
 
@@ -24,6 +25,8 @@ let hls: HlsServer;
 let demo: ChangedDemo;
 /** Icecast, when this machine has it: a stream with in-band titles and no statistics source. */
 let icecast: IcecastServer | undefined;
+/** The same Icecast behind a front that lets a page read its metadata (Icecast 2.4 answers no CORS preflight). */
+let icecastFront: CorsFront | undefined;
 const noIcecast = icecastMissing();
 
 /** The radio tabs of the station, in order: each plays one kind of stream. */
@@ -36,12 +39,14 @@ const TABS = [
   'Loop',
   'Icecast',
   'Wrong codec',
+  'Page-read ICY',
 ] as const;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   hls = await startHls('stations/demo/audio/demo.mp3');
   if (!noIcecast) icecast = await startIcecast('stations/demo/audio/demo.mp3');
+  if (icecast) icecastFront = await startCorsFront(icecast.url);
   demo = await serveChangedDemo('onair-streams-', (station) => {
     const [radio, ...rest] = station.params.ApplicationMenu;
     const tab = (name: string, stream: Record<string, unknown>) => ({
@@ -68,6 +73,10 @@ test.beforeAll(async () => {
         url: icecast ? `${icecast.url}${icecast.mount}` : 'http://127.0.0.1:9/',
       }),
       tab('Wrong codec', { type: 'hls', url: `${hls.url}wrong-codec.m3u8` }),
+      tab('Page-read ICY', {
+        type: 'other',
+        url: icecast && icecastFront ? `${icecastFront.url}${icecast.mount}` : 'http://127.0.0.1:9/',
+      }),
       ...rest.filter((entry) => entry.type === 'rss'),
     ];
   });
@@ -76,6 +85,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await demo?.close();
   await hls?.stop();
+  await icecastFront?.close();
   await icecast?.stop();
 });
 
@@ -103,6 +113,18 @@ async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
 
 const status = (element: ReturnType<Page['locator']>) =>
   element.evaluate((node) => (node as HTMLElement & { status: number }).status);
+
+/**
+ * The stream addresses the page asked for, in order: the audio element's own requests, and the
+ * page's reading of an ICY stream through Media Source (whose element then plays a blob).
+ */
+function streamsAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/demo-stream\/|;stream\.mp3$/.test(request.url())) asked.push(request.url());
+  });
+  return asked;
+}
 
 /** How far the radio's audio element moves in 1.2 s, and what it plays. */
 function sounding(element: ReturnType<Page['locator']>) {
@@ -193,16 +215,17 @@ test("a stream cut off gives way to the programme's second address within the re
   page,
 }) => {
   test.setTimeout(90_000);
+  const asked = streamsAsked(page);
   const screen = await openTab(page, 'Backup');
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
-  expect((await sounding(screen)).src).toMatch(/demo-stream\/cuttable\.mp3$/);
+  expect(asked.at(-1)).toMatch(/demo-stream\/cuttable\.mp3$/);
   try {
     expect((await page.request.post(`${demo.server.url}demo-stream/cut`)).status()).toBe(204);
     await expect(screen.locator('.radio-play-state')).toHaveText('Reconnecting…', { timeout: 40_000 });
     await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
     const heard = await sounding(screen);
-    expect(heard.src).toMatch(/\/;stream\.mp3$/);
+    expect(asked.at(-1)).toMatch(/\/;stream\.mp3$/);
     expect(heard.advanced).toBeGreaterThan(0.5);
   } finally {
     await page.request.post(`${demo.server.url}demo-stream/restore`);
@@ -263,6 +286,8 @@ for (const shell of ['browser', 'capacitor'] as const) {
     });
     await screen.locator('.radio-play').click();
     await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+    // Icecast 2.4 answers no CORS preflight: the page plays the stream itself, the back-end reads its titles.
+    if (shell === 'browser') expect((await sounding(screen)).src).toBe(`${icecast!.url}${icecast!.mount}`);
     await expect(screen.locator('.radio-track')).toHaveText('Signal Hill - In The Stream', {
       timeout: 20_000,
     });
@@ -274,6 +299,67 @@ for (const shell of ['browser', 'capacitor'] as const) {
   });
 }
 
+test('an Icecast stream whose server lets the page read its metadata has its titles read in the page, shown as text', async ({
+  page,
+}) => {
+  test.skip(!icecast, noIcecast);
+  test.setTimeout(60_000);
+  await icecast!.setTitle('Signal Hill - Read In The Page');
+  const scripts: string[] = [];
+  const titleRequests: number[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+    if (request.url().endsWith('customers_applications/track.json')) titleRequests.push(Date.now());
+  });
+  const screen = await openTab(page, 'Page-read ICY');
+  expect(scripts.some((url) => /icy-road/.test(url))).toBe(false);
+  await screen.evaluate((node) => {
+    (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+  });
+  await screen.locator('.radio-play').click();
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+  expect(scripts.some((url) => /icy-road/.test(url))).toBe(true);
+  const heard = await sounding(screen);
+  expect(heard.src).toMatch(/^blob:/);
+  expect(heard.advanced).toBeGreaterThan(0.5);
+  await expect(screen.locator('.radio-track')).toHaveText('Signal Hill - Read In The Page', {
+    timeout: 20_000,
+  });
+  const hostile = '<b>Lumen</b> Drive - "Open" & <img src=x onerror=alert(1)>';
+  await icecast!.setTitle(hostile);
+  await expect(screen.locator('.radio-track')).toHaveText(hostile, { timeout: 20_000 });
+  expect(await screen.locator('.radio-track b, .radio-track img').count()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('icecast-in-page.png') });
+  // Once the page hears the titles itself, the back-end is no longer asked for them.
+  const heardAt = Date.now();
+  await page.waitForTimeout(3000);
+  expect(titleRequests.filter((at) => at > heardAt)).toEqual([]);
+});
+
+test("in the phone shell on a mobile network the programme's lowest bitrate is played first", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await runInFakeAndroidShell(page, {
+    name: 'Onair Demo FM',
+    id: 'fm.onair.demo',
+    version: '1.0.0',
+    pushFiles: false,
+    network: 'cellular',
+  });
+  const screen = await openTab(page, 'Backup');
+  const created = async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options;
+  await screen.locator('.radio-play').click();
+  // The 64 kbit/s server, not the 128 kbit/s stream configured first.
+  await expect.poll(async () => (await created())?.audioSource).toMatch(/\/;stream\.mp3$/);
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
+  await screen.locator('.radio-play').click();
+  // Back on wifi, the programme plays as configured.
+  await page.evaluate(() => window.fakePhone!.networkChange('wifi'));
+  await screen.locator('.radio-play').click();
+  await expect.poll(async () => (await created())?.audioSource).toMatch(/demo-stream\/cuttable\.mp3$/);
+});
+
 test("the listener's quality is played first, and kept for the next visit", async ({ page }) => {
   test.setTimeout(60_000);
   const screen = await openTab(page, 'Backup');
@@ -283,16 +369,21 @@ test("the listener's quality is played first, and kept for the next visit", asyn
   await page.locator('ion-alert button', { hasText: 'Choose' }).click();
   await expect(screen.locator('.radio-quality')).toHaveClass(/radio-tool-on/);
   const again = await openTab(page, 'Backup');
+  const asked = streamsAsked(page);
   await expect(again.locator('.radio-quality')).toHaveClass(/radio-tool-on/);
   await again.locator('.radio-play').click();
   await expect.poll(() => status(again), { timeout: 20_000 }).toBe(2);
-  expect((await sounding(again)).src).toMatch(/\/;stream\.mp3$/);
+  expect(asked[0]).toMatch(/\/;stream\.mp3$/);
+  expect((await sounding(again)).advanced).toBeGreaterThan(0.5);
 });
 
-test('a paused HLS stream with a window to rewind in plays on from where it stood, and goes back to live', async ({
+test('a paused HLS stream with a window to rewind in plays on from where it stood, titled as heard, and goes back to live', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
+  const before = 'Held Over - Before The Pause';
+  const live = 'Meanwhile - On Air While Paused';
+  hls.setTitle(before);
   const screen = await openTab(page, 'HLS');
   // The window grows as ffmpeg writes: it must hold more than half a minute.
   await expect
@@ -302,27 +393,57 @@ test('a paused HLS stream with a window to rewind in plays on from where it stoo
     .toBeGreaterThanOrEqual(18);
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
+  await expect(screen.locator('.radio-track')).toHaveText(before, { timeout: 20_000 });
   const position = () =>
     screen.evaluate((node) => {
-      const audio = (node as unknown as { player: { audio: HTMLAudioElement } }).player.audio;
+      const radio = (node as unknown as { player: { audio: HTMLAudioElement; liveDelay(): number } }).player;
+      const { audio } = radio;
       const end = audio.seekable.length ? audio.seekable.end(audio.seekable.length - 1) : 0;
-      return { time: audio.currentTime, behind: end - audio.currentTime, src: audio.currentSrc };
+      return {
+        time: audio.currentTime,
+        behind: end - audio.currentTime,
+        // The distance the radio goes by: the stream's program dates.
+        datedBehind: radio.liveDelay(),
+        src: audio.currentSrc,
+      };
     });
   await page.waitForTimeout(1500);
   await screen.locator('.radio-play').click();
   expect(await status(screen)).toBe(0);
   const paused = await position();
   expect(paused.src).toMatch(/^blob:/);
+  hls.setTitle(live);
   await page.waitForTimeout(12_000);
+  // Every title the radio shows from here on.
+  await screen.evaluate((node) => {
+    const radio = node as HTMLElement & {
+      updateTrackAndCover(track: string, cover: string): void;
+      shown?: string[];
+    };
+    const update = radio.updateTrackAndCover.bind(radio);
+    radio.shown = [];
+    radio.updateTrackAndCover = (track, cover) => {
+      radio.shown!.push(track);
+      update(track, cover);
+    };
+  });
+  const shown = () => screen.evaluate((node) => (node as HTMLElement & { shown: string[] }).shown);
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
   const resumed = await position();
   expect(Math.abs(resumed.time - paused.time)).toBeLessThan(2);
+  expect(resumed.datedBehind).toBeGreaterThan(10);
+  expect(Math.abs(resumed.datedBehind - resumed.behind)).toBeLessThan(4);
   await expect(screen.locator('.radio-live')).toBeVisible({ timeout: 5000 });
+  // What is heard was made before the pause: its title, not the one on air at the live edge.
+  await expect(screen.locator('.radio-track')).toHaveText(before, { timeout: 10_000 });
+  await page.waitForTimeout(3000);
+  expect(await shown()).not.toContain(live);
   await page.screenshot({ path: test.info().outputPath('back-to-live.png') });
   await screen.locator('.radio-live').click();
-  await expect.poll(async () => (await position()).behind, { timeout: 10_000 }).toBeLessThan(10);
+  await expect.poll(async () => (await position()).datedBehind, { timeout: 10_000 }).toBeLessThan(10);
   await expect(screen.locator('.radio-live')).toBeHidden({ timeout: 5000 });
+  await expect(screen.locator('.radio-track')).toHaveText(live, { timeout: 20_000 });
 });
 
 test("in the phone shell a stream that ends gives way to the programme's second address", async ({
@@ -350,25 +471,47 @@ test("in the phone shell a stream that ends gives way to the programme's second 
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
 });
 
-test('an HLS stream pressed on the start page before the app has started plays once the app runs', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
+for (const system of ['plays HLS itself', 'plays no HLS'] as const) {
+  test(`an HLS stream pressed on the start page before the app has started, where the system ${system}`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    if (system === 'plays no HLS')
+      await page.addInitScript(() => {
+        const own = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : own.call(this, type);
+        };
+      });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(demo.server.url, { waitUntil: 'commit' });
+    await page.locator('#onair-first-play').click();
+    const firstScreen = page.locator('#onair-first-screen');
+    if (system === 'plays HLS itself') {
+      // The page's own audio element plays it while the app's scripts are still held back.
+      await expect(firstScreen).toHaveAttribute('data-state', 'pause', { timeout: 20_000 });
+      expect(await page.locator('#onair-audio').evaluate((audio) => (audio as HTMLAudioElement).paused)).toBe(
+        false,
+      );
+    } else {
+      // Without the system's HLS the press waits for the app's player (hls.js).
+      await expect(firstScreen).toHaveAttribute('data-state', 'loading');
+    }
+    release();
+    await expect(firstScreen).toHaveCount(0);
+    const screen = page.locator('ion-tab[tab="tab-0"] radio-page');
+    await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
+    const heard = await sounding(screen);
+    expect(heard.advanced).toBeGreaterThan(0.5);
+    // Taken over on the same element and address, not started again.
+    if (system === 'plays HLS itself') expect(heard.src).toBe(hls.live);
+    await expect(screen.locator('.radio-track')).not.toHaveText('HLS FM', { timeout: 30_000 });
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.goto(demo.server.url, { waitUntil: 'commit' });
-  await page.locator('#onair-first-play').click();
-  // The page's own audio element cannot be trusted with HLS: the press waits for the app's player.
-  await expect(page.locator('#onair-first-screen')).toHaveAttribute('data-state', 'loading');
-  release();
-  await expect(page.locator('#onair-first-screen')).toHaveCount(0);
-  const screen = page.locator('ion-tab[tab="tab-0"] radio-page');
-  await expect.poll(() => status(screen), { timeout: 30_000 }).toBe(2);
-  expect((await sounding(screen)).advanced).toBeGreaterThan(0.5);
-});
+}

@@ -39,6 +39,7 @@ export const PLUGIN_HEADERS: PluginHeader[] = [
     ...callbacks('onPlaybackStatusChange', 'onMetadataUpdate'),
   ),
   header('Device', ...promises('getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag')),
+  header('Network', ...promises('getStatus')),
   header('FileTransfer', ...promises('downloadFile', 'uploadFile')),
   header(
     'Filesystem',

@@ -34,6 +34,19 @@ export const LABELLED_BUTTONS = [
   { type: 'email', key: 'emailButton', icon: 'envelope', text: 'EMAIL' },
 ] as const satisfies readonly { key: keyof RadioSettings; [name: string]: string }[];
 
+/**
+ * The radio's tools a board shows from its start, in their column's order, each with its icon and
+ * the key of its label among the listener's texts. The app adds "back to live" above them while a
+ * stream plays behind its live edge, and casting below them once a device to cast to is found.
+ */
+export const START_TOOLS = [
+  { kind: 'recent', icon: 'history', text: 'recentlyPlayed' },
+  { kind: 'sleep', icon: 'moon-o', text: 'sleepTimer' },
+  { kind: 'quality', icon: 'signal', text: 'quality' },
+] as const;
+
+export type StartTool = (typeof START_TOOLS)[number]['kind'];
+
 /** A labelled button's width, percent (a labelled share button's default is in its settings). */
 export function labelledWidth(settings: BoardElement): string {
   return `${numberOr(settings.width, BOARD_DEFAULTS.labelledWidth)}%`;

@@ -9,6 +9,7 @@ export interface ListenerTexts {
   nothingYet: string;
   close: string;
   cast: string;
+  quality: string;
 }
 
 const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
@@ -22,6 +23,7 @@ const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
     nothingYet: 'No title heard yet.',
     close: 'Close',
     cast: 'Play on another device',
+    quality: 'Quality',
   },
   fr: {
     sleepTimer: 'Arrêt programmé',
@@ -33,6 +35,7 @@ const TEXTS: Record<'en' | 'fr', ListenerTexts> = {
     nothingYet: 'Aucun titre entendu pour l’instant.',
     close: 'Fermer',
     cast: 'Écouter sur un autre appareil',
+    quality: 'Qualité',
   },
 };
 

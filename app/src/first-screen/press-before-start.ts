@@ -7,11 +7,12 @@
 import { isPlatform } from '@ionic/core/components';
 import {
   BOOT_LIMIT_MS,
-  FIRST_SCREEN_IDS,
-  type FirstScreenData,
   PRESS_HOLD_MS,
   type PressedState,
-} from '../../../common/config/first-screen-ids';
+  setPendingTab,
+  setPressedState,
+} from '../../../common/config/first-screen-hand-over';
+import { FIRST_SCREEN_IDS, type FirstScreenData } from '../../../common/config/first-screen-ids';
 
 function readData(doc: Document): FirstScreenData | undefined {
   try {
@@ -38,6 +39,15 @@ function takesIosLook(win: Window): boolean {
   return isPlatform(stand as unknown as Window, 'ios');
 }
 
+/** Asks for a module beside the others, so that it is in when the app imports it. */
+function preloadModule(doc: Document, href: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = href;
+  doc.head.appendChild(link);
+}
+
 function start(doc: Document, win: Window): void {
   const screen = doc.getElementById(FIRST_SCREEN_IDS.screen);
   const audio = doc.getElementById(FIRST_SCREEN_IDS.audio);
@@ -48,17 +58,15 @@ function start(doc: Document, win: Window): void {
   // A stream pressed before the app started gets the page to itself until it sounds.
   let held = false;
 
-  // The app's scripts start once this screen is painted, so that its first frame is not held back.
+  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
+  // The app's scripts start once this screen is painted, so that its first frame is not held back:
+  // every module its start loads (the listener's texts included) is asked for at once, no module
+  // waiting for another.
   const boot = () => {
     if (booted || held || !data.entry) return;
     booted = true;
-    for (const href of data.preload) {
-      const link = doc.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      doc.head.appendChild(link);
-    }
+    const translation = data.translations[language];
+    for (const href of [...data.preload, ...(translation ? [translation] : [])]) preloadModule(doc, href);
     const entry = doc.createElement('script');
     entry.type = 'module';
     entry.crossOrigin = '';
@@ -99,7 +107,6 @@ function start(doc: Document, win: Window): void {
   win.requestAnimationFrame(() => win.setTimeout(afterPictures, 0));
   win.setTimeout(boot, BOOT_LIMIT_MS);
 
-  const language = (navigator.language || '').split('-')[0]!.toLowerCase();
   const texts = data.texts[language] ?? data.texts.en ?? {};
   for (const element of screen.querySelectorAll('[data-onair-text]')) {
     const text = texts[element.getAttribute('data-onair-text') ?? ''];
@@ -111,8 +118,10 @@ function start(doc: Document, win: Window): void {
   }
   if (takesIosLook(win)) screen.classList.add('onair-ios');
 
+  let state: PressedState = 'play';
   const setState = (name: PressedState) => {
-    screen.setAttribute('data-state', name);
+    state = name;
+    setPressedState(screen, name);
     play.classList.toggle('radio-play-loading', name === 'loading');
     const label = name === 'play' || name === 'error' ? texts.play : texts.stop;
     if (label) play.setAttribute('aria-label', label);
@@ -122,8 +131,7 @@ function start(doc: Document, win: Window): void {
     boot();
   };
   play.onclick = () => {
-    const now = screen.getAttribute('data-state');
-    if (now === 'loading' || now === 'pause') {
+    if (state === 'loading' || state === 'pause') {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
@@ -131,8 +139,12 @@ function start(doc: Document, win: Window): void {
       release();
       return;
     }
-    const stream = play.getAttribute('data-stream');
-    // A stream only the app's player plays (a playlist, HLS): the app starts it once it runs.
+    // HLS plays at once where the system plays it itself (Apple's, and newer Chromium's), which the app takes over.
+    const hls = play.getAttribute('data-hls');
+    const stream =
+      play.getAttribute('data-stream') ||
+      (hls && audio.canPlayType('application/vnd.apple.mpegurl') !== '' ? hls : null);
+    // A stream only the app's player plays (a playlist, HLS elsewhere): the app starts it once it runs.
     if (!stream && play.hasAttribute('data-later')) {
       setState('loading');
       return release();
@@ -145,16 +157,17 @@ function start(doc: Document, win: Window): void {
       win.setTimeout(release, PRESS_HOLD_MS);
     }
     audio.play().catch(() => {
-      if (screen.getAttribute('data-state') === 'loading') setState('error');
+      if (state === 'loading') setState('error');
       release();
     });
   };
   audio.onplaying = () => {
-    if (screen.getAttribute('data-state') === 'loading') setState('pause');
+    if (state === 'loading') setState('pause');
     release();
   };
   for (const button of screen.querySelectorAll<HTMLElement>('[data-tab]')) {
-    button.onclick = () => screen.setAttribute('data-pending-tab', button.getAttribute('data-tab') ?? '');
+    const index = Number(button.getAttribute('data-tab'));
+    button.onclick = () => setPendingTab(screen, index);
   }
 }
 

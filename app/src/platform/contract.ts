@@ -147,6 +147,14 @@ export interface MediaPlayer {
   onStatus(handler: (status: MediaStatus) => void): () => void;
 }
 
+/** The kind of network the device is on, as the system tells it. */
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkService {
+  /** The network the device is on, as the system last told it ("unknown" before it first tells). */
+  connectionType(): ConnectionType;
+}
+
 export interface MediaService {
   /** A new native player for the address; fails as not available without the shell. */
   create(url: string): MediaPlayer;
@@ -238,4 +246,6 @@ export interface Platform {
   readonly appInvite: AppInviteService;
   /** The native YouTube player; absent without the shell. */
   readonly youtubePlayer?: NativeYoutubePlayer;
+  /** The shell's own view of the network; absent without the shell, where the page's `navigator.connection` tells. */
+  readonly network?: NetworkService;
 }

@@ -57,6 +57,33 @@ describe('ElementPlayer', () => {
     expect(console.log).not.toHaveBeenCalled();
   });
 
+  it('goes on with a start whose script hands the element a plain address: the abort of its blob is no failure', async () => {
+    let plainly!: (url: string) => void;
+    player.attachSource((element, _fail, playPlainly) => {
+      element.src = 'blob:http://127.0.0.1/fed';
+      plainly = playPlainly;
+      return () => undefined;
+    });
+    const start = player.play();
+    plainly('http://127.0.0.1:9/plain');
+    expect(audio.src).toBe('http://127.0.0.1:9/plain');
+    // The first play() (of the blob) is aborted by the new address; the element is told to play again.
+    playCalls[0]!(domError('AbortError'));
+    expect(playCalls).toHaveLength(2);
+    expect(await outcome(start)).toBe('pending');
+    audio.dispatchEvent(new Event('playing'));
+    await expect(start).resolves.toBe('playing');
+    // A real refusal of the plain address still fails a start.
+    player.attachSource((_element, _fail, playPlainly) => {
+      plainly = playPlainly;
+      return () => undefined;
+    });
+    const refused = player.play();
+    plainly('http://127.0.0.1:9/plain');
+    playCalls[3]!(domError('NotSupportedError'));
+    await expect(outcome(refused)).resolves.toEqual({ rejected: false });
+  });
+
   it('swallows the abort of a start that a stop superseded', async () => {
     player.setSource('http://127.0.0.1:9/a');
     const start = player.play();

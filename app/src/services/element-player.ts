@@ -13,6 +13,8 @@ export class ElementPlayer implements StreamPlayer {
   private detach?: () => void;
   /** Fails the start under way, when a script's source fails before the element tells. */
   private failStart?: () => void;
+  /** The start whose source a script replaced by a plain address, whose first play() the browser aborts. */
+  private replacedAt = -1;
 
   constructor(readonly audio: HTMLAudioElement) {
     audio.preload = 'none';
@@ -38,17 +40,32 @@ export class ElementPlayer implements StreamPlayer {
   }
 
   /**
-   * Points the element at a source a script feeds (HLS through Media Source Extensions): `attach`
-   * gets the element and the call that reports the source's failure, and gives what ends it.
+   * Points the element at a source a script feeds (HLS or ICY through Media Source Extensions):
+   * `attach` gets the element, the call that reports the source's failure and the one that hands
+   * the element an address to play itself instead, and gives what ends it.
    */
-  attachSource(attach: (audio: HTMLAudioElement, fail: () => void) => () => void): void {
+  attachSource(
+    attach: (audio: HTMLAudioElement, fail: () => void, playPlainly: (url: string) => void) => () => void,
+  ): void {
     this.supersede();
     const generation = this.generation;
-    this.detach = attach(this.audio, () => {
+    const fail = () => {
       if (generation !== this.generation) return;
       if (this.isPlaying()) this.broke();
       else this.failStart?.();
-    });
+    };
+    const playPlainly = (url: string) => {
+      if (generation !== this.generation) return;
+      this.detach = undefined;
+      // The start under way goes on with the new address: the browser's abort of its play() is no failure.
+      this.replacedAt = generation;
+      this.audio.src = url;
+      if (this.failStart)
+        this.audio.play().catch((error: unknown) => {
+          if (!isAbort(error)) this.failStart?.();
+        });
+    };
+    this.detach = attach(this.audio, fail, playPlainly);
   }
 
   play(): Promise<'playing'> {
@@ -88,7 +105,7 @@ export class ElementPlayer implements StreamPlayer {
       if (!callPlay) return;
       element.play().catch((error: unknown) => {
         // The browser aborts the play() of a source that was replaced since: the newer start decides.
-        if (generation !== this.generation && isAbort(error)) return;
+        if ((generation !== this.generation || this.replacedAt === generation) && isAbort(error)) return;
         console.log('Error play', error);
         settle(false);
       });

@@ -1,12 +1,25 @@
 import Hls from 'hls.js/light';
 
+/** Where an HLS stream with program dates (`EXT-X-PROGRAM-DATE-TIME`) stands, in milliseconds since 1970. */
+export interface ProgramDates {
+  /** The date of the position played. */
+  playing: number;
+  /** The date of the end of the newest segment: the live edge. */
+  edge: number;
+}
+
+/** An HLS stream on the element: what ends it, and its program dates while it has them. */
+export interface HlsRoad {
+  detach(): void;
+  dates(): ProgramDates | undefined;
+}
+
 /**
  * Plays an HLS stream on the element through hls.js (Media Source Extensions). A failure hls.js
  * cannot get over (no playlist, no segments, segments that keep failing) is reported through
  * `fail`; its ID3 tags become the element's metadata cues, read like the system's own.
- * Gives what ends it.
  */
-export function attachHls(audio: HTMLAudioElement, url: string, fail: () => void): () => void {
+export function attachHls(audio: HTMLAudioElement, url: string, fail: () => void): HlsRoad {
   const hls = new Hls({
     // A live radio: no low-latency parts to chase, and a few seconds of play ahead are enough.
     lowLatencyMode: false,
@@ -25,10 +38,20 @@ export function attachHls(audio: HTMLAudioElement, url: string, fail: () => void
   });
   hls.loadSource(url);
   hls.attachMedia(audio);
-  return () => {
-    if (ended) return;
-    ended = true;
-    hls.destroy();
+  return {
+    detach: () => {
+      if (ended) return;
+      ended = true;
+      hls.destroy();
+    },
+    dates: () => {
+      if (ended) return undefined;
+      const details = hls.latestLevelDetails;
+      const newest = details?.hasProgramDateTime ? details.fragments.at(-1) : undefined;
+      const playing = hls.playingDate?.getTime();
+      if (!newest?.programDateTime || playing === undefined || Number.isNaN(playing)) return undefined;
+      return { playing, edge: newest.programDateTime + newest.duration * 1000 };
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import type { MediaPlayer, Platform } from '../platform/contract';
 import { ElementPlayer } from './element-player';
 import { NativePlayer } from './native-player';
 import type { PlaylistLoader } from './playlist-loader';
-import { prefersHlsJs, ResolvingPlayer } from './resolving-player';
+import { hasMediaSource, prefersHlsJs, ResolvingPlayer } from './resolving-player';
 import type { StreamPlayer } from './stream-player';
 
 export { STALL_LIMIT_MS } from './stream-player';
@@ -21,9 +21,13 @@ export class RadioPlayer {
     this.player.setSource(url);
   }
 
-  /** Points the player at one programme's addresses, tried in turn, silencing the previous stream. */
-  setStreams(urls: readonly string[]): void {
-    if (urls.length > 1 && this.player.setSources) this.player.setSources(urls);
+  /**
+   * Points the player at one programme's addresses, tried in turn, silencing the previous stream.
+   * `inBandTitles`: its titles come from the stream itself (it has no statistics source).
+   */
+  setStreams(urls: readonly string[], options: { inBandTitles?: boolean } = {}): void {
+    if (this.player.setSources && (urls.length > 1 || options.inBandTitles))
+      this.player.setSources(urls, options);
     else if (urls[0] !== undefined) this.setUrl(urls[0]);
   }
 
@@ -52,10 +56,14 @@ export class RadioPlayer {
    * element): its outcome when the player is starting or playing that address, else a new start of
    * the programme's addresses.
    */
-  takeOver(url: string, programme: readonly string[] = [url]): Promise<'playing'> {
+  takeOver(
+    url: string,
+    programme: readonly string[] = [url],
+    options: { inBandTitles?: boolean } = {},
+  ): Promise<'playing'> {
     const going = this.player.continueStart?.(url);
     if (going) return going;
-    this.setStreams(programme);
+    this.setStreams(programme, options);
     return this.play();
   }
 
@@ -109,5 +117,6 @@ export function createStreamPlayer(
     base,
     playlists,
     () => win !== null && audio instanceof win.HTMLMediaElement && prefersHlsJs(win, audio),
+    () => win !== null && hasMediaSource(win),
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlaylistError } from '../../../common/stream-playlist';
 import { HttpClient } from '../core/http';
+import { attachIcy } from './icy-road';
 import { PlaylistLoader } from './playlist-loader';
 import { ResolvingPlayer, START_LIMIT_MS } from './resolving-player';
 import { BreakOffWatch, type StreamPlayer } from './stream-player';
@@ -45,7 +46,29 @@ const resolver = (lists: Record<string, string[]> = {}) => ({
   }),
 });
 
-afterEach(() => vi.useRealTimers());
+vi.mock('./icy-road', () => ({ attachIcy: vi.fn(() => () => undefined) }));
+
+/** A player fed by a script, as the audio element is: what was attached, and what it was handed to play itself. */
+class AttachablePlayer extends FakePlayer {
+  attachSource(
+    attach: (audio: HTMLAudioElement, fail: () => void, plainly: (url: string) => void) => () => void,
+  ) {
+    this.current = 'attached';
+    attach(
+      {} as HTMLAudioElement,
+      () => this.watch.broke(),
+      (url) => {
+        this.current = url;
+        this.pointed.push(`plainly ${url}`);
+      },
+    );
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.mocked(attachIcy).mockClear();
+});
 
 describe('ResolvingPlayer', () => {
   it('points at a plain stream at once, before any playlist work, and plays it', async () => {
@@ -263,5 +286,52 @@ describe('a live HLS stream with a window to rewind in', () => {
     await player.play();
     expect(base.resume).not.toHaveBeenCalled();
     expect(base.current).toBe('http://b.test/other');
+  });
+
+  describe('a stream whose titles come from itself', () => {
+    const url = 'http://ice.test/live';
+
+    it('is read in the page through Media Source, its titles told, where the page has it', async () => {
+      const base = new AttachablePlayer();
+      const player = new ResolvingPlayer(base, resolver(), undefined, () => true);
+      const titles: string[] = [];
+      player.onTitle((title) => titles.push(title));
+      player.setSources([url], { inBandTitles: true });
+      // Not pointed at plainly first: that would open a second connection to the server.
+      expect(base.pointed).toEqual([]);
+      await expect(player.play()).resolves.toBe('playing');
+      expect(attachIcy).toHaveBeenCalledWith(expect.anything(), url, expect.anything());
+      vi.mocked(attachIcy).mock.calls[0]![2].title('Band - Song');
+      expect(titles).toEqual(['Band - Song']);
+    });
+
+    it('is played plainly where the page cannot read it, and from then on at once', async () => {
+      const base = new AttachablePlayer();
+      vi.mocked(attachIcy).mockImplementationOnce((_audio, _url, on) => {
+        on.plain();
+        return () => undefined;
+      });
+      const player = new ResolvingPlayer(base, resolver(), undefined, () => true);
+      player.setSources([url], { inBandTitles: true });
+      await expect(player.play()).resolves.toBe('playing');
+      expect(base.pointed).toEqual([`plainly ${url}`]);
+      player.pause();
+      player.setSources([url], { inBandTitles: true });
+      expect(base.pointed).toEqual([`plainly ${url}`, url]);
+      await expect(player.play()).resolves.toBe('playing');
+      expect(attachIcy).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a station source tells the titles', false, true],
+      ['the page has no Media Source', true, false],
+    ])('is played plainly when %s', async (_case, inBandTitles, mediaSource) => {
+      const base = new AttachablePlayer();
+      const player = new ResolvingPlayer(base, resolver(), undefined, () => mediaSource);
+      player.setSources([url], { inBandTitles });
+      expect(base.pointed).toEqual([url]);
+      await expect(player.play()).resolves.toBe('playing');
+      expect(attachIcy).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { type PlayableStream, playlistKindOfAddress } from '../../../common/stream-playlist';
+import type { ProgramDates } from './hls-road';
 import type { PlaylistLoader } from './playlist-loader';
 import type { StreamPlayer } from './stream-player';
 import { watchMetadataTitles } from './stream-titles';
@@ -8,7 +9,9 @@ export const START_LIMIT_MS = 20000;
 
 /** A player that can be fed by a script (the audio element): HLS may go through hls.js there. */
 interface AttachablePlayer extends StreamPlayer {
-  attachSource?(attach: (audio: HTMLAudioElement, fail: () => void) => () => void): void;
+  attachSource?(
+    attach: (audio: HTMLAudioElement, fail: () => void, playPlainly: (url: string) => void) => () => void,
+  ): void;
   hold?(): void;
   resume?(): Promise<'playing'>;
 }
@@ -43,13 +46,20 @@ export class ResolvingPlayer implements StreamPlayer {
   /** Whether the stream sounding is HLS, and whether a stop held it where it stood. */
   private hls = false;
   private held = false;
+  /** The program dates of the HLS stream hls.js plays, while it has them. */
+  private programDates?: () => ProgramDates | undefined;
   /** Addresses already asked whether they answer with a playlist: once per programme is enough. */
   private readonly probed = new Set<string>();
+  /** Whether the programme's titles come from its streams (no statistics source): their ICY metadata is read in the page where it can. */
+  private inBandTitles = false;
+  /** Streams the page found it cannot read itself (no CORS for the metadata, no ICY, a codec its Media Source lacks). */
+  private readonly playedPlainly = new Set<string>();
 
   constructor(
     private readonly base: AttachablePlayer,
     private readonly playlists: Pick<PlaylistLoader, 'resolve'>,
     private readonly useHlsJs: () => boolean = () => false,
+    private readonly hasMediaSource: () => boolean = () => false,
   ) {
     base.onFailure(() => {
       const at = this.playingAt;
@@ -76,7 +86,8 @@ export class ResolvingPlayer implements StreamPlayer {
    * Points the player at a programme's addresses, in the order to try them. A plain stream is
    * pointed at at once, so that its request leaves before the screen's own work.
    */
-  setSources(urls: readonly string[]): void {
+  setSources(urls: readonly string[], options: { inBandTitles?: boolean } = {}): void {
+    this.inBandTitles = options.inBandTitles === true;
     const changed = urls.length !== this.addresses.length || urls.some((url, i) => url !== this.addresses[i]);
     if (changed) {
       this.probed.clear();
@@ -91,7 +102,12 @@ export class ResolvingPlayer implements StreamPlayer {
     this.playingAt = undefined;
     const first = this.addresses[this.next.address];
     this.pointed = undefined;
-    if (first !== undefined && this.next.entry === 0 && playlistKindOfAddress(first) === undefined) {
+    if (
+      first !== undefined &&
+      this.next.entry === 0 &&
+      playlistKindOfAddress(first) === undefined &&
+      !this.readsIcy(first)
+    ) {
       this.base.setSource(first);
       this.pointed = first;
     } else {
@@ -174,6 +190,8 @@ export class ResolvingPlayer implements StreamPlayer {
     this.generation++;
     return going.then((playing) => {
       this.playingAt = { address: 0, entry: 0, entries: 1 };
+      // HLS the page's element plays itself (the system's own player) holds and rewinds as through hls.js.
+      this.hls = playlistKindOfAddress(url) === 'hls';
       return playing;
     });
   }
@@ -192,10 +210,16 @@ export class ResolvingPlayer implements StreamPlayer {
     this.base.pause();
   }
 
-  /** How many seconds a held or rewound HLS stream is behind its live edge; 0 for any other. */
+  /**
+   * How many seconds a held or rewound HLS stream is behind its live edge (by its program dates
+   * where it has them, which hold across a gap in its timeline); 0 for any other.
+   */
   liveDelay(): number {
     const audio = this.mediaElement();
-    if (!audio || !this.hls || audio.seekable.length === 0) return 0;
+    if (!audio || !this.hls) return 0;
+    const dates = this.programDates?.();
+    if (dates) return Math.max(0, (dates.edge - dates.playing) / 1000);
+    if (audio.seekable.length === 0) return 0;
     return Math.max(0, audio.seekable.end(audio.seekable.length - 1) - audio.currentTime);
   }
 
@@ -245,13 +269,41 @@ export class ResolvingPlayer implements StreamPlayer {
   }
 
   private async point(stream: PlayableStream): Promise<void> {
+    this.programDates = undefined;
     if (stream.hls && this.base.attachSource && this.useHlsJs()) {
       // hls.js is fetched only for an HLS stream, so that no other start carries it.
       const { attachHls } = await import('./hls-road');
-      this.base.attachSource((audio, fail) => attachHls(audio, stream.url, fail));
+      this.base.attachSource((audio, fail) => {
+        const road = attachHls(audio, stream.url, fail);
+        this.programDates = road.dates;
+        return road.detach;
+      });
+    } else if (!stream.hls && this.readsIcy(stream.url)) {
+      // The ICY reader is fetched only for a stream whose titles come from itself.
+      const { attachIcy } = await import('./icy-road');
+      this.base.attachSource!((audio, fail, playPlainly) =>
+        attachIcy(audio, stream.url, {
+          fail,
+          title: (title) => this.tell(title),
+          plain: () => {
+            this.playedPlainly.add(stream.url);
+            playPlainly(stream.url);
+          },
+        }),
+      );
     } else {
       this.base.setSource(stream.url);
     }
+  }
+
+  /** Whether a stream's ICY titles are read in the page, on the element through Media Source. */
+  private readsIcy(url: string): boolean {
+    return (
+      this.inBandTitles &&
+      this.base.attachSource !== undefined &&
+      !this.playedPlainly.has(url) &&
+      this.hasMediaSource()
+    );
   }
 
   /** How the stream pointed at starts: with sound, with a failure, or with no sound in time. */
@@ -278,8 +330,13 @@ export class ResolvingPlayer implements StreamPlayer {
  * and the system's own player is not Apple's (whose HLS, with its ID3 cues, is the reference).
  */
 export function prefersHlsJs(win: Window, audio: HTMLMediaElement): boolean {
-  const hasMse = 'MediaSource' in win || 'ManagedMediaSource' in win;
+  const hasMse = hasMediaSource(win);
   const apple = win.navigator.vendor === 'Apple Computer, Inc.';
   if (apple && audio.canPlayType('application/vnd.apple.mpegurl') !== '') return false;
   return hasMse;
+}
+
+/** Whether the page has Media Source Extensions (the managed ones of Apple's browsers count). */
+export function hasMediaSource(win: Window): boolean {
+  return 'MediaSource' in win || 'ManagedMediaSource' in win;
 }

@@ -13,7 +13,7 @@ export interface StreamPlayer {
   /** Points the player at a stream, silencing the previous one. */
   setSource(url: string): void;
   /** Points the player at one programme's addresses (playlists, HLS, other servers), tried in turn. */
-  setSources?(urls: readonly string[]): void;
+  setSources?(urls: readonly string[], options?: { inBandTitles?: boolean }): void;
   /** Calls the handler with each title the stream itself tells; gives the unsubscribe. */
   onTitle?(handler: (title: string) => void): () => void;
   /** How many seconds the stream plays behind its live edge (a rewound HLS stream); 0 otherwise. */

@@ -15,20 +15,21 @@ const MAX_TITLE_CHARS = 300;
 export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
   const text = (key: string) => {
     const frame = frames.find((candidate) => candidate.key === key && typeof candidate.data === 'string');
-    return frame ? clean(frame.data as string) : '';
+    return frame ? cleanTitle(frame.data as string) : '';
   };
   const streamTitle = frames.find(
     (frame) =>
       frame.key === 'TXXX' && typeof frame.info === 'string' && /^(StreamTitle|title)$/i.test(frame.info),
   );
-  if (streamTitle && typeof streamTitle.data === 'string') return clean(streamTitle.data) || undefined;
+  if (streamTitle && typeof streamTitle.data === 'string') return cleanTitle(streamTitle.data) || undefined;
   const title = text('TIT2');
   const artist = text('TPE1');
   if (!title) return undefined;
   return artist ? `${artist} - ${title}` : title;
 }
 
-function clean(value: string): string {
+/** A title the stream told, as shown: control characters as spaces, trimmed, cut when too long. */
+export function cleanTitle(value: string): string {
   return value
     .replace(/\p{Cc}/gu, ' ')
     .trim()

@@ -5,21 +5,19 @@ import { ownFilesUnder } from '../own-files';
 import { ROOT_DIR } from '../root-dir';
 import { readStation, type Station, StationError } from '../station';
 import { writeAppArchive } from './app-archive';
-import { appBundle, filesOnlyLoadedBy } from './bundle-manifest';
-import { carriedPictures, imageTable, PACKAGED_IMAGES_DIR, packagedPictureSize } from './carried-pictures';
-import { iconStyles, readIconSet, stationIcons } from './icon-styles';
+import { APP_BUNDLE_DIR } from './app-bundle-dir';
+import { filesOnlyLoadedBy } from './bundle-manifest';
+import { carriedPictures, PACKAGED_IMAGES_DIR } from './carried-pictures';
 import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
-import { renderStartPage, type StartPageValues, startPageGlobals } from './start-page';
-import { firstScreenChunks, firstScreenImages, type Manifest } from './start-preloads';
-import { firstScreen } from './static-screen/first-screen';
+import type { StartPageValues } from './start-page';
+import type { Manifest } from './start-preloads';
+import { stationStartPage } from './station-start-page';
 import { writeWebManifest } from './web-manifest';
 
-export { ROOT_DIR };
-/** Where Vite writes the app bundle, the same for every station. */
-export const APP_BUNDLE_DIR = path.join(ROOT_DIR, 'dist/app');
+export { APP_BUNDLE_DIR, ROOT_DIR, stationStartPage };
 
 /** The app's simulated phone, which a build for the web neither loads nor ships. */
 const SIMULATED_PHONE_SOURCE = 'src/platform/simulated/simulated-phone.ts';
@@ -155,56 +153,6 @@ async function writeApp(
   // The phones' archive download is zipped here, once, rather than at each request.
   if (archive) await writeAppArchive(outDir);
   return webAppLinks;
-}
-
-/** A station's start page over the app bundle: its globals, theme, images and first screen's preloads. */
-export async function stationStartPage(
-  station: Station,
-  urlBaseFull: string,
-  preview: boolean,
-  headMarkup = '',
-  streamNumber?: number,
-  draft?: StartPageValues['draft'],
-): Promise<string> {
-  const manifest = JSON.parse(
-    await readFile(path.join(APP_BUNDLE_DIR, '.vite/manifest.json'), 'utf8'),
-  ) as Manifest;
-  const encodedImages = imageTable(station);
-  const globals = startPageGlobals(station, encodedImages, urlBaseFull, { streamNumber });
-  const iconSet = await readIconSet();
-  const screen = firstScreen({
-    params: globals.params as Record<string, unknown>,
-    globals,
-    settings: { ...station.settings, preview },
-    radioStyle: await chunkStyles(manifest, RADIO_SCREEN_SOURCE),
-    pictureSize: packagedPictureSize(station),
-    iconSet,
-  });
-  const script = screen && (await readFile(path.join(APP_BUNDLE_DIR, FIRST_SCREEN_SCRIPT_FILE), 'utf8'));
-  return renderStartPage({
-    station,
-    encodedImages,
-    urlBaseFull,
-    preview,
-    bundle: appBundle(manifest),
-    headMarkup,
-    streamNumber,
-    preloadChunks: firstScreenChunks(manifest, station.params),
-    preloadImages: firstScreenImages(station.params, encodedImages),
-    iconStyles: iconStyles(iconSet, stationIcons(station.params)),
-    firstScreen: screen && script ? { ...screen, script } : undefined,
-    draft,
-  });
-}
-
-/** The radio screen's module (its key in the bundle's manifest). */
-const RADIO_SCREEN_SOURCE = 'src/pages/radio/radio-page.ts';
-
-/** The style sheets a chunk of the bundle loads, as one text. */
-async function chunkStyles(manifest: Manifest, source: string): Promise<string> {
-  const sheets = manifest[source]?.css ?? [];
-  const texts = await Promise.all(sheets.map((file) => readFile(path.join(APP_BUNDLE_DIR, file), 'utf8')));
-  return texts.join('');
 }
 
 /**

@@ -161,6 +161,7 @@ function withFirstScreen(theStation: Station, script: string) {
     preview: false,
     bundle: BUNDLE,
     preloadChunks: ['assets/radio.js', 'assets/radio.css'],
+    translationChunks: { en: 'assets/en.js', fr: 'assets/fr.js' },
     firstScreen: screen && { ...screen, script },
   });
 }
@@ -174,15 +175,18 @@ function parse(page: string): Document {
 describe('start page with a first screen', () => {
   const script = 'console.log("first screen")';
 
-  it('hands the app start to its script as data, and holds its style sheets back from the first paint', () => {
+  it('hands the app start and every module it loads to its script as data, and holds its style sheets back from the first paint', () => {
     const doc = parse(withFirstScreen(radioStation('Night FM'), script));
     expect(doc.querySelector('script[type="module"]')).toBeNull();
-    expect(doc.querySelector('link[rel="modulepreload"]')).toBeNull();
-    expect(JSON.parse(doc.getElementById('onair-first-screen-data')!.textContent!)).toMatchObject({
-      entry: './assets/index.js',
-      preload: ['./assets/radio.js', './assets/runtime.js'],
-      preview: false,
-    });
+    expect(doc.querySelector('link[rel="modulepreload"], link[as="script"]')).toBeNull();
+    expect(JSON.parse(doc.getElementById('onair-first-screen-data')!.textContent!)).toEqual(
+      expect.objectContaining({
+        entry: './assets/index.js',
+        preload: ['./assets/runtime.js', './assets/radio.js'],
+        translations: { en: './assets/en.js', fr: './assets/fr.js' },
+        preview: false,
+      }),
+    );
     const sheets = [...doc.querySelectorAll('link[as="style"]')].map((link) => link.getAttribute('href'));
     expect(sheets).toEqual(['./assets/radio.css', './assets/index.css']);
     expect(doc.querySelector('#onair-first-play')!.getAttribute('data-stream')).toBe(

@@ -77,6 +77,8 @@ export interface StartPageValues {
   streamNumber?: number;
   /** Chunks of the first screen, preloaded with the entry chunk. */
   preloadChunks?: string[];
+  /** The translation chunk of each language by its code, so that the listener's can be preloaded too. */
+  translationChunks?: Record<string, string>;
   /** The style sheet of the icons the station's app draws. */
   iconStyles?: string;
   /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
@@ -126,6 +128,8 @@ export function renderStartPage(values: StartPageValues): string {
     .join('');
   const chunkStyles = preloadChunks.filter((file) => file.endsWith('.css'));
   const chunkModules = preloadChunks.filter((file) => !file.endsWith('.css'));
+  // With a first screen its script asks for the modules, all at once, once the screen is whole:
+  // fetched beside its pictures, they made the screen itself later.
   const scripts = firstScreen
     ? [...chunkStyles.map(deferredStyleSheet), firstScreen.style, ...bundle.styles.map(deferredStyleSheet)]
     : [
@@ -150,7 +154,12 @@ export function renderStartPage(values: StartPageValues): string {
     values.headMarkup ?? '',
   ];
   const body = [
-    ...(firstScreen ? [firstScreen.body, firstScreenStart(firstScreen, bundle, chunkModules, preview)] : []),
+    ...(firstScreen
+      ? [
+          firstScreen.body,
+          firstScreenStart(firstScreen, bundle, chunkModules, values.translationChunks, preview),
+        ]
+      : []),
     '<ion-app></ion-app>',
     `<div hidden aria-hidden="true" id="onair-preload">${pictures}</div>`,
   ];
@@ -169,11 +178,15 @@ function firstScreenStart(
   screen: FirstScreen & { script: string },
   bundle: AppBundle,
   chunkModules: string[],
+  translationChunks: Record<string, string> = {},
   preview: boolean,
 ): string {
   const data: FirstScreenData = {
     entry: bundle.entry && `./${bundle.entry}`,
-    preload: [...chunkModules, ...bundle.preload].map((file) => `./${file}`),
+    preload: [...bundle.preload, ...chunkModules].map((file) => `./${file}`),
+    translations: Object.fromEntries(
+      Object.entries(translationChunks).map(([language, file]) => [language, `./${file}`]),
+    ),
     preview,
     texts: screen.texts,
   };

@@ -3,7 +3,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type ScreenName, screenSource } from '../../../common/screens';
-import { firstScreenChunks, firstScreenImages, SCREEN_PARTS_SOURCE } from './start-preloads';
+import {
+  firstScreenChunks,
+  firstScreenImages,
+  SCREEN_PARTS_SOURCE,
+  translationChunks,
+} from './start-preloads';
 
 const manifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'] },
@@ -15,6 +20,9 @@ const manifest = {
   'src/pages/feed/feed-page.ts': { file: 'assets/feed.js', imports: ['_shared.js'] },
   'src/ui/ionic-screen-parts.ts': { file: 'assets/parts.js', imports: ['index.html'] },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+  'src/app/start-app.ts': { file: 'assets/start.js', imports: ['index.html'], css: ['assets/start.css'] },
+  'assets/i18n/en.json': { file: 'assets/en.js' },
+  'assets/i18n/fr.json': { file: 'assets/fr.js' },
 };
 
 describe('firstScreenChunks', () => {
@@ -22,15 +30,33 @@ describe('firstScreenChunks', () => {
     [
       'the first tab',
       { ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
-      ['assets/radio.js', 'assets/radio.css', 'assets/shared.js'],
+      [
+        'assets/start.js',
+        'assets/start.css',
+        'assets/radio.js',
+        'assets/radio.css',
+        'assets/shared.js',
+        'assets/en.js',
+      ],
     ],
     [
       'the tab activeTabIndex selects',
       { activeTabIndex: 1, ApplicationMenu: [{ type: 'radio' }, { type: 'rss' }] },
-      ['assets/feed.js', 'assets/shared.js', 'assets/parts.js'],
+      [
+        'assets/start.js',
+        'assets/start.css',
+        'assets/feed.js',
+        'assets/shared.js',
+        'assets/en.js',
+        'assets/parts.js',
+      ],
     ],
-    ['an unknown type', { ApplicationMenu: [{ type: 'game' }] }, []],
-    ['no menu', {}, []],
+    [
+      'an unknown type',
+      { ApplicationMenu: [{ type: 'game' }] },
+      ['assets/start.js', 'assets/start.css', 'assets/en.js'],
+    ],
+    ['no menu', {}, ['assets/start.js', 'assets/start.css', 'assets/en.js']],
   ])('preloads the chunks of %s', (_case, params, chunks) => {
     expect(firstScreenChunks(manifest, params)).toEqual(chunks);
   });
@@ -45,6 +71,12 @@ describe('firstScreenChunks', () => {
     ['UrlPage', 'src/pages/url/url-page.ts'],
   ])('%s comes from %s', (screen, source) => {
     expect(screenSource(screen as ScreenName)).toBe(source);
+  });
+});
+
+describe('translationChunks', () => {
+  it('names the translation chunk of each language', () => {
+    expect(translationChunks(manifest)).toEqual({ en: 'assets/en.js', fr: 'assets/fr.js' });
   });
 });
 

@@ -8,6 +8,25 @@ export type { Manifest };
 /** The module that defines the screens' headers, lists and spinners (the key of Vite's manifest). */
 export const SCREEN_PARTS_SOURCE = 'src/ui/ionic-screen-parts.ts';
 
+/** The module that starts the app, which the entry imports in a task of its own (its key in Vite's manifest). */
+export const APP_START_SOURCE = 'src/app/start-app.ts';
+
+/** The language whose texts every start loads, beside the listener's. */
+const FALLBACK_LANGUAGE = 'en';
+
+/** The translation table of a language (its key in Vite's manifest). */
+const translationSource = (language: string) => `assets/i18n/${language}.json`;
+
+/** The translation chunk of each language the bundle carries, by language code. */
+export function translationChunks(manifest: Manifest): Record<string, string> {
+  const chunks: Record<string, string> = {};
+  for (const [key, chunk] of Object.entries(manifest)) {
+    const language = /^assets\/i18n\/([a-z]+)\.json$/.exec(key)?.[1];
+    if (language) chunks[language] = chunk.file;
+  }
+  return chunks;
+}
+
 /** The tab bar at start, as the app's tab builder makes it (the More tab's title left empty). */
 export function startTabs(params: Record<string, unknown>, featuredPartnerAppCode = ''): TabLayout {
   // A copy, since the tab builder may rewrite entry icons.
@@ -60,7 +79,11 @@ export function firstScreenChunks(manifest: Manifest, params: Record<string, unk
     for (const sheet of chunk.css ?? []) files.add(sheet);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
+  // The app's own start, which the entry imports once it runs.
+  visit(APP_START_SOURCE);
   if (screen) visit(screenSource(screen));
+  // The fallback language's texts, which every start loads (the listener's own: see translationChunks).
+  visit(translationSource(FALLBACK_LANGUAGE));
   // Every first screen but the radio board draws headers or lists, whose components it loads.
   if (screen && screen !== 'RadioPage') visit(SCREEN_PARTS_SOURCE);
   // The entry chunk and its style sheet are loaded by the start page itself.

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../common/config/app-config';
 import { DEFAULT_SETTINGS } from '../../../../common/config/build-settings';
+import { firstScreen } from '../../../../server/src/builder/static-screen/first-screen';
 import { radioMarkup } from '../../../../server/src/builder/static-screen/radio-markup';
 import type { ScaledBox } from '../../../../server/src/builder/static-screen/scaled-box';
 import { pixels } from '../../../../test-support/css-length';
@@ -138,5 +139,58 @@ describe('the radio board drawn by the app and by the start page', () => {
       }),
       { numRuns: 60 },
     );
+  });
+
+  it.each([
+    [{ recentlyPlayed: true, sleepTimer: true }, [128, 64]],
+    [{ recentlyPlayed: false, sleepTimer: true }, [128, 64]],
+    [{ recentlyPlayed: true, sleepTimer: false }, [128, 128]],
+    [{ recentlyPlayed: false, sleepTimer: false }, [96, 32]],
+    [{ recentlyPlayed: false, sleepTimer: false }, []],
+  ])('draws the same tools in the same order (settings %j, bitrates %j)', async (settings, bitrates) => {
+    vi.mocked(loadPicture).mockImplementation(async (src) => ({
+      src,
+      naturalWidth: 100,
+      naturalHeight: 100,
+    }));
+    const [first, ...others] = bitrates;
+    const navParams = {
+      type: 'radio' as const,
+      name: 'Radio',
+      button_play: { position: { top: 50, left: 40 }, play: { is_html: 1 } },
+      stream: {
+        type: 'other',
+        url: 'http://127.0.0.1:9/main.mp3',
+        ...(first ? { bitrate: first } : {}),
+        alternatives: others.map((bitrate, i) => ({ url: `http://127.0.0.1:9/${i}.mp3`, bitrate })),
+      },
+    };
+    const params = { ApplicationMenu: [navParams] };
+    const screen = firstScreen({
+      params,
+      globals: { urlBaseFull: 'http://stand-in/' },
+      settings,
+      radioStyle: '',
+      pictureSize: () => ({ width: 100, height: 100 }),
+    });
+    expect(screen).toBeDefined();
+    const staticScreen = document.createElement('div');
+    staticScreen.innerHTML = screen!.body;
+    const page = new RadioPage();
+    page.app = fakeApp({ globals: { urlBaseFull: 'http://stand-in/', params }, settings });
+    page.navParams = navParams;
+    document.body.replaceChildren(page);
+    await page.updateComplete;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await page.updateComplete;
+    const toolsOf = (root: ParentNode) =>
+      [...root.querySelectorAll<HTMLElement>('.radio-tools .radio-tool')].map(
+        (tool) => `${tool.className.replace(/\s+/g, ' ').trim()}: ${tool.getAttribute('aria-label')}`,
+      );
+    expect(toolsOf(staticScreen)).toEqual(toolsOf(page));
+    expect(toolsOf(staticScreen).some((tool) => tool.includes('radio-quality'))).toBe(
+      new Set(bitrates).size >= 2,
+    );
+    page.remove();
   });
 });

@@ -190,7 +190,7 @@ describe("the stream's own titles", () => {
   });
 
   it('give way to a title the station source tells, and are dropped at a stop', async () => {
-    const { host, post, nowPlaying } = setup('other', false);
+    const { host, post, nowPlaying } = setup('icecast', false);
     post.mockResolvedValue({ track: 'From the source', cover: 'http://c/s.jpg' });
     nowPlaying.start();
     await flush();
@@ -203,5 +203,41 @@ describe("the stream's own titles", () => {
     nowPlaying.streamTitle('Late');
     await flush();
     expect(host.updateTrackAndCover).toHaveBeenCalledTimes(1);
+  });
+
+  it("stand over the back-end's own reading of a stream without statistics, which is then no longer asked", async () => {
+    const { host, post, nowPlaying } = setup('other', false);
+    post.mockResolvedValue({ track: 'Read late by the back-end', cover: null });
+    nowPlaying.start();
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Read late by the back-end', '');
+    nowPlaying.streamTitle('Heard in the page');
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Heard in the page', '');
+    post.mockClear();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(post).not.toHaveBeenCalledWith(TRACK, expect.anything());
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Heard in the page', '');
+  });
+
+  it("leave the back-end's live-edge title out while the stream plays behind its live edge", async () => {
+    const { host, post, nowPlaying } = setup('hls', false);
+    let behind = true;
+    Object.assign(host, { playsBehindLive: () => behind });
+    post.mockResolvedValue({ track: 'At the live edge', cover: null });
+    nowPlaying.start();
+    await flush();
+    expect(post).not.toHaveBeenCalled();
+    expect(host.updateTrackAndCover).not.toHaveBeenCalled();
+    nowPlaying.streamTitle('Where the listener is');
+    await flush();
+    expect(host.updateTrackAndCover).toHaveBeenLastCalledWith('Where the listener is', '');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(post).not.toHaveBeenCalled();
+    // Back at the live edge with no title of its own told anew, the back-end is asked again.
+    behind = false;
+    nowPlaying.start();
+    await flush();
+    expect(post).toHaveBeenCalledWith(TRACK, host.stream);
   });
 });

@@ -15,6 +15,16 @@ export interface NowPlayingHost {
   /** Whether covers are looked up (the cover display flag under the set test). */
   coverLookup(): boolean;
   updateTrackAndCover(track: string, cover: string): void;
+  /** Whether the stream plays behind its live edge (a rewound HLS stream), where a title read at the edge is not the one heard. */
+  playsBehindLive?(): boolean;
+}
+
+/**
+ * Whether a stream type has a title source of the station's own (Shoutcast statistics, Icecast's
+ * status, the Radionomy service); the titles of any other come from the stream itself.
+ */
+export function hasStatisticsSource(type: unknown): boolean {
+  return type === 'shoutcast' || type === 'icecast' || type === 'radionomy';
 }
 
 /** Thrown inside a fetch whose chain has ended, so that its late result is dropped. */
@@ -60,6 +70,13 @@ export class NowPlaying {
     if (chain !== this.chain || this.host.status === 0) return;
     try {
       if (this.host.stream.type === 'shoutcast') await this.fromStatistics(chain);
+      else if (!hasStatisticsSource(this.host.stream.type) && this.host.playsBehindLive?.()) {
+        // The back-end reads the live edge's title: the stream's own tags tell the one played.
+        if (this.inBandTitle !== '') await this.showUntitled(chain);
+      }
+      // The back-end reads such a stream's titles from the stream too, later than the page hears them.
+      else if (this.inBandTitle !== '' && !hasStatisticsSource(this.host.stream.type))
+        await this.showUntitled(chain);
       else await this.getTrackFromServer(chain).catch(() => false);
     } catch (error) {
       if (error !== STALE) console.log('Error fetchCurrentTrack', error);
@@ -103,7 +120,7 @@ export class NowPlaying {
   streamTitle(title: string): void {
     if (this.host.status === 0 || title === '' || title === this.inBandTitle) return;
     this.inBandTitle = title;
-    if (this.sourceTitled) return;
+    if (this.sourceTitled && hasStatisticsSource(this.host.stream.type)) return;
     const chain = this.chain;
     this.showUntitled(chain).catch((error: unknown) => {
       if (error !== STALE) console.log('Error streamTitle', error);

@@ -1,9 +1,10 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing, type TemplateResult } from 'lit';
+import { type ProgrammeStream, qualities } from '../../../../common/radio/programme-streams';
 import type { KeyValueStore } from '../../platform/contract';
 import { icon } from '../../ui/icon';
 import { defineAlert } from '../../ui/ionic';
-import type { ProgrammeStream } from './stream-order';
+import { listenerTexts } from './listener-texts';
 
 /** Where the listener's quality of a programme is kept, by the programme's first address. */
 export const QUALITY_KEY_PREFIX = 'radioQuality:';
@@ -12,15 +13,16 @@ export const QUALITY_KEY_PREFIX = 'radioQuality:';
 const AUTOMATIC = '';
 
 const TEXTS = {
-  en: { quality: 'Quality', automatic: 'Automatic', choose: 'Choose', cancel: 'Cancel' },
-  fr: { quality: 'Qualité', automatic: 'Automatique', choose: 'Choisir', cancel: 'Annuler' },
+  en: { quality: listenerTexts('en').quality, automatic: 'Automatic', choose: 'Choose', cancel: 'Cancel' },
+  fr: {
+    quality: listenerTexts('fr').quality,
+    automatic: 'Automatique',
+    choose: 'Choisir',
+    cancel: 'Annuler',
+  },
 };
 
-/** The streams of a programme that a listener can choose between: those with a bitrate, when two or more differ. */
-export function qualities(streams: readonly ProgrammeStream[]): ProgrammeStream[] {
-  const rated = streams.filter((stream) => stream.bitrate !== undefined);
-  return new Set(rated.map((stream) => stream.bitrate)).size >= 2 ? rated : [];
-}
+export { qualities };
 
 /** The listener's choice for the programme, one of its addresses; none for the automatic one. */
 export class QualityChoice {
@@ -78,5 +80,5 @@ export function qualityButton(
     await alert.present();
   };
   return html`<button class="radio-tool radio-quality ${choice.chosen ? 'radio-tool-on' : ''}"
-    aria-label=${texts.quality} @click=${open}>${icon('signal')}</button>`;
+    aria-label=${listenerTexts(lang).quality} @click=${open}>${icon('signal')}</button>`;
 }

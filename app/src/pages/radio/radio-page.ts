@@ -1,26 +1,25 @@
+import { type PressedState, signalFirstScreenDrawn } from '../../../../common/config/first-screen-hand-over';
 import { deriveStreamAddress, type StreamRecord, wantsAutoStart } from '../../../../common/stream-address';
-import type { PressedState } from '../../config/first-screen-ids';
 import { isSet, numericEquals } from '../../config/values';
 import { stationLocalStorage } from '../../core/station-storage';
-import { announceMediaStart } from '../../services/one-sound';
 import type { RadioPlayer } from '../../services/radio-player';
 import { Shoutcast, statisticsRequest } from '../../services/shoutcast';
-import { safeSourceAddress } from '../../ui/list/source-address';
 import { watchCasting } from './casting';
 import { defaultCover } from './default-cover';
-import { watchLiveEdge } from './live-button';
-import { loadPicture } from './load-picture';
-import { setLockScreenPlaying, showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
+import { whenDrawn } from './first-drawing';
+import { BEHIND_LIVE_SECONDS } from './live-button';
+import { showOnLockScreen, TOGGLE_ACTIONS } from './lock-screen';
 import { measureRadioPage } from './measurement';
-import { NowPlaying } from './now-playing';
+import { hasStatisticsSource, NowPlaying } from './now-playing';
 import { trackText } from './now-playing-texts';
 import { QualityChoice, qualities } from './quality-choice';
 import { type PlayState, RadioBoardElement } from './radio-board-element';
+import { RadioCover } from './radio-cover';
+import { RadioPlayback } from './radio-playback';
 import { radioSettings } from './radio-settings';
+import { radioSleepTimer } from './radio-sleep-timer';
 import { pageStore, RecentlyPlayed } from './recently-played';
-import { SleepTimer } from './sleep-timer';
 import { isMeteredConnection, playOrder, programmeStreams } from './stream-order';
-import { StreamRetry } from './stream-retry';
 import '../../ui/range';
 
 export type { PlayState };
@@ -34,26 +33,24 @@ const BUTTON_STATES: Record<PlayState, { status: 0 | 1 | 2; icon: string }> = {
   reconnecting: { status: 1, icon: 'circle-o-notch' },
 };
 
-/** How long after a press the title is looked up when the stream has not sounded by then. */
-const TITLE_LOOKUP_DELAY_MS = 300;
-
 /** A radio screen: plays its entry's stream through the shared player and shows what is on air. */
 export class RadioPage extends RadioBoardElement {
+  /** This screen tells the start page's hand-over itself when its board is drawn. */
+  readonly signalsWhenDrawn = true;
   firstShow = false;
   stream: StreamRecord = {};
   /** Pause between the end of one now-playing fetch and the start of the next. */
   timeRefreshTrack = 30000;
 
-  /** The shared player and the refresh chain, set up when the screen is first connected. */
+  /** The shared player, the refresh chain, the playback and the cover, set up when the screen is first connected. */
   private player!: RadioPlayer;
   private nowPlaying!: NowPlaying;
-  private retry!: StreamRetry;
+  private playback!: RadioPlayback;
+  private readonly cover = new RadioCover((url) => {
+    this.coverUrl = url;
+    this.requestUpdate();
+  });
   private created = false;
-  private defaultCover = '';
-  /** Counts starts and stops, so that only the newest start's play() result counts. */
-  private startCount = 0;
-  private coverCount = 0;
-  private stopLiveWatch?: () => void;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -67,8 +64,7 @@ export class RadioPage extends RadioBoardElement {
 
   /** The play button's action: stops when playing, starts (again) otherwise. */
   override toggle(): void {
-    if (this.status === 2 || this.playState === 'reconnecting') this.stopStream();
-    else this.startStream();
+    this.playback.toggle();
   }
 
   /** Sets the status and icon for a button state, then lays the play button out again. */
@@ -98,18 +94,12 @@ export class RadioPage extends RadioBoardElement {
 
   /** Shows a cover at once, then keeps it only if its picture loads; else the default cover. */
   updateCoverUrl(url: string | null | undefined): void {
-    const count = ++this.coverCount;
-    // An address of another kind than a picture's ("javascript:", ...) counts as none.
-    const address = safeSourceAddress(url);
-    if (address === undefined) {
-      this.coverUrl = this.defaultCover;
-    } else {
-      this.coverUrl = address;
-      loadPicture(address).then(
-        (picture) => this.setLoadedCover(count, picture.src),
-        () => this.setLoadedCover(count, this.defaultCover),
-      );
-    }
+    this.cover.show(url);
+  }
+
+  /** Shows or hides "back to live". */
+  showBehindLive(behind: boolean): void {
+    this.behindLive = behind;
     this.requestUpdate();
   }
 
@@ -118,15 +108,20 @@ export class RadioPage extends RadioBoardElement {
     if (track) void this.recent?.add(track, cover);
     this.updateCurrentTrack(track);
     this.updateCoverUrl(cover);
-    const count = this.coverCount;
+    const count = this.cover.current;
     showOnLockScreen(
       this.platform,
       this.app.translations,
       this.currentTrack,
       this.coverUrl,
       (action) => TOGGLE_ACTIONS.has(action) && this.toggle(),
-      () => count === this.coverCount && this.status !== 0,
+      () => count === this.cover.current && this.status !== 0,
     ).catch((error: unknown) => console.log('Error musicControls', error));
+  }
+
+  /** Whether the stream plays far enough behind its live edge to offer "back to live". */
+  playsBehindLive(): boolean {
+    return this.player.liveDelay() >= BEHIND_LIVE_SECONDS;
   }
 
   /** Whether covers are looked up: the cover's flag under the set test ("0" still looks up). */
@@ -138,10 +133,6 @@ export class RadioPage extends RadioBoardElement {
     this.created = true;
     const { events, config, http, translations } = this.app;
     this.player = this.app.radioPlayer;
-    this.retry = new StreamRetry(
-      () => this.attemptReconnect(),
-      () => this.onGaveUp(),
-    );
     this.nowPlaying = new NowPlaying(
       this,
       new Shoutcast(statisticsRequest(this.ownerDocument)),
@@ -151,11 +142,27 @@ export class RadioPage extends RadioBoardElement {
     const entry = this.navParams ?? {};
     this.stream = (typeof entry.stream === 'object' && entry.stream ? entry.stream : {}) as StreamRecord;
     deriveStreamAddress(this.stream);
+    this.playback = new RadioPlayback({
+      screen: this,
+      player: this.player,
+      nowPlaying: this.nowPlaying,
+      events,
+      platform: this.platform,
+      stream: this.stream,
+      playOrder: () => this.playOrder(),
+      titlesFrom: () => this.titlesFrom(),
+    });
     this.params = radioSettings(entry, config);
-    this.defaultCover = defaultCover(config, this.params);
-    this.defaultCoverUrl = this.defaultCover;
+    this.cover.defaultCover = defaultCover(config, this.params);
+    this.defaultCoverUrl = this.cover.defaultCover;
     this.volume = this.player.getVolume();
-    if (config.settings.sleepTimer) this.sleepTimer = this.createSleepTimer();
+    if (config.settings.sleepTimer) {
+      this.sleepTimer = radioSleepTimer(
+        this.player,
+        () => this.status !== 0 && this.playback.stop(),
+        () => this.requestUpdate(),
+      );
+    }
     this.programme = programmeStreams(this.stream);
     if (qualities(this.programme).length > 0) this.keepQualities();
     if (config.settings.casting) {
@@ -173,28 +180,26 @@ export class RadioPage extends RadioBoardElement {
     }
     // Every start resets every radio screen, this one included; a sound of another kind also
     // silences the shared player (a radio start has already pointed it at its own stream).
-    events.subscribe('media:started', ({ kind }) => this.onStopStreams(kind !== 'radio'));
+    events.subscribe('media:started', ({ kind }) => this.playback.stopAll(kind !== 'radio'));
     events.subscribe('radio:update_volume_slider', ({ tabOriginId, value }) => {
       if (tabOriginId === this.tabOriginId) return;
       this.volume = value;
       this.requestUpdate();
     });
     events.subscribe('internetoffline', () => this.status === 2 && this.updateButtonPlay('loading'));
-    events.subscribe('internetonline', () => {
-      if (this.retry.running) this.retry.online();
-      else if (this.status === 1) this.toggle();
-    });
+    events.subscribe('internetonline', () => this.playback.online());
     events.subscribe('windowresize', () => this.layout.applyAll());
-    this.player.onFailure(() => this.status === 2 && this.onStreamBroken());
+    this.player.onFailure(() => this.status === 2 && this.playback.broke());
     this.player.onStreamTitle((title) => this.nowPlaying.streamTitle(title));
     this.addEventListener('ionViewDidEnter', () => this.onShown());
     this.updateCurrentTrack(this.defaultTrack());
-    this.updateCoverUrl(this.defaultCover);
+    this.updateCoverUrl(this.cover.defaultCover);
     this.layout.applyAll();
-    translations.getAll(['CALL', 'SMS', 'EMAIL', 'SHARE', 'INVITE_FRIENDS']).then((texts) => {
+    const texts = translations.getAll(['CALL', 'SMS', 'EMAIL', 'SHARE', 'INVITE_FRIENDS']).then((texts) => {
       this.texts = texts;
       this.requestUpdate();
     });
+    void whenDrawn(this, texts).then(() => signalFirstScreenDrawn(this));
     measureRadioPage(config, this.platform.os);
   }
 
@@ -206,126 +211,20 @@ export class RadioPage extends RadioBoardElement {
     if (this.status !== 0) return;
     if (state === 'error') this.updateButtonPlay('error');
     if ((state !== 'loading' && state !== 'pause') || !this.stream.streamUrl) return;
-    this.followStart(this.player.takeOver(this.stream.streamUrl, this.playOrder()));
-  }
-
-  private startStream(): void {
-    if (!this.stream.streamUrl) {
-      this.updateButtonPlay('error');
-      return;
-    }
-    // The player starts first, so that the stream's request leaves before the screen's own work.
-    this.player.setStreams(this.playOrder());
-    this.followStart(this.player.play());
-  }
-
-  /** Shows a start under way, and its outcome once known (only the newest start's counts). */
-  private followStart(playing: Promise<'playing'>): void {
-    announceMediaStart(this.app.events, 'radio', this);
-    const start = ++this.startCount;
-    this.updateButtonPlay('loading');
-    // The title is looked up once the stream sounds, or a moment after the press if it is slow to,
-    // so that its requests and drawing do not hold the start of the sound back.
-    let lookedUp = false;
-    const lookUp = () => {
-      if (lookedUp || start !== this.startCount || this.status === 0) return;
-      lookedUp = true;
-      this.nowPlaying.start();
-    };
-    const lookUpLater = setTimeout(lookUp, TITLE_LOOKUP_DELAY_MS);
-    playing.then(
-      () => {
-        clearTimeout(lookUpLater);
-        if (start !== this.startCount || this.status !== 1) return;
-        lookUp();
-        this.updateButtonPlay('pause');
-        this.watchLive();
-        setLockScreenPlaying(this.platform, true);
-      },
-      () => {
-        clearTimeout(lookUpLater);
-        // The title the first fetch found while loading goes with the failed start.
-        if (start === this.startCount && this.status === 1) this.resetToStopped('error', false);
-      },
-    );
-  }
-
-  private stopStream(): void {
-    this.resetToStopped('play', true);
-    setLockScreenPlaying(this.platform, false);
-  }
-
-  private onStopStreams(stopStream: boolean): void {
-    this.resetToStopped('play', stopStream);
-  }
-
-  /** A stream that broke off after it played: it is brought back by itself, title kept meanwhile. */
-  private onStreamBroken(): void {
-    this.startCount++;
-    this.updateButtonPlay('reconnecting');
-    this.retry.broke();
-  }
-
-  /** Stops the radio at its end, fading the shared player's volume; the sliders stay where they are. */
-  private createSleepTimer(): SleepTimer {
-    let tick: ReturnType<typeof setInterval> | undefined;
-    const timer = new SleepTimer(
-      {
-        getVolume: () => this.player.getVolume(),
-        setVolume: (value) => this.player.updateVolume(value),
-        stop: () => {
-          if (this.status !== 0) this.stopStream();
-        },
-      },
-      () => {
-        // The minutes left are drawn again while the timer runs.
-        clearInterval(tick);
-        if (timer.running)
-          tick = setInterval(() => this.requestUpdate(), Math.min(15000, timer.minuteMs / 4));
-        this.requestUpdate();
-      },
-    );
-    return timer;
-  }
-
-  /** One attempt to bring the stream back: true when it plays again. */
-  private async attemptReconnect(): Promise<boolean> {
-    if (!this.stream.streamUrl || this.playState !== 'reconnecting') return false;
-    const start = ++this.startCount;
-    this.player.setStreams(this.playOrder());
-    const playing = await this.player.play().then(
-      () => start === this.startCount && this.playState === 'reconnecting',
-      () => false,
-    );
-    if (playing) this.updateButtonPlay('pause');
-    return playing;
-  }
-
-  /** No attempt brought the stream back: the error state, so that a press starts it again. */
-  private onGaveUp(): void {
-    this.resetToStopped('error', true);
-    setLockScreenPlaying(this.platform, false);
-  }
-
-  /** Ends the refresh and the attempts to reconnect, drops pending results, and shows the defaults. */
-  private resetToStopped(state: 'play' | 'error', pausePlayer: boolean): void {
-    this.stopLiveWatch?.();
-    this.stopLiveWatch = undefined;
-    this.retry.stop();
-    this.startCount++;
-    this.nowPlaying.stop();
-    if (pausePlayer) this.player.pause();
-    this.updateButtonPlay(state);
-    this.updateCurrentTrack('');
-    this.updateCoverUrl('');
+    this.playback.takeOver(this.stream.streamUrl);
   }
 
   /** The programme's addresses in the order to try them: the listener's quality, else the lowest bitrate first on a metered connection. */
   private playOrder(): string[] {
     return playOrder(this.programme, {
-      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator),
+      metered: isMeteredConnection(this.ownerDocument.defaultView?.navigator, this.platform.network),
       chosen: this.qualityChoice?.chosen,
     });
+  }
+
+  /** Where the titles come from: the stream itself when its type has no statistics source. */
+  private titlesFrom(): { inBandTitles: boolean } {
+    return { inBandTitles: !hasStatisticsSource(this.stream.type) };
   }
 
   private keepQualities(): void {
@@ -341,22 +240,10 @@ export class RadioPage extends RadioBoardElement {
     this.player.goLive();
   }
 
-  /** Offers "back to live" while the stream plays behind its live edge. */
-  private watchLive(): void {
-    this.stopLiveWatch?.();
-    this.stopLiveWatch = watchLiveEdge(
-      () => this.player.liveDelay(),
-      (behind) => {
-        this.behindLive = behind;
-        this.requestUpdate();
-      },
-    );
-  }
-
   override chooseQuality(url: string): void {
     void this.qualityChoice?.choose(url).then(() => {
       this.requestUpdate();
-      if (this.status !== 0) this.startStream();
+      if (this.status !== 0) this.playback.start();
     });
   }
 
@@ -369,12 +256,6 @@ export class RadioPage extends RadioBoardElement {
       this.toggle();
     }
     this.firstShow = true;
-  }
-
-  private setLoadedCover(count: number, url: string): void {
-    if (count !== this.coverCount) return;
-    this.coverUrl = url;
-    this.requestUpdate();
   }
 
   protected defaultTrack(): string {

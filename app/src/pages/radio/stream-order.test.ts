@@ -61,3 +61,19 @@ describe('isMeteredConnection', () => {
     expect(isMeteredConnection({ connection } as unknown as Navigator)).toBe(metered);
   });
 });
+
+describe('isMeteredConnection inside the shell', () => {
+  const web = { connection: { effectiveType: '4g' } } as unknown as Navigator;
+  it.each([
+    ['cellular', true],
+    ['wifi', false],
+    ['unknown', false],
+  ] as const)("the phone's own %s network gives %s", (type, metered) => {
+    expect(isMeteredConnection(web, { connectionType: () => type })).toBe(metered);
+  });
+
+  it("still hears the web view's data saving on the phone's wifi", () => {
+    const saving = { connection: { saveData: true } } as unknown as Navigator;
+    expect(isMeteredConnection(saving, { connectionType: () => 'wifi' })).toBe(true);
+  });
+});

@@ -1,11 +1,5 @@
-import { isPlainObject } from '../../../../common/plain-object';
-import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
-
-/** One address of a station's programme, with its bitrate when the station gives it. */
-export interface ProgrammeStream {
-  url: string;
-  bitrate?: number;
-}
+import type { ProgrammeStream } from '../../../../common/radio/programme-streams';
+import type { NetworkService } from '../../platform/contract';
 
 /** The connection as the browser tells it (`navigator.connection`, where there is one). */
 interface ConnectionInfo {
@@ -14,36 +8,7 @@ interface ConnectionInfo {
   type?: string;
 }
 
-function bitrateOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' ? Number.parseInt(value, 10) : value;
-  return typeof number === 'number' && Number.isFinite(number) && number > 0 ? number : undefined;
-}
-
-/**
- * The addresses of a radio entry's programme, as configured: its stream, then its
- * `alternatives` (each derived by the same rule as the stream, from its own `type` and
- * `mount_point`). Entries without a usable address are left out.
- */
-export function programmeStreams(stream: StreamRecord): ProgrammeStream[] {
-  const streams: ProgrammeStream[] = [];
-  const add = (url: string | undefined, bitrate: unknown) => {
-    if (url && !streams.some((known) => known.url === url))
-      streams.push({ url, bitrate: bitrateOf(bitrate) });
-  };
-  add(stream.streamUrl, stream.bitrate);
-  const alternatives = Array.isArray(stream.alternatives) ? stream.alternatives : [];
-  for (const alternative of alternatives) {
-    if (!isPlainObject(alternative)) continue;
-    const record: StreamRecord = {
-      url: typeof alternative.url === 'string' ? alternative.url : undefined,
-      type: typeof alternative.type === 'string' ? alternative.type : undefined,
-      mount_point: typeof alternative.mount_point === 'string' ? alternative.mount_point : undefined,
-    };
-    if (!deriveStreamAddress(record) || !/^https?:$/i.test(record.protocol ?? '')) continue;
-    add(record.streamUrl, alternative.bitrate);
-  }
-  return streams;
-}
+export { type ProgrammeStream, programmeStreams } from '../../../../common/radio/programme-streams';
 
 /**
  * The order in which a programme's addresses are tried: the listener's own choice first when it
@@ -64,8 +29,15 @@ export function playOrder(
   return ordered.map((stream) => stream.url);
 }
 
-/** Whether the connection is metered or slow: data saving asked for, a mobile network, or 3G speed or less. */
-export function isMeteredConnection(nav: Navigator | undefined): boolean {
+/**
+ * Whether the connection is metered or slow: data saving asked for, a mobile network, or 3G speed
+ * or less; inside the shell, the phone's own network type counts first (its web view may tell none).
+ */
+export function isMeteredConnection(
+  nav: Navigator | undefined,
+  network?: Pick<NetworkService, 'connectionType'>,
+): boolean {
+  if (network?.connectionType() === 'cellular') return true;
   const connection = (nav as (Navigator & { connection?: ConnectionInfo }) | undefined)?.connection;
   if (!connection) return false;
   return (

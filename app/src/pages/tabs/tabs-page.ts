@@ -1,17 +1,15 @@
 import { html, LitElement, nothing } from 'lit';
 import type { AppContext } from '../../app/app-context';
-import { letPressesThrough } from '../../app/first-screen-handover';
+import { firstScreenHandedOver } from '../../app/first-screen-handover';
 import { icon } from '../../ui/icon';
 import { defineScreenParts } from '../../ui/ionic';
-import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
+import { type LifecycleEvent, TabRoots } from './tab-roots';
 import '../listnavigate/listnavigate-page';
 import '../close/close-page';
 import './tab-titles.css';
 
 const START_MORE_ROW_DELAY_MS = 300;
-
-type LifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
 /**
  * The root screen: one tab per menu entry, the rest in the More list. Tabs without a router send
@@ -27,10 +25,8 @@ export class TabsPage extends LitElement {
   numberTabDisplayed = 0;
   selectedIndex = 0;
   private layout?: TabLayout;
-  private readonly created = new Set<number>();
-  /** Settles once a tab's root page is in its navigation. */
-  private readonly roots = new Map<number, Promise<void>>();
-  private readonly justCreated = new Set<number>();
+  /** The tabs' root pages, made with the bar when first connected. */
+  private roots!: TabRoots;
   private currentIndex = -1;
   private started = false;
   private markReady!: () => void;
@@ -52,6 +48,12 @@ export class TabsPage extends LitElement {
       closeTitle: 'Close',
     });
     this.layout = layout;
+    this.roots = new TabRoots(
+      this.app,
+      this.ownerDocument,
+      () => this.tabs,
+      (index) => this.navAt(index),
+    );
     this.tabs = layout.tabs;
     this.morePage = layout.morePage;
     this.numberTabDisplayed = layout.numberTabDisplayed;
@@ -121,8 +123,8 @@ export class TabsPage extends LitElement {
     }
     // Tabs chosen from here on are the listener's (the start page hands its pressed tab over then).
     this.toggleAttribute('data-started', true);
-    // The other screens' headers and lists load once the first screen is in place.
-    void this.roots.get(this.currentIndex)?.then(
+    // The other screens' headers and lists load once the first screen is in place and in view.
+    void Promise.all([this.roots.rootOf(this.currentIndex), firstScreenHandedOver()]).then(
       () => defineScreenParts(),
       () => undefined,
     );
@@ -132,7 +134,7 @@ export class TabsPage extends LitElement {
 
   /** Asks the More list to open a row, once the list is in its tab and listening. */
   private async openMoreRow(row: number): Promise<void> {
-    await this.roots.get(this.tabs.indexOf(this.morePage));
+    await this.roots.rootOf(this.tabs.indexOf(this.morePage));
     this.app.events.publish('more:open_tab', { activeTabIndex: row });
   }
 
@@ -163,56 +165,16 @@ export class TabsPage extends LitElement {
   }
 
   private enterTab(index: number, phase: 'will' | 'did'): void {
-    if (phase === 'will') {
-      if (!this.created.has(index)) {
-        this.created.add(index);
-        this.justCreated.add(index);
-        this.roots.set(index, this.createRoot(index));
-      } else {
-        this.sendLifecycle(index, 'ionViewWillEnter');
-      }
-    } else if (this.justCreated.has(index)) {
-      // A page set as its navigation's root gets its enter events from the navigation itself.
-      this.justCreated.delete(index);
-    } else {
-      this.sendLifecycle(index, 'ionViewDidEnter');
-    }
-  }
-
-  private async createRoot(index: number): Promise<void> {
-    const record = this.tabs[index];
-    const nav = this.navAt(index);
-    if (!record || !nav) return;
-    let page: HTMLElement;
-    // A stream started on the start page's screen has the page to itself until it sounds.
-    await letPressesThrough(this.ownerDocument, window);
-    try {
-      page = record.root
-        ? (createLoadedScreen(record.root, record.rootParams, this.app) ??
-          (await createScreen(record.root, record.rootParams, this.app)))
-        : createEmptyScreen();
-    } catch (error) {
-      // Its screen could not be loaded (no network): the next tap or the network's return tries again.
-      console.log('Error tab screen', error);
-      this.created.delete(index);
-      this.justCreated.delete(index);
-      return;
-    }
-    await letPressesThrough(this.ownerDocument, window);
-    await nav.setRoot(page, undefined, { animated: false });
+    this.roots.enter(index, phase);
   }
 
   /** Creates the shown tab's root page again when an earlier load of its screen failed. */
   private retryRoot(index: number): void {
-    if (!this.started || index !== this.currentIndex || this.created.has(index)) return;
-    this.created.add(index);
-    void this.createRoot(index);
+    if (this.started && index === this.currentIndex) this.roots.retry(index);
   }
 
   private sendLifecycle(index: number, name: LifecycleEvent): void {
-    const nav = this.navAt(index);
-    if (!nav || !this.created.has(index)) return;
-    void nav.getActive().then((view) => view?.element?.dispatchEvent(new CustomEvent(name)));
+    this.roots.send(index, name);
   }
 
   private async onMessage(event: MessageEvent): Promise<void> {

@@ -7,6 +7,7 @@ import { createFileDownload, createFiles } from './files';
 import { LockScreenSession } from './lock-screen-session';
 import { createMedia } from './media';
 import { createMusicControls } from './music-controls';
+import { createNetwork } from './network';
 import { createSystemOpener, createYoutubePlayer } from './opener';
 import { type CapacitorPlugins, loadCapacitorPlugins } from './plugins';
 import { createPush } from './push';
@@ -86,6 +87,7 @@ export async function createCapacitorPlatform(
     share: createShare(plugins.Share),
     appInvite: createAppInvite(plugins.Share),
     youtubePlayer: createYoutubePlayer(systemOpener),
+    ...(plugins.Network ? { network: createNetwork(plugins.Network) } : {}),
   };
 }
 

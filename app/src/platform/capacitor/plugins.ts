@@ -4,6 +4,7 @@ import type { CapacitorGlobal } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { SharePlugin } from '@capacitor/share';
@@ -24,6 +25,8 @@ export interface CapacitorPlugins {
   Filesystem: FilesystemPlugin;
   /** Filesystem's name of the app's private data folder. */
   DataDirectory: Directory;
+  /** The network the phone is on; a platform made without it tells none. */
+  Network?: NetworkPlugin;
   Preferences: PreferencesPlugin;
   PushNotifications: PushNotificationsPlugin;
   Share: SharePlugin;
@@ -42,6 +45,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     device,
     transfer,
     filesystem,
+    network,
     preferences,
     push,
     share,
@@ -56,6 +60,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     import('@capacitor/device'),
     import('@capacitor/file-transfer'),
     import('@capacitor/filesystem'),
+    import('@capacitor/network'),
     import('@capacitor/preferences'),
     import('@capacitor/push-notifications'),
     import('@capacitor/share'),
@@ -72,6 +77,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     FileTransfer: transfer.FileTransfer,
     Filesystem: filesystem.Filesystem,
     DataDirectory: filesystem.Directory.Data,
+    Network: network.Network,
     Preferences: preferences.Preferences,
     PushNotifications: push.PushNotifications,
     Share: share.Share,

@@ -10,6 +10,7 @@ export const PLUGIN_PACKAGES = [
   '@capacitor/device',
   '@capacitor/file-transfer',
   '@capacitor/filesystem',
+  '@capacitor/network',
   '@capacitor/preferences',
   '@capacitor/push-notifications',
   '@capacitor/share',

@@ -111,6 +111,8 @@ describe('firstScreen', () => {
       const screen = draw([radio({ stream: { type: 'url', url } })]);
       expect(screen!.body.includes('data-stream=')).toBe(false);
       expect(screen!.body).toContain('data-later=""');
+      // HLS is named for a system that plays it itself; a playlist only the app's reader reads.
+      expect(screen!.body.includes(`data-hls="${escapeHtml(url)}"`)).toBe(url.endsWith('.m3u8'));
     },
   );
 

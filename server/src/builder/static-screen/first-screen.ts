@@ -9,7 +9,9 @@ import type { RadioEntry } from '../../../../common/config/params';
 import { numericEquals } from '../../../../common/config/values';
 import { controlLabels } from '../../../../common/control-labels';
 import { iconClass } from '../../../../common/icon-class';
+import { START_TOOLS, type StartTool } from '../../../../common/radio/board-model';
 import { listenerTexts } from '../../../../common/radio/listener-texts';
+import { programmeStreams, qualities } from '../../../../common/radio/programme-streams';
 import { deriveStreamAddress, type StreamRecord } from '../../../../common/stream-address';
 import { playlistKindOfAddress } from '../../../../common/stream-playlist';
 import type { TabRecord } from '../../../../common/tabs/build-tabs';
@@ -42,6 +44,7 @@ function screenTexts(): Record<string, Record<string, string>> {
       stop: labels.stop,
       recentlyPlayed: listener.recentlyPlayed,
       sleepTimer: listener.sleepTimer,
+      quality: listener.quality,
     };
   }
   return texts;
@@ -70,18 +73,16 @@ function tabBar(
   return `<nav class="onair-fs-bar">${buttons.join('')}</nav>`;
 }
 
-function tools(
-  settings: { recentlyPlayed: boolean; sleepTimer: boolean },
-  english: Record<string, string>,
-): string {
-  const tool = (kind: string, icon: string, key: string) =>
-    `<button class="radio-tool radio-${kind}" aria-label="${escapeHtml(english[key] ?? key)}" data-onair-label="${key}">` +
-    `<i class="app-icon fa fa-${icon}" aria-hidden="true"></i></button>`;
-  const shown = [
-    settings.recentlyPlayed ? tool('recent', 'history', 'recentlyPlayed') : '',
-    settings.sleepTimer ? tool('sleep', 'moon-o', 'sleepTimer') : '',
-  ].join('');
-  return shown ? `<div class="radio-tools">${shown}</div>` : '';
+/** The radio's tools drawn at its start: those the settings turn on, and the quality of a programme with several. */
+function tools(shown: ReadonlySet<StartTool>, english: Record<string, string>): string {
+  const drawn = START_TOOLS.filter(({ kind }) => shown.has(kind))
+    .map(
+      ({ kind, icon, text: key }) =>
+        `<button class="radio-tool radio-${kind}" aria-label="${escapeHtml(english[key] ?? key)}" data-onair-label="${key}">` +
+        `<i class="app-icon fa fa-${icon}" aria-hidden="true"></i></button>`,
+    )
+    .join('');
+  return drawn ? `<div class="radio-tools">${drawn}</div>` : '';
 }
 
 /** A stream address the page may hand its audio element: a web address, never a script or data. */
@@ -136,16 +137,28 @@ export function firstScreen(input: FirstScreenInput): FirstScreen | undefined {
     typeof stream.streamUrl === 'string' && playable(stream.streamUrl) ? stream.streamUrl : '';
   // A playlist or HLS stream needs the app's player: a press waits for the app.
   const later = streamUrl !== '' && playlistKindOfAddress(streamUrl) !== undefined;
-  const board = radioMarkup(entry, config, input.pictureSize, english, later ? '' : streamUrl, later);
+  const board = radioMarkup(
+    entry,
+    config,
+    input.pictureSize,
+    english,
+    later ? '' : streamUrl,
+    later ? streamUrl : '',
+  );
   if (!board) return undefined;
+  const shownTools = new Set<StartTool>([
+    ...(settings.recentlyPlayed ? (['recent'] as const) : []),
+    ...(settings.sleepTimer ? (['sleep'] as const) : []),
+    ...(qualities(programmeStreams(stream)).length > 0 ? (['quality'] as const) : []),
+  ]);
   const single = layout.tabs.length === 1;
   return {
     texts,
-    style: `<style id="onair-first-screen-style">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
+    style: `<style id="${FIRST_SCREEN_IDS.style}">${input.radioStyle}${STYLE}${ionicSizeRules()}${scaledBoxRules(board.boxes)}</style>`,
     body:
       `<div id="${FIRST_SCREEN_IDS.screen}" data-state="play"${single ? ' class="onair-fs-single"' : ''}>` +
       withIcons(
-        `<div class="onair-fs-content">${board.markup}${tools(settings, english)}</div>` +
+        `<div class="onair-fs-content">${board.markup}${tools(shownTools, english)}</div>` +
           (single ? '' : tabBar(layout.tabs, layout.selectedIndex, layout.morePage, english)),
         input.iconSet,
       ) +

@@ -18,6 +18,7 @@ import { type Face, isPictureFace, isShown, numberOr } from '../../../../common/
 import { type BoardElement, radioSettings } from '../../../../common/radio/radio-settings';
 import { trackLines } from '../../../../common/radio/track-lines';
 import { encodeAddress } from '../../../../common/safe-encode';
+import { playlistKindOfAddress } from '../../../../common/stream-playlist';
 import { escapeHtml } from '../start-page';
 import { type ScaledBoxes, scaledBox } from './scaled-box';
 
@@ -55,11 +56,13 @@ function playButton(
   english: Record<string, string>,
   boxes: RadioMarkup['boxes'],
   stream: string,
-  later: boolean,
+  later: string,
 ): string | undefined {
   const { play, stop, position } = settings.playButton;
   const style = css(at(play, position));
-  const played = stream ? ` data-stream="${attr(stream)}"` : later ? ' data-later=""' : '';
+  // An HLS address is named too: a page whose system plays HLS itself plays it at the press.
+  const hls = later && playlistKindOfAddress(later) === 'hls' ? ` data-hls="${attr(later)}"` : '';
+  const played = stream ? ` data-stream="${attr(stream)}"` : later ? ` data-later=""${hls}` : '';
   const label = `aria-label="${attr(english.play ?? 'Play')}" data-onair-label="play"${played}`;
   const stateLine = '<span class="radio-play-state radio-heard-only" aria-live="polite"></span>';
   if (isPictureFace(play)) {
@@ -157,8 +160,8 @@ export function radioMarkup(
   english: Record<string, string>,
   /** The stream address the play button plays before the app runs; none: it shows a failure. */
   stream = '',
-  /** The stream is one only the app's player plays (a playlist, HLS): a press waits for the app. */
-  later = false,
+  /** The address of a stream only the app's player is sure to play (a playlist, HLS): a press waits for the app. */
+  later = '',
 ): RadioMarkup | undefined {
   const settings = radioSettings(structuredClone(entry), config);
   if (isShown(settings.inviteButton.display)) return undefined;
