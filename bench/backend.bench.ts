@@ -66,6 +66,7 @@ async function endpoints(base: string, asset: string): Promise<Endpoint[]> {
     },
     { name: 'timestamp', request: { method: 'GET', path: `/api/timestamp/${code}/1.0.0.json` } },
     { name: 'application_params', request: { method: 'GET', path: `/api/application_params/${id}.json` } },
+    { name: 'last notice', request: { method: 'GET', path: `/api/last_push/${code}/android.json` } },
     {
       name: 'registration (a new phone each request)',
       request: {

@@ -8,6 +8,7 @@ import { ROOT_DIR } from '../server/src/builder/build';
 import { buildKey } from '../server/src/builder/build-once';
 import { BUILD_MARKER } from '../server/src/builder/output-folder';
 import { freePort } from '../server/src/port-reservation';
+import { planStations } from '../server/src/station-plan';
 import type { BenchRow } from './harness';
 
 const STATIONS = Number(process.env.BENCH_STATIONS ?? 1000);
@@ -44,7 +45,12 @@ export async function stationsStart(work: string): Promise<BenchRow[]> {
       ApplicationMenu: [{ name: 'Home', type: 'html', url_or_html: `<p>Station ${i}</p>` }],
     };
     await writeFile(path.join(dir, 'station.json'), JSON.stringify({ params }));
-    const build = path.join(outDir, '.builds', await buildKey(dir, `${url}${name}/`, false));
+  }
+  // Each build under the name the service gives it (its address, its stream number).
+  const { stations } = await planStations(stationsDir, url);
+  for (const [i, planned] of stations.entries()) {
+    const key = await buildKey(planned.station.dir, planned.baseUrl, false, planned.streamNumber);
+    const build = path.join(outDir, '.builds', key);
     await mkdir(build, { recursive: true });
     await writeFile(path.join(build, BUILD_MARKER), 'stand-in of a build\n');
     await writeFile(path.join(build, 'index.html'), `<!doctype html><title>Station ${i}</title>`);

@@ -279,3 +279,36 @@ describe('onair and a station with problems', SPAWNING, () => {
     );
   });
 });
+
+describe('onair publish --url-base', SPAWNING, () => {
+  it('builds the app as the service at that address builds it, and links it in the output folder once published', async () => {
+    const work = await mkdtemp(path.join(tmpdir(), 'onair-cli-publish-'));
+    try {
+      const dir = path.join(work, 'stations/mine');
+      await mkdir(dir, { recursive: true });
+      await writeFile(
+        path.join(dir, 'station.json'),
+        JSON.stringify({
+          params: { code: 'c-mine', appname: 'Mine', ApplicationMenu: MENU },
+          globals: { customersApplicationId: 7 },
+        }),
+      );
+      const out = path.join(work, 'out');
+      const data = path.join(work, 'data/mine');
+      const args = ['publish', dir, '--data-dir', data, '--url-base', 'https://radio.example/', '--out', out];
+      const first = await onair(...args);
+      expect(first.code).toBe(0);
+      expect(first.stdout).toMatch(/Built its app: .*\.builds/);
+      expect(await readFile(path.join(out, 'mine/index.html'), 'utf8')).toContain(
+        'https://radio.example/mine/',
+      );
+      const again = await onair(...args);
+      expect(again.stdout).toMatch(/Its app was built already: .*\.builds/);
+      expect((await onair('publish', dir, '--data-dir', data, '--out', out)).stderr).toContain(
+        'publish: --out needs --url-base',
+      );
+    } finally {
+      await rm(work, { recursive: true, force: true });
+    }
+  });
+});

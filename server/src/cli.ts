@@ -11,6 +11,7 @@ import {
   sendNoticeAndReport,
 } from './admin-commands';
 import { buildStation } from './builder/build';
+import { linkBuild } from './builder/build-once';
 import { buildNativeProjects, type NativeTarget } from './builder/native/build-native';
 import { friendlyError } from './cli-errors';
 import {
@@ -27,10 +28,11 @@ import { FIRST_ACCOUNT } from './dashboard/dashboard';
 import { resetDashboardPassword } from './dashboard/reset-password';
 import { figuresText, readFigures } from './figures/figures-command';
 import { ROOT_DIR } from './root-dir';
-import { isStationFolder, serveStations } from './serve-stations';
+import { serveStations } from './serve-stations';
 import { defaultDataDir, serveStation } from './server';
 import { StationError } from './station';
 import { refuseClashesWithNeighbours } from './station-clashes';
+import { buildForService, isStationFolder } from './station-plan';
 import { databaseUrlFrom } from './storage/open-storage';
 import type { NoticeDetails } from './storage/push-outbox';
 import { StorageError } from './storage/storage-error';
@@ -39,7 +41,7 @@ const USAGE = `Usage:
   onair build <station-folder> --out <dir> [--url-base <address>] [--preview] [--target android|ios|both]
   onair serve <station-folder or folder of stations> [--port N] [--host <address>] [--url-base <address>]
               [--preview] [--data-dir <dir>] [--out <dir>]
-  onair publish <station-folder> [--data-dir <dir>]
+  onair publish <station-folder> [--data-dir <dir>] [--url-base <address> [--out <dir>] [--preview]]
   onair notify <station-folder> --title <text> [--message <text>] [--platform ios|android] [--app-version <v>]
               [--language <code>] [--image <address>] [--tab <menu position> | --url <address>] [--at <time>]
               [--wait] [--data-dir <dir>]
@@ -180,9 +182,31 @@ export async function main(argv: string[]): Promise<number> {
     return -1;
   }
   if (command === 'publish') {
+    const serviceUrl = values['url-base'] === undefined ? undefined : parseBackEndAddress(values['url-base']);
+    if (values.out !== undefined && !serviceUrl)
+      return fail(`publish: --out needs --url-base, the address the service is reached at\n${USAGE}`);
+    const stationsDir = path.dirname(path.resolve(stationDir));
+    const outDir = values.out === undefined ? undefined : checkOutputFolder(values.out, stationsDir);
     await refuseClashesWithNeighbours(stationDir);
+    // Built before it is published, as the service of its folder of stations builds it: that
+    // service finds the build at its start; a station that cannot be built is not published.
+    const built =
+      serviceUrl &&
+      (await buildForService(stationDir, {
+        url: serviceUrl,
+        outDir,
+        // The service keeps its builds beside its stations' data folders.
+        dataDir: path.dirname(path.resolve(dataDir)),
+        preview: values.preview,
+        link: false,
+      }));
     const timestamp = await publishConfiguration(stationDir, storage);
+    // What nginx serves moves to the new build once the configuration is published.
+    if (built && outDir) await linkBuild(outDir, path.basename(path.resolve(stationDir)), built.outDir);
     console.log(`Published the configuration of ${stationDir} (timestamp ${timestamp})`);
+    if (built)
+      console.log(`  ${built.reused ? 'Its app was built already' : 'Built its app'}: ${built.outDir}`);
+    else console.log('  Its app is built when a service serves it (--url-base <address> builds it now)');
     return 0;
   }
   if (command === 'notify') {

@@ -1,5 +1,6 @@
 import type { ListeningFigures, ListeningFiguresSettings } from './figures/listening-figures';
 import type { PushSettings } from './push/push-settings';
+import type { FastPath } from './routes/fast-path';
 import type { Station } from './station';
 
 /** What the stand-in's endpoints share: the station served and the settings of this run. */
@@ -9,6 +10,10 @@ export interface StandInContext {
   baseUrl: string;
   /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
   streamNumber?: number;
+  /** The origins whose pages may read the answers (the CORS plugin's list, which hot routes apply themselves). */
+  corsOrigins?: string[];
+  /** Where the hot GET routes leave their kept answers, for the server to give before routing. */
+  fastPath?: FastPath;
   /** Proxies may read private and loopback addresses (demo and tests). */
   allowPrivateSources: boolean;
   /** Folder for the stand-in's own data (its database). */

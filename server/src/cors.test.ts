@@ -34,6 +34,41 @@ describe('CORS of the stand-in', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? asked : null);
   });
 
+  it.each([
+    'https://localhost',
+    'capacitor://localhost',
+    'http://localhost',
+    'https://evil.example',
+    undefined,
+  ])('gives the hot answers the CORS headers the other routes get, from %s', async (origin) => {
+    const code = String(server.context.station.params.code);
+    const id = String(server.context.station.globals.customersApplicationId ?? code);
+    const headers = (origin ? { Origin: origin } : {}) as Record<string, string>;
+    const cors = async (route: string) => {
+      const answer = await fetch(`${server.url}${route}`, { headers });
+      await answer.arrayBuffer();
+      return {
+        status: answer.status,
+        origin: answer.headers.get('access-control-allow-origin'),
+        vary: answer.headers.get('vary'),
+      };
+    };
+    // The default cover goes through the CORS plugin; the hot answers give the headers themselves.
+    const { origin: expected, vary } = await cors('img/defaultAlbum.jpg');
+    for (const route of [
+      `api/timestamp/${code}/1.json`,
+      `api/application_params/${id}.json`,
+      `api/last_push/${code}/android.json`,
+      'api/timestamp/unknown/1.json',
+    ])
+      expect({ route, ...(await cors(route)) }).toEqual({
+        route,
+        status: route.includes('unknown') ? 404 : 200,
+        origin: expected,
+        vary,
+      });
+  });
+
   it('answers the shell’s preflight of a JSON request', async () => {
     const answer = await fetch(`${server.url}api/register?type=android`, {
       method: 'OPTIONS',

@@ -1,28 +1,26 @@
-import { existsSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
-import { errorCode, errorMessage } from '../../common/error-text';
-import { BUILDS_FOLDER, buildOnce, linkBuild } from './builder/build-once';
-import { hostInAddress, isHostName } from './command-arguments';
+import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import type { DashboardStation } from './dashboard/dashboard-context';
 import { draftDrawer } from './dashboard/draft-page';
 import { openListeningFigures } from './figures/register-listening';
 import { type PortReservation, reservePort } from './port-reservation';
+import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
+import { CorsHeaders } from './routes/cors-headers';
+import { FastPath } from './routes/fast-path';
 import { registerRoutes } from './routes/index';
 import { defaultDataDir, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
-import { loadStation, type Station, StationError } from './station';
 import { StationApps } from './station-apps';
-import { refuseClashes, stationIds } from './station-clashes';
-import { prefixProblem, type RoutedStation, StationRouting } from './station-routing';
+import { buildPlanned, type LeftOutStation, planStations } from './station-plan';
+import { type RoutedStation, StationRouting } from './station-routing';
 import { stationsIndexRoutes } from './stations-index-routes';
 import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
@@ -49,12 +47,6 @@ export interface ServedStation {
   context: StandInContext;
 }
 
-/** A station folder that could not be served, and why. */
-export interface LeftOutStation {
-  name: string;
-  problem: string;
-}
-
 export interface RunningStations {
   /** The service's own address, ending in "/". */
   url: string;
@@ -62,79 +54,6 @@ export interface RunningStations {
   /** Station folders refused (a broken `station.json`, say): the others are served without them. */
   leftOut: LeftOutStation[];
   close(): Promise<void>;
-}
-
-/** Whether a folder is a station folder (it holds `station.json`) rather than a folder of them. */
-export function isStationFolder(dir: string): boolean {
-  return existsSync(path.join(dir, 'station.json'));
-}
-
-/** The station folders under a folder, by name. */
-async function stationFolders(stationsDir: string): Promise<string[]> {
-  let entries: import('node:fs').Dirent[];
-  try {
-    entries = await readdir(stationsDir, { withFileTypes: true });
-  } catch (error) {
-    const code = errorCode(error);
-    const reason =
-      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : errorMessage(error);
-    throw new StationError(`${stationsDir}: ${reason}`);
-  }
-  const names = entries
-    .filter((entry) => entry.isDirectory() && isStationFolder(path.join(stationsDir, entry.name)))
-    .map((entry) => entry.name)
-    .sort();
-  if (names.length === 0)
-    throw new StationError(
-      `${stationsDir}: neither a station folder nor a folder of station folders (station.json)`,
-    );
-  for (const name of names) {
-    const problem = prefixProblem(name);
-    if (problem) throw new StationError(`${path.join(stationsDir, name)}: ${problem}`);
-  }
-  return names;
-}
-
-/**
- * The stations of a folder that can be served; a station refused (its problem named) is left out,
- * so that one broken folder never takes the others down.
- */
-async function loadStations(
-  stationsDir: string,
-  names: string[],
-): Promise<{ stations: { name: string; station: Station }[]; leftOut: LeftOutStation[] }> {
-  type Read = { name: string; station: Station } | LeftOutStation;
-  const read = await Promise.all(
-    names.map(async (name): Promise<Read> => {
-      try {
-        return { name, station: await loadStation(path.join(stationsDir, name)) };
-      } catch (error) {
-        if (!(error instanceof StationError)) throw error;
-        return { name, problem: error.message };
-      }
-    }),
-  );
-  const stations = read.filter((entry) => 'station' in entry);
-  const leftOut = read.filter((entry) => 'problem' in entry);
-  if (stations.length === 0)
-    throw new StationError(
-      `${stationsDir}: no station can be served:\n  ${leftOut.map(({ problem }) => problem).join('\n  ')}`,
-    );
-  return { stations, leftOut };
-}
-
-function hostNameOf(station: Station): string | undefined {
-  const hostName = station.settings.hostName;
-  return typeof hostName === 'string' && hostName !== '' ? hostName : undefined;
-}
-
-/** Refuses a `settings.hostName` that is no host name: its app would be built for an address that cannot be. */
-function checkHostName(station: Station): void {
-  const hostName = hostNameOf(station);
-  if (hostName !== undefined && !isHostName(hostName))
-    throw new StationError(
-      `${path.join(station.dir, 'station.json')}: settings.hostName must be a host name (radio.example), not "${hostName}"`,
-    );
 }
 
 /**
@@ -160,25 +79,13 @@ async function serveStationsAt(
 ): Promise<RunningStations> {
   const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
-  const publicPort = new URL(url).port;
-  // A station named by its host is reached there, on the service's scheme and port.
-  const hostOrigin = (hostName: string) =>
-    `${new URL(url).protocol}//${hostName}${publicPort ? `:${publicPort}` : ''}`;
-  const names = await stationFolders(options.stationsDir);
-  const { stations, leftOut } = await loadStations(options.stationsDir, names);
-  // A station served at a prefix is told from the others at the root by its stream number.
-  const streamNumbers = new Map(
-    stations.filter(({ station }) => !hostNameOf(station)).map(({ name }, index) => [name, index + 1]),
-  );
-  for (const { station } of stations) checkHostName(station);
-  // Two stations of one code, application id or host name would answer for each other.
-  refuseClashes(stations.map(({ station }) => stationIds(station)));
-  const routed: RoutedStation[] = stations.map(({ name, station }) => ({
+  const { stations, leftOut } = await planStations(options.stationsDir, url);
+  const routed: RoutedStation[] = stations.map(({ name, station, hostName, streamNumber }) => ({
     name,
     code: stationCode(station),
     applicationId: applicationId(station),
-    hostName: hostNameOf(station),
-    streamNumber: streamNumbers.get(name),
+    hostName,
+    streamNumber,
   }));
   const routing = new StationRouting(routed);
   // The stations served: a folder left out answers as no station does.
@@ -186,6 +93,7 @@ async function serveStationsAt(
   const stationApps = new StationApps((name) => stationApp(name));
   const app = Fastify({
     logger: options.logger ?? false,
+    childLoggerFactory: serviceLoggerForRequests,
     trustProxy: options.trustProxy ?? false,
     // A station's requests go to its own instance; the service's own (its list, the redirects) stay here.
     serverFactory: (handler) =>
@@ -193,18 +101,26 @@ async function serveStationsAt(
         request.url = routing.rewrite(request.url ?? '/', request.headers.host);
         const head = /^\/([^/?]*)(\/|$)/.exec(request.url);
         if (!head?.[2] || !stationNames.has(head[1]!)) return handler(request, response);
+        if (contexts.get(head[1]!)?.context.fastPath?.answer(request, response)) return;
         stationApps.dispatch(head[1]!, request, response, (error) =>
           app.log.error({ err: error }, `${head[1]}: the station could not be started`),
         );
       }),
   });
+  app.addHook('preClose', async () => {
+    for (const { context } of contexts.values()) context.fastPath?.close();
+  });
   app.addHook('onClose', () => stationApps.close());
   const contexts = new Map<string, { context: StandInContext; outDir: string }>();
   let shared: Storage | undefined;
-  let origins: (string | RegExp)[] = [];
+  let origins: string[] = [];
   const stationApp = async (name: string) => {
     const { context, outDir } = contexts.get(name)!;
-    const scope = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+    const scope = Fastify({
+      logger: options.logger ?? false,
+      childLoggerFactory: serviceLoggerForRequests,
+      trustProxy: options.trustProxy ?? false,
+    });
     try {
       await scope.register(fastifyCors, { origin: origins });
       await scope.register(
@@ -237,34 +153,27 @@ async function serveStationsAt(
       ? await openListeningFigures(app, { dataDir: '', databaseUrl: options.databaseUrl })
       : undefined;
     // The phone shells' origins and each app's own: the service's, and every station's host name.
-    const hostOrigins = stations.flatMap(({ station }) => {
-      const hostName = hostNameOf(station);
-      return hostName ? [hostOrigin(hostName)] : [];
-    });
+    const hostOrigins = stations.flatMap(({ hostName, baseUrl }) =>
+      hostName ? [new URL(baseUrl).origin] : [],
+    );
     origins = [...corsOrigins(url), ...hostOrigins];
     await app.register(fastifyCors, { origin: origins });
     const served: ServedStation[] = [];
     const managed: DashboardStation[] = [];
-    // Builds named after their inputs: a station already built for this address is not built again.
-    const buildsDir = options.outDir
-      ? path.join(options.outDir, BUILDS_FOLDER)
-      : path.join(options.dataDir ?? path.join(ROOT_DIR, '.data'), 'builds');
-    for (const { name, station } of stations) {
-      const hostName = hostNameOf(station);
-      // An app served at a host name reaches its back-end there.
-      const baseUrl = hostName ? `${hostOrigin(hostName)}/` : `${url}${name}/`;
-      const built = await buildOnce(station.dir, {
-        buildsDir,
-        urlBaseFull: baseUrl,
+    for (const planned of stations) {
+      const { name, station, baseUrl, streamNumber } = planned;
+      // Named after their inputs: a station already built for this address is not built again.
+      const built = await buildPlanned(planned, {
+        outDir: options.outDir,
+        dataDir: options.dataDir,
         preview: options.preview,
-        streamNumber: streamNumbers.get(name),
       });
-      // The edge's layout: each station's files under its name.
-      if (options.outDir) await linkBuild(options.outDir, name, built.outDir);
       const context: StandInContext = {
         station: built.station,
         baseUrl,
-        streamNumber: streamNumbers.get(name),
+        corsOrigins: origins,
+        fastPath: new FastPath(new CorsHeaders(origins)),
+        streamNumber,
         allowPrivateSources:
           options.allowPrivateSources ??
           readSourceSettings(built.station.sources, baseUrl).allowPrivateAddresses,

@@ -1,4 +1,5 @@
 import { rm } from 'node:fs/promises';
+import { createServer as createHttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
@@ -10,11 +11,15 @@ import { registerDashboard } from './dashboard/dashboard';
 import { draftDrawer } from './dashboard/draft-page';
 import { type PortReservation, reservePort } from './port-reservation';
 import { makeFolderRemovedOnExit } from './remove-on-exit';
+import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
+import { CorsHeaders } from './routes/cors-headers';
+import { FastPath } from './routes/fast-path';
 import { registerRoutes } from './routes/index';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
+import { SPOOL_PREFIX, SPOOL_SUFFIX } from './storage/registration-spool';
 
 export interface ServeOptions {
   stationDir: string;
@@ -67,7 +72,19 @@ async function serveStationAt(
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
+  const origins = corsOrigins(url);
+  // The hot GET answers the routes keep, given before the framework routes a request.
+  const fastPath = new FastPath(new CorsHeaders(origins));
+  const app = Fastify({
+    logger: options.logger ?? false,
+    childLoggerFactory: serviceLoggerForRequests,
+    trustProxy: options.trustProxy ?? false,
+    serverFactory: (handler) =>
+      createHttpServer((request, response) => {
+        if (!fastPath.answer(request, response)) handler(request, response);
+      }),
+  });
+  app.addHook('preClose', async () => fastPath.close());
   const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
     const built = await buildStation(options.stationDir, {
@@ -78,6 +95,8 @@ async function serveStationAt(
     const context: StandInContext = {
       station: built.station,
       baseUrl: url,
+      corsOrigins: origins,
+      fastPath,
       // Loopback and private sources only where the station (the demo) or the environment allows them.
       allowPrivateSources:
         options.allowPrivateSources ?? readSourceSettings(built.station.sources, url).allowPrivateAddresses,
@@ -90,7 +109,7 @@ async function serveStationAt(
       preview: options.preview ?? false,
       adminToken: options.adminToken,
     };
-    await app.register(fastifyCors, { origin: corsOrigins(url) });
+    await app.register(fastifyCors, { origin: context.corsOrigins });
     const startPage = await registerRoutes(app, context);
     await registerDashboard(app, {
       stations: [
@@ -140,7 +159,7 @@ export function defaultDataDir(stationDir: string): string {
 
 /** A node's own spool file in a data folder: one per address and port, so that nodes of one machine never share one. */
 export function spoolFileOf(dataDir: string, host: string, port: number): string {
-  return path.join(dataDir, `registration-spool-${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}.jsonl`);
+  return path.join(dataDir, `${SPOOL_PREFIX}${host.replace(/[^A-Za-z0-9.-]/g, '_')}-${port}${SPOOL_SUFFIX}`);
 }
 
 export { freePort } from './port-reservation';

@@ -1,7 +1,7 @@
 import { realpath } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPlainObject } from '../../common/plain-object';
 import { HASHED_ASSET } from './builder/hashed-assets';
 import { BuiltFiles, bodyFor } from './built-files';
@@ -48,15 +48,16 @@ export async function registerStaticFiles(
   publishedStartPage?: PublishedStartPage,
 ): Promise<void> {
   const realRoot = await realpath(appDir);
-  if (publishedStartPage) {
-    // The start page of a configuration published since the build, in place of the built one.
-    app.addHook('onRequest', async (request, reply) => {
+  // The start page of a configuration published since the build, in place of the built one; a
+  // hook of the files' route alone, so that the API's requests never pass through it.
+  const startPageHook = publishedStartPage && {
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method !== 'GET' || !isStartPage(request.params)) return;
       const page = await publishedStartPage();
       if (page === undefined) return;
       return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(page);
-    });
-  }
+    },
+  };
   // From disk, for what is too large to keep: with ranges, as media players ask.
   await app.register(fastifyStatic, {
     root: appDir,
@@ -71,7 +72,7 @@ export async function registerStaticFiles(
     },
   });
   const files = new BuiltFiles(appDir);
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/*', { ...startPageHook }, async (request, reply) => {
     const relative = request.params['*'];
     const file = await files.get(relative);
     if (file === undefined) return reply.callNotFound();

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { ApplicationParamsAnswer, ErrorAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
 import { withBackEndAddress } from '../builder/back-end-address';
+import { corsHeadersOf, OWN_CORS } from './cors-headers';
 import { isOwnApplication, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
@@ -16,10 +17,15 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
 ) => {
   // Serialised once per published version, kept until the next one.
   const kept = new AnswersByMark(() => db.changeMark?.());
+  const cors = corsHeadersOf(context);
   app.get(
     API.applicationParams.route,
-    { schema: { params: Params, response: { 200: ApplicationParamsAnswer, 404: ErrorAnswer } } },
+    {
+      config: OWN_CORS,
+      schema: { params: Params, response: { 200: ApplicationParamsAnswer, 404: ErrorAnswer } },
+    },
     async (request, reply) => {
+      cors.add(request, reply);
       const id = jsonName(request.params.file);
       if (id === undefined || !isOwnApplication(context, id)) return reply.code(404).send(UNKNOWN);
       const answer = await kept.get(id, async () => {
@@ -29,6 +35,7 @@ export const applicationParamsRoute: FastifyPluginAsyncTypebox<RouteOptions> = a
           ? serialised(withBackEndAddress(latest.document, context.baseUrl, context))
           : serialised(UNKNOWN, 404);
       });
+      if (answer.status === 200) context.fastPath?.remember(request.raw.url ?? '', () => kept.peek(id));
       return sendSerialised(request, reply, answer);
     },
   );

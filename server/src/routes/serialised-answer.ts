@@ -32,25 +32,61 @@ const KEPT_AT_MOST = 10_000;
  * database read nor any JSON work. A read in progress is shared by every request of its key.
  */
 export class AnswersByMark {
-  private readonly kept = new Map<string, { mark: number; answer: Promise<SerialisedAnswer> }>();
+  private readonly kept = new Map<string, KeptByMark>();
+  private readonly now: () => number;
 
-  constructor(private readonly mark: () => number | undefined) {}
+  /**
+   * `maxAgeMs` bounds how long an answer is kept even while the mark holds: for answers that change
+   * with time alone (a notice sent at a time set beforehand).
+   */
+  constructor(
+    private readonly mark: () => number | undefined,
+    private readonly options: { maxAgeMs?: number; now?: () => number } = {},
+  ) {
+    this.now = options.now ?? Date.now;
+  }
 
   get(key: string, produce: () => Promise<SerialisedAnswer>): Promise<SerialisedAnswer> {
     const mark = this.mark();
     if (mark === undefined) return produce();
     const entry = this.kept.get(key);
-    if (entry && entry.mark === mark) return entry.answer;
+    if (entry && this.holds(entry, mark)) return entry.answer;
     const answer = produce();
     if (this.kept.size >= KEPT_AT_MOST) this.kept.clear();
-    const fresh = { mark, answer };
+    const fresh: KeptByMark = { mark, at: this.now(), answer };
     this.kept.set(key, fresh);
-    // A failure is not kept: the next request reads again.
-    answer.catch(() => {
-      if (this.kept.get(key) === fresh) this.kept.delete(key);
-    });
+    answer.then(
+      (ready) => {
+        fresh.ready = ready;
+      },
+      // A failure is not kept: the next request reads again.
+      () => {
+        if (this.kept.get(key) === fresh) this.kept.delete(key);
+      },
+    );
     return answer;
   }
+
+  /** The answer kept for `key` when it is ready and still holds; none otherwise (nothing is read). */
+  peek(key: string): SerialisedAnswer | undefined {
+    const mark = this.mark();
+    const entry = mark === undefined ? undefined : this.kept.get(key);
+    return entry && this.holds(entry, mark!) ? entry.ready : undefined;
+  }
+
+  private holds(entry: KeptByMark, mark: number): boolean {
+    const { maxAgeMs } = this.options;
+    return entry.mark === mark && (maxAgeMs === undefined || this.now() - entry.at < maxAgeMs);
+  }
+}
+
+interface KeptByMark {
+  mark: number;
+  /** When it was asked for. */
+  at: number;
+  answer: Promise<SerialisedAnswer>;
+  /** The answer once it is there. */
+  ready?: SerialisedAnswer;
 }
 
 /**

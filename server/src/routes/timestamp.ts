@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ErrorAnswer, TimestampAnswer } from '../../../common/api/answers';
 import { API } from '../../../common/api/paths';
+import { corsHeadersOf, OWN_CORS } from './cors-headers';
 import { isOwnCode, jsonName, type RouteOptions } from './route-options';
 import { AnswersByMark, sendSerialised, serialised } from './serialised-answer';
 
@@ -12,10 +13,15 @@ const UNKNOWN = { error: 'Unknown application' };
 export const timestampRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { db, context }) => {
   // Kept until a configuration is published, by this node or any other.
   const kept = new AnswersByMark(() => db.changeMark?.());
+  const cors = corsHeadersOf(context);
   app.get(
     API.timestamp.route,
-    { schema: { params: Params, response: { 200: TimestampAnswer, 404: ErrorAnswer } } },
+    {
+      config: OWN_CORS,
+      schema: { params: Params, response: { 200: TimestampAnswer, 404: ErrorAnswer } },
+    },
     async (request, reply) => {
+      cors.add(request, reply);
       // Every app version takes the same newest configuration.
       const { code } = request.params;
       if (jsonName(request.params.file) === undefined || !isOwnCode(context, code))
@@ -24,6 +30,7 @@ export const timestampRoute: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
         const timestamp = await db.latestTimestamp(code);
         return timestamp === undefined ? serialised(UNKNOWN, 404) : serialised(timestamp);
       });
+      if (answer.status === 200) context.fastPath?.remember(request.raw.url ?? '', () => kept.peek(code));
       return sendSerialised(request, reply, answer);
     },
   );

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,8 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPhones } from '../../../test-support/phone-load';
 import { skipWithoutPostgres, startPostgres, type TestPostgres } from '../../../test-support/postgres';
 import { registerRoutes } from '../routes/index';
+import { spoolFileOf } from '../server';
 import type { Station } from '../station';
 import { PostgresStorage } from './postgres-storage';
+import { holdOwnSpool } from './spool-locks';
 import { StorageThroughOutages } from './storage-through-outages';
 
 const CODE = 'outage-1';
@@ -122,5 +124,65 @@ describe.skipIf(skipped)('a node while its PostgreSQL database is stopped under 
     expect((await storage.registrationById('spooled-2'))?.deviceuid).toBe('spooled-2');
     expect(logged[1]).toMatch(/: 3 kept registrations written to it$/);
     await expect(readFile(path.join(work, 'spool.jsonl'))).rejects.toThrow();
+  }, 30_000);
+
+  it('writes back once the spool of a node that stopped and came back on another port, never that of a running node', async () => {
+    const folder = path.join(work, 'machine');
+    await mkdir(folder, { recursive: true });
+    const entry = (deviceuid: string) => ({
+      registration: {
+        type: 'android' as const,
+        app: 'Outage FM',
+        code: CODE,
+        packagename: 'fm.outage',
+        versionnumber: '1.0',
+        deviceuid,
+        devicemodel: 'Test',
+        regId: `reg-${deviceuid}`,
+        s_id: '1',
+      },
+      seenAt: Date.now() - 5000,
+    });
+    const spool = (devices: string[]) =>
+      `${devices.map((device) => JSON.stringify(entry(device))).join('\n')}\n`;
+    // The node on port 8081 was killed during an outage: its file and its lock, no longer refreshed, stay.
+    const crashed = spoolFileOf(folder, '127.0.0.1', 8081);
+    const crashedDevices = Array.from({ length: 50 }, (_, index) => `left-${index}`);
+    await writeFile(crashed, spool(crashedDevices));
+    await mkdir(`${crashed}.lock`);
+    const longAgo = new Date(Date.now() - 60_000);
+    await utimes(`${crashed}.lock`, longAgo, longAgo);
+    // The node on port 8082 runs, and holds its own.
+    const running = spoolFileOf(folder, '127.0.0.1', 8082);
+    const runningText = spool(['running-1']);
+    await writeFile(running, runningText);
+    const releaseRunning = await holdOwnSpool(running, () => {});
+    const lines: string[] = [];
+    // The killed node comes back on port 8083, beside another new one on 8084: both look at once.
+    const nodes = await Promise.all(
+      [8083, 8084].map(async (port) => {
+        const node = new StorageThroughOutages(await PostgresStorage.open(databaseUrl), {
+          spoolFile: spoolFileOf(folder, '127.0.0.1', port),
+          log: (line) => lines.push(line),
+        });
+        await node.start();
+        return node;
+      }),
+    );
+    try {
+      await Promise.all(nodes.map((node) => node.recovered()));
+      const stored = (await nodes[0]!.registrations(CODE)).map((row) => row.deviceuid);
+      expect(crashedDevices.filter((device) => !stored.includes(device))).toEqual([]);
+      expect(stored.filter((device) => device.startsWith('left-'))).toHaveLength(50);
+      expect(stored).not.toContain('running-1');
+      expect(lines).toEqual([
+        `50 registrations that a stopped node kept in ${crashed} written to the database`,
+      ]);
+      await expect(readFile(crashed)).rejects.toThrow();
+      expect(await readFile(running, 'utf8')).toBe(runningText);
+    } finally {
+      await Promise.all(nodes.map((node) => node.close()));
+      await releaseRunning();
+    }
   }, 30_000);
 });

@@ -10,6 +10,10 @@ export interface SpooledRegistration {
   seenAt: number;
 }
 
+/** How the nodes' spool files are named, in the folder they share on a machine. */
+export const SPOOL_PREFIX = 'registration-spool-';
+export const SPOOL_SUFFIX = '.jsonl';
+
 /** How many spooled registrations are handed to the database in one step. */
 const WRITE_CHUNK = 500;
 

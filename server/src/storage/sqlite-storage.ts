@@ -25,6 +25,9 @@ export class SqliteStorage implements Storage {
   /** Counts the changes seen: this connection's own publishes and notices, others' commits, reopens. */
   private mark = 0;
   private seenDataVersion: number | undefined;
+  private seenCommitsInProcess = -1;
+  /** Whether the data version was looked at in this turn of the event loop. */
+  private lookedThisTurn = false;
 
   constructor(
     readonly db: StandInDb,
@@ -52,16 +55,30 @@ export class SqliteStorage implements Storage {
     return this.db.publishIfChanged(code, applicationId, document);
   }
 
-  /** Another process's commit shows in the data version, which costs no read of a table. */
+  /**
+   * Another process's commit shows in the data version, which costs no read of a table. It is
+   * looked at once per turn of the event loop, so that the many requests one turn answers pay for
+   * one look: a request that arrived after a commit is read in a later turn, and sees it. Commits of
+   * this process are seen at once.
+   */
   changeMark(): number | undefined {
+    const commits = this.db.commitsInProcess();
+    if (this.lookedThisTurn && commits === this.seenCommitsInProcess) return this.mark;
     let version: number;
     try {
       version = this.db.dataVersion();
     } catch {
       return undefined;
     }
-    if (version !== this.seenDataVersion) {
+    if (!this.lookedThisTurn) {
+      this.lookedThisTurn = true;
+      setImmediate(() => {
+        this.lookedThisTurn = false;
+      });
+    }
+    if (version !== this.seenDataVersion || commits !== this.seenCommitsInProcess) {
       this.seenDataVersion = version;
+      this.seenCommitsInProcess = commits;
       this.mark++;
     }
     return this.mark;

@@ -40,6 +40,13 @@ const FILE_NAME = 'stand-in.sqlite';
 const MEMORY = ':memory:';
 
 /**
+ * Commits made through the connections of this process, per database file: another connection of
+ * the same process (the dashboard's, a command run in-process) shows its writes at once, without a
+ * look at the file.
+ */
+const commitsInProcess = new Map<string, number>();
+
+/**
  * The stand-in's own data in SQLite: configuration versions, notices and device registrations.
  * Every failure of the engine or of the file is a `StorageError`; a database file deleted or replaced
  * while open is noticed at the next call and opened again, so that nothing is reported stored that
@@ -53,12 +60,15 @@ export class StandInDb {
   private readonly reopenListeners = new Set<() => void>();
   /** SQLite's data version at the last look; -1 after a reopen, so that the next look sees a change. */
   private seenDataVersion = -1;
+  /** The file's name as every connection of this process knows it. */
+  private readonly fileKey: string;
 
   constructor(
     private readonly file: string,
     private readonly options: StandInDbOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.fileKey = file === MEMORY ? file : path.resolve(file);
     this.connection = this.connect();
     this.changedElsewhere();
   }
@@ -233,6 +243,11 @@ export class StandInDb {
     return changed;
   }
 
+  /** How many commits the connections of this process have made to this file so far. */
+  commitsInProcess(): number {
+    return commitsInProcess.get(this.fileKey) ?? 0;
+  }
+
   /** SQLite's data version: it changes at each commit of another connection to the file. */
   dataVersion(): number {
     return this.read(({ statements }) => statements.dataVersion.get() ?? -1);
@@ -329,6 +344,14 @@ export class StandInDb {
 
   /** Writes, then makes sure the write reached the file the name holds; else writes again there. */
   private write<T>(action: (connection: Connection) => T): T {
+    try {
+      return this.writeOnce(action);
+    } finally {
+      commitsInProcess.set(this.fileKey, this.commitsInProcess() + 1);
+    }
+  }
+
+  private writeOnce<T>(action: (connection: Connection) => T): T {
     return this.guard(() => {
       const connection = this.current();
       const result = action(connection);

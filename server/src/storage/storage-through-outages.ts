@@ -1,6 +1,7 @@
 import type { NoticeDetails } from './push-outbox';
 import type { ConfigurationVersion, Notice, Registration } from './records';
 import { RegistrationSpool, type SpooledRegistration } from './registration-spool';
+import { holdOwnSpool, withLeftSpools } from './spool-locks';
 import type { Storage } from './storage';
 import { StorageError, StorageUnavailable } from './storage-error';
 
@@ -18,6 +19,8 @@ export interface OutageSettings {
   probeMs?: number;
   /** How long a read waits before a kept answer is given in its place. */
   readDeadlineMs?: number;
+  /** How often the spool files of nodes no longer running are looked for beside this node's own. */
+  leftSpoolsMs?: number;
   now?: () => number;
 }
 
@@ -59,6 +62,10 @@ export class StorageThroughOutages implements Storage {
   private downSince = 0;
   private probe: NodeJS.Timeout | undefined;
   private recovering: Promise<void> | undefined;
+  /** The write-back of spool files that nodes no longer running left, while one is under way. */
+  private adopting: Promise<void> | undefined;
+  private adoptTimer: NodeJS.Timeout | undefined;
+  private releaseSpool: (() => Promise<void>) | undefined;
   private closed = false;
   /** Registrations on their way into the spool file. */
   private readonly adding = new Set<Promise<void>>();
@@ -75,14 +82,26 @@ export class StorageThroughOutages implements Storage {
     this.now = settings.now ?? Date.now;
   }
 
-  /** Writes back what an earlier run of this node spooled and could not write. */
+  /**
+   * Holds this node's spool file, writes back what an earlier run of this node spooled and could
+   * not write, and what nodes no longer running left in their own files beside it.
+   */
   async start(): Promise<void> {
+    this.releaseSpool = await holdOwnSpool(this.spool.file, (error) =>
+      this.log(`The lock of ${this.spool.file} was lost (${error.message}): another node may write it back`),
+    );
     if (await this.spool.holdsAny()) this.wentDown(new StorageError('registrations of an earlier run wait'));
+    else this.adoptLeftSpools();
+    this.adoptTimer = setInterval(() => {
+      if (!this.down) this.adoptLeftSpools();
+    }, this.settings.leftSpoolsMs ?? 30_000);
+    this.adoptTimer.unref();
   }
 
-  /** Resolves when a recovery under way has written back the spool. */
+  /** Resolves when a recovery under way has written back the spools. */
   async recovered(): Promise<void> {
     await this.recovering;
+    await this.adopting;
   }
 
   /** Whether the database is taken as unreachable now. */
@@ -193,9 +212,35 @@ export class StorageThroughOutages implements Storage {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.probe);
+    clearInterval(this.adoptTimer);
     await this.recovering?.catch(() => {});
+    await this.adopting;
     await this.spool.settled();
+    await this.releaseSpool?.().catch(() => {});
     await this.inner.close();
+  }
+
+  /**
+   * Writes back the spool files of nodes no longer running (stopped, or started again on another
+   * port), one node at a time, never a file a running node holds. What the database does not take
+   * stays in its file for the next try.
+   */
+  private adoptLeftSpools(): void {
+    if (this.adopting || this.closed) return;
+    const write = (entries: readonly SpooledRegistration[]) => this.inner.registerSpooled(entries);
+    this.adopting = withLeftSpools(
+      this.spool.file,
+      async (file) => {
+        const written = await new RegistrationSpool(file).drain(write);
+        if (written > 0)
+          this.log(`${written} registrations that a stopped node kept in ${file} written to the database`);
+      },
+      () => {},
+    )
+      .catch(() => {})
+      .finally(() => {
+        this.adopting = undefined;
+      });
   }
 
   /**
@@ -265,6 +310,7 @@ export class StorageThroughOutages implements Storage {
       written += await this.spool.drain(write);
       const seconds = ((this.now() - this.downSince) / 1000).toFixed(1);
       this.log(`The database answers again after ${seconds} s: ${written} kept registrations written to it`);
+      this.adoptLeftSpools();
     } catch (error) {
       if (!this.down) this.wentDown(error instanceof StorageError ? error : new StorageError(String(error)));
       else this.scheduleProbe();
