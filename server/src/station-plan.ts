@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
+import { errorCode, errorMessage } from '../../common/error-text';
 import { BUILDS_FOLDER, type BuiltOnce, buildOnce, linkBuild } from './builder/build-once';
 import { isHostName } from './command-arguments';
 import { ROOT_DIR } from './root-dir';
@@ -36,9 +37,9 @@ async function stationFolders(stationsDir: string): Promise<string[]> {
   try {
     entries = await readdir(stationsDir, { withFileTypes: true });
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
+    const code = errorCode(error);
     const reason =
-      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : (error as Error).message;
+      code === 'ENOENT' ? 'no such folder' : code === 'ENOTDIR' ? 'not a folder' : errorMessage(error);
     throw new StationError(`${stationsDir}: ${reason}`);
   }
   const names = entries

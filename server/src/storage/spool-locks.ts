@@ -53,7 +53,7 @@ export async function withLeftSpools(
   onLost: (error: Error) => void,
 ): Promise<void> {
   const dir = path.dirname(ownFile);
-  const names = await readdir(dir).catch(() => [] as string[]);
+  const names = await readdir(dir).catch((): string[] => []);
   const files = new Set(
     names
       .map((name) => (name.endsWith(DRAINING) ? name.slice(0, -DRAINING.length) : name))
