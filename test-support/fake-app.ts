@@ -1,8 +1,6 @@
 import en from '../app/assets/i18n/en.json';
 import fr from '../app/assets/i18n/fr.json';
 import type { AppContext } from '../app/src/app/app-context';
-import { AppConfig } from '../app/src/config/app-config';
-import { type BuildSettings, DEFAULT_SETTINGS } from '../app/src/config/build-settings';
 import { EventBus } from '../app/src/core/event-bus';
 import { HttpClient } from '../app/src/core/http';
 import { Translations } from '../app/src/core/translate';
@@ -11,6 +9,8 @@ import { FeedService } from '../app/src/services/feed-service';
 import { NOT_COUNTED } from '../app/src/services/listening/listening-figures';
 import { createStreamPlayer, RadioPlayer } from '../app/src/services/radio-player';
 import { UrlOpener } from '../app/src/services/url-opener';
+import { AppConfig } from '../common/config/app-config';
+import { type BuildSettings, DEFAULT_SETTINGS } from '../common/config/build-settings';
 
 const TABLES: Record<string, Record<string, string>> = { en, fr };
 

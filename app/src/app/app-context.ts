@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/app-config';
+import type { AppConfig } from '../../../common/config/app-config';
 import type { EventBus } from '../core/event-bus';
 import type { HttpClient } from '../core/http';
 import type { Translations } from '../core/translate';

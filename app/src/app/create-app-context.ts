@@ -1,4 +1,4 @@
-import { startPageConfig } from '../config/app-config';
+import { startPageConfig } from '../../../common/config/app-config';
 import { EventBus } from '../core/event-bus';
 import { HttpClient } from '../core/http';
 import { Translations } from '../core/translate';

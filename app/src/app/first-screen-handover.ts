@@ -6,7 +6,7 @@ import {
   type PressedState,
   readHandOver,
 } from '../../../common/config/first-screen-hand-over';
-import { FIRST_SCREEN_IDS } from '../config/first-screen-ids';
+import { FIRST_SCREEN_IDS } from '../../../common/config/first-screen-ids';
 
 /** A radio screen, as far as taking over the start page's screen goes. */
 interface RadioScreen extends Element {

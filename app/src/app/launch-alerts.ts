@@ -1,6 +1,6 @@
 import { API } from '../../../common/api/paths';
+import type { AppConfig } from '../../../common/config/app-config';
 import { isPlainObject } from '../../../common/plain-object';
-import type { AppConfig } from '../config/app-config';
 import type { KeyValueStore, OperatingSystem, RatingPrompt } from '../platform/contract';
 import { sameValue } from '../services/update-system';
 import { storeAddresses } from './store-ids';

@@ -1,5 +1,5 @@
 import { validColour } from '../../../common/colour';
-import { numericEquals } from '../config/values';
+import { numericEquals } from '../../../common/config/values';
 import { languageCode } from '../core/translate';
 import type { Platform } from '../platform/contract';
 import { UpdateSystem } from '../services/update-system';

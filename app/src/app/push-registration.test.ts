@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../common/config/build-settings';
 import { TestBackEnd } from '../../../test-support/test-back-end';
-import { AppConfig } from '../config/app-config';
-import { DEFAULT_SETTINGS } from '../config/build-settings';
 import type { PushConnection, PushNotices } from '../platform/contract';
 import { Journal } from '../platform/simulated/journal';
 import { SimulatedStore } from '../platform/simulated/store';

@@ -1,7 +1,7 @@
 import { API } from '../../../common/api/paths';
+import type { AppConfig } from '../../../common/config/app-config';
+import { isSet, numericValue } from '../../../common/config/values';
 import { type RegistrationField, registrationQuery } from '../../../common/registration';
-import type { AppConfig } from '../config/app-config';
-import { isSet, numericValue } from '../config/values';
 import type {
   AppVersionService,
   DeviceInformation,

@@ -2,6 +2,10 @@
 import { readFileSync } from 'node:fs';
 import Schema from 'typebox/schema';
 import { describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../common/config/build-settings';
+import type { MenuEntry, RadioEntry } from '../../../common/config/params';
+import { isSet, numericEquals } from '../../../common/config/values';
 import {
   coverSide,
   drawnFaceBase,
@@ -22,10 +26,6 @@ import { chooseMapPlaces } from '../pages/map/map-places';
 import { slideOptions } from '../pages/radio/radio-slides';
 import { readListStyle, TWITTER_STYLE_DEFAULTS } from '../ui/list/list-style';
 import { rowParts } from '../ui/list/row-layout';
-import { AppConfig } from './app-config';
-import { DEFAULT_SETTINGS } from './build-settings';
-import type { MenuEntry, RadioEntry } from './params';
-import { isSet, numericEquals } from './values';
 
 /**
  * Every value that a station's configuration may hold with a meaning of its own: each must pass

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../common/config/build-settings';
 import { fakeAndroidShell } from '../../../test-support/capacitor-bridge';
-import { AppConfig } from '../config/app-config';
-import { DEFAULT_SETTINGS } from '../config/build-settings';
 import { choosePlatform } from './choose-platform';
 
 const native = fakeAndroidShell();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../config/app-config';
-import { type BuildSettings, DEFAULT_SETTINGS } from '../config/build-settings';
+import { AppConfig } from '../../../common/config/app-config';
+import { type BuildSettings, DEFAULT_SETTINGS } from '../../../common/config/build-settings';
 import { choosePlatform, type PlatformLoader, shellFor } from './choose-platform';
 import type { Platform } from './contract';
 

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../config/app-config';
-import type { BuildSettings, Shell } from '../config/build-settings';
+import type { AppConfig } from '../../../common/config/app-config';
+import type { BuildSettings, Shell } from '../../../common/config/build-settings';
 import { createBrowserPlatform } from './browser';
 import { isCapacitorShell } from './capacitor/detect-shell';
 import type { Platform } from './contract';

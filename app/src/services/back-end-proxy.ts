@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/app-config';
+import type { AppConfig } from '../../../common/config/app-config';
 import type { HttpClient } from '../core/http';
 
 /** Where the back-end service is: its page global `urlBaseFull`, read at each call (an update may move it). */

@@ -1,4 +1,4 @@
-import { firstScreenAudio } from '../config/first-screen-ids';
+import { firstScreenAudio } from '../../../common/config/first-screen-ids';
 import type { MediaPlayer, Platform } from '../platform/contract';
 import { ElementPlayer } from './element-player';
 import { NativePlayer } from './native-player';

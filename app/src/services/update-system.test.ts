@@ -1,8 +1,8 @@
 import { zipSync } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../common/config/build-settings';
 import { TestBackEnd } from '../../../test-support/test-back-end';
-import { AppConfig } from '../config/app-config';
-import { DEFAULT_SETTINGS } from '../config/build-settings';
 import { type AppEvents, EventBus } from '../core/event-bus';
 import type { Platform } from '../platform/contract';
 import { memoryFileBackend } from '../platform/simulated/files';

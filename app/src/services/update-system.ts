@@ -1,6 +1,6 @@
 import { API } from '../../../common/api/paths';
-import type { AppConfig } from '../config/app-config';
-import { numericValue } from '../config/values';
+import type { AppConfig } from '../../../common/config/app-config';
+import { numericValue } from '../../../common/config/values';
 import type { EventBus } from '../core/event-bus';
 import type { Platform } from '../platform/contract';
 

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { iconClass, isPartnerIcon } from './icon-class';
+import { iconClass, isPartnerIcon } from '../../../common/icon-class';
 
 let wholeSetAsked = false;
 /** The icons the start page's own style sheet draws, read from it once; none without that sheet. */

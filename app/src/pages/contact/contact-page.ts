@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing } from 'lit';
-import type { ContactEntry } from '../../config/params';
+import type { ContactEntry } from '../../../../common/config/params';
 import { isOpenableAddress } from '../../services/url-opener';
 import { icon } from '../../ui/icon';
 import { PageElement } from '../../ui/page-element';

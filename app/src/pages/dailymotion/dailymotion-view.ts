@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { MenuEntry } from '../../../../common/config/params';
 import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { DetailView, detailBody, detailHeader, readListStyle } from '../../ui/list/index';
 import type { Video } from './dailymotion-page';

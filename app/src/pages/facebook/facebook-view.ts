@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { MenuEntry } from '../../../../common/config/params';
 import { DetailView, detailBody, detailHeader, readListStyle, safeSourceAddress } from '../../ui/list/index';
 import type { FacebookPost } from './facebook-page';
 

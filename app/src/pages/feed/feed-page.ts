@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { FeedEntry } from '../../config/params';
+import type { FeedEntry } from '../../../../common/config/params';
 import type { Feed, FeedItem } from '../../services/feed-service';
 import {
   eachItem,

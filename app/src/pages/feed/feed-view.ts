@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { MenuEntry } from '../../../../common/config/params';
 import type { FeedItem } from '../../services/feed-service';
 import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { DetailView, detailBody, detailHeader, readListStyle, safeSourceAddress } from '../../ui/list/index';

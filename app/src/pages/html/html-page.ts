@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import type { HtmlEntry } from '../../config/params';
+import type { HtmlEntry } from '../../../../common/config/params';
 import { PageElement } from '../../ui/page-element';
 import '../../ui/floating-back';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config/app-config';
-import { DEFAULT_SETTINGS } from '../../config/build-settings';
+import { AppConfig } from '../../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../../common/config/build-settings';
 import { InstagramClient } from './instagram-client';
 
 function clientWith(base: string) {

@@ -1,5 +1,5 @@
+import type { AppConfig } from '../../../../common/config/app-config';
 import { encodeComponent } from '../../../../common/safe-encode';
-import type { AppConfig } from '../../config/app-config';
 import { jsonp } from '../../core/jsonp';
 
 type JsonpRequest = (url: string) => Promise<unknown>;

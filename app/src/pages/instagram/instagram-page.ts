@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
+import type { InstagramEntry } from '../../../../common/config/params';
 import { errorMessage } from '../../../../common/error-text';
-import type { InstagramEntry } from '../../config/params';
 import { icon } from '../../ui/icon';
 import {
   eachItem,

@@ -1,8 +1,8 @@
 import { html } from 'lit';
+import type { TabRecord } from '../../../../common/tabs/build-tabs';
 import { icon } from '../../ui/icon';
 import { PageElement } from '../../ui/page-element';
 import { createScreen } from '../screens';
-import type { TabRecord } from '../tabs/build-tabs';
 
 /** The More list: one row per entry that did not fit on the bar. */
 export class ListnavigatePage extends PageElement<TabRecord[]> {

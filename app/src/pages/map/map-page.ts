@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { MapEntry } from '../../config/params';
+import type { MapEntry } from '../../../../common/config/params';
 import { PageElement } from '../../ui/page-element';
 import { pageHeader } from '../../ui/page-header';
 import { chooseMapPlaces, type MapPlaces } from './map-places';

@@ -1,5 +1,5 @@
+import { numericValue } from '../../../../common/config/values';
 import { isPlainObject } from '../../../../common/plain-object';
-import { numericValue } from '../../config/values';
 import type { LatLngLiteral } from './maps-api';
 
 /** A place given by its position. */

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { listenerTexts } from '../../../../common/radio/listener-texts';
 import { icon } from '../../ui/icon';
-import { listenerTexts } from './listener-texts';
 
 /** The browser's remote playback of a media element, where it offers one. */
 function remoteOf(audio: unknown): RemotePlayback | undefined {

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../config/app-config';
-import { isSet } from '../../config/values';
+import type { AppConfig } from '../../../../common/config/app-config';
+import { isSet } from '../../../../common/config/values';
 import type { OperatingSystem } from '../../platform/contract';
 
 /** The audience-measurement tag the start page may load; the app never loads it itself. */

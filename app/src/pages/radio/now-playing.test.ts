@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config/app-config';
-import { DEFAULT_SETTINGS } from '../../config/build-settings';
+import { AppConfig } from '../../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../../common/config/build-settings';
 import { HttpClient, TIME_LIMIT_MS } from '../../core/http';
 import { NowPlaying, type NowPlayingHost } from './now-playing';
 

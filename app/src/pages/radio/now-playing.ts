@@ -1,8 +1,8 @@
 import type { TrackAnswer } from '../../../../common/api/answers';
 import { API } from '../../../../common/api/paths';
+import type { AppConfig } from '../../../../common/config/app-config';
 import { isPlainObject } from '../../../../common/plain-object';
 import type { StreamRecord } from '../../../../common/stream-address';
-import type { AppConfig } from '../../config/app-config';
 import type { HttpClient } from '../../core/http';
 import type { Shoutcast } from '../../services/shoutcast';
 

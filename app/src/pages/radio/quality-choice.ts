@@ -1,10 +1,10 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing, type TemplateResult } from 'lit';
+import { listenerTexts } from '../../../../common/radio/listener-texts';
 import { type ProgrammeStream, qualities } from '../../../../common/radio/programme-streams';
 import type { KeyValueStore } from '../../platform/contract';
 import { icon } from '../../ui/icon';
 import { defineAlert } from '../../ui/ionic';
-import { listenerTexts } from './listener-texts';
 
 /** Where the listener's quality of a programme is kept, by the programme's first address. */
 export const QUALITY_KEY_PREFIX = 'radioQuality:';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { radioSettings } from '../../../../common/radio/radio-settings';
 import { fakeApp } from '../../../../test-support/fake-app';
 import { createBrowserPlatform } from '../../platform/browser';
 import type { Platform } from '../../platform/contract';
 import { createSimulatedShell } from '../../platform/simulated/simulated-platform';
 import { type ActionServices, type ButtonType, buttonAction, shareLink, shareMessage } from './radio-actions';
-import { radioSettings } from './radio-settings';
 
 const PARAMS = {
   appname: 'Demo FM App',

@@ -1,12 +1,12 @@
+import type { AppConfig } from '../../../../common/config/app-config';
+import type { AppParams } from '../../../../common/config/params';
+import type { RadioSettings } from '../../../../common/radio/radio-settings';
 import { encodeComponent } from '../../../../common/safe-encode';
-import type { AppConfig } from '../../config/app-config';
-import type { AppParams } from '../../config/params';
 import { fillPlaceholders, type Translations } from '../../core/translate';
 import type { OperatingSystem, Platform } from '../../platform/contract';
 import type { UrlOpener } from '../../services/url-opener';
 import { showInformationAlert } from '../../ui/information-alert';
 import { stripTags } from './now-playing-texts';
-import type { RadioSettings } from './radio-settings';
 
 export type ButtonType = 'call' | 'sms' | 'email' | 'share' | 'invite';
 

@@ -1,4 +1,5 @@
-import type { RadioEntry } from '../../config/params';
+import type { RadioEntry } from '../../../../common/config/params';
+import type { RadioSettings, Slide } from '../../../../common/radio/radio-settings';
 import type { Platform } from '../../platform/contract';
 import { PageElement } from '../../ui/page-element';
 import { type PlayStateTexts, playStateTexts } from './play-state-texts';
@@ -6,7 +7,6 @@ import type { QualityChoice } from './quality-choice';
 import { type ButtonType, buttonAction } from './radio-actions';
 import { renderBoard } from './radio-board';
 import { RadioLayout } from './radio-layout-ops';
-import type { RadioSettings, Slide } from './radio-settings';
 import { mountSlides } from './radio-slides';
 import type { PlayedTitle, RecentlyPlayed } from './recently-played';
 import type { SleepTimer } from './sleep-timer';

@@ -1,19 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { controlLabels } from '../../../../common/control-labels';
 import { isKeyOf } from '../../../../common/one-of';
 import { drawnFaceStyle, placeOf, trackStyle, volumeWidth } from '../../../../common/radio/board-model';
+import { type Face, isPictureFace, isShown, numberOr } from '../../../../common/radio/radio-layout';
+import type { BoardElement } from '../../../../common/radio/radio-settings';
+import { trackLines } from '../../../../common/radio/track-lines';
 import { encodeAddress } from '../../../../common/safe-encode';
-import { controlLabels } from '../../core/control-labels';
 import { castButton } from './casting';
 import { liveButton } from './live-button';
 import { qualityButton } from './quality-choice';
 import type { RadioBoardElement } from './radio-board-element';
 import { actionButtons, slides } from './radio-buttons';
-import { type Face, isPictureFace, isShown, numberOr } from './radio-layout';
-import type { BoardElement } from './radio-settings';
 import { recentButton, recentPanel } from './recent-panel';
 import { sleepButton } from './sleep-button';
-import { trackLines } from './track-lines';
 import './radio-board.css';
 
 /** Where an element sits: its percent position, shifted by the computed margins. */

@@ -2,13 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { LABELLED_BUTTONS, labelledWidth, slidesPlace } from '../../../../common/radio/board-model';
+import { isShown } from '../../../../common/radio/radio-layout';
+import type { BoardElement } from '../../../../common/radio/radio-settings';
 import invitePicture from '../../../assets/img/invite-friends.svg';
 import { icon } from '../../ui/icon';
 import type { ButtonType } from './radio-actions';
 import { place, px } from './radio-board';
 import type { RadioBoardElement } from './radio-board-element';
-import { isShown } from './radio-layout';
-import type { BoardElement } from './radio-settings';
 
 /** The slide show's container; its slides are built by the slide show itself. */
 export function slides(page: RadioBoardElement): TemplateResult | typeof nothing {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RadioSettings, radioSettings } from '../../../../common/radio/radio-settings';
 import { fakeApp } from '../../../../test-support/fake-app';
 import { loadPicture } from './load-picture';
 import { RadioLayout } from './radio-layout-ops';
-import { type RadioSettings, radioSettings } from './radio-settings';
 
 vi.mock('./load-picture', () => ({ loadPicture: vi.fn() }));
 

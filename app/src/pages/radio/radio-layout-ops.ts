@@ -4,10 +4,10 @@ import {
   DRAWN_FACE_FONT_SCALE,
   drawnFaceBase,
 } from '../../../../common/radio/board-model';
+import { type Face, isPictureFace, isShown, resizeFromRatio } from '../../../../common/radio/radio-layout';
+import type { BoardElement, RadioSettings } from '../../../../common/radio/radio-settings';
 import { type LoadedPicture, loadPicture } from './load-picture';
 import { pictureOnPage } from './picture-on-page';
-import { type Face, isPictureFace, isShown, resizeFromRatio } from './radio-layout';
-import type { BoardElement, RadioSettings } from './radio-settings';
 
 /** What the layout reads of its screen. */
 export interface LayoutHost {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { BuildSettings } from '../../../../common/config/build-settings';
+import { radioSettings } from '../../../../common/radio/radio-settings';
 import { fakeApp } from '../../../../test-support/fake-app';
-import type { BuildSettings } from '../../config/build-settings';
-import { radioSettings } from './radio-settings';
 import { slideOptions } from './radio-slides';
 
 const PARTNER = '0f8fad5b-d9cb-469f-a165-70867728950e';

@@ -1,5 +1,5 @@
 import type { SwiperOptions } from 'swiper/types';
-import type { RadioSettings, Slide } from './radio-settings';
+import type { RadioSettings, Slide } from '../../../../common/radio/radio-settings';
 
 /**
  * The slide show's options from the entry: pause between slides, page dots, wrap-around. A

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { listenerTexts } from '../../../../common/radio/listener-texts';
 import { icon } from '../../ui/icon';
-import { listenerTexts } from './listener-texts';
 import type { PlayedTitle } from './recently-played';
 
 /** What the recently played button and panel need of the radio screen. */

@@ -1,8 +1,8 @@
 import { alertController } from '@ionic/core/components';
 import { html, nothing, type TemplateResult } from 'lit';
+import { listenerTexts } from '../../../../common/radio/listener-texts';
 import { icon } from '../../ui/icon';
 import { defineAlert } from '../../ui/ionic';
-import { listenerTexts } from './listener-texts';
 import { SLEEP_MINUTES, type SleepTimer } from './sleep-timer';
 
 /** The sleep timer's button: a moon, with the minutes left while the timer runs. */

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { API } from '../../../../common/api/paths';
-import type { SoundcloudEntry } from '../../config/params';
+import type { SoundcloudEntry } from '../../../../common/config/params';
 import {
   eachItem,
   type ListAnswer,

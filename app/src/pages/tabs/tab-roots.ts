@@ -1,8 +1,8 @@
 import { signalFirstScreenDrawn } from '../../../../common/config/first-screen-hand-over';
+import type { TabRecord } from '../../../../common/tabs/build-tabs';
 import type { AppContext } from '../../app/app-context';
 import { startStep } from '../../app/first-screen-handover';
 import { createEmptyScreen, createLoadedScreen, createScreen } from '../screens';
-import type { TabRecord } from './build-tabs';
 
 /** The member of a screen that tells its first drawing itself (see `signalFirstScreenDrawn`). */
 const SIGNALS_WHEN_DRAWN = 'signalsWhenDrawn';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { MenuEntry } from '../../../../common/config/params';
 import { fakeApp } from '../../../../test-support/fake-app';
-import type { MenuEntry } from '../../config/params';
 import { setupIonic } from '../../ui/ionic';
 import type { TabsPage } from './tabs-page';
 import './tabs-page';

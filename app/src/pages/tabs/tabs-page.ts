@@ -1,9 +1,9 @@
 import { html, LitElement, nothing } from 'lit';
+import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from '../../../../common/tabs/build-tabs';
 import type { AppContext } from '../../app/app-context';
 import { firstScreenHandedOver } from '../../app/first-screen-handover';
 import { icon } from '../../ui/icon';
 import { defineScreenParts } from '../../ui/ionic';
-import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from './build-tabs';
 import { type LifecycleEvent, TabRoots } from './tab-roots';
 import '../listnavigate/listnavigate-page';
 import '../close/close-page';

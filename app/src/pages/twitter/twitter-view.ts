@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { MenuEntry } from '../../config/params';
+import type { MenuEntry } from '../../../../common/config/params';
 import {
   DetailView,
   detailBody,

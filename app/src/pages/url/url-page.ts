@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { HtmlEntry } from '../../config/params';
+import type { HtmlEntry } from '../../../../common/config/params';
 import { PageElement } from '../../ui/page-element';
 import '../../ui/floating-back';
 import './web-frame';

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { controlLabels } from '../../core/control-labels';
+import { controlLabels } from '../../../../common/control-labels';
 import { announceMediaStart, stopOnOtherMedia } from '../../services/one-sound';
 import { PageElement } from '../../ui/page-element';
 import '../url/web-frame';

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { API } from '../../../../common/api/paths';
+import type { MenuEntry } from '../../../../common/config/params';
+import { controlLabels } from '../../../../common/control-labels';
 import liveNowPicture from '../../../assets/img/live-now.svg';
-import type { MenuEntry } from '../../config/params';
-import { controlLabels } from '../../core/control-labels';
 import {
   eachItem,
   infiniteFooter,

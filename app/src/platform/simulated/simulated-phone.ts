@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../config/app-config';
+import type { AppConfig } from '../../../../common/config/app-config';
 import type { Platform } from '../contract';
 import { createSimulatedShell, type SimulatedShell } from './simulated-platform';
 import '../../styles/simulated-shell.css';

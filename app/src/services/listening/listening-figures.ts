@@ -1,6 +1,6 @@
+import type { AppConfig } from '../../../../common/config/app-config';
 import type { ListeningEvent } from '../../../../common/listening/listening-event';
 import { listeningPath } from '../../../../common/listening/listening-limits';
-import type { AppConfig } from '../../config/app-config';
 import { HttpError } from '../../core/http';
 import type { Platform } from '../../platform/contract';
 import { installIdOf, localStorageKeeper, type ValueKeeper } from './install-id';

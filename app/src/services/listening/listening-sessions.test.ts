@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../../common/config/app-config';
+import { DEFAULT_SETTINGS } from '../../../../common/config/build-settings';
 import type { ListeningEvent } from '../../../../common/listening/listening-event';
-import { AppConfig } from '../../config/app-config';
-import { DEFAULT_SETTINGS } from '../../config/build-settings';
 import { installIdOf, type ValueKeeper } from './install-id';
 import { countsListening } from './listening-figures';
 import { ListeningQueue, QUEUE_LIMIT } from './listening-queue';

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html, nothing, type TemplateResult } from 'lit';
-import { controlLabels } from '../../core/control-labels';
+import { controlLabels } from '../../../../common/control-labels';
 
 defineButton();
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import type { MenuEntry } from '../../../../common/config/params';
 import { isPlainObject } from '../../../../common/plain-object';
-import type { MenuEntry } from '../../config/params';
 import { PageElement } from '../page-element';
 import { eachItem } from './each-item';
 import { fillViewport } from './infinite-footer';

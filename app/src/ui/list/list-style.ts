@@ -1,6 +1,6 @@
 import { validColour } from '../../../../common/colour';
+import { numericValue } from '../../../../common/config/values';
 import { isPlainObject } from '../../../../common/plain-object';
-import { numericValue } from '../../config/values';
 
 /** A list style block with every value read and checked: what the row and detail body are drawn from. */
 export interface ListStyle {

@@ -1,5 +1,5 @@
+import { type ControlLabels, controlLabels } from '../../../../../common/control-labels';
 import type { AppContext } from '../../../app/app-context';
-import { type ControlLabels, controlLabels } from '../../../core/control-labels';
 import type { LatLngLiteral, MapOptions, MapsApi } from '../maps-api';
 import { LocalGeocoder } from './local-geocoder';
 import { fitView, MAX_ZOOM, offsetFromCentre, project, unproject, type WorldPoint } from './mercator';

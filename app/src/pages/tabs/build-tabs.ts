@@ -1,1 +1,0 @@
-export * from '../../../../common/tabs/build-tabs';
