@@ -1,70 +1,38 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { access, cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { access, cp, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { settled } from './app';
+import { type DashboardService, seriousViolations, serveMadeFolder } from './dashboard-service';
 
 // A service of two stations: a copy of the demo, and "mine", made from another copy of it with ids of
 // its own, as a station starts. What the dashboard publishes is written back into mine's folder.
-let work: string;
+let service: DashboardService;
 let mineDir: string;
-let server: ChildProcess;
-let baseUrl: string;
-let password: string;
 
 test.beforeAll(async () => {
-  work = await mkdtemp(path.join(tmpdir(), 'onair-dashboard-draft-e2e-'));
-  const stations = path.join(work, 'stations');
-  mineDir = path.join(stations, 'mine');
-  await cp('stations/demo', path.join(stations, 'demo'), { recursive: true });
-  await cp('stations/demo', mineDir, { recursive: true });
-  const file = path.join(mineDir, 'station.json');
-  const document = JSON.parse(await readFile(file, 'utf8'));
-  document.params.appname = 'Mine FM';
-  document.params.code = '0b6f3c2e-5d4a-4e1f-8a7b-9c0d1e2f3a4b';
-  document.globals.customersApplicationId = 1002;
-  await writeFile(file, JSON.stringify(document, null, 2));
-  server = spawn(
-    'node',
-    ['bin/onair.mjs', 'serve', stations, '--preview', '--port', '0', '--data-dir', path.join(work, 'data')],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  [baseUrl, password] = await new Promise<[string, string]>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /serving .* at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
-      const said = /with the password (\S+)/.exec(output)?.[1];
-      if (url && said) resolve([url, said]);
-    });
-    server.once('exit', (code) => reject(new Error(`the service ended with ${code}: ${output}`)));
+  service = await serveMadeFolder(async (work) => {
+    const stations = path.join(work, 'stations');
+    await cp('stations/demo', path.join(stations, 'demo'), { recursive: true });
+    await cp('stations/demo', path.join(stations, 'mine'), { recursive: true });
+    const file = path.join(stations, 'mine', 'station.json');
+    const document = JSON.parse(await readFile(file, 'utf8'));
+    document.params.appname = 'Mine FM';
+    document.params.code = '0b6f3c2e-5d4a-4e1f-8a7b-9c0d1e2f3a4b';
+    document.globals.customersApplicationId = 1002;
+    await writeFile(file, JSON.stringify(document, null, 2));
+    return stations;
   });
+  mineDir = path.join(service.stationDir, 'mine');
 });
 
 test.afterAll(async () => {
-  if (server?.exitCode === null) {
-    const ended = new Promise((resolve) => server.once('exit', resolve));
-    server.kill();
-    await ended;
-  }
-  await rm(work, { recursive: true, force: true });
+  await service?.stop();
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 async function openMine(page: Page): Promise<void> {
-  await page.goto(`${baseUrl}dashboard/`);
+  await page.goto(`${service.baseUrl}dashboard/`);
   await page.locator('input[name="email"]').fill('admin@localhost');
-  await page.locator('input[name="password"]').fill(password);
+  await page.locator('input[name="password"]').fill(service.password);
   await page.locator('form button[type="submit"]').click();
   await page.getByRole('button', { name: 'Mine FM' }).click();
   await expect(page.locator('station-editor')).toBeVisible();
@@ -179,7 +147,9 @@ test('a station made from the demo changes its colours, adds a feed tab and a co
   await expect(android.locator('feed-page .list-row').first()).toBeVisible({ timeout: 20_000 });
 
   // The phones' update check never sees the draft: only a publish reaches it.
-  const before = await (await page.request.get(`${baseUrl}mine/api/application_params/1002.json`)).text();
+  const before = await (
+    await page.request.get(`${service.baseUrl}mine/api/application_params/1002.json`)
+  ).text();
   expect(before).not.toContain('Infos');
   expect(before).not.toContain('#0b3d2e');
 
@@ -192,7 +162,9 @@ test('a station made from the demo changes its colours, adds a feed tab and a co
   const published = JSON.parse(await readFile(path.join(mineDir, 'station.json'), 'utf8'));
   expect(published.params.ApplicationMenu[1]).toMatchObject({ type: 'rss', url: 'feeds/demo-news.xml' });
   expect(published.params.interfaceColor.background).toBe('#0b3d2e');
-  const after = await (await page.request.get(`${baseUrl}mine/api/application_params/1002.json`)).text();
+  const after = await (
+    await page.request.get(`${service.baseUrl}mine/api/application_params/1002.json`)
+  ).text();
   expect(after).toContain('Infos <b>FM</b>');
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: test.info().outputPath('editor-phone.png'), fullPage: true });

@@ -19,10 +19,21 @@ export interface DashboardService {
  * Copies the demo into a folder of its own, as a new station starts from it, and serves the copy
  * with a preview build and data of its own: what the dashboard publishes is written back there.
  */
-export async function serveDemoCopy(name = 'radio'): Promise<DashboardService> {
+export function serveDemoCopy(name = 'radio'): Promise<DashboardService> {
+  return serveMadeFolder(async (work) => {
+    const stationDir = path.join(work, name);
+    await cp('stations/demo', stationDir, { recursive: true });
+    return stationDir;
+  });
+}
+
+/**
+ * Serves, as `npm start` serves the demo, what `make` writes in a folder of its own (a station, or a
+ * folder of stations): `stationDir` is the folder it gives.
+ */
+export async function serveMadeFolder(make: (work: string) => Promise<string>): Promise<DashboardService> {
   const work = await mkdtemp(path.join(tmpdir(), 'onair-dashboard-e2e-'));
-  const stationDir = path.join(work, name);
-  await cp('stations/demo', stationDir, { recursive: true });
+  const stationDir = await make(work);
   const server: ChildProcess = spawn(
     'node',
     ['bin/onair.mjs', 'serve', stationDir, '--preview', '--port', '0', '--data-dir', path.join(work, 'data')],

@@ -1,62 +1,25 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { settled } from './app';
+import { type DashboardService, seriousViolations, serveDemoCopy } from './dashboard-service';
 import { readJsonView, writeJsonView } from './json-view';
 
 // A copy of the demo served with data of its own: what the dashboard publishes is written back
 // into the station's folder, which must not be the project's own demo.
-let work: string;
-let stationDir: string;
-let server: ChildProcess;
-let baseUrl: string;
-let password: string;
+let service: DashboardService;
 
 test.beforeAll(async () => {
-  work = await mkdtemp(path.join(tmpdir(), 'onair-dashboard-e2e-'));
-  stationDir = path.join(work, 'radio');
-  await cp('stations/demo', stationDir, { recursive: true });
-  server = spawn(
-    'node',
-    ['bin/onair.mjs', 'serve', stationDir, '--preview', '--port', '0', '--data-dir', path.join(work, 'data')],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  [baseUrl, password] = await new Promise<[string, string]>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /serving .* at (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output)?.[1];
-      const said = /with the password (\S+)/.exec(output)?.[1];
-      if (url && said) resolve([url, said]);
-    });
-    server.once('exit', (code) => reject(new Error(`the service ended with ${code}: ${output}`)));
-  });
+  service = await serveDemoCopy();
 });
 
 test.afterAll(async () => {
-  if (server?.exitCode === null) {
-    const ended = new Promise((resolve) => server.once('exit', resolve));
-    server.kill();
-    await ended;
-  }
-  await rm(work, { recursive: true, force: true });
+  await service?.stop();
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${baseUrl}dashboard/`);
+  await page.goto(`${service.baseUrl}dashboard/`);
   await page.getByLabel('E-mail address').fill('admin@localhost');
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password').fill(service.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.locator('station-editor')).toBeVisible();
 }
@@ -103,7 +66,8 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   await page.getByRole('button', { name: 'Publish' }).click();
   await expect(page.locator('main').getByRole('status')).toContainText('Published version 2.');
   expect(
-    JSON.parse(await readFile(path.join(stationDir, 'station.json'), 'utf8')).params.ApplicationMenu[1].name,
+    JSON.parse(await readFile(path.join(service.stationDir, 'station.json'), 'utf8')).params
+      .ApplicationMenu[1].name,
   ).toBe('Nouveautés');
 
   // The Android preview takes it up when it comes back to the foreground.
@@ -142,13 +106,14 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.locator('history-panel tbody tr').first()).toContainText('roll-back to');
   expect(
-    JSON.parse(await readFile(path.join(stationDir, 'station.json'), 'utf8')).params.ApplicationMenu[1].name,
+    JSON.parse(await readFile(path.join(service.stationDir, 'station.json'), 'utf8')).params
+      .ApplicationMenu[1].name,
   ).not.toBe('Nouveautés');
   await page.screenshot({ path: test.info().outputPath('history.png') });
 });
 
 test('signing in refuses a wrong password with the same words as an unknown address', async ({ page }) => {
-  await page.goto(`${baseUrl}dashboard/`);
+  await page.goto(`${service.baseUrl}dashboard/`);
   for (const email of ['admin@localhost', 'nobody@example.com']) {
     await page.getByLabel('E-mail address').fill(email);
     await page.getByLabel('Password').fill('not the password');
@@ -172,10 +137,10 @@ test('a passkey added after signing in signs in again without the password', asy
     },
   });
   // A passkey belongs to a host name: the service's loopback address is reached as localhost.
-  const dashboard = `${baseUrl.replace('127.0.0.1', 'localhost')}dashboard/`;
+  const dashboard = `${service.baseUrl.replace('127.0.0.1', 'localhost')}dashboard/`;
   await page.goto(dashboard);
   await page.getByLabel('E-mail address').fill('admin@localhost');
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password').fill(service.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByRole('button', { name: 'Add a passkey' }).click();
   await expect(page.locator('.bar-status')).toHaveText(
