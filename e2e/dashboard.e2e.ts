@@ -83,7 +83,15 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   await page.getByRole('button', { name: 'Notice' }).click();
   await page.getByLabel('Title').fill('Concert <b>ce soir</b>');
   await page.getByLabel('Message').fill('Rendez-vous à 20 h');
-  await expect(page.locator('.notice-previews .alert')).toContainText('Concert <b>ce soir</b>');
+  await page.getByLabel('Picture').fill(`${service.baseUrl}assets/img/5a1f0c3e9b2d5.png`);
+  for (const system of ['ios', 'android']) {
+    await expect(page.locator(`.notice-previews .${system} .alert`)).toContainText('Concert <b>ce soir</b>');
+    await expect(page.locator(`.notice-previews .${system} .lock-screen img`)).toHaveJSProperty(
+      'complete',
+      true,
+    );
+  }
+  await page.locator('.notice-previews').screenshot({ path: test.info().outputPath('notice-previews.png') });
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.locator('main').getByRole('status')).toContainText('Notice sent.');
   expect(await seriousViolations(page)).toEqual([]);

@@ -9,6 +9,12 @@ import './notice-reports';
 
 type Tap = 'app' | 'tab' | 'url';
 
+/** The systems whose notification and alert the composer shows. */
+const SYSTEMS = [
+  { system: 'ios', name: 'iPhone' },
+  { system: 'android', name: 'Android' },
+] as const;
+
 /** The request a composed notice sends: only the targets and details chosen. */
 export function noticeRequest(form: FormData): Record<string, unknown> {
   const text = (name: string) => String(form.get(name) ?? '').trim();
@@ -34,6 +40,7 @@ export class NoticePanel extends LitElement {
     detail: { attribute: false },
     noticeTitle: { state: true },
     message: { state: true },
+    image: { state: true },
     status: { state: true },
     when: { state: true },
     tap: { state: true },
@@ -42,6 +49,7 @@ export class NoticePanel extends LitElement {
   declare detail: StationDetail;
   declare private noticeTitle: string;
   declare private message: string;
+  declare private image: string;
   declare private status: string;
   declare private when: 'now' | 'later';
   declare private tap: Tap;
@@ -51,6 +59,7 @@ export class NoticePanel extends LitElement {
     super();
     this.noticeTitle = '';
     this.message = '';
+    this.image = '';
     this.status = '';
     this.when = 'now';
     this.tap = 'app';
@@ -96,6 +105,8 @@ export class NoticePanel extends LitElement {
   override render() {
     const params = this.detail.document.params;
     const appname = String((isPlainObject(params) ? params.appname : undefined) ?? '');
+    // Only a web address is drawn: the phones fetch nothing else.
+    const picture = /^https?:\/\/\S+$/i.test(this.image) ? this.image : '';
     const radio = (name: string, value: string, label: string, checked: boolean, change?: () => void) =>
       html`<label class="choice"><input type="radio" name=${name} value=${value} ?checked=${checked}
         @change=${change ?? (() => {})} /> ${label}</label>`;
@@ -120,7 +131,8 @@ export class NoticePanel extends LitElement {
               : ''
           }
         </fieldset>
-        <label>${t('noticeImage')} <input name="image" type="url" placeholder="https://" /></label>
+        <label>${t('noticeImage')} <input name="image" type="url" placeholder="https://"
+          @input=${(e: InputEvent) => (this.image = fieldValue(e).trim())} /></label>
         <fieldset><legend>${t('tapOpens')}</legend>
           ${radio('tap', 'app', t('tapApp'), this.tap === 'app', () => (this.tap = 'app'))}
           ${radio('tap', 'tab', t('tapTab'), this.tap === 'tab', () => (this.tap = 'tab'))}
@@ -142,8 +154,16 @@ export class NoticePanel extends LitElement {
       </form>
       <div role="status">${this.status ? html`<p>${this.status}</p>` : ''}</div>
       <div class="notice-previews" aria-hidden="true">
-        <div class="lock-screen"><strong>${appname}</strong><b>${this.noticeTitle}</b><span>${this.message}</span></div>
-        <div class="alert"><b>${this.noticeTitle}</b><span>${this.message}</span><em>Ok</em></div>
+        ${SYSTEMS.map(
+          ({ system, name }) => html`<figure class=${system}>
+            <figcaption>${name}</figcaption>
+            <div class="notice-card lock-screen">
+              <small>${appname}</small><b>${this.noticeTitle}</b><span>${this.message}</span>
+              ${picture ? html`<img src=${picture} alt="" />` : ''}
+            </div>
+            <div class="notice-card alert"><b>${this.noticeTitle}</b><span>${this.message}</span><em>OK</em></div>
+          </figure>`,
+        )}
       </div>
       <notice-reports .station=${this.detail.name} .sentCount=${this.sentCount}></notice-reports>
     `;
