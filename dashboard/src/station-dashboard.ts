@@ -3,7 +3,7 @@ import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api, useCsrfToken } from './api';
 import { formOf } from './form-events';
 import { addPasskey, signInWithPasskey } from './passkeys';
-import { language, t } from './texts';
+import { language, roleName, t } from './texts';
 import type { Me, StationSummary } from './types';
 import './station-screen';
 
@@ -144,7 +144,7 @@ export class StationDashboard extends LitElement {
         ${this.stations.map(
           (station) => html`<li>
             <button type="button" class="link" @click=${() => (this.opened = station.name)}>${station.appname}</button>
-            <span>${station.name} · ${t('role')}: ${station.role} · ${t('version')} ${station.version}</span>
+            <span>${station.name} · ${t('role')}: ${roleName(station.role)} · ${t('version')} ${station.version}</span>
           </li>`,
         )}
       </ul>

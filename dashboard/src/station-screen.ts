@@ -3,7 +3,7 @@ import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { isPlainObject } from '../../common/plain-object';
 import { api } from './api';
 import { messagesByField } from './field-messages';
-import { t } from './texts';
+import { roleName, t } from './texts';
 import type { DraftPicture, StationDetail, StationReport } from './types';
 import './configuration-panel';
 import './draft-preview';
@@ -133,7 +133,7 @@ export class StationScreen extends LitElement {
     const params = detail.document.params;
     const appname = String((isPlainObject(params) ? params.appname : undefined) ?? detail.name);
     return html`
-      <h2>${appname} <small>${t('version')} ${detail.version} · ${detail.role}</small></h2>
+      <h2>${appname} <small>${t('version')} ${detail.version} · ${roleName(detail.role)}</small></h2>
       <nav class="panels" aria-label=${appname}>
         ${panels.map(
           (panel) => html`<button type="button" aria-pressed=${panel === this.panel ? 'true' : 'false'}

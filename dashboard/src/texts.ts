@@ -138,6 +138,9 @@ const en = {
   codeNote: 'The app’s code on the service: each station needs its own.',
   newCode: 'Make a new code',
   applicationIdNote: 'The number the phones ask their configuration by: each station needs its own.',
+  owner: 'owner',
+  editor: 'editor',
+  viewer: 'viewer',
 };
 
 export type TextKey = keyof typeof en;
@@ -284,6 +287,9 @@ const fr: Record<TextKey, string> = {
   newCode: 'Faire un nouveau code',
   applicationIdNote:
     'Le numéro par lequel les téléphones demandent leur configuration : chaque station a le sien.',
+  owner: 'propriétaire',
+  editor: 'éditeur',
+  viewer: 'lecteur',
 };
 
 const table = navigator.language.toLowerCase().startsWith('fr') ? fr : en;
@@ -294,4 +300,9 @@ export const language = table === fr ? 'fr' : 'en';
 /** A text in the dashboard's language, its `{name}` places filled. */
 export function t(key: TextKey, values: Record<string, string | number> = {}): string {
   return table[key].replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ''));
+}
+
+/** A role's name in the dashboard's language; a role it does not know, as the service names it. */
+export function roleName(role: string): string {
+  return role === 'owner' || role === 'editor' || role === 'viewer' ? t(role) : role;
 }

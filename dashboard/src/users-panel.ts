@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { DASHBOARD_API } from '../../common/api/dashboard-paths';
 import { ApiError, api } from './api';
 import { formOf } from './form-events';
-import { t } from './texts';
+import { roleName, t } from './texts';
 import type { StationDetail, StationUser } from './types';
 
 /** The station's users and their roles, managed by its owners. */
@@ -65,7 +65,7 @@ export class UsersPanel extends LitElement {
     return html`
       <ul class="users">
         ${this.users.map(
-          (user) => html`<li>${user.email} · ${user.role}
+          (user) => html`<li>${user.email} · ${roleName(user.role)}
             <button type="button" @click=${() => this.removeUser(user)}>${t('remove')}</button></li>`,
         )}
       </ul>
@@ -73,7 +73,7 @@ export class UsersPanel extends LitElement {
         <h3>${t('addUser')}</h3>
         <label>${t('email')} <input name="email" type="email" required /></label>
         <label>${t('role')} <select name="role">
-          <option value="viewer">viewer</option><option value="editor">editor</option><option value="owner">owner</option>
+          <option value="viewer">${roleName('viewer')}</option><option value="editor">${roleName('editor')}</option><option value="owner">${roleName('owner')}</option>
         </select></label>
         <label>${t('newPassword')} <input name="password" type="password" minlength="12" autocomplete="new-password" /></label>
         <button type="submit">${t('addUser')}</button>
