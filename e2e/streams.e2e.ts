@@ -412,22 +412,27 @@ test('a paused HLS stream with a window to rewind in plays on from where it stoo
   expect(await status(screen)).toBe(0);
   const paused = await position();
   expect(paused.src).toMatch(/^blob:/);
+  const changedAt = Date.now();
   hls.setTitle(live);
   await page.waitForTimeout(12_000);
-  // Every title the radio shows from here on.
+  // Every title the radio shows from here on, with when it was shown and how far behind live it was.
   await screen.evaluate((node) => {
-    const radio = node as HTMLElement & {
+    const radio = node as unknown as {
       updateTrackAndCover(track: string, cover: string): void;
-      shown?: string[];
+      player: { liveDelay(): number };
+      shown?: { track: string; at: number; behind: number }[];
     };
     const update = radio.updateTrackAndCover.bind(radio);
     radio.shown = [];
     radio.updateTrackAndCover = (track, cover) => {
-      radio.shown!.push(track);
+      radio.shown!.push({ track, at: Date.now(), behind: radio.player.liveDelay() });
       update(track, cover);
     };
   });
-  const shown = () => screen.evaluate((node) => (node as HTMLElement & { shown: string[] }).shown);
+  const shown = () =>
+    screen.evaluate(
+      (node) => (node as unknown as { shown: { track: string; at: number; behind: number }[] }).shown,
+    );
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
   const resumed = await position();
@@ -438,7 +443,10 @@ test('a paused HLS stream with a window to rewind in plays on from where it stoo
   // What is heard was made before the pause: its title, not the one on air at the live edge.
   await expect(screen.locator('.radio-track')).toHaveText(before, { timeout: 10_000 });
   await page.waitForTimeout(3000);
-  expect(await shown()).not.toContain(live);
+  // The title on air since the pause is shown only once what is heard was made after it changed
+  // (the sound heard is that far behind the clock; a segment of 2 s and the edge's lag are allowed).
+  for (const { track, at, behind } of await shown())
+    if (track === live) expect(at - behind * 1000).toBeGreaterThan(changedAt - 4000);
   await page.screenshot({ path: test.info().outputPath('back-to-live.png') });
   await screen.locator('.radio-live').click();
   await expect.poll(async () => (await position()).datedBehind, { timeout: 10_000 }).toBeLessThan(10);
