@@ -111,6 +111,15 @@ async function openTab(page: Page, name: (typeof TABS)[number], reload = true) {
   return screen;
 }
 
+/** The demo's app in the fake Android shell. */
+const DEMO_SHELL = { name: 'Onair Demo FM', id: 'fm.onair.demo', version: '1.0.0', pushFiles: false };
+
+/** Has the radio ask the back-end for its title every second, so that a change shows soon. */
+const askTitlesEverySecond = (element: ReturnType<Page['locator']>) =>
+  element.evaluate((node) => {
+    (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
+  });
+
 const status = (element: ReturnType<Page['locator']>) =>
   element.evaluate((node) => (node as HTMLElement & { status: number }).status);
 
@@ -236,16 +245,9 @@ test("in the phone shell the native player is handed the HLS address, and a play
   page,
 }) => {
   test.setTimeout(60_000);
-  await runInFakeAndroidShell(page, {
-    name: 'Onair Demo FM',
-    id: 'fm.onair.demo',
-    version: '1.0.0',
-    pushFiles: false,
-  });
+  await runInFakeAndroidShell(page, DEMO_SHELL);
   const hlsScreen = await openTab(page, 'HLS');
-  await hlsScreen.evaluate((node) => {
-    (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
-  });
+  await askTitlesEverySecond(hlsScreen);
   await hlsScreen.locator('.radio-play').click();
   await expect
     .poll(async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options.audioSource)
@@ -273,17 +275,9 @@ for (const shell of ['browser', 'capacitor'] as const) {
     test.skip(!icecast, noIcecast);
     test.setTimeout(60_000);
     await icecast!.setTitle('Signal Hill - In The Stream');
-    if (shell === 'capacitor')
-      await runInFakeAndroidShell(page, {
-        name: 'Onair Demo FM',
-        id: 'fm.onair.demo',
-        version: '1.0.0',
-        pushFiles: false,
-      });
+    if (shell === 'capacitor') await runInFakeAndroidShell(page, DEMO_SHELL);
     const screen = await openTab(page, 'Icecast');
-    await screen.evaluate((node) => {
-      (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
-    });
+    await askTitlesEverySecond(screen);
     await screen.locator('.radio-play').click();
     await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
     // Icecast 2.4 answers no CORS preflight: the page plays the stream itself, the back-end reads its titles.
@@ -313,9 +307,7 @@ test('an Icecast stream whose server lets the page read its metadata has its tit
   });
   const screen = await openTab(page, 'Page-read ICY');
   expect(scripts.some((url) => /icy-road/.test(url))).toBe(false);
-  await screen.evaluate((node) => {
-    (node as HTMLElement & { timeRefreshTrack: number }).timeRefreshTrack = 1000;
-  });
+  await askTitlesEverySecond(screen);
   await screen.locator('.radio-play').click();
   await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
   expect(scripts.some((url) => /icy-road/.test(url))).toBe(true);
@@ -340,13 +332,7 @@ test("in the phone shell on a mobile network the programme's lowest bitrate is p
   page,
 }) => {
   test.setTimeout(60_000);
-  await runInFakeAndroidShell(page, {
-    name: 'Onair Demo FM',
-    id: 'fm.onair.demo',
-    version: '1.0.0',
-    pushFiles: false,
-    network: 'cellular',
-  });
+  await runInFakeAndroidShell(page, { ...DEMO_SHELL, network: 'cellular' });
   const screen = await openTab(page, 'Backup');
   const created = async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options;
   await screen.locator('.radio-play').click();
@@ -458,12 +444,7 @@ test("in the phone shell a stream that ends gives way to the programme's second 
   page,
 }) => {
   test.setTimeout(60_000);
-  await runInFakeAndroidShell(page, {
-    name: 'Onair Demo FM',
-    id: 'fm.onair.demo',
-    version: '1.0.0',
-    pushFiles: false,
-  });
+  await runInFakeAndroidShell(page, DEMO_SHELL);
   const screen = await openTab(page, 'Backup');
   await screen.locator('.radio-play').click();
   const created = async () => (await nativeCalls(page, 'AudioPlayer', 'create')).at(-1)?.options;
