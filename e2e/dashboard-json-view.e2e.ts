@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type DashboardService, seriousViolations, serveDemoCopy } from './dashboard-service';
+import { type DashboardService, seriousViolations, serveDemoCopy, signIn } from './dashboard-service';
 import { readJsonView } from './json-view';
 
 // The JSON view proposes what the station's schema allows where the caret is, and marks what breaks it.
@@ -14,11 +14,7 @@ test.afterAll(async () => {
 });
 
 async function openJsonView(page: Page): Promise<void> {
-  await page.goto(`${service.baseUrl}dashboard/`);
-  await page.getByLabel('E-mail address').fill('admin@localhost');
-  await page.getByLabel('Password').fill(service.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.locator('station-editor')).toBeVisible();
+  await signIn(page, service);
   await page.getByRole('button', { name: 'Configuration' }).click();
 }
 

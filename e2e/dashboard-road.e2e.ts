@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { type DashboardService, seriousViolations, serveDemoCopy } from './dashboard-service';
+import { type DashboardService, seriousViolations, serveDemoCopy, signIn } from './dashboard-service';
 import { readJsonView, writeJsonView } from './json-view';
 
 // The road of a new station, tried as the station would: a copy of the demo, served as `npm start`
@@ -17,14 +17,6 @@ test.afterAll(async () => {
 });
 
 test.use({ locale: 'en-GB', viewport: { width: 1280, height: 900 } });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${service.baseUrl}dashboard/`);
-  await page.getByLabel('E-mail address').fill('admin@localhost');
-  await page.getByLabel('Password').fill(service.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.locator('station-editor')).toBeVisible();
-}
 
 /** Changes the configuration in the dashboard's JSON view. */
 async function editConfiguration(page: Page, change: (document: StationDocument) => void) {
@@ -45,7 +37,7 @@ test('a new station from the demo’s copy: colours, an RSS tab and a cover, pub
   page,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await signIn(page, service);
 
   // The previews run from the start, as a station keeps them open beside its edits.
   await page.getByRole('button', { name: 'Preview' }).click();

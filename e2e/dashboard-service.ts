@@ -3,7 +3,7 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { settled } from './app';
 
 /** A copy of the demo station served as `npm start` serves the demo, with its dashboard. */
@@ -71,4 +71,13 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Signs in with the first account, as the station does after the first start, and waits for its editor. */
+export async function signIn(page: Page, service: DashboardService): Promise<void> {
+  await page.goto(`${service.baseUrl}dashboard/`);
+  await page.getByLabel('E-mail address').fill('admin@localhost');
+  await page.getByLabel('Password').fill(service.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.locator('station-editor')).toBeVisible();
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { type DashboardService, seriousViolations, serveDemoCopy } from './dashboard-service';
+import { type DashboardService, seriousViolations, serveDemoCopy, signIn } from './dashboard-service';
 import { readJsonView, writeJsonView } from './json-view';
 
 // A copy of the demo served with data of its own: what the dashboard publishes is written back
@@ -15,14 +15,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await service?.stop();
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${service.baseUrl}dashboard/`);
-  await page.getByLabel('E-mail address').fill('admin@localhost');
-  await page.getByLabel('Password').fill(service.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.locator('station-editor')).toBeVisible();
-}
 
 /** Changes the configuration as JSON in the dashboard, as a station would by hand. */
 async function editConfiguration(page: Page, change: (document: Record<string, unknown>) => void) {
@@ -38,7 +30,7 @@ test('a station edits, publishes, sees an Android preview take it up, sends a no
   page,
 }) => {
   test.setTimeout(90_000);
-  await signIn(page);
+  await signIn(page, service);
   expect(await seriousViolations(page)).toEqual([]);
 
   // A problem blocks the publish, named by its key.
