@@ -265,7 +265,8 @@ test("in the phone shell the native player is handed the HLS address, and a play
       timeout: 20_000,
     })
     .toBe(hls.live);
-  expect(await status(screen)).toBe(2);
+  // The native player reports playing a moment after it is made.
+  await expect.poll(() => status(screen), { timeout: 20_000 }).toBe(2);
 });
 
 for (const shell of ['browser', 'capacitor'] as const) {
