@@ -10,12 +10,24 @@ test.describe('the first screen', () => {
     await openApp(page);
     const music = tabButton(page, 'Radio').locator('i.fa-music');
     await expect(music).toBeVisible();
+    // Drawn inline from the outline the start page carries, as the start page's own screen draws it.
     const drawn = await music.evaluate((element) => {
-      const before = getComputedStyle(element, '::before');
-      return { mask: before.maskImage || before.webkitMaskImage, width: Number.parseFloat(before.width) };
+      const box = element.querySelector('svg path')?.getBoundingClientRect();
+      return { width: box?.width ?? 0, height: box?.height ?? 0 };
     });
-    expect(drawn.mask).toContain('data:image/svg+xml');
     expect(drawn.width).toBeGreaterThan(0);
+    expect(drawn.height).toBeGreaterThan(0);
+    // The style sheet's icons (the lists', drawn through its masks) are there too.
+    const listIcon = await page.evaluate(() => {
+      const element = document.createElement('i');
+      element.className = 'fa fa-refresh';
+      document.body.append(element);
+      const before = getComputedStyle(element, '::before');
+      const mask = before.maskImage || before.webkitMaskImage;
+      element.remove();
+      return mask;
+    });
+    expect(listIcon).toContain('data:image/svg+xml');
     await page.waitForLoadState('networkidle');
     expect(fonts).toEqual([]);
   });

@@ -1,9 +1,19 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { readDataBlock } from '../../../common/config/data-block';
 import { iconClass, isPartnerIcon } from '../../../common/icon-class';
+import {
+  glyphBox,
+  ICON_GLYPHS_BLOCK_ID,
+  type IconGlyph,
+  INLINE_ICON_CLASS,
+  iconGlyphTable,
+} from '../../../common/icon-glyph';
 
 let wholeSetAsked = false;
 /** The icons the start page's own style sheet draws, read from it once; none without that sheet. */
 let drawnByStartPage: Set<string> | undefined;
+/** The outlines the start page carries, read once: the icons drawn inline. */
+let outlines: Map<string, IconGlyph> | undefined;
 
 function startPageIcons(): Set<string> | undefined {
   if (drawnByStartPage === undefined && typeof document !== 'undefined') {
@@ -11,6 +21,13 @@ function startPageIcons(): Set<string> | undefined {
     if (sheet) drawnByStartPage = new Set([...sheet.matchAll(/\.fa-([a-z0-9-]+):before/g)].map((m) => m[1]!));
   }
   return drawnByStartPage;
+}
+
+function outlineOf(name: string): IconGlyph | undefined {
+  if (outlines === undefined && typeof document !== 'undefined') {
+    outlines = iconGlyphTable(readDataBlock(document, ICON_GLYPHS_BLOCK_ID));
+  }
+  return outlines?.get(name);
 }
 
 /**
@@ -25,9 +42,21 @@ function ensureDrawn(name: string): void {
   import('font-awesome/css/font-awesome.css').catch((error: unknown) => console.log('Error icons', error));
 }
 
-/** An icon by its icon-set name ("music"), or the partner station's mask icons ("murvo-crown"). */
+/**
+ * An icon by its icon-set name ("music"), or the partner station's mask icons ("murvo-crown"). An
+ * icon whose outline the start page carries is drawn inline, as the start page's own screen draws
+ * it; any other through the icon style sheet.
+ */
 export function icon(name: string | undefined, slot?: string): TemplateResult | typeof nothing {
   if (!name) return nothing;
+  const outline = isPartnerIcon(name) ? undefined : outlineOf(name);
+  if (outline) {
+    const { viewBox, widthEm } = glyphBox(outline);
+    return html`<i class="app-icon ${INLINE_ICON_CLASS} fa-${name}" slot=${slot ?? nothing} aria-hidden="true"
+      ><svg viewBox=${viewBox} style="width:${widthEm}em" aria-hidden="true"
+        ><path transform="scale(1 -1)" d=${outline.d}></path></svg
+    ></i>`;
+  }
   if (!isPartnerIcon(name)) ensureDrawn(name);
   return html`<i class="app-icon ${iconClass(name)}" slot=${slot ?? nothing} aria-hidden="true"></i>`;
 }

@@ -6,6 +6,7 @@ import {
   APP_ICONS,
   drawIconsInline,
   type IconSet,
+  iconGlyphsBlock,
   iconStyles,
   readIconSet,
   stationIcons,
@@ -73,6 +74,14 @@ describe('icon styles', () => {
   });
 });
 
+describe('iconGlyphsBlock', () => {
+  it('carries the outline and advance of each named icon the set has, once, as a JSON data block', () => {
+    const block = iconGlyphsBlock(set, ['music', 'music', 'no-such-icon'], JSON.stringify);
+    const json = /^<script type="application\/json" id="onair-icon-glyphs">(.*)<\/script>$/.exec(block)?.[1];
+    expect(JSON.parse(json ?? 'null')).toEqual({ music: set.get('music') });
+  });
+});
+
 describe('drawIconsInline', () => {
   it('draws a known icon as inline SVG of its outline, keeping its other classes, and leaves an unknown one', () => {
     const markup =
@@ -81,10 +90,10 @@ describe('drawIconsInline', () => {
       '<i class="app-icon fa fa-no-such-icon" aria-hidden="true"></i>';
     const drawn = drawIconsInline(markup, set);
     expect(drawn).toContain(
-      `<i class="app-icon onair-fs-icon" aria-hidden="true"><svg viewBox="0 -1536 1536 1792" style="width:0.857em"`,
+      `<i class="app-icon onair-icon" aria-hidden="true"><svg viewBox="0 -1536 1536 1792" style="width:0.857em"`,
     );
     expect(drawn).toContain(`<path transform="scale(1 -1)" d="${set.get('music')!.d}"/>`);
-    expect(drawn).toContain('<i class="radio-turning onair-fs-icon" aria-hidden="true"><svg');
+    expect(drawn).toContain('<i class="radio-turning onair-icon" aria-hidden="true"><svg');
     expect(drawn).toContain('<i class="app-icon fa fa-no-such-icon" aria-hidden="true"></i>');
     expect(drawn).not.toContain('fa-music');
   });

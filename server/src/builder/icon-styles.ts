@@ -1,5 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import {
+  glyphBox,
+  ICON_GLYPHS_BLOCK_ID,
+  ICON_UNITS_PER_EM,
+  type IconGlyph,
+  INLINE_ICON_CLASS,
+} from '../../../common/icon-glyph';
 import { isPlainObject } from '../../../common/plain-object';
 import { iconName } from '../../../common/tabs/build-tabs';
 
@@ -49,17 +56,10 @@ export function stationIcons(params: Record<string, unknown>): string[] {
   return [...names];
 }
 
-/** A glyph of the icon set: its outline in font units (y up from the baseline) and its advance. */
-export interface Glyph {
-  d: string;
-  width: number;
-}
+export type Glyph = IconGlyph;
 
 /** The icon set as the builder reads it: each icon name's glyph. */
 export type IconSet = Map<string, Glyph>;
-
-const UNITS_PER_EM = 1792;
-const ASCENT = 1536;
 
 /** Reads the icon set from its package: names and code points from its style sheet, outlines from its SVG font. */
 export async function readIconSet(): Promise<IconSet> {
@@ -71,7 +71,7 @@ export async function readIconSet(): Promise<IconSet> {
 
 /** Joins the style sheet's `.fa-name:before { content: "\f001" }` rules with the SVG font's glyphs. */
 export function parseIconSet(css: string, svg: string): IconSet {
-  const defaultWidth = Number(/<font[^>]*horiz-adv-x="(\d+)"/.exec(svg)?.[1] ?? UNITS_PER_EM);
+  const defaultWidth = Number(/<font[^>]*horiz-adv-x="(\d+)"/.exec(svg)?.[1] ?? ICON_UNITS_PER_EM);
   const glyphs = new Map<number, Glyph>();
   for (const [, attributes = ''] of svg.matchAll(/<glyph\s([^>]*?)\/>/gs)) {
     const attribute = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(attributes)?.[1];
@@ -98,7 +98,7 @@ export function parseIconSet(css: string, svg: string): IconSet {
 /** An outline as a picture address: an SVG whose box is the glyph's em square. */
 function glyphPicture(glyph: Glyph): string {
   const svg =
-    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 -${ASCENT} ${glyph.width} ${UNITS_PER_EM}'>` +
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${glyphBox(glyph).viewBox}'>` +
     `<path transform='scale(1 -1)' d='${glyph.d}'/></svg>`;
   return `url("data:image/svg+xml,${svg.replace(/[<>#%]/g, (c) => encodeURIComponent(c))}")`;
 }
@@ -115,21 +115,38 @@ export function iconStyles(set: IconSet, names: Iterable<string>): string {
       '-webkit-mask:var(--fa-glyph) center/100% 100% no-repeat;mask:var(--fa-glyph) center/100% 100% no-repeat}',
     '.fa-spin{animation:fa-spin 2s infinite linear}',
     '@keyframes fa-spin{0%{transform:rotate(0deg)}100%{transform:rotate(359deg)}}',
+    // The same icons drawn inline, as wide and as high on the line: a picture per icon costs a
+    // document of its own to decode, an inline outline does not.
+    `.${INLINE_ICON_CLASS}{display:inline-block;font-style:normal;line-height:1}`,
+    `.${INLINE_ICON_CLASS} svg{display:inline-block;height:1em;vertical-align:-0.143em;fill:currentColor}`,
   ];
   for (const name of new Set(names)) {
     const glyph = set.get(name);
     if (!glyph) continue;
-    const width = Math.round((glyph.width / UNITS_PER_EM) * 1000) / 1000;
-    rules.push(`.fa-${name}:before{width:${width}em;--fa-glyph:${glyphPicture(glyph)}}`);
+    rules.push(`.fa-${name}:before{width:${glyphBox(glyph).widthEm}em;--fa-glyph:${glyphPicture(glyph)}}`);
   }
   return `<style id="onair-icons">${rules.join('')}</style>`;
 }
 
+/** The outlines of the named icons as a JSON data block, which the app draws its icons inline from. */
+export function iconGlyphsBlock(
+  set: IconSet,
+  names: Iterable<string>,
+  json: (value: unknown) => string,
+): string {
+  const glyphs: Record<string, Glyph> = {};
+  for (const name of new Set(names)) {
+    const glyph = set.get(name);
+    if (glyph) glyphs[name] = glyph;
+  }
+  return `<script type="application/json" id="${ICON_GLYPHS_BLOCK_ID}">${json(glyphs)}</script>`;
+}
+
 /** An icon of the set drawn as inline SVG, as wide and as high on the line as its mask rule draws it. */
 function inlineIcon(glyph: Glyph): string {
-  const width = Math.round((glyph.width / UNITS_PER_EM) * 1000) / 1000;
+  const { viewBox, widthEm } = glyphBox(glyph);
   return (
-    `<svg viewBox="0 -${ASCENT} ${glyph.width} ${UNITS_PER_EM}" style="width:${width}em" aria-hidden="true">` +
+    `<svg viewBox="${viewBox}" style="width:${widthEm}em" aria-hidden="true">` +
     `<path transform="scale(1 -1)" d="${glyph.d}"/></svg>`
   );
 }
@@ -146,7 +163,7 @@ export function drawIconsInline(markup: string, set: IconSet): string {
       const glyph = set.get(name);
       if (!glyph) return whole;
       const classes = `${before}${after}`.trim().replace(/\s+/g, ' ');
-      return `<i class="${classes ? `${classes} ` : ''}onair-fs-icon" aria-hidden="true">${inlineIcon(glyph)}</i>`;
+      return `<i class="${classes ? `${classes} ` : ''}${INLINE_ICON_CLASS}" aria-hidden="true">${inlineIcon(glyph)}</i>`;
     },
   );
 }

@@ -79,8 +79,9 @@ export interface StartPageValues {
   preloadChunks?: string[];
   /** The translation chunk of each language by its code, so that the listener's can be preloaded too. */
   translationChunks?: Record<string, string>;
-  /** The style sheet of the icons the station's app draws. */
+  /** The style sheet of the icons the station's app draws, and the data block of their outlines. */
   iconStyles?: string;
+  iconGlyphs?: string;
   /** Ids of the pictures the hidden block preloads; every picture of the table when absent. */
   preloadImages?: string[];
   /** The first screen drawn by the page itself, before the app runs, and the script it runs. */
@@ -148,6 +149,7 @@ export function renderStartPage(values: StartPageValues): string {
     `<title>${escapeHtml(title)}</title>`,
     themeStyle(station.params.interfaceColor) + readableThemeStyle(station.params.interfaceColor),
     values.iconStyles ?? '',
+    values.iconGlyphs ?? '',
     `<script type="application/json" id="${GLOBALS_BLOCK_ID}">${scriptSafeJson(globals)}</script>`,
     `<script type="application/json" id="${SETTINGS_BLOCK_ID}">${scriptSafeJson(settings)}</script>`,
     ...scripts,

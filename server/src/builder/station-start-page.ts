@@ -4,9 +4,9 @@ import type { Station } from '../station';
 import { APP_BUNDLE_DIR } from './app-bundle-dir';
 import { appBundle } from './bundle-manifest';
 import { imageTable, packagedPictureSize } from './carried-pictures';
-import { iconStyles, readIconSet, stationIcons } from './icon-styles';
+import { iconGlyphsBlock, iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
-import { renderStartPage, type StartPageValues, startPageGlobals } from './start-page';
+import { renderStartPage, type StartPageValues, scriptSafeJson, startPageGlobals } from './start-page';
 import { firstScreenChunks, firstScreenImages, type Manifest, translationChunks } from './start-preloads';
 import { firstScreen } from './static-screen/first-screen';
 
@@ -25,6 +25,7 @@ export async function stationStartPage(
   const encodedImages = imageTable(station);
   const globals = startPageGlobals(station, encodedImages, urlBaseFull, { streamNumber });
   const iconSet = await readIconSet();
+  const icons = stationIcons(station.params);
   const screen = firstScreen({
     params: globals.params as Record<string, unknown>,
     globals,
@@ -45,7 +46,8 @@ export async function stationStartPage(
     preloadChunks: firstScreenChunks(manifest, station.params),
     translationChunks: translationChunks(manifest),
     preloadImages: firstScreenImages(station.params, encodedImages),
-    iconStyles: iconStyles(iconSet, stationIcons(station.params)),
+    iconStyles: iconStyles(iconSet, icons),
+    iconGlyphs: iconGlyphsBlock(iconSet, icons, scriptSafeJson),
     firstScreen: screen && script ? { ...screen, script } : undefined,
     draft,
   });
