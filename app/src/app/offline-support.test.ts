@@ -12,29 +12,46 @@ function fakeWindow(readyState: DocumentReadyState, register = vi.fn(async () =>
 }
 
 describe('registerOfflineSupport', () => {
-  it('on the web road registers the worker at the start page, once the page has loaded', () => {
+  it('on the web road registers the worker at the start page, once the page has loaded', async () => {
     const { win, register, load } = fakeWindow('interactive');
     registerOfflineSupport({ isNative: false }, win, true);
+    await Promise.resolve();
     expect(register).not.toHaveBeenCalled();
     load();
     load();
-    expect(register).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     expect(register).toHaveBeenCalledWith(SERVICE_WORKER_URL, { scope: './' });
   });
 
-  it('registers at once when the page has already loaded', () => {
+  it('registers at once when the page has already loaded', async () => {
     const { win, register } = fakeWindow('complete');
     registerOfflineSupport({ isNative: false }, win, true);
-    expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' });
+    await vi.waitFor(() => expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' }));
+  });
+
+  it("waits until the app's own screen is in view", async () => {
+    const { win, register } = fakeWindow('complete');
+    let inView = () => {};
+    registerOfflineSupport(
+      { isNative: false },
+      win,
+      true,
+      new Promise<void>((resolve) => (inView = resolve)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(register).not.toHaveBeenCalled();
+    inView();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
   });
 
   it.each([
     ['inside a phone shell', true, true],
     ['from the development server', false, false],
-  ])('registers nothing %s', (_case, isNative, built) => {
+  ])('registers nothing %s', async (_case, isNative, built) => {
     const { win, register, load } = fakeWindow('complete');
     registerOfflineSupport({ isNative }, win, built);
     load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(register).not.toHaveBeenCalled();
   });
 
