@@ -23,6 +23,9 @@ export class TabRoots {
     private readonly app: AppContext,
     private readonly doc: Document,
     private readonly tabs: () => TabRecord[],
+    /** A tab's navigation, drawn when asked for the first time. */
+    private readonly navFor: (index: number) => Promise<HTMLIonNavElement | null>,
+    /** A tab's navigation, when it is drawn. */
     private readonly navAt: (index: number) => HTMLIonNavElement | null,
   ) {}
 
@@ -65,7 +68,7 @@ export class TabRoots {
 
   private async create(index: number): Promise<void> {
     const record = this.tabs()[index];
-    const nav = this.navAt(index);
+    const nav = await this.navFor(index);
     if (!record || !nav) return;
     let page: HTMLElement;
     // A stream started on the start page's screen has the page to itself until it sounds.

@@ -28,6 +28,11 @@ export class TabsPage extends LitElement {
   /** The tabs' root pages, made with the bar when first connected. */
   private roots!: TabRoots;
   private currentIndex = -1;
+  /**
+   * The tabs whose navigation is drawn: the one shown at start, then each once first entered, so
+   * that the start builds no navigation that nobody sees yet.
+   */
+  private readonly withNav = new Set<number>();
   private started = false;
   private markReady!: () => void;
   private readonly ready = new Promise<void>((resolve) => {
@@ -52,9 +57,11 @@ export class TabsPage extends LitElement {
       this.app,
       this.ownerDocument,
       () => this.tabs,
+      (index) => this.navFor(index),
       (index) => this.navAt(index),
     );
     this.tabs = layout.tabs;
+    this.withNav.add(layout.selectedIndex);
     this.morePage = layout.morePage;
     this.numberTabDisplayed = layout.numberTabDisplayed;
     this.selectedIndex = layout.selectedIndex;
@@ -81,7 +88,9 @@ export class TabsPage extends LitElement {
     >
       ${this.tabs.map(
         (_, i) =>
-          html`<ion-tab tab=${tabId(i)}><main class="tab-main"><ion-nav swipe-gesture="true"></ion-nav></main></ion-tab>`,
+          html`<ion-tab tab=${tabId(i)}><main class="tab-main">${
+            this.withNav.has(i) ? html`<ion-nav swipe-gesture="true"></ion-nav>` : nothing
+          }</main></ion-tab>`,
       )}
       ${
         this.tabs.length > 0
@@ -200,6 +209,16 @@ export class TabsPage extends LitElement {
 
   private ionTabs(): HTMLIonTabsElement | null {
     return this.querySelector('ion-tabs');
+  }
+
+  /** A tab's navigation, drawn first when its tab is entered for the first time. */
+  private async navFor(index: number): Promise<HTMLIonNavElement | null> {
+    if (!this.withNav.has(index)) {
+      this.withNav.add(index);
+      this.requestUpdate();
+      await this.updateComplete;
+    }
+    return this.navAt(index);
   }
 
   private navAt(index: number): HTMLIonNavElement | null {
