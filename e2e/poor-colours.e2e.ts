@@ -59,7 +59,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await expectReadable(contact.locator('.contact-title, .contact-subtitle, .contact-description'), 4.5);
       await expectReadable(contact.locator('ion-header ion-title'), 4.5);
       await expectReadable(contact.locator('.contact-rows ion-label'), 4.5);
-      await expectReadable(contact.locator('.contact-rows .fa'), 3);
+      await expectReadable(contact.locator('.contact-rows .app-icon'), 3);
       await page.screenshot({ path: docsScreenshot(`poor-colours-contact-${lang}.png`) });
 
       await tabButton(page, lang === 'fr' ? 'Plus' : 'More').click();
