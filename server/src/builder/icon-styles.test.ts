@@ -4,6 +4,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   APP_ICONS,
+  CLASS_DRAWN_ICONS,
   drawIconsInline,
   type IconSet,
   iconGlyphsBlock,
@@ -55,6 +56,19 @@ describe('icon styles', () => {
     named.delete('spin');
     expect(named.size).toBeGreaterThan(10);
     expect([...named].filter((name) => !(APP_ICONS as readonly string[]).includes(name))).toEqual([]);
+  });
+
+  it('keeps the masks of every icon the app sources draw through the classes', async () => {
+    const classDrawn = new Set<string>();
+    for (const file of await appSources()) {
+      const text = await readFile(file, 'utf8');
+      for (const [, name] of text.matchAll(/\bfa fa-([a-z0-9-]+[a-z0-9])\b(?!\$)/g)) classDrawn.add(name!);
+    }
+    // The play button's faces, by its states' icons.
+    const radio = await readFile(path.resolve('app/src/pages/radio/radio-page.ts'), 'utf8');
+    for (const [, name] of radio.matchAll(/\bicon: '([a-z0-9-]+)'/g)) classDrawn.add(name!);
+    expect(classDrawn.size).toBeGreaterThan(5);
+    expect([...classDrawn].filter((name) => !CLASS_DRAWN_ICONS.has(name))).toEqual([]);
   });
 
   it('draws the named icons only, with no font, and leaves out names the set lacks', () => {

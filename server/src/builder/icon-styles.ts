@@ -45,6 +45,24 @@ export const APP_ICONS = [
   'fast-forward',
 ] as const;
 
+/**
+ * The icons the app draws through the icon style sheet's classes (`fa fa-name`: the play button's
+ * faces, the lists' cards and headers, the tracks' figures, the map's marker) rather than inline:
+ * the style sheet keeps their masks. Every other icon's outline is written once, in the outlines'
+ * data block the app draws from.
+ */
+export const CLASS_DRAWN_ICONS: ReadonlySet<string> = new Set([
+  'play',
+  'pause',
+  'circle-o-notch',
+  'exclamation-triangle',
+  'refresh',
+  'external-link',
+  'heart',
+  'comment',
+  'map-marker',
+]);
+
 /** The icons a station's app can draw: the app's own, and every menu entry's tab icon. */
 export function stationIcons(params: Record<string, unknown>): string[] {
   const menu = Array.isArray(params.ApplicationMenu) ? params.ApplicationMenu : [];

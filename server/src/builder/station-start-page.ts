@@ -4,7 +4,7 @@ import type { Station } from '../station';
 import { APP_BUNDLE_DIR } from './app-bundle-dir';
 import { appBundle } from './bundle-manifest';
 import { imageTable, packagedPictureSize } from './carried-pictures';
-import { iconGlyphsBlock, iconStyles, readIconSet, stationIcons } from './icon-styles';
+import { CLASS_DRAWN_ICONS, iconGlyphsBlock, iconStyles, readIconSet, stationIcons } from './icon-styles';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
 import { renderStartPage, type StartPageValues, scriptSafeJson, startPageGlobals } from './start-page';
 import { firstScreenChunks, firstScreenImages, type Manifest, translationChunks } from './start-preloads';
@@ -46,8 +46,15 @@ export async function stationStartPage(
     preloadChunks: firstScreenChunks(manifest, station.params),
     translationChunks: translationChunks(manifest),
     preloadImages: firstScreenImages(station.params, encodedImages),
-    iconStyles: iconStyles(iconSet, icons),
-    iconGlyphs: iconGlyphsBlock(iconSet, icons, scriptSafeJson),
+    iconStyles: iconStyles(
+      iconSet,
+      icons.filter((name) => CLASS_DRAWN_ICONS.has(name)),
+    ),
+    iconGlyphs: iconGlyphsBlock(
+      iconSet,
+      icons.filter((name) => !CLASS_DRAWN_ICONS.has(name)),
+      scriptSafeJson,
+    ),
     firstScreen: screen && script ? { ...screen, script } : undefined,
     draft,
   });
