@@ -7,13 +7,19 @@ import { type RunningServer, serveStation } from '../server/src/server';
 import { APP_TARGETS, waitForBoot } from './app-targets';
 import { BARE_PLAY, barePressPage } from './bare-audio';
 import { type BenchRow, launchChromium, median } from './harness';
+import { type Answering, answeringBetween } from './main-thread-tasks';
 import { CPU_RATES, openPhonePage } from './phone';
 import {
+  FIRST_SCREEN_GONE_MARK,
+  firstScreenGone,
+  markFirstScreenGone,
+  PRESSABLE_MARK,
   type PressTiming,
   playsOnTheSameAudio,
   pressToPlaying,
   pressWhenReady,
   recordPressAndPlays,
+  whenPressable,
 } from './press-probe';
 
 const RUNS = Number(process.env.PRESS_RUNS ?? 8);
@@ -52,6 +58,24 @@ async function coldPress(browser: Browser, rate: number, url: string, delayMs: n
     const timing = await pressToPlaying(page);
     await waitForBoot(page);
     return { timing, sameAudio: await playsOnTheSameAudio(page) };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * One cold start left unpressed: how long a press would have waited for the page at a moment taken
+ * at random between the play button's first being pressable and the app's taking over.
+ */
+async function coldStand(browser: Browser, rate: number, url: string): Promise<Answering> {
+  const page = await openPhonePage(browser, rate);
+  try {
+    await markFirstScreenGone(page);
+    return await answeringBetween(browser, page, PRESSABLE_MARK, FIRST_SCREEN_GONE_MARK, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      await whenPressable(page, APP_TARGETS.play);
+      await firstScreenGone(page);
+    });
   } finally {
     await page.context().close();
   }
@@ -147,6 +171,7 @@ export default async function pressBeforeBoot(): Promise<BenchRow[]> {
     for (const rate of RATES) {
       const bare: (PressTiming | undefined)[] = [];
       const presses = new Map<string, ColdPress[]>();
+      const stands = new Map<string, Answering[]>();
       const key = (target: Target, moment: number) => `${target.name}@${moment}`;
       for (let run = 0; run < RUNS; run++) {
         for (const [index, moment] of MOMENTS.entries()) {
@@ -163,6 +188,11 @@ export default async function pressBeforeBoot(): Promise<BenchRow[]> {
           ];
           const shift = (run + index) % order.length;
           for (const step of [...order.slice(shift), ...order.slice(0, shift)]) await step();
+        }
+        for (const target of targets) {
+          const list = stands.get(target.name) ?? [];
+          list.push(await coldStand(browser, rate, target.server.url));
+          stands.set(target.name, list);
         }
       }
       const bareHeard = bare.flatMap((one) => (one ? [one.heard] : []));
@@ -190,6 +220,15 @@ export default async function pressBeforeBoot(): Promise<BenchRow[]> {
               `to its playing event ${spread(timings.map((one) => one.playingEvent))}`,
           });
         }
+        const stood = stands.get(target.name) ?? [];
+        rows.push({
+          name: `${target.name}: a press at a moment taken at random while the start page's screen stands waits for the page, CPU ${rate}x (median of ${stood.length} loads)`,
+          value: round(median(stood.map((one) => one.expectedWait))),
+          unit: 'ms',
+          note:
+            `${spread(stood.map((one) => one.expectedWait))}; longest task or frame ${spread(stood.map((one) => one.longest))}; ` +
+            `the screen stood ${spread(stood.map((one) => one.span))} from the button's first being pressable`,
+        });
         rows.push({
           name: `${target.name}: booted app plays on the audio the press started, CPU ${rate}x`,
           value: same,

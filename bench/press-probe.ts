@@ -77,18 +77,20 @@ export async function recordPressAndPlays(page: Page, firstScreen = '#onair-firs
   }, firstScreen);
 }
 
+/** The page's mark of the moment its play button could first be pressed. */
+export const PRESSABLE_MARK = 'onair-bench-pressable';
+
 /**
  * Waits until the play button (the first match of `selector`) is visible and hit-testable at its
- * centre, its pictures loaded, then `delayMs` more, and taps that point.
+ * centre, its pictures loaded; gives that point and the moment, on the page's clock.
  */
-export async function pressWhenReady(
+export async function whenPressable(
   page: Page,
   selector: string,
-  delayMs = 0,
   timeout = 60_000,
-): Promise<void> {
+): Promise<{ x: number; y: number; at: number }> {
   const handle = await page.waitForFunction(
-    (play) => {
+    ({ play, mark }) => {
       const button = document.querySelector(play);
       if (!button) return false;
       const box = button.getBoundingClientRect();
@@ -99,12 +101,23 @@ export async function pressWhenReady(
       if (!hit || !(hit === button || button.contains(hit))) return false;
       if ([...button.querySelectorAll('img')].some((img) => !img.complete || img.naturalWidth === 0))
         return false;
-      return { x, y };
+      performance.mark(mark);
+      return { x, y, at: performance.now() };
     },
-    selector,
+    { play: selector, mark: PRESSABLE_MARK },
     { polling: 'raf', timeout },
   );
-  const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
+  return (await handle.jsonValue()) as { x: number; y: number; at: number };
+}
+
+/** Taps the play button (as `whenPressable` finds it) `delayMs` after it can first be hit. */
+export async function pressWhenReady(
+  page: Page,
+  selector: string,
+  delayMs = 0,
+  timeout = 60_000,
+): Promise<void> {
+  const { x, y } = await whenPressable(page, selector, timeout);
   if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
   await page.touchscreen.tap(x, y);
 }
@@ -185,4 +198,36 @@ export async function playsOnTheSameAudio(page: Page, timeout = 10_000): Promise
     const playing = [...media].filter((element) => !element.paused);
     return playing.length === 1 && playing[0] === heard?.media;
   });
+}
+
+/** The page's mark of the moment the start page's first screen gave way to the app's. */
+export const FIRST_SCREEN_GONE_MARK = 'onair-bench-first-screen-gone';
+
+/** Marks, from the page's first document on, the moment the start page's first screen goes. Call before navigating. */
+export async function markFirstScreenGone(page: Page, firstScreen = '#onair-first-screen'): Promise<void> {
+  await page.addInitScript(
+    ({ screen, mark }) => {
+      let seen = false;
+      new MutationObserver((_, observer) => {
+        const present = document.querySelector(screen) !== null;
+        seen ||= present;
+        if (seen && !present) {
+          performance.mark(mark);
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { screen: firstScreen, mark: FIRST_SCREEN_GONE_MARK },
+  );
+}
+
+/** Waits until the start page's first screen has gone (`markFirstScreenGone` was called). */
+export async function firstScreenGone(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    FIRST_SCREEN_GONE_MARK,
+    {
+      timeout,
+    },
+  );
 }

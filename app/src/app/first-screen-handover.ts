@@ -135,7 +135,7 @@ export function pressedStartSettled(doc: Document, win: Window, limitMs = PRESS_
  */
 async function letPressesThrough(doc: Document, win: Window): Promise<void> {
   if (!readHandOver(doc)) return;
-  await yieldToInput(win);
+  await yieldToInput();
   await pressedStartSettled(doc, win);
 }
 

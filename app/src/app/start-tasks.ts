@@ -4,24 +4,13 @@
  * the whole start.
  */
 
-/** `scheduler.yield` of the browser's task scheduler, where it has one. */
-function schedulerYield(win: Window): (() => Promise<void>) | undefined {
-  const scheduler: unknown = Reflect.get(win, 'scheduler');
-  if (typeof scheduler !== 'object' || scheduler === null) return undefined;
-  const yielding: unknown = Reflect.get(scheduler, 'yield');
-  return typeof yielding === 'function'
-    ? () => Promise.resolve(Reflect.apply(yielding, scheduler, []))
-    : undefined;
-}
-
 /**
- * Ends the current task and goes on in a new one once the input that came meanwhile has been
- * handled: `scheduler.yield()` where the browser has it (the start keeps its place ahead of other
- * work), a message to the page's own channel elsewhere (a timer may wait 4 ms or more).
+ * Ends the current task and goes on in a new one, behind the input that came meanwhile: a message
+ * to a channel of the page's own, which waits for no timer (a timeout may wait 4 ms or more).
+ * `scheduler.yield()` is not used: Chromium runs its continuation ahead of a waiting touch, which
+ * is the very input the start makes way for.
  */
-export function yieldToInput(win: Window): Promise<void> {
-  const yielding = schedulerYield(win);
-  if (yielding) return yielding();
+export function yieldToInput(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
