@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { lstat, readdir, readFile, rename, rm, stat, symlink } from 'node:fs/promises';
+import { lstat, readdir, readFile, rename, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { readStation, StationError } from '../station';
 import {
@@ -14,6 +14,7 @@ import {
   startPageMaker,
 } from './build';
 import { BUILD_MARKER } from './output-folder';
+import { SHARED_FILES_FOLDER } from './shared-files';
 
 /** Changes when what a build writes could change for the same inputs. */
 const BUILD_FORMAT = 'onair-build-1';
@@ -49,30 +50,16 @@ async function folderDigest(dir: string, hash = createHash('sha256')): Promise<s
   return hash.digest('base64url');
 }
 
-/** The builder's sources and the app bundle by name, size and time: read once per process. */
+/** The app bundle and the builder's sources by content (the same on every node): read once per process. */
 let codeDigest: Promise<string> | undefined;
-
-async function listingDigest(dir: string): Promise<string> {
-  const hash = createHash('sha256');
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  const files = entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.join(entry.parentPath, entry.name))
-    .sort();
-  for (const file of files) {
-    const info = await stat(file);
-    hash.update(`${path.relative(dir, file)}\0${info.size}\0${info.mtimeMs}\0`);
-  }
-  return hash.digest('base64url');
-}
 
 function buildCode(): Promise<string> {
   codeDigest ??= (async () => {
     await ensureAppBundle();
     const parts = await Promise.all([
-      listingDigest(APP_BUNDLE_DIR),
-      listingDigest(path.join(ROOT_DIR, 'server/src/builder')),
-      listingDigest(path.join(ROOT_DIR, 'common')),
+      folderDigest(APP_BUNDLE_DIR),
+      folderDigest(path.join(ROOT_DIR, 'server/src/builder')),
+      folderDigest(path.join(ROOT_DIR, 'common')),
     ]);
     return parts.join(' ');
   })();
@@ -113,7 +100,8 @@ export async function buildOnce(stationDir: string, options: BuildOnceOptions): 
     );
     return { station, outDir, urlBaseFull, startPageFor, reused: true };
   }
-  const built = await buildStation(stationDir, { ...options, outDir });
+  const sharedDir = path.join(options.buildsDir, SHARED_FILES_FOLDER);
+  const built = await buildStation(stationDir, { ...options, outDir, sharedDir });
   return { ...built, reused: false };
 }
 
