@@ -31,7 +31,7 @@ const load = () =>
     .join(' ');
 
 /** A small station of its own: a radio tab on a stream elsewhere and a page. */
-function smallStation(i: number): Record<string, unknown> {
+export function smallStation(i: number): Record<string, unknown> {
   const hex = i.toString(16).padStart(12, '0');
   return {
     params: {

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
+import pMap from 'p-map';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
@@ -26,6 +27,9 @@ import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
 import type { Storage } from './storage/storage';
+
+/** Stations whose build is looked for (or made) at once at the start. */
+const LOOKING_FOR_BUILDS_AT_ONCE = 8;
 
 /** What serving a folder of stations takes: the options of one station's serve, for each of them. */
 export interface ServeStationsOptions extends Omit<ServeOptions, 'stationDir' | 'outDir' | 'dataDir'> {
@@ -160,14 +164,17 @@ async function serveStationsAt(
     await app.register(fastifyCors, { origin: origins });
     const served: ServedStation[] = [];
     const managed: DashboardStation[] = [];
-    for (const planned of stations) {
+    // Named after their inputs: a station already built for this address is not built again, and
+    // the builds are looked for side by side (a few built at once where they are missing).
+    const builds = await pMap(
+      stations,
+      (planned) =>
+        buildPlanned(planned, { outDir: options.outDir, dataDir: options.dataDir, preview: options.preview }),
+      { concurrency: LOOKING_FOR_BUILDS_AT_ONCE },
+    );
+    for (const [index, planned] of stations.entries()) {
       const { name, station, baseUrl, streamNumber } = planned;
-      // Named after their inputs: a station already built for this address is not built again.
-      const built = await buildPlanned(planned, {
-        outDir: options.outDir,
-        dataDir: options.dataDir,
-        preview: options.preview,
-      });
+      const built = builds[index]!;
       const context: StandInContext = {
         station: built.station,
         baseUrl,

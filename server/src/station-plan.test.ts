@@ -66,7 +66,8 @@ describe('a station built when it is published', () => {
         expect([mark.ino, mark.mtimeMs]).toEqual([marks[index]!.ino, marks[index]!.mtimeMs]);
       }
       // Only the station never published was built at the start.
-      expect((await readdir(path.join(outDir, '.builds'))).length).toBe(3);
+      const builds = (await readdir(path.join(outDir, '.builds'))).filter((name) => !name.startsWith('.'));
+      expect(builds.length).toBe(3);
     } finally {
       await service.close();
     }

@@ -165,6 +165,7 @@ export async function buildPlanned(planned: PlannedStation, options: BuildOption
     preview: options.preview,
     streamNumber: planned.streamNumber,
     warn: options.warn,
+    station: planned.station,
   });
   if (options.outDir && options.link !== false) await linkBuild(options.outDir, planned.name, built.outDir);
   return built;

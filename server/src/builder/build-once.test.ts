@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, realpath, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BuiltFiles } from '../built-files';
+import { ARCHIVE_FILE } from './app-archive';
+import { APP_BUNDLE_DIR } from './app-bundle-dir';
 import { buildOnce, linkBuild } from './build-once';
+import { HASHED_ASSET } from './hashed-assets';
+import { SHARED_FILES_FOLDER } from './shared-files';
 
 let work: string;
 const stationDir = () => path.join(work, 'stations/one');
@@ -60,4 +66,46 @@ describe('a build named after its inputs', () => {
     await expect(linkBuild(outDir, 'one', path.join(work, 'builds'))).rejects.toThrow(/not a build of onair/);
     expect(await readFile(path.join(outDir, 'one/notes.txt'), 'utf8')).toBe('mine');
   });
+
+  it("holds the app bundle's hashed files as links to one shared copy, yet whole for the web server and the phones", async () => {
+    const buildsDir = path.join(work, 'shared-builds');
+    const two = await Promise.all(
+      ['two', 'three'].map(async (name) => {
+        const dir = path.join(work, 'stations', name);
+        await mkdir(dir, { recursive: true });
+        const params = {
+          code: `c-${name}`,
+          appname: name,
+          ApplicationMenu: [{ name: 'Home', type: 'html' }],
+        };
+        await writeFile(path.join(dir, 'station.json'), JSON.stringify({ params }));
+        return buildOnce(dir, { buildsDir, urlBaseFull: `http://127.0.0.1:9000/${name}/`, warn: () => {} });
+      }),
+    );
+    const hashed = (await readdir(path.join(two[0]!.outDir, 'assets')))
+      .map((file) => `assets/${file}`)
+      .filter((file) => HASHED_ASSET.test(file.replace(/\.(br|gz)$/, '')));
+    expect(hashed.some((file) => file.endsWith('.br'))).toBe(true);
+    for (const file of hashed) {
+      const [one, other] = await Promise.all(two.map((built) => stat(path.join(built.outDir, file))));
+      // One file on disk: the two builds' names and the shared folder's.
+      expect(other!.ino).toBe(one!.ino);
+      expect(one!.nlink).toBe(3);
+    }
+    expect(
+      (await readdir(path.join(buildsDir, SHARED_FILES_FOLDER), { recursive: true })).length,
+    ).toBeGreaterThan(hashed.length);
+    // The start page is each station's own.
+    const pages = await Promise.all(two.map((built) => stat(path.join(built.outDir, 'index.html'))));
+    expect(pages[0]!.ino).not.toBe(pages[1]!.ino);
+
+    const entry = hashed.find((file) => /^assets\/index-.*\.js$/.test(file))!;
+    const served = await new BuiltFiles(two[1]!.outDir).get(entry);
+    expect(served !== 'large' && served?.plain.body).toEqual(
+      await readFile(path.join(APP_BUNDLE_DIR, entry)),
+    );
+    const archive = unzipSync(await readFile(path.join(two[1]!.outDir, ARCHIVE_FILE)));
+    expect(Buffer.from(archive[entry]!)).toEqual(await readFile(path.join(APP_BUNDLE_DIR, entry)));
+    expect(new TextDecoder().decode(archive['index.html'])).toContain('http://127.0.0.1:9000/three/');
+  }, 60_000);
 });

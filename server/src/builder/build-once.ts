@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { lstat, readdir, readFile, rename, rm, symlink } from 'node:fs/promises';
+import { lstat, readdir, readFile, readlink, rename, rm, symlink } from 'node:fs/promises';
 import path from 'node:path';
-import { readStation, StationError } from '../station';
+import { readStation, type Station, StationError } from '../station';
 import {
   APP_BUNDLE_DIR,
   type BuiltApp,
@@ -28,6 +28,8 @@ export interface BuildOnceOptions {
   /** On a service of many stations: the number its own Shoutcast stream's statistics answer to. */
   streamNumber?: number;
   warn?: (message: string) => void;
+  /** The station as read from its folder already, so that a build found is not read again. */
+  station?: Station;
 }
 
 export interface BuiltOnce extends BuiltApp {
@@ -36,10 +38,14 @@ export interface BuiltOnce extends BuiltApp {
 }
 
 /** The digest of every file under a folder, names and contents, in a stable order. */
-async function folderDigest(dir: string, hash = createHash('sha256')): Promise<string> {
+async function folderDigest(
+  dir: string,
+  hash = createHash('sha256'),
+  counts: (name: string) => boolean = () => true,
+): Promise<string> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   const files = entries
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && counts(entry.name))
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
     .sort();
   for (const file of files) {
@@ -50,6 +56,9 @@ async function folderDigest(dir: string, hash = createHash('sha256')): Promise<s
   return hash.digest('base64url');
 }
 
+/** Whether a source file can change what a build writes: its tests cannot. */
+const isBuildingCode = (name: string) => !/\.test\.ts$/.test(name);
+
 /** The app bundle and the builder's sources by content (the same on every node): read once per process. */
 let codeDigest: Promise<string> | undefined;
 
@@ -58,8 +67,8 @@ function buildCode(): Promise<string> {
     await ensureAppBundle();
     const parts = await Promise.all([
       folderDigest(APP_BUNDLE_DIR),
-      folderDigest(path.join(ROOT_DIR, 'server/src/builder')),
-      folderDigest(path.join(ROOT_DIR, 'common')),
+      folderDigest(path.join(ROOT_DIR, 'server/src/builder'), undefined, isBuildingCode),
+      folderDigest(path.join(ROOT_DIR, 'common'), undefined, isBuildingCode),
     ]);
     return parts.join(' ');
   })();
@@ -84,20 +93,25 @@ export async function buildKey(
  * never changes; new inputs make a new folder.
  */
 export async function buildOnce(stationDir: string, options: BuildOnceOptions): Promise<BuiltOnce> {
-  const { station } = await readStation(stationDir);
+  const station = options.station ?? (await readStation(stationDir)).station;
   const urlBaseFull = backEndAddress(station, options.urlBaseFull);
   const outDir = path.join(
     options.buildsDir,
     await buildKey(station.dir, urlBaseFull, options.preview ?? false, options.streamNumber),
   );
   if (existsSync(path.join(outDir, BUILD_MARKER))) {
-    const headMarkup = await readFile(path.join(outDir, HEAD_MARKUP_FILE), 'utf8').catch(() => '');
-    const startPageFor = startPageMaker(
-      urlBaseFull,
-      options.preview ?? false,
-      headMarkup,
-      options.streamNumber,
-    );
+    // Read at the first start page asked of it: a service starts without reading its builds.
+    let headMarkup: Promise<string> | undefined;
+    const startPageFor: BuiltApp['startPageFor'] = async (other, draft) => {
+      headMarkup ??= readFile(path.join(outDir, HEAD_MARKUP_FILE), 'utf8').catch(() => '');
+      const make = startPageMaker(
+        urlBaseFull,
+        options.preview ?? false,
+        await headMarkup,
+        options.streamNumber,
+      );
+      return make(other, draft);
+    };
     return { station, outDir, urlBaseFull, startPageFor, reused: true };
   }
   const sharedDir = path.join(options.buildsDir, SHARED_FILES_FOLDER);
@@ -115,8 +129,11 @@ export const BUILDS_FOLDER = '.builds';
  */
 export async function linkBuild(outDir: string, name: string, buildDir: string): Promise<void> {
   const target = path.join(outDir, name);
+  const relative = path.relative(outDir, buildDir);
+  // Already there (a service started again): nothing to write.
+  if ((await readlink(target).catch(() => undefined)) === relative) return;
   const link = path.join(outDir, `.${name}.link-${process.pid}-${Date.now()}`);
-  await symlink(path.relative(outDir, buildDir), link);
+  await symlink(relative, link);
   try {
     const info = await lstat(target).catch(() => undefined);
     if (info?.isDirectory()) {
