@@ -19,6 +19,7 @@ import { defaultDataDir, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
+import { loadStation } from './station';
 import { StationApps } from './station-apps';
 import { buildPlanned, type LeftOutStation, planStations } from './station-plan';
 import { type RoutedStation, StationRouting } from './station-routing';
@@ -194,14 +195,24 @@ async function serveStationsAt(
       };
       contexts.set(name, { context, outDir: built.outDir });
       served.push({ name, url: `${url}${name}/`, context });
-      managed.push({
+      const entry: DashboardStation = {
         name,
         dir: station.dir,
         storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
         appUrl: `/${name}/`,
         drawDraft: draftDrawer(built, `/${name}/`),
         appDir: built.outDir,
-      });
+        // A publish builds what it publishes: the same plan, so the same name a start would find.
+        build: async () => {
+          const rebuilt = await buildPlanned(
+            { ...planned, station: await loadStation(station.dir) },
+            { outDir: options.outDir, dataDir: options.dataDir, preview: options.preview },
+          );
+          entry.appDir = rebuilt.outDir;
+          entry.drawDraft = draftDrawer(rebuilt, `/${name}/`);
+        },
+      };
+      managed.push(entry);
     }
     await registerDashboard(app, {
       stations: managed,
