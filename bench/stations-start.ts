@@ -60,7 +60,8 @@ async function diskUse(dir: string): Promise<{ files: number; bytes: number }> {
   const seen = new Set<number>();
   let files = 0;
   let bytes = 0;
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+  // A builder that shares nothing has no shared folder.
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true }).catch(() => [])) {
     if (!entry.isFile()) continue;
     files++;
     const info = await stat(path.join(entry.parentPath, entry.name));
