@@ -158,6 +158,8 @@ export async function stationsStart(work: string): Promise<BenchRow[]> {
   const shared = await diskUse(path.join(outDir, '.builds/.shared'));
   const perStationKb = (disk.bytes - shared.bytes) / STATIONS / 1024;
 
+  // The first start after a change of the sources also compiles them: not what is measured.
+  await (await serveStart(oneDir, outDir, path.join(work, 'one/data'), port)).stop();
   const one = await serveStart(oneDir, outDir, path.join(work, 'one/data'), port);
   await one.stop();
   const many = await serveStart(stationsDir, outDir, dataDir, port);
