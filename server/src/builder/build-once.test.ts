@@ -59,6 +59,40 @@ describe('a build named after its inputs', () => {
     expect(existsSync(path.join(outDir, 'one/index.html'))).toBe(true);
   }, 60_000);
 
+  it("is named after what the build reads of the station's folder, not what else is kept there", async () => {
+    const dir = path.join(work, 'stations', 'kept');
+    await mkdir(path.join(dir, 'data'), { recursive: true });
+    const params = { code: 'c-kept', appname: 'Kept FM', ApplicationMenu: [{ name: 'Home', type: 'html' }] };
+    await writeFile(path.join(dir, 'station.json'), JSON.stringify({ params }));
+    const options = {
+      buildsDir: path.join(work, 'kept-builds'),
+      urlBaseFull: 'http://127.0.0.1:9000/',
+      warn: () => {},
+    };
+    const first = await buildOnce(dir, options);
+    await writeFile(path.join(dir, 'data', 'station.sqlite'), 'the data of a serve');
+    expect(await buildOnce(dir, options)).toMatchObject({ reused: true, outDir: first.outDir });
+    await mkdir(path.join(dir, 'media'));
+    await writeFile(path.join(dir, 'media', 'page.html'), '<p>new</p>');
+    const withMedia = await buildOnce(dir, options);
+    expect(withMedia.reused).toBe(false);
+    expect(await readFile(path.join(withMedia.outDir, 'media/page.html'), 'utf8')).toBe('<p>new</p>');
+  }, 60_000);
+
+  it('keeps the newest builds it is told to keep, the one just made among them', async () => {
+    const buildsDir = path.join(work, 'pruned-builds');
+    const made: string[] = [];
+    for (const port of [9100, 9101, 9102]) {
+      const options = { buildsDir, urlBaseFull: `http://127.0.0.1:${port}/`, warn: () => {}, keep: 2 };
+      made.push((await buildOnce(stationDir(), options)).outDir);
+    }
+    const left = (await readdir(buildsDir)).filter((name) => !name.startsWith('.'));
+    expect(left.sort()).toEqual([path.basename(made[1]!), path.basename(made[2]!)].sort());
+    // The shared copies stay while a build holds them.
+    const entry = (await readdir(path.join(made[2]!, 'assets'))).find((file) => /^index-.*\.js$/.test(file))!;
+    expect((await stat(path.join(made[2]!, 'assets', entry))).nlink).toBe(3);
+  }, 60_000);
+
   it('never replaces a folder that is not a build', async () => {
     const outDir = path.join(work, 'kept');
     await mkdir(path.join(outDir, 'one'), { recursive: true });

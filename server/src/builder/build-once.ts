@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { lstat, readdir, readFile, readlink, rename, rm, symlink } from 'node:fs/promises';
+import { lstat, readdir, readFile, readlink, rename, rm, stat, symlink } from 'node:fs/promises';
 import path from 'node:path';
 import { readStation, type Station, StationError } from '../station';
 import {
@@ -30,6 +30,8 @@ export interface BuildOnceOptions {
   warn?: (message: string) => void;
   /** The station as read from its folder already, so that a build found is not read again. */
   station?: Station;
+  /** After a new build, remove the oldest others beyond this many, and shared files none holds. */
+  keep?: number;
 }
 
 export interface BuiltOnce extends BuiltApp {
@@ -51,6 +53,35 @@ async function folderDigest(
   for (const file of files) {
     hash.update(`${file}\0`);
     hash.update(await readFile(path.join(dir, file)));
+    hash.update('\0');
+  }
+  return hash.digest('base64url');
+}
+
+/** What a build reads of a station's folder: its document, its pictures and its media. */
+const STATION_INPUTS = ['station.json', 'img', 'media'];
+
+/**
+ * The digest of a station's inputs, names and contents (links followed, as the build follows
+ * them): its data, a build or anything else kept in its folder changes nothing.
+ */
+async function stationDigest(stationDir: string, hash: ReturnType<typeof createHash>): Promise<string> {
+  const files: string[] = [];
+  for (const input of STATION_INPUTS) {
+    const top = path.join(stationDir, input);
+    const info = await stat(top).catch(() => undefined);
+    if (info?.isFile()) files.push(input);
+    if (!info?.isDirectory()) continue;
+    for (const entry of await readdir(top, { withFileTypes: true, recursive: true }))
+      if (entry.isFile() || entry.isSymbolicLink())
+        files.push(
+          path.relative(stationDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+        );
+  }
+  for (const file of files.sort()) {
+    hash.update(`${file}\0`);
+    // A link to a folder or to nothing counts by its name: the build refuses what it cannot read.
+    hash.update(await readFile(path.join(stationDir, file)).catch(() => Buffer.from('\0unreadable')));
     hash.update('\0');
   }
   return hash.digest('base64url');
@@ -84,7 +115,9 @@ export async function buildKey(
 ): Promise<string> {
   const hash = createHash('sha256');
   hash.update(`${BUILD_FORMAT}\0${urlBaseFull}\0${preview}\0${streamNumber ?? ''}\0${await buildCode()}\0`);
-  return (await folderDigest(stationDir, hash)).slice(0, 32);
+  // The folder's name too: the app's name when the station gives none.
+  hash.update(`${path.basename(path.resolve(stationDir))}\0`);
+  return (await stationDigest(stationDir, hash)).slice(0, 32);
 }
 
 /**
@@ -116,7 +149,35 @@ export async function buildOnce(stationDir: string, options: BuildOnceOptions): 
   }
   const sharedDir = path.join(options.buildsDir, SHARED_FILES_FOLDER);
   const built = await buildStation(stationDir, { ...options, outDir, sharedDir });
+  if (options.keep !== undefined) await removeOldBuilds(options.buildsDir, outDir, options.keep);
   return { ...built, reused: false };
+}
+
+/** Shared files younger than this are left alone: a build running beside may be about to link one. */
+const SHARED_FILE_GRACE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes the oldest builds of a builds folder beyond `keep` (never `current`), then the shared
+ * files that no build holds any more (their only name is the shared folder's).
+ */
+async function removeOldBuilds(buildsDir: string, current: string, keep: number): Promise<void> {
+  const builds: { dir: string; madeAt: number }[] = [];
+  for (const name of await readdir(buildsDir)) {
+    if (name.startsWith('.')) continue;
+    const dir = path.join(buildsDir, name);
+    const marker = await stat(path.join(dir, BUILD_MARKER)).catch(() => undefined);
+    if (marker && dir !== current) builds.push({ dir, madeAt: marker.mtimeMs });
+  }
+  builds.sort((a, b) => b.madeAt - a.madeAt);
+  for (const { dir } of builds.slice(Math.max(0, keep - 1))) await rm(dir, { recursive: true, force: true });
+  const shared = path.join(buildsDir, SHARED_FILES_FOLDER);
+  const entries = await readdir(shared, { withFileTypes: true, recursive: true }).catch(() => []);
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const info = await stat(file);
+    if (info.nlink === 1 && Date.now() - info.ctimeMs > SHARED_FILE_GRACE_MS) await rm(file, { force: true });
+  }
 }
 
 /** The folder of an output folder that holds the builds by their inputs. */
