@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
@@ -18,6 +19,7 @@ import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { SPOOL_PREFIX, SPOOL_SUFFIX } from './storage/registration-spool';
+import { openingFailure } from './storage/storage-error';
 
 /** The builds a station's own serve keeps in its data folder: serves on other ports, and the latest ones. */
 const KEPT_BUILDS = 5;
@@ -96,7 +98,7 @@ async function serveStationAt(
           preview: options.preview,
         })
       : await buildOnce(options.stationDir, {
-          buildsDir: path.join(options.dataDir ?? defaultDataDir(options.stationDir), 'builds'),
+          buildsDir: await ownBuildsFolder(options.dataDir ?? defaultDataDir(options.stationDir)),
           urlBaseFull: url,
           preview: options.preview,
           keep: KEPT_BUILDS,
@@ -144,6 +146,17 @@ async function serveStationAt(
     await app.close();
     throw error;
   }
+}
+
+/** The builds folder of a station's data folder, made if need be; one that cannot be is said as the data folder's fault. */
+async function ownBuildsFolder(dataDir: string): Promise<string> {
+  const buildsDir = path.join(dataDir, 'builds');
+  try {
+    await mkdir(buildsDir, { recursive: true });
+  } catch (error) {
+    throw openingFailure(dataDir, buildsDir, error);
+  }
+  return buildsDir;
 }
 
 /** Where the stand-in keeps a station's data unless told otherwise. */
