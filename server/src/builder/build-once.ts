@@ -17,7 +17,7 @@ import { BUILD_MARKER } from './output-folder';
 import { SHARED_FILES_FOLDER } from './shared-files';
 
 /** Changes when what a build writes could change for the same inputs. */
-const BUILD_FORMAT = 'onair-build-1';
+const BUILD_FORMAT = 'onair-build-2';
 
 export interface BuildOnceOptions {
   /** Where builds are kept, each in a folder named after its inputs. */
