@@ -13,6 +13,7 @@ import {
   ROOT_DIR,
   startPageMaker,
 } from './build';
+import { PACKAGED_IMAGES_DIR } from './carried-pictures';
 import { BUILD_MARKER } from './output-folder';
 import { SHARED_FILES_FOLDER } from './shared-files';
 
@@ -90,7 +91,7 @@ async function stationDigest(stationDir: string, hash: ReturnType<typeof createH
 /** Whether a source file can change what a build writes: its tests cannot. */
 const isBuildingCode = (name: string) => !/\.test\.ts$/.test(name);
 
-/** The app bundle and the builder's sources by content (the same on every node): read once per process. */
+/** The app bundle, the service's sources and the packaged pictures by content (the same on every node): read once per process. */
 let codeDigest: Promise<string> | undefined;
 
 function buildCode(): Promise<string> {
@@ -98,8 +99,11 @@ function buildCode(): Promise<string> {
     await ensureAppBundle();
     const parts = await Promise.all([
       folderDigest(APP_BUNDLE_DIR),
-      folderDigest(path.join(ROOT_DIR, 'server/src/builder'), undefined, isBuildingCode),
+      // The whole service's sources: the builder reads station documents, addresses and
+      // warnings through modules beside it, and an edit there must not leave old builds served.
+      folderDigest(path.join(ROOT_DIR, 'server/src'), undefined, isBuildingCode),
       folderDigest(path.join(ROOT_DIR, 'common'), undefined, isBuildingCode),
+      folderDigest(PACKAGED_IMAGES_DIR),
     ]);
     return parts.join(' ');
   })();
