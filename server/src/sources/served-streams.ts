@@ -68,6 +68,11 @@ export class ServedStreams {
     return this.published.has(source.key) ? source : undefined;
   }
 
+  /** Whether the station names the source of this key now, as `sourceOf` would find it (nothing is read). */
+  names(key: string): boolean {
+    return this.served.has(key) || this.published.has(key);
+  }
+
   private lookAtPublished(): Promise<void> {
     if (!this.publishedParams) return Promise.resolve();
     if (this.looking) return this.looking;
