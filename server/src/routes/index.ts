@@ -112,6 +112,7 @@ export async function registerRoutes(
     id ? async () => (await db.latestForApplication(id))?.document.params : undefined,
     SHARE_MS,
     context.clock,
+    { streamNumber: context.streamNumber },
   );
   // Their answers by body, given before routing: the bodies are read first, then given back.
   const { fastPath } = context;
