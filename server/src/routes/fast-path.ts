@@ -34,7 +34,9 @@ interface ReadBody {
  */
 export class FastPath {
   private readonly byUrl = new Map<string, KeptNow>();
-  private readonly byBody = new Map<string, KeptForBody>();
+  /** By address, then by body (each byte one character). */
+  private readonly byBody = new Map<string, Map<string, KeptForBody>>();
+  private bodiesRemembered = 0;
   /** The addresses of the POST routes whose bodies are read here first. */
   private readonly postPaths = new Set<string>();
   private readonly bodies = new WeakMap<IncomingMessage, ReadBody>();
@@ -72,10 +74,16 @@ export class FastPath {
   rememberPost(request: IncomingMessage, kept: KeptNow, cacheControl?: string): void {
     const body = this.bodies.get(request)?.body;
     if (!this.open || !body) return;
-    const key = bodyKey(request.url!, body);
-    if (this.byBody.has(key)) return;
-    if (this.byBody.size >= REMEMBERED_AT_MOST) this.byBody.clear();
-    this.byBody.set(key, { kept, cacheControl });
+    const key = body.toString('latin1');
+    if (this.byBody.get(request.url!)?.has(key)) return;
+    if (this.bodiesRemembered >= REMEMBERED_AT_MOST) {
+      this.byBody.clear();
+      this.bodiesRemembered = 0;
+    }
+    const ofUrl = this.byBody.get(request.url!) ?? new Map<string, KeptForBody>();
+    this.byBody.set(request.url!, ofUrl);
+    ofUrl.set(key, { kept, cacheControl });
+    this.bodiesRemembered++;
   }
 
   /**
@@ -98,6 +106,7 @@ export class FastPath {
     this.open = false;
     this.byUrl.clear();
     this.byBody.clear();
+    this.bodiesRemembered = 0;
   }
 
   /**
@@ -117,29 +126,30 @@ export class FastPath {
    * short is handed on with what came and its error, as the routes would have read it.
    */
   private readBody(request: IncomingMessage, response: ServerResponse, handOn: () => void): void {
-    const chunks: Buffer[] = [];
-    const onData = (chunk: Buffer) => {
-      chunks.push(chunk);
-    };
-    const onError = (error: Error) => {
-      request.off('data', onData);
-      request.off('end', onEnd);
-      this.bodies.set(request, { chunks, error });
-      handOn();
-    };
-    const onEnd = () => {
-      request.off('data', onData);
-      request.off('error', onError);
-      const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+    // The listeners are made once (below), not per request: a hot answer costs no closure.
+    (request as BodyReading)[READING] = { fastPath: this, response, handOn, chunks: [] };
+    request.on('data', onBodyData);
+    request.on('end', onBodyEnd);
+    request.on('error', onBodyError);
+  }
+
+  /** The whole body has come: its kept answer, or the routes with the body given back. */
+  bodyRead(request: IncomingMessage, reading: Reading): void {
+    const { chunks, response, handOn } = reading;
+    const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+    const found = this.open ? this.byBody.get(request.url!)?.get(body.toString('latin1')) : undefined;
+    const answer = found?.kept();
+    if (answer?.status === 200) this.send(request, response, answer, found!.cacheControl);
+    else {
       this.bodies.set(request, { chunks: [body], body });
-      const found = this.open ? this.byBody.get(bodyKey(request.url!, body)) : undefined;
-      const answer = found?.kept();
-      if (answer?.status === 200) this.send(request, response, answer, found!.cacheControl);
-      else handOn();
-    };
-    request.on('data', onData);
-    request.once('end', onEnd);
-    request.once('error', onError);
+      handOn();
+    }
+  }
+
+  /** The body was cut short: the routes get what came, and then its error. */
+  bodyFailed(request: IncomingMessage, { chunks, handOn }: Reading, error: Error): void {
+    this.bodies.set(request, { chunks, error });
+    handOn();
   }
 
   /** The route's own headers, in its order, for a kept answer of status 200 (or its 304). */
@@ -171,9 +181,38 @@ export class FastPath {
   };
 }
 
-/** The key of a body's answer: its address and its bytes, each byte one character. */
-function bodyKey(url: string, body: Buffer): string {
-  return `${url}\n${body.toString('latin1')}`;
+/** A body being read before the routes, kept on its request while it comes. */
+interface Reading {
+  fastPath: FastPath;
+  response: ServerResponse;
+  handOn: () => void;
+  chunks: Buffer[];
+}
+
+const READING = Symbol('body read before the routes');
+type BodyReading = IncomingMessage & { [READING]?: Reading };
+
+function onBodyData(this: BodyReading, chunk: Buffer): void {
+  this[READING]!.chunks.push(chunk);
+}
+
+function stopReading(request: BodyReading): Reading {
+  const reading = request[READING]!;
+  request[READING] = undefined;
+  request.off('data', onBodyData);
+  request.off('end', onBodyEnd);
+  request.off('error', onBodyError);
+  return reading;
+}
+
+function onBodyEnd(this: BodyReading): void {
+  const reading = stopReading(this);
+  reading.fastPath.bodyRead(this, reading);
+}
+
+function onBodyError(this: BodyReading, error: Error): void {
+  const reading = stopReading(this);
+  reading.fastPath.bodyFailed(this, reading, error);
 }
 
 /** A stream of what came, then its end or its error, as the request gave them. */
