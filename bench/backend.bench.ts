@@ -165,6 +165,18 @@ export default async function backend(): Promise<BenchRow[]> {
         'a trivial Node handler',
       ),
     );
+    // What a POST of a title's body costs the trivial handler itself: the platform's share of those rows.
+    const [titleRequest] = await endpoints(trivial.url, '/');
+    rows.push(
+      await interleaved(
+        'a trivial Node handler, given the track.json POST',
+        trivial.url,
+        titleRequest!.request,
+        trivial.url,
+        TRIVIAL,
+        'the same handler, GET',
+      ),
+    );
     const port = await freePort('127.0.0.1');
     const nodeUrl = `http://127.0.0.1:${port}/`;
     const dataDir = path.join(work, 'data');
