@@ -301,4 +301,34 @@ describe('the fast path of the title and cover answers', () => {
     expect(await raw(withFastPath.port, TRACK, sent)).toBe(fresh);
     expect(withFastPath.fastPath.answered).toBe(before + 2);
   });
+
+  it('refuses at once a stream the newest configuration no longer names, though its title is still shared', async () => {
+    const publish = (streams: Record<string, unknown>[]) => {
+      const db = StandInDb.open(dir);
+      try {
+        const radios = streams.map((stream) => ({ name: 'Radio', type: 'radio', stream }));
+        db.publish(CODE, '6006', { params: { code: CODE, appname: 'Fast FM', ApplicationMenu: radios } });
+      } finally {
+        db.close();
+      }
+    };
+    const ask = (stream: Record<string, unknown>) =>
+      raw(withFastPath.port, TRACK, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(stream) });
+    const status = (answer: string) => answer.slice(9, 12);
+    // Published with a second stream: its title is read, and read again a period later.
+    publish([playedStream(), otherStream()]);
+    now += 2 * SHARE_MS;
+    expect(status(await ask(otherStream()))).toBe('200');
+    now += SHARE_MS + 500;
+    expect(status(await ask(otherStream()))).toBe('200');
+    const before = withFastPath.fastPath.answered;
+    expect(status(await ask(otherStream()))).toBe('200');
+    expect(withFastPath.fastPath.answered).toBe(before + 1);
+    // Published without it: once the service has looked at that configuration, it is refused.
+    publish([playedStream()]);
+    now += 1000;
+    expect(status(await ask({ type: 'icecast', url: upstreamUrl, mount_point: 'unknown' }))).toBe('404');
+    expect(status(await ask(otherStream()))).toBe('404');
+    expect(withFastPath.fastPath.answered).toBe(before + 1);
+  });
 });
