@@ -18,6 +18,9 @@ const REMEMBERED_AT_MOST = 10_000;
 /** The largest body read before the routes: a stream record is a few hundred bytes. */
 const BODY_AT_MOST = 4096;
 
+/** The bodies' bytes remembered at most, so that a station's fast path stays small whatever is sent. */
+const BODY_BYTES_AT_MOST = 2 * 1024 * 1024;
+
 /** A body read before the routes: what came, and the error that ended it early, if one did. */
 interface ReadBody {
   chunks: Buffer[];
@@ -37,6 +40,7 @@ export class FastPath {
   /** By address, then by body (each byte one character). */
   private readonly byBody = new Map<string, Map<string, KeptForBody>>();
   private bodiesRemembered = 0;
+  private bodyBytesRemembered = 0;
   /** The addresses of the POST routes whose bodies are read here first. */
   private readonly postPaths = new Set<string>();
   private readonly bodies = new WeakMap<IncomingMessage, ReadBody>();
@@ -76,14 +80,13 @@ export class FastPath {
     if (!this.open || !body) return;
     const key = body.toString('latin1');
     if (this.byBody.get(request.url!)?.has(key)) return;
-    if (this.bodiesRemembered >= REMEMBERED_AT_MOST) {
-      this.byBody.clear();
-      this.bodiesRemembered = 0;
-    }
+    if (this.bodiesRemembered >= REMEMBERED_AT_MOST || this.bodyBytesRemembered >= BODY_BYTES_AT_MOST)
+      this.forgetBodies();
     const ofUrl = this.byBody.get(request.url!) ?? new Map<string, KeptForBody>();
     this.byBody.set(request.url!, ofUrl);
     ofUrl.set(key, { kept, cacheControl });
     this.bodiesRemembered++;
+    this.bodyBytesRemembered += key.length;
   }
 
   /**
@@ -105,8 +108,13 @@ export class FastPath {
   close(): void {
     this.open = false;
     this.byUrl.clear();
+    this.forgetBodies();
+  }
+
+  private forgetBodies(): void {
     this.byBody.clear();
     this.bodiesRemembered = 0;
+    this.bodyBytesRemembered = 0;
   }
 
   /**
