@@ -136,9 +136,9 @@ export class FastPath {
   private readBody(request: IncomingMessage, response: ServerResponse, handOn: () => void): void {
     // The listeners are made once (below), not per request: a hot answer costs no closure.
     (request as BodyReading)[READING] = { fastPath: this, response, handOn, chunks: [] };
+    request.on('data', onBodyData);
+    request.on('end', onBodyEnd);
     request.on('error', onBodyError);
-    // A small body mostly comes with its head, parsed right after it: taken at once when it has.
-    process.nextTick(readArrived, request);
   }
 
   /** The whole body has come: its kept answer, or the routes with the body given back. */
@@ -199,21 +199,6 @@ interface Reading {
 
 const READING = Symbol('body read before the routes');
 type BodyReading = IncomingMessage & { [READING]?: Reading };
-
-/** Takes the whole body when it has come with the head; else reads it as it comes. */
-function readArrived(request: BodyReading): void {
-  const reading = request[READING];
-  // Cut short already: its error handed it on.
-  if (!reading) return;
-  if (!request.complete) {
-    request.on('data', onBodyData);
-    request.on('end', onBodyEnd);
-    return;
-  }
-  for (let chunk = request.read(); chunk !== null; chunk = request.read()) reading.chunks.push(chunk);
-  stopReading(request);
-  reading.fastPath.bodyRead(request, reading);
-}
 
 function onBodyData(this: BodyReading, chunk: Buffer): void {
   this[READING]!.chunks.push(chunk);
