@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { openApp } from './app';
+import { docsScreenshot } from './docs-screenshot';
 
 /** Opens a row of the More list, then its first item's detail. */
 async function openDetail(page: Page, name: string, row: string, detail: string): Promise<void> {
@@ -24,7 +25,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await openApp(page, 'android');
       await openDetail(page, 'Podcasts', 'soundcloud-page .track-card', 'soundcloud-view audio');
       expect(await violations(page, ['scrollable-region-focusable'])).toEqual([]);
-      await page.screenshot({ path: `docs/screenshots/podcast-detail-android-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`podcast-detail-android-${lang}.png`) });
     });
 
     test('the Dailymotion player frame has a title', async ({ page }) => {
@@ -45,7 +46,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await slide.focus();
       await expect(slide).toBeFocused();
       await expect(slide).toHaveAttribute('aria-label', /onair\.example\.com/);
-      await page.screenshot({ path: `docs/screenshots/radio-keyboard-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`radio-keyboard-${lang}.png`) });
     });
   });
 }

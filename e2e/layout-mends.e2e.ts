@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settled, tabButton } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
+import { docsScreenshot } from './docs-screenshot';
 
 // The demo with news rows without pictures, a free page of text and a board whose volume stands
 // below a low play button, its stream gone.
@@ -49,7 +50,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       const line = await box(state);
       const volume = await box(page.locator('radio-page .radio-volume'));
       expect(line.y + line.height).toBeLessThanOrEqual(volume.y);
-      await page.screenshot({ path: `docs/screenshots/stream-unavailable-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`stream-unavailable-${lang}.png`) });
     });
 
     test('news rows without a picture give the description the whole row', async ({ page }) => {
@@ -65,7 +66,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       expect(description.x).toBeLessThanOrEqual(title.x + 1);
       expect(description.width).toBeGreaterThan(rowBox.width * 0.8);
       await settled(page);
-      await page.screenshot({ path: `docs/screenshots/news-without-pictures-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`news-without-pictures-${lang}.png`) });
     });
 
     test('a free page of text keeps a margin from the edges', async ({ page }) => {
@@ -83,7 +84,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       expect((await box(page.locator('html-page .html-page-content h2'))).y).toBeGreaterThanOrEqual(
         back.y + back.height,
       );
-      await page.screenshot({ path: `docs/screenshots/free-page-text-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`free-page-text-${lang}.png`) });
     });
   });
 }

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 import { textContrast } from './contrast';
+import { docsScreenshot } from './docs-screenshot';
 
 // A light station: white interface, dark texts.
 let demo: ChangedDemo;
@@ -29,7 +30,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
           expect(ratio, `${colour} on ${background}`).toBeGreaterThanOrEqual(4.5);
         }
         await page.screenshot({
-          path: `docs/screenshots/light-preview-${shell}-${locale.slice(0, 2)}.png`,
+          path: docsScreenshot(`light-preview-${shell}-${locale.slice(0, 2)}.png`),
           clip: { x: 0, y: 0, width: 375, height: 160 },
         });
       });

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { settled, tabButton } from './app';
 import { type ChangedDemo, serveChangedDemo } from './changed-demo';
 import { textContrast } from './contrast';
+import { docsScreenshot } from './docs-screenshot';
 
 // A copy of the demo in yellow on white (1.07:1), with a free page of text.
 let demo: ChangedDemo;
@@ -47,7 +48,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
     }) => {
       await open(page);
       await expectReadable(page.locator('radio-page .radio-tool'), 4.5);
-      await page.screenshot({ path: `docs/screenshots/poor-colours-radio-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`poor-colours-radio-${lang}.png`) });
 
       await tabButton(page, 'Actualités').click();
       await expectReadable(page.locator('feed-page ion-header ion-title'), 4.5);
@@ -59,7 +60,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await expectReadable(contact.locator('ion-header ion-title'), 4.5);
       await expectReadable(contact.locator('.contact-rows ion-label'), 4.5);
       await expectReadable(contact.locator('.contact-rows .fa'), 3);
-      await page.screenshot({ path: `docs/screenshots/poor-colours-contact-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`poor-colours-contact-${lang}.png`) });
 
       await tabButton(page, lang === 'fr' ? 'Plus' : 'More').click();
       await page.locator('listnavigate-page ion-item', { hasText: 'Live session' }).click();
@@ -69,7 +70,7 @@ for (const locale of ['en-GB', 'fr-FR']) {
       await page.locator('listnavigate-page').waitFor({ state: 'hidden' });
       await settled(page);
       await expectReadable(free.locator('h2, p'), 4.5);
-      await page.screenshot({ path: `docs/screenshots/poor-colours-page-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`poor-colours-page-${lang}.png`) });
     });
   });
 }

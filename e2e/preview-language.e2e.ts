@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './app';
+import { docsScreenshot } from './docs-screenshot';
 
 const LANGUAGES = [
   { locale: 'en-GB', lang: 'en', background: 'Background', open: 'Open the app', ticker: /^Now playing "/ },
@@ -23,11 +24,11 @@ for (const language of LANGUAGES) {
       await expect
         .poll(() => page.evaluate(() => window.simulatedShell?.musicControls.current?.ticker ?? ''))
         .toMatch(language.ticker);
-      await page.screenshot({ path: `docs/screenshots/preview-radio-${language.lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`preview-radio-${language.lang}.png`) });
 
       await page.getByRole('button', { name: language.background, exact: true }).click();
       await expect(page.locator('.simulated-lock-screen-card')).toBeVisible();
-      await page.screenshot({ path: `docs/screenshots/preview-background-${language.lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`preview-background-${language.lang}.png`) });
       await page.getByRole('button', { name: language.open }).click();
       await expect(page.locator('radio-page')).toBeVisible();
     });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { settled } from './app';
+import { docsScreenshot } from './docs-screenshot';
 
 // A new station's road from the README: the demo copied as "mine" with the README's small station
 // as its station.json, served beside the demo itself from one `onair serve stations/`.
@@ -84,15 +85,15 @@ for (const locale of ['en-GB', 'fr-FR']) {
     const lang = locale.slice(0, 2);
 
     test('the README station plays its stream and reads its feed', async ({ page }) => {
-      await playsItsStream(page, 'mine', `docs/screenshots/readme-station-radio-${lang}.png`);
+      await playsItsStream(page, 'mine', docsScreenshot(`readme-station-radio-${lang}.png`));
       await page.locator('ion-tab-button', { hasText: 'News' }).click();
       await expect(page.locator('feed-page .list-rows > *').first()).toBeVisible();
       await settled(page);
-      await page.screenshot({ path: `docs/screenshots/readme-station-news-${lang}.png` });
+      await page.screenshot({ path: docsScreenshot(`readme-station-news-${lang}.png`) });
     });
 
     test('the demo beside it plays its own stream', async ({ page }) => {
-      await playsItsStream(page, 'demo', `docs/screenshots/stations-demo-radio-${lang}.png`);
+      await playsItsStream(page, 'demo', docsScreenshot(`stations-demo-radio-${lang}.png`));
     });
 
     test("the service's root lists both", async ({ page }) => {
