@@ -106,10 +106,13 @@ async function serveStationsAt(
         request.url = routing.rewrite(request.url ?? '/', request.headers.host);
         const head = /^\/([^/?]*)(\/|$)/.exec(request.url);
         if (!head?.[2] || !stationNames.has(head[1]!)) return handler(request, response);
-        if (contexts.get(head[1]!)?.context.fastPath?.answer(request, response)) return;
-        stationApps.dispatch(head[1]!, request, response, (error) =>
-          app.log.error({ err: error }, `${head[1]}: the station could not be started`),
-        );
+        const dispatch = () =>
+          stationApps.dispatch(head[1]!, request, response, (error) =>
+            app.log.error({ err: error }, `${head[1]}: the station could not be started`),
+          );
+        const fastPath = contexts.get(head[1]!)?.context.fastPath;
+        if (fastPath) fastPath.serve(request, response, dispatch);
+        else dispatch();
       }),
   });
   app.addHook('preClose', async () => {

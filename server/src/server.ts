@@ -76,7 +76,7 @@ async function serveStationAt(
   const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const origins = corsOrigins(url);
-  // The hot GET answers the routes keep, given before the framework routes a request.
+  // The hot answers the routes keep, given before the framework routes a request.
   const fastPath = new FastPath(new CorsHeaders(origins));
   const app = Fastify({
     logger: options.logger ?? false,
@@ -84,7 +84,7 @@ async function serveStationAt(
     trustProxy: options.trustProxy ?? false,
     serverFactory: (handler) =>
       createHttpServer((request, response) => {
-        if (!fastPath.answer(request, response)) handler(request, response);
+        fastPath.serve(request, response, () => handler(request, response));
       }),
   });
   app.addHook('preClose', async () => fastPath.close());
