@@ -14,6 +14,12 @@ import { type WrkRequest, wrkAvailable, wrkLoad } from './wrk-load';
 /** Rounds of each measure, each run beside its limit, so that the machine's other work falls on both alike. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
+/**
+ * The parts measured beside the one node: `cluster` (nginx + two nodes) and `stations` (the
+ * 1 000-station start), both by default; `BENCH_BACKEND=one-node` leaves both out for a short run.
+ */
+const PARTS = new Set((process.env.BENCH_BACKEND ?? 'one-node,cluster,stations').split(','));
+
 interface Endpoint {
   name: string;
   request: WrkRequest;
@@ -159,6 +165,18 @@ export default async function backend(): Promise<BenchRow[]> {
         'a trivial Node handler',
       ),
     );
+    // What a POST of a title's body costs the trivial handler itself: the platform's share of those rows.
+    const [titleRequest] = await endpoints(trivial.url, '/');
+    rows.push(
+      await interleaved(
+        'a trivial Node handler, given the track.json POST',
+        trivial.url,
+        titleRequest!.request,
+        trivial.url,
+        TRIVIAL,
+        'the same handler, GET',
+      ),
+    );
     const port = await freePort('127.0.0.1');
     const nodeUrl = `http://127.0.0.1:${port}/`;
     const dataDir = path.join(work, 'data');
@@ -189,7 +207,9 @@ export default async function backend(): Promise<BenchRow[]> {
     }
 
     const missing = !nginx ? 'nginx' : !postgresAvailable() ? 'PostgreSQL' : undefined;
-    if (missing) {
+    if (!PARTS.has('cluster')) {
+      // Left out of this run.
+    } else if (missing) {
       rows.push({
         name: 'two nodes behind nginx',
         value: Number.NaN,
@@ -211,7 +231,7 @@ export default async function backend(): Promise<BenchRow[]> {
         await cluster.stop();
       }
     }
-    rows.push(...(await stationsStart(work)));
+    if (PARTS.has('stations')) rows.push(...(await stationsStart(work)));
     return rows;
   } finally {
     for (const stop of stops.reverse()) await stop();

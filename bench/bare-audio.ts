@@ -44,3 +44,21 @@ interface HlsLike {
   attachMedia(media: HTMLMediaElement): void;
   destroy(): void;
 }
+
+/** The play button of the bare press page. */
+export const BARE_PLAY = '#play';
+
+/**
+ * A page of nothing but a button that plays a bare audio element on the stream: pressing it is
+ * the limit of press to sound, the input's own way to the page included. The element has its
+ * source before the press (its preload none), so that the press starts loading it at once, as the
+ * start page's play button does.
+ */
+export function barePressPage(streamUrl: string): string {
+  return (
+    '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare audio</title>' +
+    '<button id="play" style="position:absolute;left:40px;top:40px;width:100px;height:100px">Play</button>' +
+    '<audio id="sound" preload="none"></audio>' +
+    `<script>sound.src = ${JSON.stringify(streamUrl)}; play.onclick = () => { sound.play(); };</script>`
+  );
+}

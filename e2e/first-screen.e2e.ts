@@ -131,9 +131,20 @@ test.describe('the first screen drawn by the start page', () => {
     page,
   }) => {
     const release = await holdAppStart(page);
+    const streamRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(';stream')) streamRequests.push(request.url());
+    });
     await page.goto('/', { waitUntil: 'commit' });
-    await page.locator('#onair-first-play').click();
+    const play = page.locator('#onair-first-play');
+    await expect(play).toBeVisible();
+    await page.waitForLoadState('load');
+    // The audio holds the stream's address from the start, and fetches none of it before the press.
+    expect(await page.locator('#onair-audio').getAttribute('src')).toContain(';stream');
+    expect(streamRequests).toEqual([]);
+    await play.click();
     await expect(page.locator('#onair-first-screen')).toHaveAttribute('data-state', 'pause');
+    expect(streamRequests.length).toBeGreaterThan(0);
     const sounding = () =>
       page
         .locator('#onair-audio')
@@ -141,12 +152,12 @@ test.describe('the first screen drawn by the start page', () => {
     expect(await sounding()).toBe(true);
     release();
     await expect(page.locator('#onair-first-screen')).toHaveCount(0);
-    const play = page.locator('radio-page .radio-play');
-    await expect(play).toHaveAttribute('data-status', '2');
+    const appPlay = page.locator('radio-page .radio-play');
+    await expect(appPlay).toHaveAttribute('data-status', '2');
     expect(await sounding()).toBe(true);
     // The app's stop silences that same element: it is the app's player.
-    await play.click();
-    await expect(play).toHaveAttribute('data-status', '0');
+    await appPlay.click();
+    await expect(appPlay).toHaveAttribute('data-status', '0');
     expect(
       await page
         .locator('#onair-audio')

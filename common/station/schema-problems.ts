@@ -58,6 +58,8 @@ export function schemaProblems(
 // The library stops at a few errors by default; a station is told every one of them. The limit is
 // a process-wide setting, put back before anything else can validate.
 function allErrors(schema: SchemaNode, value: unknown): SchemaError[] {
+  // Most documents have none: checking is far quicker than collecting.
+  if (Value.Check(schema as never, value)) return [];
   const limit = System.Settings.Get().maxErrors;
   System.Settings.Set({ maxErrors: Number.POSITIVE_INFINITY });
   try {

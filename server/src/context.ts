@@ -12,7 +12,7 @@ export interface StandInContext {
   streamNumber?: number;
   /** The origins whose pages may read the answers (the CORS plugin's list, which hot routes apply themselves). */
   corsOrigins?: string[];
-  /** Where the hot GET routes leave their kept answers, for the server to give before routing. */
+  /** Where the hot routes leave their kept answers, for the server to give before routing. */
   fastPath?: FastPath;
   /** Proxies may read private and loopback addresses (demo and tests). */
   allowPrivateSources: boolean;

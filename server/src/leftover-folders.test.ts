@@ -24,7 +24,8 @@ async function slowStation(work: string): Promise<string> {
 /** Waits until a folder holds an entry that matches, or the process ends. */
 async function until(dir: string, pattern: RegExp, child: ChildProcess): Promise<void> {
   while (child.exitCode === null) {
-    if ((await readdir(dir)).some((name) => pattern.test(name))) return;
+    // The folder itself may be made by the command.
+    if ((await readdir(dir).catch(() => [])).some((name) => pattern.test(name))) return;
     await sleep(10);
   }
   throw new Error(`the command ended before ${pattern} appeared in ${dir}`);
@@ -43,9 +44,9 @@ describe('a command stopped by SIGTERM during its work', () => {
     [
       'serve, during its first build',
       ['serve', '@station', '--data-dir', '@work/data'],
-      '@tmp',
-      /^onair-serve-/,
-      /onair-serve-/,
+      '@work/data/builds',
+      /\.building-/,
+      /^\.(?!shared$)/,
     ],
   ])('%s leaves no folder of its own behind', SPAWNING, async (_case, args, watched, appears, leftover) => {
     const work = await mkdtemp(path.join(tmpdir(), 'onair-stopped-'));

@@ -88,12 +88,25 @@ describe('stations that stream from the service that serves them', () => {
     expect(published.status).toBe(200);
     expect(radioStream((await published.json()).params).streamUrl).toBe(stream.streamUrl);
 
-    const track = await fetch(`${stationUrl}customers_applications/track.json`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(stream),
-    });
-    expect((await track.json()).track).not.toBe('');
+    const askTitle = (prefix: string) =>
+      fetch(`${prefix}customers_applications/track.json`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(stream),
+      });
+    const track = await (await askTitle(stationUrl)).text();
+    // A title of its own stream (its stream number), not a refusal.
+    expect(JSON.parse(track).track).toMatch(/\S/);
+    // Asked again, it is answered before routing, as the route answered it.
+    const fastPath = service.stations.find((station) => station.name === name)!.context.fastPath!;
+    const answered = fastPath.answered;
+    expect(await (await askTitle(stationUrl)).text()).toBe(track);
+    expect(fastPath.answered).toBe(answered + 1);
+    // The other station does not play it, however often it is asked.
+    const other = service.stations.find((station) => station.name !== name)!;
+    const otherAnswered = other.context.fastPath!.answered;
+    for (let time = 0; time < 2; time++) expect((await askTitle(other.url)).status).toBe(404);
+    expect(other.context.fastPath!.answered).toBe(otherAnswered);
 
     const feed = await fetch(`${stationUrl}application_menus/rss_reader.json`, {
       method: 'POST',

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
+import pMap from 'p-map';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
@@ -18,6 +19,7 @@ import { defaultDataDir, type ServeOptions, spoolFileOf } from './server';
 import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
+import { loadStation } from './station';
 import { StationApps } from './station-apps';
 import { buildPlanned, type LeftOutStation, planStations } from './station-plan';
 import { type RoutedStation, StationRouting } from './station-routing';
@@ -26,6 +28,9 @@ import { stationsPage } from './stations-page';
 import { openStorage } from './storage/open-storage';
 import { applicationId, stationCode } from './storage/station-document';
 import type { Storage } from './storage/storage';
+
+/** Stations whose build is looked for (or made) at once at the start. */
+const LOOKING_FOR_BUILDS_AT_ONCE = 8;
 
 /** What serving a folder of stations takes: the options of one station's serve, for each of them. */
 export interface ServeStationsOptions extends Omit<ServeOptions, 'stationDir' | 'outDir' | 'dataDir'> {
@@ -101,10 +106,13 @@ async function serveStationsAt(
         request.url = routing.rewrite(request.url ?? '/', request.headers.host);
         const head = /^\/([^/?]*)(\/|$)/.exec(request.url);
         if (!head?.[2] || !stationNames.has(head[1]!)) return handler(request, response);
-        if (contexts.get(head[1]!)?.context.fastPath?.answer(request, response)) return;
-        stationApps.dispatch(head[1]!, request, response, (error) =>
-          app.log.error({ err: error }, `${head[1]}: the station could not be started`),
-        );
+        const dispatch = () =>
+          stationApps.dispatch(head[1]!, request, response, (error) =>
+            app.log.error({ err: error }, `${head[1]}: the station could not be started`),
+          );
+        const fastPath = contexts.get(head[1]!)?.context.fastPath;
+        if (fastPath) fastPath.serve(request, response, dispatch);
+        else dispatch();
       }),
   });
   app.addHook('preClose', async () => {
@@ -160,14 +168,17 @@ async function serveStationsAt(
     await app.register(fastifyCors, { origin: origins });
     const served: ServedStation[] = [];
     const managed: DashboardStation[] = [];
-    for (const planned of stations) {
+    // Named after their inputs: a station already built for this address is not built again, and
+    // the builds are looked for side by side (a few built at once where they are missing).
+    const builds = await pMap(
+      stations,
+      (planned) =>
+        buildPlanned(planned, { outDir: options.outDir, dataDir: options.dataDir, preview: options.preview }),
+      { concurrency: LOOKING_FOR_BUILDS_AT_ONCE },
+    );
+    for (const [index, planned] of stations.entries()) {
       const { name, station, baseUrl, streamNumber } = planned;
-      // Named after their inputs: a station already built for this address is not built again.
-      const built = await buildPlanned(planned, {
-        outDir: options.outDir,
-        dataDir: options.dataDir,
-        preview: options.preview,
-      });
+      const built = builds[index]!;
       const context: StandInContext = {
         station: built.station,
         baseUrl,
@@ -187,14 +198,24 @@ async function serveStationsAt(
       };
       contexts.set(name, { context, outDir: built.outDir });
       served.push({ name, url: `${url}${name}/`, context });
-      managed.push({
+      const entry: DashboardStation = {
         name,
         dir: station.dir,
         storage: { dataDir: context.dataDir, databaseUrl: context.databaseUrl },
         appUrl: `/${name}/`,
         drawDraft: draftDrawer(built, `/${name}/`),
         appDir: built.outDir,
-      });
+        // A publish builds what it publishes: the same plan, so the same name a start would find.
+        build: async () => {
+          const rebuilt = await buildPlanned(
+            { ...planned, station: await loadStation(station.dir) },
+            { outDir: options.outDir, dataDir: options.dataDir, preview: options.preview },
+          );
+          entry.appDir = rebuilt.outDir;
+          entry.drawDraft = draftDrawer(rebuilt, `/${name}/`);
+        },
+      };
+      managed.push(entry);
     }
     await registerDashboard(app, {
       stations: managed,

@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
-import { cp, mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { cp, mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUILD_MARKER } from './builder/output-folder';
+import { freePort } from './port-reservation';
 import { serveStation } from './server';
 
 async function demoCopy(allowPrivateAddresses: boolean | undefined): Promise<string> {
@@ -42,23 +44,33 @@ describe('serveStation', () => {
 });
 
 describe('two serves of one station', () => {
-  it('each build into a folder of their own, which goes when it stops', async () => {
+  it('each build for their own address, into the data folder by inputs; a serve started again finds its build', async () => {
     const dir = await demoCopy(true);
     const dataDir = path.join(dir, 'data');
-    const first = await serveStation({ stationDir: dir, dataDir });
+    const port = await freePort('127.0.0.1');
+    const first = await serveStation({ stationDir: dir, dataDir, port });
     const second = await serveStation({ stationDir: dir, dataDir });
+    let marker: Stats;
     try {
       expect(first.context.appDir).not.toBe(second.context.appDir);
+      expect(path.dirname(first.context.appDir!)).toBe(path.join(dataDir, 'builds'));
       for (const server of [first, second]) {
         const page = await (await fetch(server.url)).text();
         expect(page).toContain(`"urlBaseFull":"${server.url}"`);
       }
+      marker = await stat(path.join(first.context.appDir!, BUILD_MARKER));
     } finally {
       await first.close();
+      await second.close();
     }
-    expect(existsSync(first.context.appDir!)).toBe(false);
-    expect(await (await fetch(second.url)).text()).toContain(`"urlBaseFull":"${second.url}"`);
-    await second.close();
-    expect(existsSync(second.context.appDir!)).toBe(false);
+    const again = await serveStation({ stationDir: dir, dataDir, port });
+    try {
+      expect(again.context.appDir).toBe(first.context.appDir);
+      const now = await stat(path.join(again.context.appDir!, BUILD_MARKER));
+      expect([now.ino, now.mtimeMs]).toEqual([marker.ino, marker.mtimeMs]);
+      expect(await (await fetch(again.url)).text()).toContain(`"urlBaseFull":"${again.url}"`);
+    } finally {
+      await again.close();
+    }
   });
 });

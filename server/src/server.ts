@@ -1,16 +1,15 @@
-import { rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { createServer as createHttpServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { buildStation } from './builder/build';
+import { buildOnce } from './builder/build-once';
 import { hostInAddress } from './command-arguments';
 import type { StandInContext } from './context';
 import { registerDashboard } from './dashboard/dashboard';
 import { draftDrawer } from './dashboard/draft-page';
 import { type PortReservation, reservePort } from './port-reservation';
-import { makeFolderRemovedOnExit } from './remove-on-exit';
 import { serviceLoggerForRequests } from './request-logger';
 import { ROOT_DIR } from './root-dir';
 import { CorsHeaders } from './routes/cors-headers';
@@ -20,13 +19,17 @@ import { corsOrigins } from './shell-origins';
 import { readSourceSettings } from './sources/source-settings';
 import { registerStaticFiles } from './static-files';
 import { SPOOL_PREFIX, SPOOL_SUFFIX } from './storage/registration-spool';
+import { openingFailure } from './storage/storage-error';
+
+/** The builds a station's own serve keeps in its data folder: serves on other ports, and the latest ones. */
+const KEPT_BUILDS = 5;
 
 export interface ServeOptions {
   stationDir: string;
   port?: number;
   host?: string;
   preview?: boolean;
-  /** Where the app is built; a fresh folder of this serve's own, removed when it stops, by default. */
+  /** Where the app is built; by default the data folder's `builds/`, in a folder named after its inputs. */
   outDir?: string;
   dataDir?: string;
   /** The PostgreSQL database shared by every node (`postgres://`), in place of the data folder. */
@@ -73,7 +76,7 @@ async function serveStationAt(
   const host = options.host ?? '127.0.0.1';
   const url = options.publicUrl ?? `http://${hostInAddress(host)}:${port}/`;
   const origins = corsOrigins(url);
-  // The hot GET answers the routes keep, given before the framework routes a request.
+  // The hot answers the routes keep, given before the framework routes a request.
   const fastPath = new FastPath(new CorsHeaders(origins));
   const app = Fastify({
     logger: options.logger ?? false,
@@ -81,17 +84,25 @@ async function serveStationAt(
     trustProxy: options.trustProxy ?? false,
     serverFactory: (handler) =>
       createHttpServer((request, response) => {
-        if (!fastPath.answer(request, response)) handler(request, response);
+        fastPath.serve(request, response, () => handler(request, response));
       }),
   });
   app.addHook('preClose', async () => fastPath.close());
-  const outDir = options.outDir ?? (await ownBuildFolder(app, options.stationDir));
   try {
-    const built = await buildStation(options.stationDir, {
-      outDir,
-      urlBaseFull: url,
-      preview: options.preview,
-    });
+    // Without an output folder, into the data folder's builds, named after their inputs: a serve
+    // started again finds its build.
+    const built = options.outDir
+      ? await buildStation(options.stationDir, {
+          outDir: options.outDir,
+          urlBaseFull: url,
+          preview: options.preview,
+        })
+      : await buildOnce(options.stationDir, {
+          buildsDir: await ownBuildsFolder(options.dataDir ?? defaultDataDir(options.stationDir)),
+          urlBaseFull: url,
+          preview: options.preview,
+          keep: KEPT_BUILDS,
+        });
     const context: StandInContext = {
       station: built.station,
       baseUrl: url,
@@ -137,19 +148,15 @@ async function serveStationAt(
   }
 }
 
-/**
- * A fresh folder for this serve's build, removed when it stops: two serves of one station, each
- * built for its own port, never replace each other's app.
- */
-export async function ownBuildFolder(app: FastifyInstance, stationDir: string): Promise<string> {
-  const name = path.basename(path.resolve(stationDir));
-  // Also when the serve is stopped before it is up (during its first build).
-  const { folder, forget } = await makeFolderRemovedOnExit(path.join(tmpdir(), `onair-serve-${name}-`));
-  app.addHook('onClose', async () => {
-    await rm(folder, { recursive: true, force: true });
-    forget();
-  });
-  return folder;
+/** The builds folder of a station's data folder, made if need be; one that cannot be is said as the data folder's fault. */
+async function ownBuildsFolder(dataDir: string): Promise<string> {
+  const buildsDir = path.join(dataDir, 'builds');
+  try {
+    await mkdir(buildsDir, { recursive: true });
+  } catch (error) {
+    throw openingFailure(dataDir, buildsDir, error);
+  }
+  return buildsDir;
 }
 
 /** Where the stand-in keeps a station's data unless told otherwise. */

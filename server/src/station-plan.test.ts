@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_MARKER } from './builder/output-folder';
+import { freePort } from './port-reservation';
 import { serveStations } from './serve-stations';
 import { buildForService } from './station-plan';
 
@@ -66,7 +67,62 @@ describe('a station built when it is published', () => {
         expect([mark.ino, mark.mtimeMs]).toEqual([marks[index]!.ino, marks[index]!.mtimeMs]);
       }
       // Only the station never published was built at the start.
-      expect((await readdir(path.join(outDir, '.builds'))).length).toBe(3);
+      const builds = (await readdir(path.join(outDir, '.builds'))).filter((name) => !name.startsWith('.'));
+      expect(builds.length).toBe(3);
+    } finally {
+      await service.close();
+    }
+  }, 120_000);
+});
+
+describe("a station published from its service's dashboard", () => {
+  it('is built before its version is published, under the name the command line gives it', async () => {
+    const outDir = path.join(work, 'dashboard-out');
+    await mkdir(outDir);
+    let password = '';
+    const port = await freePort('127.0.0.1');
+    const service = await serveStations({
+      stationsDir: path.join(work, 'stations'),
+      outDir,
+      dataDir: path.join(work, 'dashboard-data'),
+      publicUrl: SERVICE,
+      port,
+      announce: (line) => {
+        password = /password (\S+)/.exec(line)?.[1] ?? password;
+      },
+    });
+    try {
+      const api = `http://127.0.0.1:${port}/dashboard/api`;
+      const login = await fetch(`${api}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'admin@localhost', password }),
+      });
+      expect(login.status).toBe(200);
+      const cookie = /^[^;]+/.exec(login.headers.get('set-cookie') ?? '')![0];
+      const headers = {
+        cookie,
+        'x-csrf-token': (await login.json()).csrfToken,
+        'content-type': 'application/json',
+      };
+      const before = await realpath(path.join(outDir, 'alpha'));
+      const station = await (await fetch(`${api}/stations/alpha`, { headers })).json();
+      station.document.params.appname = 'Alpha Published';
+      const published = await fetch(`${api}/stations/alpha/publish`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ document: station.document, after: station.version }),
+      });
+      expect(published.status, await published.clone().text()).toBe(200);
+      // The new build is in place at the station's name, the earlier one kept as it was.
+      const after = await realpath(path.join(outDir, 'alpha'));
+      expect(after).not.toBe(before);
+      expect(await readFile(path.join(after, 'index.html'), 'utf8')).toContain('Alpha Published');
+      expect(await readFile(path.join(before, 'index.html'), 'utf8')).not.toContain('Alpha Published');
+      // What `onair publish --url-base` builds of the folder now: that very build.
+      const again = await buildForService(path.join(work, 'stations', 'alpha'), { url: SERVICE, outDir });
+      expect(again).toMatchObject({ reused: true });
+      expect(await realpath(again.outDir)).toBe(after);
     } finally {
       await service.close();
     }

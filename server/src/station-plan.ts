@@ -150,6 +150,8 @@ export interface BuildOptions {
   preview?: boolean;
   /** Put the build at the station's name in the output folder (the default). */
   link?: boolean;
+  /** Where the station's warnings go; standard error by default. */
+  warn?: (message: string) => void;
 }
 
 /**
@@ -162,6 +164,8 @@ export async function buildPlanned(planned: PlannedStation, options: BuildOption
     urlBaseFull: planned.baseUrl,
     preview: options.preview,
     streamNumber: planned.streamNumber,
+    warn: options.warn,
+    station: planned.station,
   });
   if (options.outDir && options.link !== false) await linkBuild(options.outDir, planned.name, built.outDir);
   return built;

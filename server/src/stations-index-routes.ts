@@ -19,7 +19,12 @@ export function stationsIndexRoutes(
   list: () => StationsList,
   page: () => string,
 ): void {
-  for (const name of names) app.get(`/${name}`, (_request, reply) => reply.redirect(`/${name}/`));
+  // One route for them all: a service of many stations starts without a route per station.
+  const served = new Set(names);
+  app.get<{ Params: { station: string } }>('/:station', (request, reply) => {
+    const { station } = request.params;
+    return served.has(station) ? reply.redirect(`/${station}/`) : reply.callNotFound();
+  });
   app.get('/', { schema: { response: { 200: StationsList } } }, async (request, reply) => {
     if (request.headers.accept?.startsWith('application/json')) return list();
     return reply.type('text/html; charset=utf-8').send(page());

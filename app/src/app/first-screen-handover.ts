@@ -7,6 +7,7 @@ import {
   readHandOver,
 } from '../../../common/config/first-screen-hand-over';
 import { FIRST_SCREEN_IDS } from '../../../common/config/first-screen-ids';
+import { yieldToInput } from './start-tasks';
 
 /** A radio screen, as far as taking over the start page's screen goes. */
 interface RadioScreen extends Element {
@@ -134,7 +135,7 @@ export function pressedStartSettled(doc: Document, win: Window, limitMs = PRESS_
  */
 async function letPressesThrough(doc: Document, win: Window): Promise<void> {
   if (!readHandOver(doc)) return;
-  await new Promise((resolve) => win.setTimeout(resolve, 0));
+  await yieldToInput();
   await pressedStartSettled(doc, win);
 }
 

@@ -130,33 +130,42 @@ function start(doc: Document, win: Window): void {
     held = false;
     boot();
   };
+  // HLS plays at once where the system plays it itself (Apple's, and newer Chromium's), which the app takes over.
+  const hls = play.getAttribute('data-hls');
+  const stream =
+    play.getAttribute('data-stream') ||
+    (hls && audio.canPlayType('application/vnd.apple.mpegurl') !== '' ? hls : null);
+  // The audio has its stream from the start (nothing is fetched before a press, the element's
+  // preload being none): a press then starts loading it within its own event, where a source set
+  // at the press is only taken up in a task of its own, which may wait behind the app's start.
+  const prepare = () => {
+    if (stream) audio.src = stream;
+  };
+  prepare();
   play.onclick = () => {
     if (state === 'loading' || state === 'pause') {
       audio.pause();
       audio.removeAttribute('src');
       audio.load();
+      prepare();
       setState('play');
       release();
       return;
     }
-    // HLS plays at once where the system plays it itself (Apple's, and newer Chromium's), which the app takes over.
-    const hls = play.getAttribute('data-hls');
-    const stream =
-      play.getAttribute('data-stream') ||
-      (hls && audio.canPlayType('application/vnd.apple.mpegurl') !== '' ? hls : null);
     // A stream only the app's player plays (a playlist, HLS elsewhere): the app starts it once it runs.
     if (!stream && play.hasAttribute('data-later')) {
       setState('loading');
       return release();
     }
     if (!stream) return setState('error');
-    audio.src = stream;
+    if (audio.getAttribute('src') !== stream) audio.src = stream;
+    const started = audio.play();
     setState('loading');
     if (!booted) {
       held = true;
       win.setTimeout(release, PRESS_HOLD_MS);
     }
-    audio.play().catch(() => {
+    started.catch(() => {
       if (state === 'loading') setState('error');
       release();
     });

@@ -12,6 +12,7 @@ import { writeThenSwap } from './output-folder';
 import { precompressFolder } from './precompress';
 import { writeServiceWorker } from './service-worker';
 import { FIRST_SCREEN_SCRIPT_FILE } from './service-worker-bundle';
+import { writeBundleInto } from './shared-files';
 import type { StartPageValues } from './start-page';
 import type { Manifest } from './start-preloads';
 import { stationStartPage } from './station-start-page';
@@ -35,6 +36,8 @@ export interface BuildOptions {
   warn?: (message: string) => void;
   /** Settings the builder itself decides, over the station's (the native builder's `pushSystems`). */
   settings?: Record<string, unknown>;
+  /** A folder of files shared by builds: the bundle's hashed files are linked from there, not copied. */
+  sharedDir?: string;
 }
 
 export interface BuiltApp {
@@ -88,14 +91,7 @@ export async function buildStation(stationDir: string, options: BuildOptions): P
   const preview = options.preview ?? false;
   let headMarkup = '';
   const outDir = await writeThenSwap(options.outDir, station.dir, async (dir) => {
-    headMarkup = await writeApp(
-      station,
-      dir,
-      urlBaseFull,
-      preview,
-      options.archive ?? true,
-      options.streamNumber,
-    );
+    headMarkup = await writeApp(station, dir, urlBaseFull, preview, options);
   });
   await writeFile(path.join(outDir, HEAD_MARKUP_FILE), headMarkup);
   return {
@@ -125,9 +121,9 @@ async function writeApp(
   outDir: string,
   urlBaseFull: string,
   preview: boolean,
-  archive: boolean,
-  streamNumber?: number,
+  options: BuildOptions,
 ): Promise<string> {
+  const { streamNumber, sharedDir } = options;
   // Only a preview or a build for a simulated phone can load the simulated phone: others leave it out.
   const phone = preview || station.settings.shell === 'ios' || station.settings.shell === 'android';
   const bundleManifest = JSON.parse(
@@ -136,10 +132,12 @@ async function writeApp(
   const left = phone ? new Set<string>() : filesOnlyLoadedBy(bundleManifest, SIMULATED_PHONE_SOURCE);
   // The first screen's script is written inline into the start page, never loaded as a file.
   for (const copy of ['', '.gz', '.br']) left.add(`${FIRST_SCREEN_SCRIPT_FILE}${copy}`);
-  await cp(APP_BUNDLE_DIR, outDir, {
-    recursive: true,
-    filter: (source) => !left.has(path.relative(APP_BUNDLE_DIR, source).split(path.sep).join('/')),
-  });
+  if (sharedDir) await writeBundleInto(APP_BUNDLE_DIR, outDir, sharedDir, (file) => !left.has(file));
+  else
+    await cp(APP_BUNDLE_DIR, outDir, {
+      recursive: true,
+      filter: (source) => !left.has(path.relative(APP_BUNDLE_DIR, source).split(path.sep).join('/')),
+    });
 
   await mkdir(path.join(outDir, 'assets/img'), { recursive: true });
   for (const { file, address } of carriedPictures(station)) await copyFile(file, path.join(outDir, address));
@@ -151,7 +149,7 @@ async function writeApp(
   await writeServiceWorker(outDir, APP_BUNDLE_DIR);
   await precompressFolder(outDir);
   // The phones' archive download is zipped here, once, rather than at each request.
-  if (archive) await writeAppArchive(outDir);
+  if (options.archive ?? true) await writeAppArchive(outDir);
   return webAppLinks;
 }
 

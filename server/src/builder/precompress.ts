@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -69,7 +69,12 @@ export async function precompressFolder(dir: string): Promise<void> {
         [copies.br, COPIES.br],
         [copies.gzip, COPIES.gzip],
       ] as const) {
-        if (copy.length < data.length) await writeFile(file + suffix, copy);
+        // Renamed into place: a copy standing there may be a link that other builds share.
+        if (copy.length < data.length) {
+          const staging = `${file}${suffix}.${process.pid}.part`;
+          await writeFile(staging, copy);
+          await rename(staging, file + suffix);
+        }
       }
     }),
   );

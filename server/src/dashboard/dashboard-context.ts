@@ -20,6 +20,12 @@ export interface DashboardStation {
   drawDraft?: DraftDrawer;
   /** The folder of the app built for the station: its pictures are those the phones and the web page have. */
   appDir?: string;
+  /**
+   * Builds the station's app from its folder as it now stands, as its service builds it; a publish
+   * waits for it, and a station that cannot be built is not published. None where the service
+   * builds at its start only.
+   */
+  build?: () => Promise<void>;
 }
 
 /** The start page of a station's app for a configuration document of its, and the pictures given. */

@@ -360,6 +360,48 @@ describe('publishing', () => {
     ).toBe('By Ann');
   });
 
+  it("builds the station's app from the folder as published, before the phones can see the version", async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const storage = await openStorage(stations[0]!.storage);
+    const seen: { appname: string; latest: unknown }[] = [];
+    stations[0]!.build = async () => {
+      const onDisk = JSON.parse(await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8'));
+      seen.push({
+        appname: onDisk.params.appname,
+        latest: (await storage.latestVersion('code-alpha'))?.document.params,
+      });
+    };
+    try {
+      const edit = await editedDocument(editor, (d) => (d.params.appname = 'Alpha Built'));
+      expect((await call(editor, 'POST', '/stations/alpha/publish', edit)).statusCode).toBe(200);
+      expect(seen).toHaveLength(1);
+      expect(seen[0]!.appname).toBe('Alpha Built');
+      expect(seen[0]!.latest).not.toMatchObject({ appname: 'Alpha Built' });
+      expect((await storage.latestVersion('code-alpha'))?.document).toMatchObject({
+        params: { appname: 'Alpha Built' },
+      });
+    } finally {
+      await storage.close();
+    }
+  });
+
+  it('publishes nothing of a station whose app cannot be built, and says why', async () => {
+    const editor = await userWith('ed@example.com', 'alpha', 'editor');
+    const file = path.join(stations[0]!.dir, 'station.json');
+    const before = JSON.parse(await readFile(file, 'utf8'));
+    stations[0]!.build = async () => {
+      throw new Error('img/logo.png: a link that leads out of the station folder');
+    };
+    const edit = await editedDocument(editor, (d) => (d.params.appname = 'Never Built'));
+    const reply = await call(editor, 'POST', '/stations/alpha/publish', edit);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().error).toBe(
+      'Not published: img/logo.png: a link that leads out of the station folder',
+    );
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(before);
+    expect((await call(editor, 'GET', '/stations/alpha/versions')).json()).toHaveLength(1);
+  });
+
   it('refuses a station with problems and writes nothing', async () => {
     const editor = await userWith('ed@example.com', 'alpha', 'editor');
     const before = await readFile(path.join(stations[0]!.dir, 'station.json'), 'utf8');

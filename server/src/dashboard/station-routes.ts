@@ -82,6 +82,8 @@ export const stationRoutes: FastifyPluginAsyncTypebox<{ context: DashboardContex
     const onDisk = await readStationFile(station.dir).catch(() => undefined);
     try {
       await writeStationFile(station.dir, document);
+      // The app is built before the phones are told of the version: the edge has its files first.
+      await station.build?.();
       const timestamp = await publishConfiguration(station.dir, station.storage);
       await store.confirmPublication(station.name, reserved.version, timestamp);
       const changes = configurationChanges(before, document);

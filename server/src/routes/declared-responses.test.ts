@@ -28,7 +28,7 @@ const UNDECLARED: Record<string, string> = {
   'GET /instagram-api/cdn/profile.svg': 'a picture',
   'GET /instagram-api/cdn/clip.webm': 'a video',
   'GET /*': 'the built app’s own files (HTML, scripts, pictures, media)',
-  'GET /one': 'a redirect to the station’s own folder',
+  'GET /:station': 'a redirect to the station’s own folder',
   'GET /dashboard/api/stations/:station/draft/page':
     'an HTML page: the draft’s start page, framed by the dashboard',
   'GET /dashboard/api/stations/:station/draft/pictures/:file': 'a picture',

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { API } from '../../../common/api/paths';
 import type { StandInContext } from '../context';
 import { loadDemoStation } from '../demo/demo-station';
 import { registerListening } from '../figures/register-listening';
@@ -111,11 +112,15 @@ export async function registerRoutes(
     id ? async () => (await db.latestForApplication(id))?.document.params : undefined,
     SHARE_MS,
     context.clock,
+    { streamNumber: context.streamNumber },
   );
-  await app.register(trackRoute, { titles, streams });
+  // Their answers by body, given before routing: the bodies are read first, then given back.
+  const { fastPath } = context;
+  fastPath?.readBodiesOf(app, [API.track.route, API.radionomyTrackCover.route, API.coverFromInternet.route]);
+  await app.register(trackRoute, { titles, streams, fastPath });
   await app.register(nativeNowPlayingRoute, { titles, streams });
-  await app.register(radionomyTrackCoverRoute, { titles, streams });
-  await app.register(coverFromInternetRoute, { titles });
+  await app.register(radionomyTrackCoverRoute, { titles, streams, fastPath });
+  await app.register(coverFromInternetRoute, { titles, fastPath });
   await app.register(streamPlaylistRoute, { context });
   await app.register(coverCatalogueRoute, { stationDir: context.station.dir, baseUrl: context.baseUrl });
   const appname = context.station.params.appname;

@@ -5,12 +5,13 @@ import { errorMessage } from '../../../common/error-text';
 import type { TitleSource } from '../sources/now-playing-source';
 import { ErrorAnswer, errorAnswer, refuseBadRequest } from './bad-request';
 import { SerialisedPerShare, sendSerialised } from './serialised-answer';
+import { NOW_PLAYING_CACHE_CONTROL } from './shared-answer-headers';
 import { type NowPlayingOptions, StreamRecordBody, UNKNOWN_STREAM } from './stream-record-body';
 
 /** "customers_applications/radionomy_track_cover.json": the title on air and a cover for it. */
 export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptions> = async (
   app,
-  { titles, streams },
+  { titles, streams, fastPath },
 ) => {
   const answers = new SerialisedPerShare<string | null>(async (track) => ({
     track,
@@ -30,7 +31,15 @@ export const radionomyTrackCoverRoute: FastifyPluginAsyncTypebox<NowPlayingOptio
         return reply.code(400).send(errorAnswer(errorMessage(error)));
       }
       if (!source) return reply.code(404).send(errorAnswer(UNKNOWN_STREAM));
-      return sendSerialised(request, reply, await answers.of(titles.titleOf(source)));
+      const answer = await answers.of(titles.titleOf(source));
+      const { key } = source;
+      if (answer.status === 200)
+        fastPath?.rememberPost(
+          request.raw,
+          () => (streams.names(key) ? answers.ready(titles.keptTitle(key)) : undefined),
+          NOW_PLAYING_CACHE_CONTROL,
+        );
+      return sendSerialised(request, reply, answer, NOW_PLAYING_CACHE_CONTROL);
     },
   );
 };

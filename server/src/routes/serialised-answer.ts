@@ -16,12 +16,22 @@ export function serialised(value: unknown, status = 200): SerialisedAnswer {
   return { status, body, etag };
 }
 
-/** Sends a serialised answer, or "304 Not Modified" to a client that holds it already. */
-export function sendSerialised(request: FastifyRequest, reply: FastifyReply, answer: SerialisedAnswer) {
+/**
+ * Sends a serialised answer, or "304 Not Modified" to a client that holds it already; a 200 with
+ * `cacheControl` when given.
+ */
+export function sendSerialised(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: SerialisedAnswer,
+  cacheControl?: string,
+) {
   if (answer.status !== 200) return reply.code(answer.status).type('application/json').send(answer.body);
   reply.header('ETag', answer.etag);
   if (request.headers['if-none-match'] === answer.etag) return reply.code(304).send();
-  return reply.type('application/json').send(answer.body);
+  reply.type('application/json');
+  if (cacheControl !== undefined) reply.header('Cache-Control', cacheControl);
+  return reply.send(answer.body);
 }
 
 /** Answers kept at most per route: the keys come from outside. */
@@ -94,16 +104,33 @@ interface KeptByMark {
  * shared, so its serialised form is kept beside it and goes with it.
  */
 export class SerialisedPerShare<T> {
-  private readonly forms = new WeakMap<Promise<T>, Promise<SerialisedAnswer>>();
+  private readonly forms = new WeakMap<
+    Promise<T>,
+    { answer: Promise<SerialisedAnswer>; ready?: SerialisedAnswer }
+  >();
 
   constructor(private readonly form: (value: T) => unknown | Promise<unknown>) {}
 
   of(shared: Promise<T>): Promise<SerialisedAnswer> {
-    let answer = this.forms.get(shared);
-    if (!answer) {
-      answer = shared.then(async (value) => serialised(await this.form(value)));
-      this.forms.set(shared, answer);
+    let kept = this.forms.get(shared);
+    if (!kept) {
+      const made: { answer: Promise<SerialisedAnswer>; ready?: SerialisedAnswer } = {
+        answer: shared.then(async (value) => serialised(await this.form(value))),
+      };
+      made.answer.then(
+        (ready) => {
+          made.ready = ready;
+        },
+        () => {},
+      );
+      this.forms.set(shared, made);
+      kept = made;
     }
-    return answer;
+    return kept.answer;
+  }
+
+  /** The serialised form of a shared answer once `of` has made it; none before (nothing is made). */
+  ready(shared: Promise<T> | undefined): SerialisedAnswer | undefined {
+    return shared && this.forms.get(shared)?.ready;
   }
 }

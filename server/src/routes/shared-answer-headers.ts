@@ -3,18 +3,18 @@ import { API } from '../../../common/api/paths';
 import { SHARE_MS } from '../sources/titles-and-covers';
 
 /**
- * How long an answer may be kept and given to other listeners by a cache in front (nginx) or the
- * phone: the title and cover of a stream are the same for every listener for as long as this
- * service shares one upstream read; the default cover never changes. Other answers say nothing.
+ * How long a title or cover answer may be kept and given to other listeners by a cache in front
+ * (nginx) or the phone: it is the same for every listener for as long as this service shares one
+ * upstream read. Those routes give it to their 200s themselves.
  */
+export const NOW_PLAYING_CACHE_CONTROL = `public, max-age=${SHARE_MS / 1000}`;
+
+/** The same for the routes that leave it to the hook below: the default cover never changes. */
 const SHARED: Record<string, string> = {
-  [API.track.route]: `public, max-age=${SHARE_MS / 1000}`,
-  [API.radionomyTrackCover.route]: `public, max-age=${SHARE_MS / 1000}`,
-  [API.coverFromInternet.route]: `public, max-age=${SHARE_MS / 1000}`,
   [API.defaultAlbum.route]: 'public, max-age=86400',
 };
 
-/** Gives the successful answers that listeners may share their `Cache-Control`; other routes pay nothing. */
+/** Gives the default cover its `Cache-Control`; other routes pay nothing. */
 export function addSharedAnswerHeaders(app: FastifyInstance): void {
   app.addHook('onRoute', (route) => {
     // Under a station's prefix when the service serves many.

@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import type { ServedStreams } from '../sources/served-streams';
 import type { TitlesAndCovers } from '../sources/titles-and-covers';
+import type { FastPath } from './fast-path';
 
 /**
  * The radio entry's stream record the app sends for its title: the keys the stand-in reads, with
@@ -19,6 +20,8 @@ export { TrackAnswer } from '../../../common/api/answers';
 export interface NowPlayingOptions {
   titles: TitlesAndCovers;
   streams: ServedStreams;
+  /** Where they leave their answers by body, for the server to give before routing. */
+  fastPath?: FastPath;
 }
 
 /** The answer to a stream record that no radio entry of the station names. */

@@ -54,6 +54,11 @@ export class AnswersAcrossNodes<T> implements AnswerShare<T> {
     return this.memory.getDated(key, () => this.fromNodes(this.storeKey(key), produce));
   }
 
+  /** What this node holds in memory: the answer `get` gives at once, with no database step. */
+  peek(key: string): Promise<T> | undefined {
+    return this.memory.peek(key);
+  }
+
   /** Keys of any length or text, each as a short digest. */
   private storeKey(key: string): string {
     return createHash('sha256').update(`${this.space}\n${key}`).digest('base64url');

@@ -1,6 +1,6 @@
 import { isPlainObject } from '../../../common/plain-object';
 import { deriveStreamAddress, type StreamRecord, streamRecordOf } from '../../../common/stream-address';
-import { withBackEndAddress } from '../builder/back-end-address';
+import { type SharedServiceStream, withBackEndAddress } from '../builder/back-end-address';
 import { type TitleSource, titleSource } from './now-playing-source';
 
 /** The stream records of a configuration's radio entries. */
@@ -18,9 +18,13 @@ function radioStreams(params: unknown): StreamRecord[] {
  * or in-band titles), and the in-band titles of the address it plays (what a "radionomy" record
  * of the same stream asks for).
  */
-export function namedSourceKeys(params: unknown, urlBaseFull: string): Set<string> {
+export function namedSourceKeys(
+  params: unknown,
+  urlBaseFull: string,
+  shared: SharedServiceStream = {},
+): Set<string> {
   const keys = new Set<string>();
-  for (const stream of radioStreams(withBackEndAddress(params, urlBaseFull))) {
+  for (const stream of radioStreams(withBackEndAddress(params, urlBaseFull, shared))) {
     const own = titleSource(stream);
     if (own) keys.add(own.key);
     if (deriveStreamAddress(stream) && stream.streamUrl) {
@@ -52,8 +56,10 @@ export class ServedStreams {
     private readonly publishedParams: PublishedParams | undefined,
     private readonly periodMs: number,
     private readonly now: () => number = Date.now,
+    /** On a service of many stations, the station's own stream number, which its app is given. */
+    private readonly shared: SharedServiceStream = {},
   ) {
-    this.served = namedSourceKeys(params, urlBaseFull);
+    this.served = namedSourceKeys(params, urlBaseFull, shared);
   }
 
   /**
@@ -68,6 +74,11 @@ export class ServedStreams {
     return this.published.has(source.key) ? source : undefined;
   }
 
+  /** Whether the station names the source of this key now, as `sourceOf` would find it (nothing is read). */
+  names(key: string): boolean {
+    return this.served.has(key) || this.published.has(key);
+  }
+
   private lookAtPublished(): Promise<void> {
     if (!this.publishedParams) return Promise.resolve();
     if (this.looking) return this.looking;
@@ -76,7 +87,7 @@ export class ServedStreams {
     this.lookedAt = time;
     this.looking = this.publishedParams()
       .then((params) => {
-        this.published = namedSourceKeys(params, this.urlBaseFull);
+        this.published = namedSourceKeys(params, this.urlBaseFull, this.shared);
       })
       // The storage unavailable: the configuration served still holds.
       .catch(() => {})

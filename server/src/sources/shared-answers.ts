@@ -2,6 +2,8 @@
 export interface AnswerShare<T> {
   /** The shared answer for a key, read with `produce` when none is fresh. */
   get(key: string, produce: () => Promise<T>): Promise<T>;
+  /** The answer `get` would give for a key now without reading anything, if one is shared; none otherwise. */
+  peek(key: string): Promise<T> | undefined;
 }
 
 /** An answer with the time until which it may be shared. */
@@ -24,6 +26,11 @@ export class SharedAnswers<T> implements AnswerShare<T> {
 
   get(key: string, produce: () => Promise<T>): Promise<T> {
     return this.share(key, produce);
+  }
+
+  peek(key: string): Promise<T> | undefined {
+    const entry = this.entries.get(key);
+    return entry && entry.until > this.now() ? entry.answer : undefined;
   }
 
   /** Like `get`, for answers that tell until when they hold (an answer another node read earlier). */

@@ -47,6 +47,11 @@ export class TitlesAndCovers {
     );
   }
 
+  /** The title `titleOf` gives now for a source's key, if one is shared; none otherwise (nothing is read). */
+  keptTitle(key: string): Promise<string | null> | undefined {
+    return this.titles.peek(key);
+  }
+
   /**
    * A cover address for a title, or the empty text when none is found: the same promise for every
    * caller while it is shared.
@@ -60,6 +65,11 @@ export class TitlesAndCovers {
         return '';
       }),
     );
+  }
+
+  /** The cover `cover` gives now for a title, if one is shared; none otherwise (nothing is read). */
+  keptCover(track: string): Promise<string> | undefined {
+    return track.trim() === '' ? undefined : this.covers.peek(track);
   }
 
   private options() {

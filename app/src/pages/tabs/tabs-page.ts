@@ -1,7 +1,7 @@
 import { html, LitElement, nothing } from 'lit';
 import { buildTabs, type TabLayout, type TabRecord, tabForMessage } from '../../../../common/tabs/build-tabs';
 import type { AppContext } from '../../app/app-context';
-import { firstScreenHandedOver } from '../../app/first-screen-handover';
+import { firstScreenHandedOver, startStep } from '../../app/first-screen-handover';
 import { icon } from '../../ui/icon';
 import { defineScreenParts } from '../../ui/ionic';
 import { type LifecycleEvent, TabRoots } from './tab-roots';
@@ -72,6 +72,12 @@ export class TabsPage extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /** The first drawing of the bar is a step of the app's start of its own, after its building. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await startStep(this.ownerDocument, window, () => undefined);
+    super.scheduleUpdate();
   }
 
   override render() {
