@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { compileHintsBundle } from './server/src/builder/compile-hints.ts';
 import { precompressBundle } from './server/src/builder/precompress.ts';
 import { firstScreenScriptBundle, serviceWorkerBundle } from './server/src/builder/service-worker-bundle.ts';
 
@@ -17,8 +16,6 @@ export default defineConfig({
     firstScreenScriptBundle(
       fileURLToPath(new URL('./app/src/first-screen/press-before-start.ts', import.meta.url)),
     ),
-    // The entry, the app's start and the radio screen (the one the start page draws itself).
-    compileHintsBundle(['src/main.ts', 'src/app/start-app.ts', 'src/pages/radio/radio-page.ts']),
     precompressBundle(),
   ],
   build: {
