@@ -24,27 +24,47 @@ export function publishedStartPage(
   const built = stationDocument(context.station);
   const isBuilt = (latest: ConfigurationVersion): boolean => sameConfiguration(latest, applicationId, built);
   const pages = new Map<number, Promise<string>>();
-  return async () => {
+
+  /** The page now current, and whether that answer may be kept (it is not after a failure). */
+  async function look(): Promise<{ page: string | undefined; keep: boolean }> {
     const { startPageFor } = context;
-    if (!startPageFor) return undefined;
+    if (!startPageFor) return { page: undefined, keep: false };
     try {
       const latest = await db.latestForApplication(applicationId);
-      if (!latest || isBuilt(latest)) return undefined;
+      if (!latest || isBuilt(latest)) return { page: undefined, keep: true };
       let page = pages.get(latest.timestamp);
       if (!page) {
         page = startPageFor(publishedStation(context.station, latest.document));
         pages.clear();
         pages.set(latest.timestamp, page);
       }
-      return await page;
+      return { page: await page, keep: true };
     } catch (error) {
       // The built page still starts the app, which then fetches what it can. An unreachable
       // database is told once by the storage itself, not at every page.
       pages.clear();
-      if (error instanceof StorageUnavailable) return undefined;
-      log.warn(`the start page of the published configuration could not be written: ${errorMessage(error)}`);
-      return undefined;
+      if (!(error instanceof StorageUnavailable))
+        log.warn(
+          `the start page of the published configuration could not be written: ${errorMessage(error)}`,
+        );
+      return { page: undefined, keep: false };
     }
+  }
+
+  // Which page is current holds while the storage's change mark does: a start page asked again
+  // reads no configuration and compares no document until something is published.
+  let kept: { mark: number; look: Promise<{ page: string | undefined; keep: boolean }> } | undefined;
+  return async () => {
+    const mark = db.changeMark?.();
+    if (mark === undefined) return (await look()).page;
+    if (kept?.mark !== mark) {
+      const fresh = { mark, look: look() };
+      kept = fresh;
+      fresh.look.then(({ keep }) => {
+        if (!keep && kept === fresh) kept = undefined;
+      });
+    }
+    return (await kept.look).page;
   };
 }
 
