@@ -8,7 +8,15 @@ const folders = new Set<string>();
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
 function removeAll(): void {
-  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders) {
+    try {
+      // The file system's threads may still be writing into the folder work queued before the
+      // stop (a build's copies): a folder that fills again as it is emptied is emptied again.
+      rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 10 });
+    } catch {
+      // Nothing more can be done as the process ends; the other folders still go.
+    }
+  }
   folders.clear();
 }
 
