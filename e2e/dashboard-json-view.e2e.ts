@@ -52,9 +52,14 @@ for (const viewport of [
       i++
     )
       await page.keyboard.press('ArrowDown');
+    // The editor lets keys reach a list of proposals only 75 ms after it opened or changed, so that
+    // a key pressed before one sees it goes to the text: as a station editing by hand would, wait until it can take the key.
+    await page.waitForTimeout(300);
     await page.keyboard.press('Enter');
     await expect(proposals).toBeHidden();
-    expect(await readJsonView(page)).toContain('"type": "rss",');
+    const text = await readJsonView(page);
+    expect(text).toContain('"type": "rss",');
+    expect(() => JSON.parse(text)).not.toThrow();
 
     // The draft follows: the new tab type is what the station's tabs now show.
     await page.getByRole('button', { name: 'Tabs and colours' }).click();
