@@ -70,7 +70,9 @@ function tabBar(
         : `<span>${escapeHtml(tab.title)}</span>`;
     return `<button class="onair-fs-tab"${id}${current} data-tab="${i}">${tabIcon(tab.icon)}${title}</button>`;
   });
-  return `<nav class="onair-fs-bar">${buttons.join('')}</nav>`;
+  // The number of tabs is known before they are parsed: a bar painted while the page still comes
+  // in gives its first tabs their final widths, and a later one moves none of them.
+  return `<nav class="onair-fs-bar" style="--onair-fs-tabs:${buttons.length}">${buttons.join('')}</nav>`;
 }
 
 /** The radio's tools drawn at its start: those the settings turn on, and the quality of a programme with several. */
